@@ -1,0 +1,5 @@
+// Background jobs of the engine's frame: name → lazy loader of the job function.
+export const coreJobs = {
+  /** Echoes its request; used to measure and test the worker round trip. */
+  echo: () => import('./echo-job').then((m) => m.echoJob),
+};

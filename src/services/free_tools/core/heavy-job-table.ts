@@ -1,0 +1,32 @@
+// The one table of work that may run in a background worker. Both the caller (`runHeavy`) and
+// the worker import it; the caller only for its types, so no heavy library reaches the UI
+// thread. Each domain keeps its own table of lazy loaders; add a job there, not here.
+import { imageJobs } from '../image/image-jobs';
+import { mlJobs } from '../ml/ml-jobs';
+import { pdfJobs } from '../pdf/pdf-jobs';
+import { scanJobs } from '../scan/scan-jobs';
+import { coreJobs } from './core-jobs';
+
+export const heavyJobTable = {
+  ...coreJobs,
+  ...pdfJobs,
+  ...imageJobs,
+  ...scanJobs,
+  ...mlJobs,
+};
+
+type Table = typeof heavyJobTable;
+/** The name of a job that `runHeavy` can run. */
+export type HeavyJobName = keyof Table;
+type JobFn<N extends HeavyJobName> = Awaited<ReturnType<Table[N]>>;
+/** The request record a job takes. */
+export type HeavyRequest<N extends HeavyJobName> = Parameters<JobFn<N>>[0];
+/** The result record a job gives (awaited). */
+export type HeavyResult<N extends HeavyJobName> = Awaited<ReturnType<JobFn<N>>>;
+
+/** Loads the function behind a job name. */
+export async function loadHeavyJob<N extends HeavyJobName>(name: N): Promise<(request: HeavyRequest<N>) => unknown> {
+  const loader = heavyJobTable[name] as unknown as (() => Promise<(request: HeavyRequest<N>) => unknown>) | undefined;
+  if (typeof loader !== 'function') throw new Error(`Unknown background job: ${String(name)}`);
+  return loader();
+}

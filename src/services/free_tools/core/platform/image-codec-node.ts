@@ -1,0 +1,36 @@
+import type { ImageCodecPort, RgbaImage } from './image-codec';
+
+type NapiCanvas = typeof import('@napi-rs/canvas');
+let napi: Promise<NapiCanvas> | undefined;
+const load = () => (napi ??= import('@napi-rs/canvas'));
+
+async function canvasOf(image: RgbaImage) {
+  const { createCanvas } = await load();
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  const imageData = ctx.createImageData(image.width, image.height);
+  imageData.data.set(image.data);
+  ctx.putImageData(imageData, 0, 0);
+  return canvas;
+}
+
+export const nodeImageCodec: ImageCodecPort = {
+  async decode(bytes) {
+    const { loadImage, createCanvas } = await load();
+    const img = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    const canvas = createCanvas(img.width, img.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, img.width, img.height);
+    return { width: img.width, height: img.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength) };
+  },
+  async encodeJpeg(image, quality) {
+    const q = Math.min(100, Math.max(1, Math.round(quality)));
+    const canvas = await canvasOf(image);
+    return new Uint8Array(await canvas.encode('jpeg', q));
+  },
+  async encodePng(image) {
+    const canvas = await canvasOf(image);
+    return new Uint8Array(await canvas.encode('png'));
+  },
+};

@@ -1,0 +1,71 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { cp, mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { vendorAssets } from './vendor-assets.ts';
+
+const root = import.meta.dirname;
+
+const mimeTypes: Record<string, string> = {
+  '.wasm': 'application/wasm',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.json': 'application/json',
+  '.gz': 'application/gzip',
+  '.bin': 'application/octet-stream',
+};
+
+function mimeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 && mimeTypes[path.slice(dot)]) || 'application/octet-stream';
+}
+
+/** Serves the vendor assets in development and copies them into the build. */
+function vendorAssetsPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vorsel-vendor-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        for (const asset of vendorAssets) {
+          if (url !== asset.url && !url.startsWith(asset.url + '/')) continue;
+          const rest = url.slice(asset.url.length).replace(/^\/+/, '');
+          if (rest.split('/').some((seg) => seg === '..')) break;
+          const file = rest ? join(root, asset.from, rest) : join(root, asset.from);
+          if (!existsSync(file) || !statSync(file).isFile()) break;
+          res.setHeader('content-type', mimeOf(file));
+          createReadStream(file).pipe(res);
+          return;
+        }
+        next();
+      });
+    },
+    async writeBundle() {
+      for (const asset of vendorAssets) {
+        const from = join(root, asset.from);
+        if (!existsSync(from)) throw new Error(`vendor asset missing: ${asset.from}`);
+        const to = join(outDir, asset.url);
+        await mkdir(statSync(from).isFile() ? dirname(to) : to, { recursive: true });
+        await cp(from, to, { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), vendorAssetsPlugin()],
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  server: {
+    port: 5173,
+    strictPort: false,
+    // `npm start` points the dev server's "/api" at the local fake service.
+    proxy: process.env.VORSEL_DEV_PROXY ? { '/api': { target: process.env.VORSEL_DEV_PROXY, changeOrigin: true } } : undefined,
+  },
+  preview: { port: 4173, strictPort: false },
+});
