@@ -56,7 +56,6 @@ export function mimeTypeFor(fileName: string): string {
  * name one; "file" when nothing is left.
  */
 export function safeSegmentName(fileName: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const name = fileName.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/\.{2,}/g, '_').trim();
   return name === '' || name === '.' ? 'file' : name;
 }
