@@ -1,5 +1,6 @@
 // How output files are named: cleaned bases, time stamps, MIME types, and names that are safe
 // as one path segment and unique within a folder or archive.
+import { describePages } from '../pdf/page-ranges';
 
 const outsideAllowed = /[^A-Za-z0-9_-]+/g;
 
@@ -30,6 +31,16 @@ export function safeFileBase(name: string): string {
   if (base.startsWith('_')) base = base.slice(1);
   if (base.endsWith('_')) base = base.slice(0, -1);
   return base === '' ? 'document' : base;
+}
+
+/**
+ * The name of one part of a split: the safe base, "_part" and the 1-based part number, then
+ * "_p" and the part's pages ("1-3_5") when that description is at most 24 characters, ".pdf".
+ */
+export function splitPartFileName(base: string, partIndex: number, pages: readonly number[]): string {
+  const description = describePages(pages).replaceAll(', ', '_');
+  const pagesPart = description.length <= 24 ? `_p${description}` : '';
+  return `${safeFileBase(base)}_part${partIndex + 1}${pagesPart}.pdf`;
 }
 
 const mimeTypes: Record<string, string> = {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFileSaver, setFileSaver } from '../../../platform/file-saver';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { ToolException } from '../core/tool-exception';
-import { safeFileBase, timestampedName, uniqueSegmentNames } from './file-names';
+import { safeFileBase, splitPartFileName, timestampedName, uniqueSegmentNames } from './file-names';
 import { deleteTempSource, OutputSaver, SaveOutcome, saveOutcomeKinds, writeTempSource } from './output-saver';
 
 afterEach(() => {
@@ -36,6 +36,16 @@ describe('output names', () => {
     ['_', 'document'],
   ])('safeFileBase(%j) is %j', (name, expected) => {
     expect(safeFileBase(name)).toBe(expected);
+  });
+
+  it.each([
+    ['report', 0, [0, 1, 2, 4], 'report_part1_p1-3_5.pdf'],
+    ['report', 0, [0, 2, 4, 6, 8, 10, 12, 14, 16], 'report_part1_p1_3_5_7_9_11_13_15_17.pdf'],
+    ['report', 0, [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20], 'report_part1.pdf'],
+    ['My Notes.pdf', 2, [9], 'My_Notes_pdf_part3_p10.pdf'],
+    ['', 1, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 'document_part2_p1-10.pdf'],
+  ])('splitPartFileName(%j, %j, %j) is %j', (base, part, pages, expected) => {
+    expect(splitPartFileName(base, part, pages)).toBe(expected);
   });
 
   it.each([
