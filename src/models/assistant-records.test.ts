@@ -5,6 +5,9 @@ import { ChatConversation } from './chat-conversation';
 import { ChatMessage, MessageSender } from './chat-message';
 import { ToolRunResult } from './tool-run-result';
 
+/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
+const shapeError = /should be an? (object|text|list), not /;
+
 const now = new Date('2025-01-15T12:00:00.000Z');
 
 beforeEach(() => {
@@ -91,7 +94,7 @@ describe('ChatMessage.fromJson', () => {
     { conversation: { title: 5 } },
     { modelName: 7 },
   ])('fails for %j', (json) => {
-    expect(() => ChatMessage.fromJson(json)).toThrow(TypeError);
+    expect(() => ChatMessage.fromJson(json)).toThrow(shapeError);
   });
 });
 
@@ -303,7 +306,7 @@ describe('ToolRunResult.fromJson', () => {
   it.each([{ response: 'text' }, { response: { images: 'a.png' } }, { error: 'boom' }, { error: { code: 500 } }])(
     'fails for %j',
     (json) => {
-      expect(() => ToolRunResult.fromJson(json)).toThrow(TypeError);
+      expect(() => ToolRunResult.fromJson(json)).toThrow(shapeError);
     },
   );
 });

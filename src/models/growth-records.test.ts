@@ -4,6 +4,9 @@ import { NotificationPreference } from './notification-preference';
 import { ReferralSummary } from './referral-summary';
 import { DailyClaimResult, RewardEntry, RewardStatus } from './reward-status';
 
+/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
+const shapeError = /should be an? (object|text|list), not /;
+
 const now = new Date('2025-01-15T12:00:00.000Z');
 
 beforeEach(() => {
@@ -123,7 +126,7 @@ describe('ReferralSummary.fromJson', () => {
   });
 
   it('fails when "stats" is not an object', () => {
-    expect(() => ReferralSummary.fromJson({ stats: [1] })).toThrow(TypeError);
+    expect(() => ReferralSummary.fromJson({ stats: [1] })).toThrow(shapeError);
   });
 });
 
@@ -157,7 +160,7 @@ describe('RewardStatus.fromJson', () => {
   });
 
   it.each([{ week: 'mon' }, { week: { day: 1 } }])('fails for %j', (json) => {
-    expect(() => RewardStatus.fromJson(json)).toThrow(TypeError);
+    expect(() => RewardStatus.fromJson(json)).toThrow(shapeError);
   });
 });
 

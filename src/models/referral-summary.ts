@@ -1,5 +1,6 @@
 // The user's referrals: their code, totals and the first page of referred users.
-import { asInt, asString, PagedResult } from '../core/network/json-readers';
+import { asInt, asString } from '../core/network/json-readers';
+import { PagedResult } from '../core/network/paged-result';
 import { immutableRecord } from './immutable-record';
 import { type JsonMap, objectAt } from './json-fields';
 

@@ -8,6 +8,9 @@ import { QuizAnswer, QuizAttempt } from './quiz-attempt';
 import { QuizResult } from './quiz-result';
 import { SupportTicket, TicketMessage, ticketStatusLabel } from './support-ticket';
 
+/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
+const shapeError = /should be an? (object|text|list), not /;
+
 const now = new Date('2025-01-15T12:00:00.000Z');
 
 beforeEach(() => {
@@ -130,7 +133,7 @@ describe('SupportTicket.fromJson', () => {
   });
 
   it('fails when the assignee name is not a text', () => {
-    expect(() => ticket({ assignee: { fullName: 3 } })).toThrow(TypeError);
+    expect(() => ticket({ assignee: { fullName: 3 } })).toThrow(shapeError);
   });
 });
 
@@ -206,7 +209,7 @@ describe('exam-prep records', () => {
   });
 
   it.each([{ questions: 'none' }, { questions: [{ options: 'A,B' }] }])('an attempt %j fails', (json) => {
-    expect(() => QuizAttempt.fromJson(json)).toThrow(TypeError);
+    expect(() => QuizAttempt.fromJson(json)).toThrow(shapeError);
   });
 
   it('writes an unanswered question as null', () => {
@@ -252,6 +255,6 @@ describe('exam-prep records', () => {
   });
 
   it.each([{ assistantMessage: 'hi' }, { request: { error: 'x' } }, { assistantMessage: { content: 5 } }])('doubt answer %j fails', (json) => {
-    expect(() => AskDoubtResult.fromJson(json)).toThrow(TypeError);
+    expect(() => AskDoubtResult.fromJson(json)).toThrow(shapeError);
   });
 });

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PublicConfig } from './public-config';
 import { UserModel } from './user-model';
 
+/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
+const shapeError = /should be an? (object|text|list), not /;
+
 describe('UserModel.fromJson', () => {
   it('gives every default for an empty object', () => {
     const u = UserModel.fromJson({});
@@ -113,7 +116,7 @@ describe('UserModel.fromJson', () => {
     ['metadata', 5],
     ['perms', 'chat'],
   ])('fails when "%s" holds %j', (key, value) => {
-    expect(() => UserModel.fromJson({ [key]: value })).toThrow(TypeError);
+    expect(() => UserModel.fromJson({ [key]: value })).toThrow(shapeError);
   });
 
   it('copyWith replaces only the credits and the preferences', () => {
@@ -185,6 +188,6 @@ describe('PublicConfig.fromJson', () => {
   });
 
   it('fails when "credits" is not an object', () => {
-    expect(() => PublicConfig.fromJson({ credits: 50 })).toThrow(TypeError);
+    expect(() => PublicConfig.fromJson({ credits: 50 })).toThrow(shapeError);
   });
 });
