@@ -23,6 +23,7 @@ describe('ApiSpeechRepository.transcribe', () => {
     ['audio/webm;codecs=opus', 'audio/webm;codecs=opus'],
     ['audio/mp4', 'audio/mp4'],
     [undefined, 'audio/m4a'],
+    ['', 'audio/m4a'],
   ])('sends the recording as %s (content type %j) and reads the text', async (given, sent) => {
     const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 7, 8, 9]);
     const text = await repo.transcribe(bytes, given);
