@@ -8,6 +8,7 @@ import axios, {
   type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig } from '../constants/app-config';
@@ -94,8 +95,10 @@ const CERTIFICATE_CODE = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GE
  */
 function guardedAdapter(inner: AxiosAdapter, idleMs: number): AxiosAdapter {
   return async (config) => {
-    const controller = new AbortController();
     const caller = config.extra?.cancel;
+    // Never start a request whose caller has already given up.
+    if (caller?.aborted) throw new CanceledError(undefined, config);
+    const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
@@ -106,8 +109,7 @@ function guardedAdapter(inner: AxiosAdapter, idleMs: number): AxiosAdapter {
       }, idleMs);
     };
     const onCallerAbort = () => controller.abort();
-    if (caller?.aborted) controller.abort();
-    else caller?.addEventListener('abort', onCallerAbort, { once: true });
+    caller?.addEventListener('abort', onCallerAbort, { once: true });
     const up = config.onUploadProgress;
     const down = config.onDownloadProgress;
     arm();
