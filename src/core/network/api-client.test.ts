@@ -122,7 +122,7 @@ describe('requests', () => {
   it('sends the default headers, the query, the JSON body and extra headers, and the bearer token', async () => {
     const { client } = setup({ [ACCESS_TOKEN_KEY]: 'tok-1', [REFRESH_TOKEN_KEY]: 'ref-1' });
     svc.script({ path: '/q', ...ok({}) }, { path: '/p', method: 'POST', ...ok({}) });
-    await client.get('/q', { query: { page: 2, q: 'a b&c' } });
+    await client.get('/q', { query: { page: 2, q: 'a b&c', none: undefined } });
     await client.post('/p', { body: { name: 'Asha', list: [1] }, headers: { 'x-extra': 'yes' } });
     const [get] = svc.requests('/q');
     expect(get.method).toBe('GET');
