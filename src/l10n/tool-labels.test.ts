@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GovExamPresets, type GovExamSpec } from '../services/free_tools/image/gov-exam-presets';
+import { AppLocalizationsEn, AppLocalizationsHi } from './app-localizations';
 import {
   govExamCategoryLabel,
+  type LabelTexts,
   govExamDescription,
   govExamGuidelines,
   govExamSubtitle,
@@ -12,8 +14,8 @@ import {
   scanFilterLabel,
 } from './tool-labels';
 
-const en = { localeName: 'en' };
-const hi = { localeName: 'hi' };
+const en = new AppLocalizationsEn();
+const hi = new AppLocalizationsHi();
 
 const enumLabels = { pairLayoutLabel, pdfPageFormatLabel, scanFilterLabel, ocrLanguageLabel };
 
@@ -32,7 +34,7 @@ describe('enum labels', () => {
     ['ocrLanguageLabel', 'english', 'English', 'अंग्रेज़ी'],
     ['ocrLanguageLabel', 'hindiEnglish', 'Hindi + English', 'हिन्दी + अंग्रेज़ी'],
   ] as [keyof typeof enumLabels, string, string, string][])('%s %s', (name, value, english, hindi) => {
-    const label = enumLabels[name] as (texts: { localeName: string }, value: string) => string;
+    const label = enumLabels[name] as (texts: LabelTexts, value: string) => string;
     expect(label(en, value)).toBe(english);
     expect(label(hi, value)).toBe(hindi);
   });

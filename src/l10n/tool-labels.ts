@@ -3,11 +3,10 @@
 // which pick the Hindi text when the current text table is the Hindi one.
 import type { GovExamSpec } from '../services/free_tools/image/gov-exam-presets';
 import type { OcrLanguage } from '../services/free_tools/ml/ocr-language';
+import type { AppLocalizations } from './app-localizations';
 
 /** What these functions need of the current text table. */
-export interface LabelTexts {
-  readonly localeName: string;
-}
+export type LabelTexts = Pick<AppLocalizations, 'localeName'>;
 
 export type PairLayoutValue = 'auto' | 'vertical' | 'horizontal';
 export type PdfPageFormatValue = 'a4' | 'letter' | 'fitImage';
