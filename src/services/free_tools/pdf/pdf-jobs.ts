@@ -1,6 +1,10 @@
 // Background jobs of this folder: name → lazy loader of the job function.
 // Example: `someJob: () => import('./some-module').then((m) => m.someJob),`
 export const pdfJobs = {
+  /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
+  renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
+  /** RasterEncodeRequest → PNG or JPEG bytes. */
+  encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
   /** PDF text lines (and recognised page texts) → a checked DOCX file. */
   buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
 };
