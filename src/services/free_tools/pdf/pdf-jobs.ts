@@ -1,6 +1,9 @@
 // Background jobs of this folder: name → lazy loader of the job function.
 // Example: `someJob: () => import('./some-module').then((m) => m.someJob),`
 export const pdfJobs = {
+  inspectPdf: () => import('./inspect-pdf').then((m) => m.inspectPdf),
+  extractPdfText: () => import('./inspect-pdf').then((m) => m.extractPdfText),
+  decryptPdf: () => import('./pdf-protection').then((m) => m.decryptPdf),
   /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
   renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
   /** RasterEncodeRequest → PNG or JPEG bytes. */
