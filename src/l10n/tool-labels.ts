@@ -3,13 +3,13 @@
 // which pick the Hindi text when the current text table is the Hindi one.
 import type { GovExamSpec } from '../services/free_tools/image/gov-exam-presets';
 import type { OcrLanguage } from '../services/free_tools/ml/ocr-language';
+import type { PdfPageFormat } from '../services/free_tools/pdf/pdf-records';
 import type { AppLocalizations } from './app-localizations';
 
 /** What these functions need of the current text table. */
 export type LabelTexts = Pick<AppLocalizations, 'localeName'>;
 
 export type PairLayoutValue = 'auto' | 'vertical' | 'horizontal';
-export type PdfPageFormatValue = 'a4' | 'letter' | 'fitImage';
 export type ScanFilterValue = 'original' | 'enhanced' | 'grayscale' | 'blackWhite';
 
 type Pair = readonly [english: string, hindi: string];
@@ -24,7 +24,7 @@ const pairLayoutLabels: Record<PairLayoutValue, Pair> = {
   horizontal: ['Side by side', 'अगल-बगल'],
 };
 
-const pdfPageFormatLabels: Record<PdfPageFormatValue, Pair> = {
+const pdfPageFormatLabels: Record<PdfPageFormat, Pair> = {
   a4: ['A4', 'A4'],
   letter: ['Letter', 'Letter'],
   fitImage: ['Fit to image', 'फ़ोटो के साइज़ में'],
@@ -46,7 +46,7 @@ export function pairLayoutLabel(texts: LabelTexts, layout: PairLayoutValue): str
   return pick(texts, pairLayoutLabels[layout]);
 }
 
-export function pdfPageFormatLabel(texts: LabelTexts, format: PdfPageFormatValue): string {
+export function pdfPageFormatLabel(texts: LabelTexts, format: PdfPageFormat): string {
   return pick(texts, pdfPageFormatLabels[format]);
 }
 

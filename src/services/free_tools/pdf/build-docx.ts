@@ -2,12 +2,13 @@
 // pages without a text layer) into a DOCX file, checked before it is returned.
 import { unzipSync } from 'fflate';
 import { ToolException } from '../core/tool-exception';
-import { type DocxSourcePage, structurePages } from './docx-structure';
+import { structurePages } from './docx-structure';
 import { type DocxPageSize, writeDocx } from './docx-writer';
+import type { PdfPageText } from './pdf-records';
 
 export interface DocxRequest {
   /** Every page of the PDF, in order. */
-  pages: DocxSourcePage[];
+  pages: PdfPageText[];
   /** The document title: the picked file's name without its extension. */
   title: string;
   /** The first page's displayed size, in points. */

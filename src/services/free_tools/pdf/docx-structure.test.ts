@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bodyFontSize, type DocxSourceLine, structurePages } from './docx-structure';
+import { bodyFontSize, structurePages } from './docx-structure';
+import type { PdfTextLineData } from './pdf-records';
 
-type LineSpec = Partial<DocxSourceLine> & { text: string; top: number };
-const line = (spec: LineSpec): DocxSourceLine => ({ fontSize: 11, left: 72, bold: false, ...spec });
+type LineSpec = Partial<PdfTextLineData> & { text: string; top: number };
+const line = (spec: LineSpec): PdfTextLineData => ({ fontSize: 11, left: 72, bold: false, ...spec });
 const page = (pageIndex: number, lines: LineSpec[]) => ({ pageIndex, lines: lines.map(line) });
 
 /** Blocks of one page, as their text forms. */

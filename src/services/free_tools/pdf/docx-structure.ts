@@ -1,20 +1,7 @@
 // Rebuilds a simple document structure (two heading levels, paragraphs, bold paragraphs and
 // page breaks) from the text lines of a PDF and from recognised page texts.
 
-/** What the structuring reads of one extracted text line. */
-export interface DocxSourceLine {
-  readonly text: string;
-  readonly fontSize: number;
-  readonly top: number;
-  readonly left: number;
-  readonly bold: boolean;
-}
-
-/** What the structuring reads of one page's extracted text. */
-export interface DocxSourcePage {
-  readonly pageIndex: number;
-  readonly lines: readonly DocxSourceLine[];
-}
+import type { PdfPageText, PdfTextLineData } from './pdf-records';
 
 export type DocBlockKind = 'heading1' | 'heading2' | 'paragraph' | 'pageBreak';
 
@@ -53,7 +40,7 @@ const sentenceEndPattern = /[.!?:;।॥"”’)\]]$/;
 const maxHeadingLength = 160;
 
 /** The character-weighted median of the line font sizes; 11 when there is no text. */
-export function bodyFontSize(pages: readonly DocxSourcePage[]): number {
+export function bodyFontSize(pages: readonly PdfPageText[]): number {
   const pairs: [size: number, length: number][] = [];
   for (const page of pages) {
     for (const line of page.lines) {
@@ -80,7 +67,7 @@ interface Row {
   bold: boolean;
 }
 
-function mergeRows(lines: readonly DocxSourceLine[]): Row[] {
+function mergeRows(lines: readonly PdfTextLineData[]): Row[] {
   const rows: Row[] = [];
   for (const line of lines) {
     const text = line.text.trim();
@@ -179,7 +166,7 @@ function plainParagraphs(text: string): DocBlock[] {
  * layer, with a page break between pages that add anything.
  */
 export function structurePages(
-  pages: readonly DocxSourcePage[],
+  pages: readonly PdfPageText[],
   recognisedTexts: ReadonlyMap<number, string> = new Map(),
 ): StructuredText {
   const body = bodyFontSize(pages);
