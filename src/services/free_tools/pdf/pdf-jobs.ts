@@ -10,4 +10,8 @@ export const pdfJobs = {
   encryptPdfVerified: () => import('./verified-pdf-ops').then((m) => m.encryptPdfVerified),
   decryptPdfVerified: () => import('./verified-pdf-ops').then((m) => m.decryptPdfVerified),
   applyPageOpsVerified: () => import('./verified-pdf-ops').then((m) => m.applyPageOpsVerified),
+  /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
+  renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
+  /** RasterEncodeRequest → PNG or JPEG bytes. */
+  encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
 };
