@@ -4,7 +4,8 @@ import { authState } from './fake-service/routes/auth';
 
 const expiredText = 'Your session has expired. Please sign in again.';
 
-test('switching the language to Hindi re-renders the shell at once, and back', async ({ page }) => {
+test('switching the language to Hindi re-renders the shell at once, and back', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
   await page.goto('/');
   await appHooks(page);
   await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());

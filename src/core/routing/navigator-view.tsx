@@ -1,6 +1,6 @@
 // Draws the route stack: every page stays mounted (so a popped-to screen keeps its state), only
 // the top page is shown, and popups sit over it with a barrier. System back pops the stack.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type SystemBack, systemBack } from '../../platform/system-back';
 import { AppNavigator, type NavigatorKey, type RouteFactory } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -81,7 +81,9 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
       aria-hidden={shown ? undefined : true}
       tabIndex={-1}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div className="vorsel-route-loading" aria-busy="true" />}>{content}</Suspense>
+      </RouteContext.Provider>
     </section>
   );
 }
