@@ -62,7 +62,8 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
   const [content] = useState(() => route.build());
   const wasShown = useRef(false);
 
-  useEffect(() => {
+  // Layout effects: the page is live again before a closing dialog hands the focus back to it.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     el.inert = covered;
@@ -91,7 +92,7 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
 function PopupHost({ route, navigator, covered }: { route: AppRoute; navigator: AppNavigator; covered: boolean }): ReactNode {
   const [content] = useState(() => route.build());
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ref.current) ref.current.inert = covered;
   }, [covered]);
   return (
