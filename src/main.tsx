@@ -4,6 +4,11 @@ import { VorselAIApp } from './app';
 import { appConfig } from './core/constants/app-config';
 import { installSystemBarStyle } from './platform/system-bars';
 import './core/theme/theme.css';
+import { appConfig } from './core/constants/app-config';
+import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
+
+installWorkerRunner();
+if (appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
 
 function main(): void {
   installSystemBarStyle();

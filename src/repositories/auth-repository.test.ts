@@ -5,6 +5,7 @@ import { appConfig } from '../core/constants/app-config';
 import { ApiException } from '../core/network/api-exception';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/network/token-storage';
 import { ApiAuthRepository } from './auth-repository';
+import { ApiFilesRepository } from './files-repository';
 import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
 
 let kit: RepositoryKit;
@@ -300,6 +301,16 @@ describe('ApiAuthRepository.updateProfile', () => {
     kit.svc.script({ path: '/users/me', method: 'PATCH', body: envelope({ user: userData }) as Json });
     await repo.updateProfile(changes);
     expect(JSON.stringify(kit.onlyRequest().json)).toBe(JSON.stringify(body));
+  });
+
+  it('sets an uploaded avatar', async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    const file = await new ApiFilesRepository(kit.client).uploadBytes({ bytes: photo, category: 'avatar', fileName: 'me.jpg' });
+    const user = await repo.updateProfile({ avatarFileId: file.id });
+    expect(user.avatarUrl).toBe(`/api/v1/files/${file.id}/content`);
+    const served = await fetch(kit.svc.url + user.avatarUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(photo);
   });
 
   it('a phone of spaces removes the phone on the fake', async () => {
