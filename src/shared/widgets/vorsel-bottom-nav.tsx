@@ -1,0 +1,50 @@
+// The main shell's floating bottom navigation: home, tools and profile.
+import { Glyph, rounded } from '../design/glyph';
+import { useBilingual } from '../utils/bilingual';
+import './vorsel-bottom-nav.css';
+
+interface NavItemSpec {
+  key: string;
+  en: string;
+  hi: string;
+  glyph: string;
+}
+
+const items: readonly NavItemSpec[] = [
+  { key: 'home', en: 'Home', hi: 'होम', glyph: 'home' },
+  { key: 'tools', en: 'Tools', hi: 'टूल्स', glyph: 'grid_view' },
+  { key: 'profile', en: 'Profile', hi: 'प्रोफ़ाइल', glyph: 'person' },
+];
+
+export interface VorselBottomNavProps {
+  /** The selected tab, 0 to 2. */
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+export function VorselBottomNav({ currentIndex, onTap }: VorselBottomNavProps) {
+  const t = useBilingual();
+  return (
+    <nav className="vorsel-bottom-nav" aria-label={t('Main', 'मुख्य')}>
+      <div className="vorsel-bottom-nav__bar">
+        {items.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={item.key}
+              type="button"
+              className={selected ? 'vorsel-bottom-nav__item vorsel-bottom-nav__item--selected' : 'vorsel-bottom-nav__item'}
+              aria-current={selected ? 'page' : undefined}
+              data-key={item.key}
+              onClick={() => onTap(index)}
+            >
+              <span className="vorsel-bottom-nav__indicator" aria-hidden="true" />
+              <Glyph glyph={rounded(item.glyph, selected)} size={24} />
+              <span className="vorsel-bottom-nav__label">{t(item.en, item.hi)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
