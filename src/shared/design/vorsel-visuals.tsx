@@ -1,6 +1,7 @@
 // The brand visuals: logo with wordmark and tag, the page background with glows and a faint
 // grid, the primary call-to-action pill, illustrations, and icon assets drawn as glyphs.
 import type { ReactNode } from 'react';
+import { AppHaptics } from '../../core/utils/app-haptics';
 import { assetUrl } from './brand-assets';
 import { Glyph, type IconGlyph, rounded } from './glyph';
 import { Spinner } from './spinner';
@@ -61,8 +62,6 @@ export interface GoldCtaProps {
   expand?: boolean;
   loading?: boolean;
   fontSize?: number;
-  /** Tap feedback before the action; the app's light haptic by default. */
-  haptic?: () => void;
 }
 
 /** The primary call to action: a dark green pill. */
@@ -75,7 +74,6 @@ export function GoldCta({
   expand = false,
   loading = false,
   fontSize = 15,
-  haptic,
 }: GoldCtaProps) {
   const inactive = loading || !onPressed;
   const classes = ['vorsel-gold-cta'];
@@ -91,7 +89,7 @@ export function GoldCta({
       aria-label={loading ? label : undefined}
       onClick={() => {
         if (inactive) return;
-        haptic?.();
+        void AppHaptics.light();
         onPressed();
       }}
     >

@@ -1,13 +1,18 @@
 // Choosing a text at its place of use: the Hindi form while the Hindi table is current, the
-// English form otherwise.
+// English form otherwise (also outside any table, as in isolated component tests).
+import { useContext } from 'react';
+import { type AppLocalizations, AppLocalizationsEn } from '../../l10n/app-localizations';
+import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
 
-/** Whether the current text table is the Hindi one. */
-export function useIsHindi(): boolean {
-  return false;
+const english = new AppLocalizationsEn();
+
+/** The current text table, English when none is installed. */
+export function useTextTable(): AppLocalizations {
+  return useContext(AppLocalizationsContext) ?? english;
 }
 
 /** A chooser between the two forms of a text: `t('Retry', 'फिर कोशिश करें')`. */
 export function useBilingual(): (en: string, hi: string) => string {
-  const hindi = useIsHindi();
-  return (en, hi) => (hindi ? hi : en);
+  const table = useTextTable();
+  return (en, hi) => table.pick(en, hi);
 }

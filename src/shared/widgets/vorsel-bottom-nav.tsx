@@ -1,4 +1,5 @@
 // The main shell's floating bottom navigation: home, tools and profile.
+import { AppHaptics } from '../../core/utils/app-haptics';
 import { Glyph, rounded } from '../design/glyph';
 import { useBilingual } from '../utils/bilingual';
 import './vorsel-bottom-nav.css';
@@ -20,13 +21,18 @@ export interface VorselBottomNavProps {
   /** The selected tab, 0 to 2. */
   currentIndex: number;
   onTap: (index: number) => void;
+  /**
+   * Ids of the three tab panels the items switch between; when given, the bar is a tab list
+   * (each item a tab controlling its panel), otherwise a navigation landmark.
+   */
+  tabPanelIds?: readonly [string, string, string];
 }
 
-export function VorselBottomNav({ currentIndex, onTap }: VorselBottomNavProps) {
+export function VorselBottomNav({ currentIndex, onTap, tabPanelIds }: VorselBottomNavProps) {
   const t = useBilingual();
   return (
     <nav className="vorsel-bottom-nav" aria-label={t('Main', 'मुख्य')}>
-      <div className="vorsel-bottom-nav__bar">
+      <div className="vorsel-bottom-nav__bar" role={tabPanelIds ? 'tablist' : undefined}>
         {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
@@ -34,9 +40,15 @@ export function VorselBottomNav({ currentIndex, onTap }: VorselBottomNavProps) {
               key={item.key}
               type="button"
               className={selected ? 'vorsel-bottom-nav__item vorsel-bottom-nav__item--selected' : 'vorsel-bottom-nav__item'}
-              aria-current={selected ? 'page' : undefined}
+              role={tabPanelIds ? 'tab' : undefined}
+              aria-selected={tabPanelIds ? selected : undefined}
+              aria-controls={tabPanelIds?.[index]}
+              aria-current={!tabPanelIds && selected ? 'page' : undefined}
               data-key={item.key}
-              onClick={() => onTap(index)}
+              onClick={() => {
+                void AppHaptics.selection();
+                onTap(index);
+              }}
             >
               <span className="vorsel-bottom-nav__indicator" aria-hidden="true" />
               <Glyph glyph={rounded(item.glyph, selected)} size={24} />

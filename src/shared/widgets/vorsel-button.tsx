@@ -1,5 +1,6 @@
 // The common button in its six looks, with a loading state.
 import type { ReactNode } from 'react';
+import { AppHaptics } from '../../core/utils/app-haptics';
 import { Spinner } from '../design/spinner';
 import './vorsel-button.css';
 
@@ -57,6 +58,7 @@ export function VorselButton({ label, onPressed, variant, icon, isLoading = fals
           event.preventDefault();
           return;
         }
+        void AppHaptics.light();
         onPressed();
       }}
     >

@@ -1,0 +1,3 @@
+export function ComponentGalleryScreen() {
+  return null;
+}
