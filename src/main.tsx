@@ -1,17 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VorselAIApp } from './app';
+import { appConfig } from './core/constants/app-config';
+import { installSystemBarStyle } from './platform/system-bars';
 import './core/theme/theme.css';
 
-function App() {
-  return (
-    <main>
-      <h1>Vorsel</h1>
-    </main>
+function main(): void {
+  installSystemBarStyle();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <VorselAIApp
+        onState={(state) => {
+          // Development and test builds only: a handle for the browser tests.
+          if (appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
+        }}
+      />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+main();

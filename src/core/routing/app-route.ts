@@ -29,6 +29,8 @@ export class AppRoute<T = unknown> {
   readonly settings: RouteSettings;
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
+  /** When the route was made (the performance clock, in milliseconds). */
+  readonly createdAt: number;
   /** Settles once, when the route leaves the stack: with the pop result, or undefined. */
   readonly popped: Promise<T | undefined>;
   readonly #builder: () => ReactNode;
@@ -41,6 +43,7 @@ export class AppRoute<T = unknown> {
     this.settings = settings;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.createdAt = typeof performance !== 'undefined' ? performance.now() : Date.now();
     this.#builder = builder;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.#resolve = resolve;

@@ -1,4 +1,5 @@
 // The argument of "/share-result": what the share screen previews and shares.
+import type { ChatMessage } from '../../models/chat-message';
 
 export interface ShareResultArgsInit {
   title: string;
@@ -7,7 +8,7 @@ export interface ShareResultArgsInit {
   body: string;
   bannerAsset?: string;
   imageUrl?: string;
-  chatMessage?: unknown;
+  chatMessage?: ChatMessage;
 }
 
 export class ShareResultArgs {
@@ -24,7 +25,7 @@ export class ShareResultArgs {
   /** A network image shown as the preview image (wins over the banner). */
   readonly imageUrl: string | undefined;
   /** The chat message the result came from; only then can it be bookmarked. */
-  readonly chatMessage: unknown;
+  readonly chatMessage: ChatMessage | undefined;
 
   constructor(init: ShareResultArgsInit) {
     this.title = init.title;

@@ -1,6 +1,7 @@
 // The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
 // the bottom bar. The selected tab lives in the app state, so any screen can switch it.
 import type { ReactNode } from 'react';
+import { AppHaptics } from '../../core/utils/app-haptics';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
 import { PlaceholderTab } from './placeholder-tab';
@@ -56,7 +57,7 @@ export function MainShellScreen(): ReactNode {
                 aria-controls={`vorsel-tab-${tab.key}`}
                 className={selected ? 'vorsel-shell-nav-item is-selected' : 'vorsel-shell-nav-item'}
                 onClick={() => {
-                  state.hapticSelection();
+                  void AppHaptics.selection();
                   state.setBottomNavIndex(i);
                 }}
               >
