@@ -1,8 +1,12 @@
 // The brand visuals: logo with wordmark and tag, the page background with glows and a faint
 // grid, the primary call-to-action pill, illustrations, and icon assets drawn as glyphs.
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
+import { NavigatorContext } from '../../core/routing/navigator-context';
 import { AppHaptics } from '../../core/utils/app-haptics';
-import { assetUrl } from './brand-assets';
+import type { AppStateProvider } from '../../providers/app-state-provider';
+import { useBilingual } from '../utils/bilingual';
+import { useOptionalAppState } from './app-state-hooks';
+import { assetUrl, BrandAssets } from './brand-assets';
 import { Glyph, type IconGlyph, rounded } from './glyph';
 import { Spinner } from './spinner';
 import { GlyphTile, VectorIcons } from './vector-icons';
@@ -164,4 +168,55 @@ export interface ToolIconProps {
 /** The tile of an AI tool, by its slug. */
 export function ToolIcon({ slug, size, label }: ToolIconProps) {
   return <GlyphTile glyph={VectorIcons.forToolSlug(slug)} size={size} label={label} />;
+}
+
+const selectUnread = (s: AppStateProvider) => s.unreadCount;
+
+/** The notification bell: a red dot while anything is unread; opens the notification centre. */
+export function NotificationBell() {
+  const unread = useOptionalAppState(selectUnread, 0);
+  const navigator = useContext(NavigatorContext);
+  const t = useBilingual();
+  const label = unread > 0 ? t(`Notifications, ${unread} unread`, `सूचनाएँ, ${unread} अनपढ़ी`) : t('Notifications', 'सूचनाएँ');
+  return (
+    <button type="button" className="vorsel-bell" aria-label={label} data-unread={unread} onClick={() => void navigator?.push('/notifications')}>
+      <Glyph glyph={rounded('notifications')} size={19} color="var(--vorsel-ink)" />
+      {unread > 0 && <span className="vorsel-bell__dot" aria-hidden="true" />}
+    </button>
+  );
+}
+
+export interface VorselAvatarProps {
+  size: number;
+  url?: string;
+  highlighted?: boolean;
+  onTap?: () => void;
+  /** The accessible name of a tappable avatar. */
+  label?: string;
+}
+
+/** The user's picture in a white circle; the default avatar when there is none or it fails. */
+export function VorselAvatar({ size, url, highlighted = false, onTap, label }: VorselAvatarProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const t = useBilingual();
+  const showUrl = url && url.length > 0 && failed !== url ? url : undefined;
+  const image = showUrl ? (
+    <img src={showUrl} alt="" width={size} height={size} referrerPolicy="no-referrer" onError={() => setFailed(showUrl)} />
+  ) : (
+    <img src={assetUrl(BrandAssets.defaultAvatar)} alt="" width={size} height={size} data-fallback="true" />
+  );
+  const style = { width: size, height: size };
+  const className = highlighted ? 'vorsel-avatar vorsel-avatar--highlighted' : 'vorsel-avatar';
+  if (!onTap) {
+    return (
+      <span className={className} style={style}>
+        {image}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={className} style={style} aria-label={label ?? t('Profile', 'प्रोफ़ाइल')} onClick={onTap}>
+      {image}
+    </button>
+  );
 }

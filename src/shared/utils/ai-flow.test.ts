@@ -45,6 +45,12 @@ function harness(answers: Answer[] = []) {
   };
 }
 
+/** The message the first error screen was opened with. */
+function errorMessageShown(h: ReturnType<typeof harness>): string | undefined {
+  const args = h.seen.find((s) => s.name === '/state/error')?.args;
+  return args instanceof AiErrorArgs ? args.message : undefined;
+}
+
 const network = () => new ApiException({ code: 'NETWORK_ERROR', message: 'Unable to reach the server. Check your connection and try again.' });
 
 describe('AiFlow.run', () => {
@@ -124,7 +130,7 @@ describe('AiFlow.run', () => {
     });
     expect(value).toBeUndefined();
     expect(calls).toBe(1);
-    expect((h.seen.find((s) => s.name === '/state/error')?.args as AiErrorArgs).message).toBe('The tool could not answer');
+    expect(errorMessageShown(h)).toBe('The tool could not answer');
   });
 
   it('shows the text form of a failure that is not an ApiException', async () => {
@@ -132,7 +138,7 @@ describe('AiFlow.run', () => {
     await AiFlow.run(h.context, async () => {
       throw new Error('disk full');
     });
-    expect((h.seen.find((s) => s.name === '/state/error')?.args as AiErrorArgs).message).toBe('Error: disk full');
+    expect(errorMessageShown(h)).toBe('Error: disk full');
   });
 
   it('shows nothing when the calling screen went away during the request', async () => {

@@ -5,21 +5,17 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { type AudioPlayer, createAudioPlayer, sniffAudioType } from '../../platform/audio-player';
 import { type AudioRecorder, type AudioRecording, createAudioRecorder } from '../../platform/audio-recorder';
 import { AppStateContext } from '../../providers/use-app-state';
+import type { SpeechRepository } from '../../repositories/speech-repository';
 import { Glyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { UiFeedback } from '../utils/ui-feedback';
 import { useViewContext } from '../utils/view-context';
 import './voice-controls.css';
 
-/** What the voice controls need of the speech service. */
-export interface VoiceSpeechService {
-  transcribe(audio: Uint8Array, contentType?: string): Promise<string>;
-  synthesize(text: string, voice?: string): Promise<Uint8Array>;
-}
-
-function useSpeechService(override: VoiceSpeechService | undefined): VoiceSpeechService | undefined {
+/** The app state's speech repository, unless a view is given its own. */
+function useSpeechService(override: SpeechRepository | undefined): SpeechRepository | undefined {
   const state = useContext(AppStateContext);
-  return override ?? (state?.speechRepo as VoiceSpeechService | undefined);
+  return override ?? state?.speechRepo;
 }
 
 export const VoiceTexts = {
@@ -38,7 +34,7 @@ export interface VoiceMicButtonProps {
   /** Glyph colour while idle. */
   color?: string;
   /** The speech service; the app state's by default. */
-  speech?: VoiceSpeechService;
+  speech?: SpeechRepository;
 }
 
 export function VoiceMicButton({ onText, size = 24, color = 'var(--vorsel-body-text)', speech }: VoiceMicButtonProps) {
@@ -156,7 +152,7 @@ export interface VoiceSpeakButtonProps {
   size?: number;
   color?: string;
   voice?: string;
-  speech?: VoiceSpeechService;
+  speech?: SpeechRepository;
 }
 
 export function VoiceSpeakButton({ text, size = 18, color = 'var(--vorsel-primary)', voice = 'nova', speech }: VoiceSpeakButtonProps) {

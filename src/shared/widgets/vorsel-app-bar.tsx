@@ -5,7 +5,10 @@ import type { AppNavigator } from '../../core/routing/app-navigator';
 import type { AppRoute } from '../../core/routing/app-route';
 import { NavigatorContext, RouteContext } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
-import { VorselLogo } from '../design/vorsel-visuals';
+import type { AppStateProvider } from '../../providers/app-state-provider';
+import { AppStateContext } from '../../providers/use-app-state';
+import { useOptionalAppState } from '../design/app-state-hooks';
+import { NotificationBell, VorselAvatar, VorselLogo } from '../design/vorsel-visuals';
 import { useBilingual } from '../utils/bilingual';
 import './vorsel-app-bar.css';
 
@@ -45,11 +48,18 @@ export interface VorselAppBarProps {
   centerLogo?: boolean;
   showTitle?: boolean;
   actions?: ReactNode[];
-  /** Draws the bell or the avatar; the app provides them (they read the app state). */
-  trailing?: ReactNode;
 }
 
-export function VorselAppBar({ title, showBack = false, showBell = false, showAvatar = false, centerLogo = false, showTitle = false, actions, trailing }: VorselAppBarProps) {
+const selectAvatarUrl = (s: AppStateProvider) => s.user?.avatarUrl ?? '';
+
+/** The signed-in user's avatar; a tap selects the profile tab. */
+function AppBarAvatar() {
+  const url = useOptionalAppState(selectAvatarUrl, '');
+  const state = useContext(AppStateContext);
+  return <VorselAvatar size={38} url={url} onTap={() => state?.setBottomNavIndex(2)} />;
+}
+
+export function VorselAppBar({ title, showBack = false, showBell = false, showAvatar = false, centerLogo = false, showTitle = false, actions }: VorselAppBarProps) {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const t = useBilingual();
@@ -79,7 +89,7 @@ export function VorselAppBar({ title, showBack = false, showBell = false, showAv
       <div className="vorsel-app-bar__middle">{middle}</div>
       <div className="vorsel-app-bar__actions">
         {actions}
-        {(showBell || showAvatar) && trailing}
+        {showBell ? <NotificationBell /> : showAvatar ? <AppBarAvatar /> : null}
       </div>
     </header>
   );

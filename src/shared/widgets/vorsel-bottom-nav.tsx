@@ -40,10 +40,9 @@ export function VorselBottomNav({ currentIndex, onTap, tabPanelIds }: VorselBott
               key={item.key}
               type="button"
               className={selected ? 'vorsel-bottom-nav__item vorsel-bottom-nav__item--selected' : 'vorsel-bottom-nav__item'}
-              role={tabPanelIds ? 'tab' : undefined}
-              aria-selected={tabPanelIds ? selected : undefined}
-              aria-controls={tabPanelIds?.[index]}
-              aria-current={!tabPanelIds && selected ? 'page' : undefined}
+              {...(tabPanelIds
+                ? { role: 'tab', 'aria-selected': selected, 'aria-controls': tabPanelIds[index] }
+                : { 'aria-current': selected ? ('page' as const) : undefined })}
               data-key={item.key}
               onClick={() => {
                 void AppHaptics.selection();
