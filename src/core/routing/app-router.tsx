@@ -6,14 +6,21 @@
 import { type ReactNode, useEffect } from 'react';
 import { useAppStateReader } from '../../providers/use-app-state';
 import { MainShellScreen } from '../../screens/shell/main-shell-screen';
-import { AiErrorArgs } from '../../screens/states/ai-error-args';
+import { aiErrorScreenFor } from '../../screens/states/ai-error-screen';
+import { AiThinkingScreen } from '../../screens/states/ai-thinking-screen';
+import { NoInternetScreen } from '../../screens/states/no-internet-screen';
 import { ShareResultArgs } from '../../screens/share/share-result-args';
 import { ForceUpdateArgs } from '../../screens/system/force-update-args';
 import { PlaceholderScreen } from '../../screens/system/placeholder-screen';
 import { SplashScreen } from '../../screens/system/splash-screen';
+import { appConfig } from '../constants/app-config';
 import { AppRoute, type RouteSettings } from './app-route';
+import { lazyScreen } from './lazy-screen';
 
 type ScreenBuilder = (settings: RouteSettings) => ReactNode;
+type TableEntry = [names: readonly string[], build: ScreenBuilder];
+
+const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
 
 /** A stand-in for a screen without arguments. */
 function placeholder(screen: string): ScreenBuilder {
@@ -39,7 +46,7 @@ export function ShellTab({ index }: { index: number }): ReactNode {
   return <MainShellScreen />;
 }
 
-const table: [names: readonly string[], build: ScreenBuilder][] = [
+const table: TableEntry[] = [
   [['/'], () => <SplashScreen />],
   [['/onboarding'], placeholder('OnboardingScreen')],
   [['/personalization'], placeholder('PersonalizationScreen')],
@@ -122,10 +129,14 @@ const table: [names: readonly string[], build: ScreenBuilder][] = [
   [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
   // The share screen only with its own argument record; anything else opens the shell.
   [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <PlaceholderScreen screen="ShareResultScreen" hasArgument argument={s.arguments} /> : <MainShellScreen />)],
-  [['/state/thinking'], placeholder('AiThinkingScreen')],
+  // The state screens around an assistant request ship with the start-up code: the offline one
+  // in particular must never need a download.
+  [['/state/thinking'], () => <AiThinkingScreen />],
   // The error state always gets an AiErrorArgs: the one pushed, or one without a message.
-  [['/state/error'], (s) => <PlaceholderScreen screen="AiErrorScreen" hasArgument argument={s.arguments instanceof AiErrorArgs ? s.arguments : new AiErrorArgs()} />],
-  [['/state/no-internet'], placeholder('NoInternetScreen')],
+  [['/state/error'], (s) => aiErrorScreenFor(s.arguments)],
+  [['/state/no-internet'], () => <NoInternetScreen />],
+  // Development and test builds: every component and state on one page.
+  ...(appConfig.isDevelopmentBuild ? ([[['/dev/gallery'], () => <ComponentGalleryScreen />]] as TableEntry[]) : []),
 ];
 
 const byName = new Map<string, ScreenBuilder>();
