@@ -34,8 +34,8 @@ test('protects, refuses without the password, unlocks and merges with a protecte
         bytes: Uint8Array;
         info: { pageCount: number };
       };
-      const locked = await dev.runHeavy('inspectPdf', { bytes: protectedPdf.bytes }).then(() => ({}), code);
-      const wrong = await dev.runHeavy('inspectPdf', { bytes: protectedPdf.bytes, password: 'nope' }).then(() => ({}), code);
+      const locked = await dev.runHeavy('inspectPdf', { bytes: protectedPdf.bytes }).then((): Outcome => ({}), code);
+      const wrong = await dev.runHeavy('inspectPdf', { bytes: protectedPdf.bytes, password: 'nope' }).then((): Outcome => ({}), code);
       const unlocked = (await dev.runHeavy('decryptPdfVerified', { bytes: protectedPdf.bytes, password: 'secret' })) as {
         info: { pageCount: number };
       };
@@ -43,7 +43,7 @@ test('protects, refuses without the password, unlocks and merges with a protecte
         files: [protectedPdf.bytes, new Uint8Array(aes256)],
         passwords: ['secret', 'user-pw'],
       })) as { info: { pageCount: number; rotations: number[] } };
-      const missing = await dev.runHeavy('mergePdfsVerified', { files: [new Uint8Array(plain), new Uint8Array(aes256)] }).then(() => ({}), code);
+      const missing = await dev.runHeavy('mergePdfsVerified', { files: [new Uint8Array(plain), new Uint8Array(aes256)] }).then((): Outcome => ({}), code);
       return {
         protectedPages: protectedPdf.info.pageCount,
         locked,
