@@ -5,6 +5,7 @@
 // on demand with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
 import { type ReactNode, useEffect } from 'react';
 import { useAppStateReader } from '../../providers/use-app-state';
+import { FreeToolsHubScreen } from '../../screens/free_tools/free-tools-hub-screen';
 import { MainShellScreen } from '../../screens/shell/main-shell-screen';
 import { aiErrorScreenFor } from '../../screens/states/ai-error-screen';
 import { AiThinkingScreen } from '../../screens/states/ai-thinking-screen';
@@ -21,6 +22,8 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
+const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 
 /** A stand-in for a screen without arguments. */
 function placeholder(screen: string): ScreenBuilder {
@@ -88,12 +91,12 @@ const table: TableEntry[] = [
   [['/exam-prep/progress'], placeholder('ExamPrepProgressScreen')],
   [['/exam-prep/digest'], placeholder('ExamPrepDigestScreen')],
   [['/exam-prep/doubt'], placeholder('ExamPrepDoubtChatScreen')],
-  [['/tools/free-tools-hub'], placeholder('FreeToolsHubScreen')],
+  [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
   [['/tools/image-to-pdf'], placeholder('ImageToPdfScreen')],
   [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
   [['/tools/image-compressor'], placeholder('ImageCompressorScreen')],
   [['/tools/pdf-compressor'], placeholder('PdfCompressorScreen')],
-  [['/tools/merge-pdf'], placeholder('MergePdfScreen')],
+  [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
@@ -112,7 +115,7 @@ const table: TableEntry[] = [
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
   [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
-  [['/tools/pdf-print-share'], placeholder('PdfPrintShareScreen')],
+  [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
   [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
   [['/settings/app'], placeholder('AppSettingsScreen')],

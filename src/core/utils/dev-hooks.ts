@@ -28,6 +28,10 @@ export interface VorselDevHooks {
     showInfo(message: string): void;
     confirm(confirmLabel: string, message: string, title: string): Promise<boolean>;
   };
+  /** Platform services the browser tests replace with stand-ins (the print dialog, say). */
+  platform: {
+    printer: () => Promise<typeof import('../../platform/printer')>;
+  };
 }
 
 declare global {
@@ -49,6 +53,9 @@ export function installDevHooks(state: AppStateProvider): void {
       showSuccess: (message) => UiFeedback.showSuccess(context(), message),
       showInfo: (message) => UiFeedback.showInfo(context(), message),
       confirm: (label, message, title) => UiFeedback.confirm(context(), label, message, title),
+    },
+    platform: {
+      printer: () => import('../../platform/printer'),
     },
   };
 

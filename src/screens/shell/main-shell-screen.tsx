@@ -5,6 +5,7 @@ import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { AppHaptics } from '../../core/utils/app-haptics';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
+import { FreeToolsHubScreen } from '../free_tools/free-tools-hub-screen';
 import { PlaceholderTab } from './placeholder-tab';
 import './main-shell-screen.css';
 
@@ -49,7 +50,7 @@ export function MainShellScreen(): ReactNode {
             hidden={i !== index}
           >
             {i === 0 && <PlaceholderTab screen="HomeDashboardScreen" />}
-            {i === 1 && <PlaceholderTab screen="FreeToolsHubScreen" />}
+            {i === 1 && <FreeToolsHubScreen />}
             {i === 2 && <PlaceholderTab screen="ProfileOverviewScreen" profile />}
           </div>
         ))}

@@ -1,0 +1,158 @@
+// A vertical list whose rows are reordered by dragging a handle (pointer: mouse, touch, pen) or
+// from the keyboard (arrow keys, Home and End on the focused handle). Only the handle starts a
+// drag; the page around the list scrolls as usual.
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { AppHaptics } from '../../../core/utils/app-haptics';
+import './reorderable-list.css';
+
+/**
+ * Where a row dragged from `from` lands: the number of other rows whose middle lies above the
+ * dragged row's middle. `middles` are the rows' middles before the drag, in order.
+ */
+export function dropIndex(middles: readonly number[], from: number, draggedMiddle: number): number {
+  let to = 0;
+  for (let i = 0; i < middles.length; i++) if (i !== from && middles[i] < draggedMiddle) to++;
+  return to;
+}
+
+/** The props a row spreads on its drag handle. */
+export interface DragHandleProps {
+  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  ref: (element: HTMLElement | null) => void;
+  disabled: boolean;
+  'aria-roledescription': string;
+}
+
+export interface ReorderableListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string | number;
+  renderItem: (item: T, index: number, handle: DragHandleProps) => ReactNode;
+  /** A row moved from one position to another (`to` counts after removing it from `from`). */
+  onMove: (from: number, to: number) => void;
+  enabled: boolean;
+  /** Space between rows in pixels. */
+  gap?: number;
+  /** The spoken confirmation of a move ("Moved to position 2 of 3"). */
+  movedText: (position: number, count: number) => string;
+  handleDescription: string;
+}
+
+interface Drag {
+  from: number;
+  pointerId: number;
+  startY: number;
+  dy: number;
+  middles: number[];
+  /** Height of the dragged row plus the gap: how far the other rows step aside. */
+  step: number;
+}
+
+export function ReorderableList<T>({ items, keyOf, renderItem, onMove, enabled, gap = 8, movedText, handleDescription }: ReorderableListProps<T>): ReactNode {
+  const rows = useRef(new Map<string | number, HTMLElement>());
+  const handles = useRef(new Map<string | number, HTMLElement>());
+  const [drag, setDragState] = useState<Drag | null>(null);
+  // The drag in progress, read by the pointer handlers (which may run before a re-render).
+  const active = useRef<Drag | null>(null);
+  const setDrag = (next: Drag | null) => {
+    active.current = next;
+    setDragState(next);
+  };
+  const [announcement, setAnnouncement] = useState('');
+  const refocus = useRef<string | number | null>(null);
+
+  // A row moved from the keyboard keeps the focus on its handle.
+  useLayoutEffect(() => {
+    const key = refocus.current;
+    if (key === null) return;
+    refocus.current = null;
+    handles.current.get(key)?.focus({ preventScroll: false });
+  });
+
+  const target = drag ? dropIndex(drag.middles, drag.from, drag.middles[drag.from] + drag.dy) : -1;
+
+  const start = (index: number, event: PointerEvent<HTMLElement>) => {
+    if (!enabled || active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
+    const elements = items.map((item) => rows.current.get(keyOf(item)));
+    if (elements.some((e) => !e)) return;
+    const rects = elements.map((e) => e!.getBoundingClientRect());
+    event.currentTarget.setPointerCapture(event.pointerId);
+    setDrag({ from: index, pointerId: event.pointerId, startY: event.clientY, dy: 0, middles: rects.map((r) => r.top + r.height / 2), step: rects[index].height + gap });
+    void AppHaptics.selection();
+  };
+  const move = (event: PointerEvent<HTMLElement>) => {
+    const drag = active.current;
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    setDrag({ ...drag, dy: event.clientY - drag.startY });
+  };
+  const end = (event: PointerEvent<HTMLElement>, commit: boolean) => {
+    const drag = active.current;
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    const to = dropIndex(drag.middles, drag.from, drag.middles[drag.from] + (event.clientY - drag.startY));
+    setDrag(null);
+    if (commit && to !== drag.from) {
+      onMove(drag.from, to);
+      void AppHaptics.selection();
+      setAnnouncement(movedText(to + 1, items.length));
+    }
+  };
+  const key = (index: number, event: KeyboardEvent<HTMLElement>) => {
+    if (!enabled) return;
+    const last = items.length - 1;
+    const to = event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : event.key === 'Home' ? 0 : event.key === 'End' ? last : null;
+    if (to === null) return;
+    event.preventDefault();
+    if (to < 0 || to > last || to === index) return;
+    refocus.current = keyOf(items[index]);
+    onMove(index, to);
+    void AppHaptics.selection();
+    setAnnouncement(movedText(to + 1, items.length));
+  };
+
+  return (
+    <div className="reorderable-list" style={{ gap }} data-dragging={drag ? 'true' : undefined}>
+      {items.map((item, index) => {
+        const k = keyOf(item);
+        let offset = 0;
+        if (drag) {
+          if (index === drag.from) offset = drag.dy;
+          else if (drag.from < index && index <= target) offset = -drag.step;
+          else if (target <= index && index < drag.from) offset = drag.step;
+        }
+        const dragged = drag?.from === index;
+        const handle: DragHandleProps = {
+          onPointerDown: (e) => start(index, e),
+          onKeyDown: (e) => key(index, e),
+          ref: (element) => {
+            if (element) handles.current.set(k, element);
+            else handles.current.delete(k);
+          },
+          disabled: !enabled,
+          'aria-roledescription': handleDescription,
+        };
+        return (
+          <div
+            key={k}
+            ref={(element) => {
+              if (element) rows.current.set(k, element);
+              else rows.current.delete(k);
+            }}
+            className={dragged ? 'reorderable-list__row reorderable-list__row--dragged' : 'reorderable-list__row'}
+            style={offset !== 0 ? { transform: `translateY(${offset}px)` } : undefined}
+            onPointerMove={dragged ? move : undefined}
+            onPointerUp={dragged ? (e) => end(e, true) : undefined}
+            onPointerCancel={dragged ? (e) => end(e, false) : undefined}
+            onLostPointerCapture={dragged ? (e) => end(e, true) : undefined}
+            data-index={index}
+          >
+            {renderItem(item, index, handle)}
+          </div>
+        );
+      })}
+      <span className="reorderable-list__status" role="status" aria-live="polite">
+        {announcement}
+      </span>
+    </div>
+  );
+}
