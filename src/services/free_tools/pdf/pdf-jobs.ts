@@ -14,4 +14,6 @@ export const pdfJobs = {
   renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
   /** RasterEncodeRequest → PNG or JPEG bytes. */
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
+  /** PDF text lines (and recognised page texts) → a checked DOCX file. */
+  buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
 };

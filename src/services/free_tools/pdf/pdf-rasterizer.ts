@@ -57,7 +57,7 @@ export class PdfRasterizer {
   static render(bytes: Uint8Array, pages: readonly number[], dpi: number): Promise<RenderedPage[]> {
     const request: RenderRequest = { bytes, pages: [...pages], dpi };
     PdfRasterizer.#waiting.push(request);
-    return PdfRasterizer.serial(async () => {
+    return PdfRasterizer.#serial(async () => {
       if (!request.outcome) await PdfRasterizer.#renderBatch(PdfRasterizer.#takeBatch(request));
       return request.outcome!;
     });
@@ -133,7 +133,7 @@ export class PdfRasterizer {
    * Runs `task` after every task queued before it has finished, successfully or not; the
    * caller gets the task's own result or failure.
    */
-  static serial<T>(task: () => Promise<T>): Promise<T> {
+  static #serial<T>(task: () => Promise<T>): Promise<T> {
     const run = PdfRasterizer.#tail.then(task);
     PdfRasterizer.#tail = run.then(
       () => undefined,
