@@ -1,6 +1,7 @@
 // A page as the reader sees it (rotation applied) and the arithmetic between displayed
 // coordinates and the page's own unrotated coordinates. Both frames are PDF points with the
 // origin at the top-left corner and y growing downwards.
+import { roundHalfAway } from '../image/image-resize';
 
 export interface Point {
   x: number;
@@ -21,11 +22,6 @@ export interface Rect {
 }
 
 export type PageRotation = 0 | 90 | 180 | 270;
-
-/** Rounds to the nearest integer, halves away from zero (Math.round sends -0.5 to 0). */
-export function roundHalfAway(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
-}
 
 /** The nearest quarter turn of `degrees`, as 0, 90, 180 or 270. */
 export function normalizeRotation(degrees: number): PageRotation {
@@ -83,5 +79,5 @@ export class PageGeometry {
 }
 
 function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return Math.min(max, Math.max(min, value));
 }
