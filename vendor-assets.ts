@@ -12,6 +12,7 @@ export const vendorAssets: VendorAsset[] = [
   { url: 'vendor/pdfjs/standard_fonts', from: 'node_modules/pdfjs-dist/standard_fonts' },
   { url: 'vendor/pdfjs/cmaps', from: 'node_modules/pdfjs-dist/cmaps' },
   { url: 'vendor/pdfjs/wasm', from: 'node_modules/pdfjs-dist/wasm' },
+  { url: 'vendor/pdfjs/iccs', from: 'node_modules/pdfjs-dist/iccs' },
   { url: 'vendor/qpdf', from: 'node_modules/@neslinesli93/qpdf-wasm/dist' },
   { url: 'vendor/tesseract/core', from: 'node_modules/tesseract.js-core' },
   { url: 'vendor/tesseract/lang/eng.traineddata.gz', from: 'node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz' },

@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/theme.css';
+import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
+
+installWorkerRunner();
 
 function App() {
   return (

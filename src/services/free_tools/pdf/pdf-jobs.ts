@@ -1,3 +1,8 @@
 // Background jobs of this folder: name → lazy loader of the job function.
 // Example: `someJob: () => import('./some-module').then((m) => m.someJob),`
-export const pdfJobs = {};
+export const pdfJobs = {
+  /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
+  renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
+  /** RasterEncodeRequest → PNG or JPEG bytes. */
+  encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
+};
