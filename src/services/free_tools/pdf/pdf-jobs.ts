@@ -5,4 +5,7 @@ export const pdfJobs = {
   renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
   /** RasterEncodeRequest → PNG or JPEG bytes. */
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
+  inspectPdf: () => import('./inspect-pdf').then((m) => m.inspectPdf),
+  extractPdfText: () => import('./inspect-pdf').then((m) => m.extractPdfText),
+  decryptPdf: () => import('./pdf-protection').then((m) => m.decryptPdf),
 };
