@@ -2,9 +2,9 @@
 // out the lighting, splits ink from paper with an Otsu threshold, gives the ink a soft alpha
 // edge and trims the empty paper around it. All pixel work runs on typed arrays.
 import type { RgbaImage } from '../core/platform/image-codec';
-import { ToolException } from '../core/tool-exception';
 import { decodeOriented, encodePng } from './image-io';
 import { roundHalfAway } from './image-resize';
+import { signatureErrors } from './signature-errors';
 
 export interface SignatureCleanRequest {
   /** The picture as picked or shot, in any format the codec reads. */
@@ -38,7 +38,7 @@ export function cleanSignaturePixels(image: RgbaImage, inkColor?: number): RgbaI
   const histogram = new Uint32Array(256);
   for (let i = 0; i < flat.length; i++) histogram[flat[i]]++;
   const t = otsuThreshold(histogram);
-  if (classContrast(histogram, t) < 50) throw signatureUnclear();
+  if (classContrast(histogram, t) < 50) throw signatureErrors.signatureUnclear();
 
   const ramp = Math.max(10, 0.2 * t);
   const alpha = new Uint8Array(w * h);
@@ -75,7 +75,7 @@ export function cleanSignaturePixels(image: RgbaImage, inkColor?: number): RgbaI
       right = x;
     }
   }
-  if (top < 0 || left < 0 || bottom - top < 2 || right - left < 2) throw signatureNotFound();
+  if (top < 0 || left < 0 || bottom - top < 2 || right - left < 2) throw signatureErrors.signatureNotFound();
 
   const margin = roundHalfAway(0.04 * Math.max(right - left, bottom - top)) + 2;
   left = Math.max(0, left - margin);
@@ -241,18 +241,4 @@ function classContrast(histogram: Uint32Array, t: number): number {
   }
   if (darkCount === 0 || lightCount === 0) return 0;
   return lightSum / lightCount - darkSum / darkCount;
-}
-
-function signatureUnclear(): ToolException {
-  return new ToolException(
-    'No clear signature found. Sign in dark ink on plain white paper and try again.',
-    'signatureUnclear',
-  );
-}
-
-function signatureNotFound(): ToolException {
-  return new ToolException(
-    'No signature found in this photo. Sign in dark ink on plain paper and try again.',
-    'signatureNotFound',
-  );
 }

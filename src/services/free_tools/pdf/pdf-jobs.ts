@@ -8,4 +8,8 @@ export const pdfJobs = {
   inspectPdf: () => import('./inspect-pdf').then((m) => m.inspectPdf),
   extractPdfText: () => import('./inspect-pdf').then((m) => m.extractPdfText),
   decryptPdf: () => import('./pdf-protection').then((m) => m.decryptPdf),
+  /** AnnotateRequest → AnnotateResult. */
+  annotatePdf: () => import('./annotate-pdf').then((m) => m.annotatePdf),
+  /** Picture bytes → StampImage. */
+  prepareStampImage: () => import('./prepare-stamp-image').then((m) => m.prepareStampImage),
 };
