@@ -41,7 +41,8 @@ import { annotateErrors } from './annotate-errors';
 import { sniffFormat } from '../image/image-format';
 import { loadDevanagariFont } from './devanagari-font';
 import { layoutTextBlock, markTextLines, type ShapedFace, type TextBlock } from './mark-text-layout';
-import { normalizeRotation, type PageRotation, type Point } from './page-geometry';
+import { type PageBox, pageRotation, visibleBox } from './page-box';
+import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
@@ -141,14 +142,6 @@ async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise
   return { bytes: await doc.save(), pageCount };
 }
 
-/** The visible box of a page in PDF user space (y up): its crop box within its media box. */
-export interface PageBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** One page being drawn: its box, its rotation and the operators gathered for it. */
 export interface PageFrame {
   page: PDFPage;
@@ -158,30 +151,6 @@ export interface PageFrame {
   fontKeys: Map<PDFFont, PDFName>;
   imageKeys: Map<PDFImage, PDFName>;
   stateKeys: Map<string, PDFName>;
-}
-
-/** The crop box clipped to the media box, as viewers show the page. */
-export function visibleBox(page: PDFPage): PageBox {
-  const norm = (r: { x: number; y: number; width: number; height: number }) => ({
-    left: Math.min(r.x, r.x + r.width),
-    right: Math.max(r.x, r.x + r.width),
-    bottom: Math.min(r.y, r.y + r.height),
-    top: Math.max(r.y, r.y + r.height),
-  });
-  const media = norm(page.getMediaBox());
-  const crop = norm(page.getCropBox());
-  const left = Math.max(media.left, crop.left);
-  const right = Math.min(media.right, crop.right);
-  const bottom = Math.max(media.bottom, crop.bottom);
-  const top = Math.min(media.top, crop.top);
-  if (right <= left || top <= bottom) return { x: media.left, y: media.bottom, width: media.right - media.left, height: media.top - media.bottom };
-  return { x: left, y: bottom, width: right - left, height: top - bottom };
-}
-
-/** The page's rotation as a viewer applies it: a multiple of 90, else none. */
-export function pageRotation(page: PDFPage): PageRotation {
-  const angle = page.getRotation().angle;
-  return Number.isFinite(angle) && angle % 90 === 0 ? normalizeRotation(angle) : 0;
 }
 
 const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0, 1], 180: [-1, 0], 270: [0, -1] };
