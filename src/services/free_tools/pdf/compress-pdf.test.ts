@@ -268,12 +268,19 @@ describe('compressPdfImages', () => {
     const [after] = await PdfRasterizer.render(result.bytes, [0], 72);
     const mean = (page: typeof before, x0: number) => {
       const sum = [0, 0, 0];
-      for (let y = 80; y < 120; y++) for (let x = x0; x < x0 + 40; x++) pixelAt(page, x, y).slice(0, 3).forEach((v, c) => (sum[c] += v));
+      for (let y = 80; y < 120; y++) {
+        for (let x = x0; x < x0 + 40; x++) {
+          const [r, g, b] = pixelAt(page, x, y);
+          sum[0] += r;
+          sum[1] += g;
+          sum[2] += b;
+        }
+      }
       return sum.map((v) => Math.round(v / 1600));
     };
     for (const x0 of [50, 210]) {
       const [was, now] = [mean(before, x0), mean(after, x0)];
-      now.forEach((v, c) => expect(Math.abs(v - was[c])).toBeLessThan(6));
+      for (let c = 0; c < 3; c++) expect(Math.abs(now[c] - was[c])).toBeLessThan(6);
     }
     expect(mean(before, 50)[0]).toBeGreaterThan(200);
   });
