@@ -100,3 +100,13 @@ export class WebPreferencesStore implements PreferencesStore {
     for (const k of mine) this.storage.removeItem(k);
   }
 }
+
+/** The preferences of this platform: the native plugin inside the Android app, localStorage on the web. */
+export async function createPreferencesStore(): Promise<PreferencesStore> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorPreferencesStore } = await import('./capacitor-preferences-store');
+    return new CapacitorPreferencesStore();
+  }
+  return new WebPreferencesStore();
+}

@@ -19,6 +19,13 @@ export function installWorkerRunner(): void {
   if (appConfig.isDevelopmentBuild && typeof window !== 'undefined') {
     // Dev and test builds only: lets browser tests and benchmarks drive the engine directly.
     const w = window as unknown as { __vorselDev?: Record<string, unknown> };
-    w.__vorselDev = { ...w.__vorselDev, runHeavy, ToolException, heavyWorkerPool: workers };
+    w.__vorselDev = {
+      ...w.__vorselDev,
+      runHeavy,
+      ToolException,
+      heavyWorkerPool: workers,
+      outputSaver: () => import('../file_saver/output-saver'),
+      thumbnailCache: () => import('../pdf/pdf-thumbnail-cache'),
+    };
   }
 }

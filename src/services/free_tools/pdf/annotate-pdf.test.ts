@@ -12,7 +12,8 @@ import { encryptPdf } from './pdf-protection';
 import type { PdfMark, WatermarkSpec } from './pdf-marks';
 import { PdfRasterizer } from './pdf-rasterizer';
 import type { PdfInfo } from './pdf-records';
-import { boundsWhere, pixelAt, qpdfProblems } from './pdf-test-support';
+import { expectQpdfCheck } from './pdf-test-support';
+import { boundsWhere, pixelAt } from './pixel-test-support';
 import type { RenderedPageData } from './rendered-page';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
@@ -147,7 +148,7 @@ describe('annotatePdf', () => {
     });
     expect(result.info.pageCount).toBe(3);
     expect(result.info.rotations).toEqual([0, 90, 270]);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     // Unprotected files get an appended update: the source is still there, byte for byte.
     expect(Buffer.from(result.bytes.subarray(0, source.length)).equals(Buffer.from(source))).toBe(true);
 
@@ -249,7 +250,7 @@ describe('annotatePdf', () => {
     expect(await drawCountOn(wide.bytes, 0)).toBe(61);
     // On the turned page the tiles follow its displayed size, 842 × 595.
     expect(await drawCountOn(wide.bytes, 1)).toBe(watermarkTileCentres({ width: 842, height: 595 }, { width: 100, height: 40 }, 0).length);
-    expect(qpdfProblems(wide.bytes)).toBeUndefined();
+    expectQpdfCheck(wide.bytes);
     const [page] = await PdfRasterizer.render(wide.bytes, [0], 72);
     // The centre tile, half transparent over white; the gap between rows stays white.
     const [r, g, b] = pixelAt(page, 297, 421);
@@ -324,7 +325,7 @@ describe('annotatePdf', () => {
     const result = await annotatePdf({ bytes: locked, password: 'kaveri 42', marks });
     expect((await failure(inspectPdf({ bytes: result.bytes }))).code).toBe('pdfPasswordRequired');
     expect((await inspectPdf({ bytes: result.bytes, password: 'kaveri 42' })).pageCount).toBe(3);
-    expect(qpdfProblems(result.bytes, 'kaveri 42')).toBeUndefined();
+    expectQpdfCheck(result.bytes, 'kaveri 42');
     const [page] = await runHeavy('renderPdfPages', { bytes: result.bytes, pages: [1], dpi: 72, password: 'kaveri 42' });
     expect(isBlue(pixelAt(page, 140, 200))).toBe(true);
 
@@ -364,7 +365,7 @@ describe('annotatePdf', () => {
       watermarkPages: [7, -1],
     });
     expect(result.info.pageCount).toBe(3);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     // The last page got no drawing and was left as it was.
     const contents = async (bytes: Uint8Array) => String((await PDFDocument.load(bytes)).getPage(2).node.get(PDFName.of('Contents')));
     expect(await contents(result.bytes)).toBe(await contents(source));

@@ -19,7 +19,8 @@ import { compressPdfImages } from './compress-pdf-images';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { encryptPdf } from './pdf-protection';
 import { PdfRasterizer } from './pdf-rasterizer';
-import { pixelAt, qpdfProblems } from './pdf-test-support';
+import { expectQpdfCheck } from './pdf-test-support';
+import { pixelAt } from './pixel-test-support';
 import { type LadderOutcome, runLadder, type ScanStep, scanLadder, smallestBelow } from './scan-ladder';
 
 /** A deterministic noisy "photo": soft colour gradients under sensor noise, hard to compress. */
@@ -121,7 +122,7 @@ describe('scanned compression', () => {
     expect(info.pageCount).toBe(2);
     expect(info.pageWidths).toEqual([420, 420]);
     expect(info.pageHeights).toEqual([595, 595]);
-    expect(qpdfProblems(outcome.output)).toBeUndefined();
+    expectQpdfCheck(outcome.output);
     const [page] = await PdfRasterizer.render(outcome.output, [0], 36);
     const [r, g, b] = pixelAt(page, page.width / 2, page.height / 2);
     expect(r + g + b).toBeLessThan(150);
@@ -140,7 +141,7 @@ describe('scanned compression', () => {
     expect(info.pageWidths).toEqual([842, 300.5]);
     expect(info.pageHeights).toEqual([595, 400.25]);
     expect(info.rotations).toEqual([0, 0]);
-    expect(qpdfProblems(bytes, 'gaadi')).toBeUndefined();
+    expectQpdfCheck(bytes, 'gaadi');
   });
 
   it.each([
@@ -181,7 +182,7 @@ describe('compressLossless', () => {
     const result = await runHeavy('compressLossless', { bytes: source });
     expect(result.pageCount).toBe(3);
     expect(result.bytes.length).toBeLessThan(source.length * 0.6);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     const text = await extractPdfText({ bytes: result.bytes });
     expect(text[2].lines[0].text).toBe('Line 1 of page 3: the quick brown fox');
   });
@@ -192,7 +193,7 @@ describe('compressLossless', () => {
     expect(result.pageCount).toBe(2);
     expect((await failure(inspectPdf({ bytes: result.bytes }))).code).toBe('pdfPasswordRequired');
     expect((await inspectPdf({ bytes: result.bytes, password: 'neem tree' })).pageCount).toBe(2);
-    expect(qpdfProblems(result.bytes, 'neem tree')).toBeUndefined();
+    expectQpdfCheck(result.bytes, 'neem tree');
     expect((await failure(compressLossless({ bytes: locked, password: 'wrong' }))).code).toBe('pdfPasswordIncorrect');
     expect((await failure(compressLossless({ bytes: new TextEncoder().encode('%PDF-1.7 nothing') }))).code).toBe('pdfDamaged');
   });
@@ -204,7 +205,7 @@ describe('compressPdfImages', () => {
     const result = await runHeavy('compressPdfImages', { bytes: source, dpi: 100, quality: 50 });
     expect(result.imagesChanged).toBe(2);
     expect(result.bytes.length).toBeLessThan(source.length / 8);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     const doc = await PDFDocument.load(result.bytes);
     const widths: number[] = [];
     for (const [, object] of doc.context.enumerateIndirectObjects()) {
@@ -295,6 +296,6 @@ describe('compressPdfImages', () => {
     const result = await compressPdfImages({ bytes: source, dpi: 72, quality: 40 });
     expect(result.imagesChanged).toBe(0);
     expect(result.imagesKept).toBe(1);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
   });
 });

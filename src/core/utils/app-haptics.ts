@@ -1,0 +1,45 @@
+// The three kinds of tap feedback the screens use. Failures of the platform are swallowed, and
+// the user's "haptic" setting switches all of them off (`setEnabled`).
+import { createHaptics, type Haptics } from '../../platform/haptics';
+
+let platform: Promise<Haptics> | Haptics | undefined;
+let enabled = true;
+
+async function play(kind: 'light' | 'medium' | 'selection'): Promise<void> {
+  if (!enabled) return;
+  try {
+    platform ??= createHaptics();
+    const haptics = await platform;
+    await haptics[kind]();
+  } catch {
+    // Feedback is a nicety: a device without it, or a refused call, changes nothing.
+  }
+}
+
+export class AppHaptics {
+  static light(): Promise<void> {
+    return play('light');
+  }
+
+  static medium(): Promise<void> {
+    return play('medium');
+  }
+
+  static selection(): Promise<void> {
+    return play('selection');
+  }
+
+  /** Follows the user's setting; on by default. */
+  static setEnabled(value: boolean): void {
+    enabled = value;
+  }
+
+  static get isEnabled(): boolean {
+    return enabled;
+  }
+
+  /** Replaces the platform haptics (tests). */
+  static use(haptics: Haptics): void {
+    platform = haptics;
+  }
+}
