@@ -6,13 +6,13 @@ import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { annotatePdf } from './annotate-pdf';
 import { loadDevanagariFont } from './devanagari-font';
-import { inspectPdf } from './inspect-pdf';
+import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { PageGeometry, type Point, type Rect } from './page-geometry';
 import { encryptPdf } from './pdf-protection';
 import type { PdfMark, WatermarkSpec } from './pdf-marks';
 import { PdfRasterizer } from './pdf-rasterizer';
 import type { PdfInfo } from './pdf-records';
-import { expectQpdfCheck } from './pdf-test-support';
+import { expectQpdfCheck, fixture, fixturePasswords } from './pdf-test-support';
 import { boundsWhere, pixelAt } from './pixel-test-support';
 import type { RenderedPageData } from './rendered-page';
 import { watermarkTileCentres } from './watermark-tile-centres';
@@ -331,6 +331,26 @@ describe('annotatePdf', () => {
 
     expect((await failure(annotatePdf({ bytes: locked, marks }))).code).toBe('pdfPasswordRequired');
     expect((await failure(annotatePdf({ bytes: locked, password: 'wrong', marks }))).code).toBe('pdfPasswordIncorrect');
+  });
+
+  it.each([
+    ['gs-two-pages.pdf', undefined],
+    ['xref-stream.pdf', undefined],
+    ['aes128.pdf', fixturePasswords.user],
+    ['rc4.pdf', fixturePasswords.owner],
+  ])('annotates %s from another producer, keeping what protects it', async (name, password) => {
+    const bytes = fixture(name);
+    const info = await inspectPdf({ bytes, password });
+    const g = geometryOf(info, 1);
+    const ink: PdfMark = { kind: 'ink', pageIndex: 1, points: [g.displayToPage({ x: 40, y: 200 }), g.displayToPage({ x: 240, y: 200 })], width: 8, color: 0xff0000ff, opacity: 1, highlighter: false };
+    const result = await annotatePdf({ bytes, password, marks: [ink] });
+    expect(result.info.rotations).toEqual(info.rotations);
+    expectQpdfCheck(result.bytes, password);
+    if (password) expect((await failure(inspectPdf({ bytes: result.bytes }))).code).toBe('pdfPasswordRequired');
+    const [page] = await runHeavy('renderPdfPages', { bytes: result.bytes, pages: [1], dpi: 72, password });
+    expect(isBlue(pixelAt(page, 140, 200))).toBe(true);
+    const text = await extractPdfText({ bytes: result.bytes, password });
+    expect(text[1].lines.map((l) => l.text)).toContain('Second page text');
   });
 
   it.each([

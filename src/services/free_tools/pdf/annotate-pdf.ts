@@ -73,16 +73,27 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
     drawn = await drawOnce(request, false);
     if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
   } else {
+    let appended: typeof drawn | undefined;
     try {
-      drawn = await drawOnce(request, true);
+      appended = await drawOnce(request, true);
     } catch (error) {
       if (error instanceof ToolException) throw error;
-      drawn = await drawOnce(request, false);
     }
+    // An appended update onto a file with a broken cross-reference table can come out
+    // unreadable although the source opened: then the full rewrite gets its chance too.
+    const result = appended && (await verified(appended, undefined).catch(() => undefined));
+    if (result) return result;
+    drawn = await drawOnce(request, false);
   }
+  const result = await verified(drawn, password);
+  if (!result) throw annotateErrors.annotateVerifyFailed();
+  return result;
+}
+
+/** The drawn bytes with their inspection, or undefined when the page count differs. */
+async function verified(drawn: { bytes: Uint8Array; pageCount: number }, password: string | undefined): Promise<AnnotateResult | undefined> {
   const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
-  if (info.pageCount !== drawn.pageCount) throw annotateErrors.annotateVerifyFailed();
-  return { bytes: drawn.bytes, info };
+  return info.pageCount === drawn.pageCount ? { bytes: drawn.bytes, info } : undefined;
 }
 
 /**

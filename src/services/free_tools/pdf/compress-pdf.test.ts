@@ -19,7 +19,7 @@ import { compressPdfImages } from './compress-pdf-images';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { encryptPdf } from './pdf-protection';
 import { PdfRasterizer } from './pdf-rasterizer';
-import { expectQpdfCheck } from './pdf-test-support';
+import { expectQpdfCheck, fixture, fixturePasswords } from './pdf-test-support';
 import { pixelAt } from './pixel-test-support';
 import { type LadderOutcome, runLadder, type ScanStep, scanLadder, smallestBelow } from './scan-ladder';
 
@@ -185,6 +185,15 @@ describe('compressLossless', () => {
     expectQpdfCheck(result.bytes);
     const text = await extractPdfText({ bytes: result.bytes });
     expect(text[2].lines[0].text).toBe('Line 1 of page 3: the quick brown fox');
+  });
+
+  it.each(['gs-two-pages.pdf', 'xref-stream.pdf', 'aes256.pdf'])('rewrites %s from another producer with its pages and text', async (name) => {
+    const password = name.startsWith('aes') ? fixturePasswords.user : undefined;
+    const result = await compressLossless({ bytes: fixture(name), password });
+    expect(result.pageCount).toBe(2);
+    expectQpdfCheck(result.bytes, password);
+    const text = await extractPdfText({ bytes: result.bytes, password });
+    expect(text.map((p) => p.lines[0]?.text)).toEqual(['First page heading', 'Second page text']);
   });
 
   it('keeps the page count and the password of a protected PDF', async () => {
