@@ -101,24 +101,32 @@ async function verified(drawn: { bytes: Uint8Array; pageCount: number }, passwor
  * The document to draw on: for an appended update the unprotected file itself as pdf-lib
  * reads it; for a full rewrite whatever `openPdf` makes of it (decrypted, or repaired).
  */
-async function openForDrawing(request: AnnotateRequest, incremental: boolean): Promise<PDFDocument> {
+async function openForDrawing(request: AnnotateRequest, incremental: boolean): Promise<{ doc: PDFDocument; dispose(): void }> {
   if (incremental) {
     assertPdfHeader(request.bytes);
     if (looksProtected(request.bytes)) throw new Error('An appended update cannot be written into a protected file');
-    return PDFDocument.load(request.bytes, {
+    const doc = await PDFDocument.load(request.bytes, {
       forIncrementalUpdate: true,
       updateMetadata: false,
       ignoreEncryption: true,
       throwOnInvalidObject: false,
     });
+    return { doc, dispose: () => undefined };
   }
-  const opened = await openPdf(request.bytes, request.password);
-  return opened.doc;
+  return openPdf(request.bytes, request.password);
 }
 
 /** One drawing attempt: open, check the page indexes, draw page by page, save. */
 async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise<{ bytes: Uint8Array; pageCount: number }> {
-  const doc = await openForDrawing(request, incremental);
+  const opened = await openForDrawing(request, incremental);
+  try {
+    return await drawInto(opened.doc, request);
+  } finally {
+    opened.dispose();
+  }
+}
+
+async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ bytes: Uint8Array; pageCount: number }> {
   const pageCount = doc.getPageCount();
   const byPage = new Map<number, PdfMark[]>();
   for (const mark of request.marks) {
