@@ -94,6 +94,6 @@ describe('texts of the range failures', () => {
     const error = failure(() => parseRangeGroups(digits, 3));
     expect(localizeToolMessage({ localeName: 'en' }, error)).toBe(`Page ${digits} does not exist. This PDF has 3 pages.`);
     expect(localizeToolMessage({ localeName: 'hi' }, error)).toContain(`पेज ${digits} `);
-    expect(localizeToolMessage({ localeName: 'en' }, failure(() => parseRangeGroups('12', 1)))).toBe(error.message.replace(digits, '12').replace('3 pages', '1 page'));
+    expect(localizeToolMessage({ localeName: 'en' }, failure(() => parseRangeGroups('012', 1)))).toBe('Page 12 does not exist. This PDF has 1 page.');
   });
 });
