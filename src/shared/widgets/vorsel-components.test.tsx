@@ -158,11 +158,11 @@ describe('GlyphTile and logo sizes', () => {
 
 describe('AnimatedEntry', () => {
   it('delays the tenth list entry by 450 ms and never replays with new parameters', () => {
-    const { container, rerender } = render(<>{animateIn(<span>x</span>, 10)}</>);
+    const { container, rerender } = render(animateIn(<span>x</span>, 10));
     const entry = container.querySelector('.animated-entry') as HTMLElement;
     expect(entry.style.animationDelay).toBe('450ms');
     expect(entry.style.animationDuration).toBe('380ms');
-    rerender(<>{animateIn(<span>x</span>, 2)}</>);
+    rerender(animateIn(<span>x</span>, 2));
     expect((container.querySelector('.animated-entry') as HTMLElement).style.animationDelay).toBe('450ms');
   });
 });
