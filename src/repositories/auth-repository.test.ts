@@ -5,6 +5,7 @@ import { appConfig } from '../core/constants/app-config';
 import { ApiException } from '../core/network/api-exception';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/network/token-storage';
 import { ApiAuthRepository } from './auth-repository';
+import { ApiFilesRepository } from './files-repository';
 import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
 
 let kit: RepositoryKit;
@@ -302,6 +303,16 @@ describe('ApiAuthRepository.updateProfile', () => {
     expect(JSON.stringify(kit.onlyRequest().json)).toBe(JSON.stringify(body));
   });
 
+  it('sets an uploaded avatar', async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    const file = await new ApiFilesRepository(kit.client).uploadBytes({ bytes: photo, category: 'avatar', fileName: 'me.jpg' });
+    const user = await repo.updateProfile({ avatarFileId: file.id });
+    expect(user.avatarUrl).toBe(`/api/v1/files/${file.id}/content`);
+    const served = await fetch(kit.svc.url + user.avatarUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(photo);
+  });
+
   it('a phone of spaces removes the phone on the fake', async () => {
     const user = await repo.updateProfile({ phone: ' ' });
     expect(user.phone).toBe('');
@@ -332,11 +343,11 @@ describe('signing out and deleting the account', () => {
     expect(kit.store.keys()).toEqual([]);
   });
 
-  it('a rejected deletion clears the store and reports the rejection', async () => {
+  it('a rejected deletion keeps the session, so the user can retry, and reports the rejection', async () => {
     kit.svc.script({ path: '/users/me', method: 'DELETE', status: 403, body: { success: false, error: { code: 'FORBIDDEN', message: 'No' } } });
     await expect(repo.deleteAccount('')).rejects.toMatchObject({ statusCode: 403, code: 'FORBIDDEN' });
     expect(kit.onlyRequest().json).toEqual({});
-    expect(kit.store.keys()).toEqual([]);
-    expect(await kit.tokens.hasSession()).toBe(false);
+    expect(await kit.tokens.hasSession()).toBe(true);
+    expect(await kit.tokens.accessToken()).toBe(session.accessToken);
   });
 });

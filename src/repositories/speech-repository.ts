@@ -15,8 +15,9 @@ export interface SpeechRepository {
 export class ApiSpeechRepository implements SpeechRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async transcribe(audioBytes: Uint8Array, contentType = 'audio/m4a'): Promise<string> {
-    const data = await this.client.postBytes('/speech/transcribe', audioBytes, contentType);
+  async transcribe(audioBytes: Uint8Array, contentType?: string): Promise<string> {
+    // A recorder that cannot name its format reports an empty type; send the classic default then.
+    const data = await this.client.postBytes('/speech/transcribe', audioBytes, contentType?.trim() || 'audio/m4a');
     return asString(data.text, '').trim();
   }
 

@@ -8,6 +8,7 @@ import axios, {
   type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig } from '../constants/app-config';
@@ -47,7 +48,6 @@ export interface CancelOption {
 }
 
 export const API_PREFIX = '/api/v1';
-const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 90_000;
 
 const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
@@ -87,15 +87,19 @@ function withoutHeaders(headers: Record<string, string> | undefined, names: stri
 const CERTIFICATE_CODE = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/;
 
 /**
- * Wraps the transport with the time-outs and the caller's cancel signal. Browsers expose no
- * separate connect phase, so one guard covers both: a request fails with a time-out when it makes
- * no progress at all (no bytes sent, no bytes received) for the receive time-out. Progress while
- * sending keeps it alive, so a long upload on a slow line is never cut off (no send time-out).
+ * Wraps the transport with the time-out and the caller's cancel signal. A request fails with a
+ * time-out when it makes no progress at all (no bytes sent, no bytes received) for the receive
+ * time-out, 90 s. Progress while sending keeps it alive, so a long upload on a slow line is never
+ * cut off (there is no send time-out). Browsers do not expose the connect phase of a request, so
+ * there is no separate 15 s connect time-out: a connection that never opens is caught by the
+ * same guard, or earlier by the browser's own connect limit, which reports a network error.
  */
 function guardedAdapter(inner: AxiosAdapter, idleMs: number): AxiosAdapter {
   return async (config) => {
-    const controller = new AbortController();
     const caller = config.extra?.cancel;
+    // Never start a request whose caller has already given up.
+    if (caller?.aborted) throw new CanceledError(undefined, config);
+    const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
@@ -106,8 +110,7 @@ function guardedAdapter(inner: AxiosAdapter, idleMs: number): AxiosAdapter {
       }, idleMs);
     };
     const onCallerAbort = () => controller.abort();
-    if (caller?.aborted) controller.abort();
-    else caller?.addEventListener('abort', onCallerAbort, { once: true });
+    caller?.addEventListener('abort', onCallerAbort, { once: true });
     const up = config.onUploadProgress;
     const down = config.onDownloadProgress;
     arm();
@@ -143,8 +146,6 @@ export class ApiClient {
 
   /** The service's address plus "/api/v1". */
   readonly baseUrl: string;
-  /** The time a connection may take to open, in milliseconds (see `guardedAdapter`). */
-  readonly connectTimeoutMs = CONNECT_TIMEOUT_MS;
   readonly receiveTimeoutMs: number;
 
   private readonly http: AxiosInstance;
@@ -178,6 +179,8 @@ export class ApiClient {
       },
       // Every status comes back as a response; `unwrap` judges it.
       validateStatus: () => true,
+      // Lists in a query repeat their key (ids=1&ids=2).
+      paramsSerializer: { indexes: null },
       adapter: guardedAdapter(axios.getAdapter(axios.defaults.adapter), this.receiveTimeoutMs),
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));

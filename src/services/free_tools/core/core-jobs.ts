@@ -2,4 +2,6 @@
 export const coreJobs = {
   /** Echoes its request; used to measure and test the worker round trip. */
   echo: () => import('./echo-job').then((m) => m.echoJob),
+  /** OutputFile[] → ZIP bytes (`OutputSaver.zip`). */
+  zipOutputs: () => import('../file_saver/zip-outputs').then((m) => m.zipOutputs),
 };

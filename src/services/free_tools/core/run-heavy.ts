@@ -1,20 +1,28 @@
 import type { HeavyJobName, HeavyRequest, HeavyResult } from './heavy-job-table';
-import { isToolExceptionWire, ToolException } from './tool-exception';
+import { errorFromWire, errorToWire } from './heavy-worker-protocol';
+
+export interface RunHeavyOptions {
+  /**
+   * Aborting rejects the call with the signal's reason. In the browser the job's worker is
+   * ended at once; in-process the job runs on but its result is dropped.
+   */
+  signal?: AbortSignal;
+}
 
 /**
  * Runs one background job on one request and resolves with its result.
  * The request is copied in and the result copied out, so the caller's buffers are never
  * changed. A `ToolException` thrown by the job arrives as a `ToolException` with the same
- * message, code and args.
+ * message, code and args; other failures arrive as errors of the same kind and message.
  *
  * This in-process form serves Node (tests and benchmarks); the browser form that runs jobs
  * in Web Workers replaces it through `setHeavyRunner`.
  */
-export async function runHeavy<N extends HeavyJobName>(name: N, request: HeavyRequest<N>): Promise<HeavyResult<N>> {
-  return (await heavyRunner(name, request)) as HeavyResult<N>;
+export async function runHeavy<N extends HeavyJobName>(name: N, request: HeavyRequest<N>, options?: RunHeavyOptions): Promise<HeavyResult<N>> {
+  return (await heavyRunner(name, request, options ?? {})) as HeavyResult<N>;
 }
 
-export type HeavyRunner = (name: HeavyJobName, request: unknown) => Promise<unknown>;
+export type HeavyRunner = (name: HeavyJobName, request: unknown, options: RunHeavyOptions) => Promise<unknown>;
 
 let heavyRunner: HeavyRunner = runInProcess;
 
@@ -23,14 +31,29 @@ export function setHeavyRunner(runner: HeavyRunner): void {
   heavyRunner = runner;
 }
 
-async function runInProcess(name: HeavyJobName, request: unknown): Promise<unknown> {
-  const { loadHeavyJob } = await import('./heavy-job-table');
-  const fn = (await loadHeavyJob(name)) as (r: unknown) => unknown;
-  try {
-    return structuredClone(await fn(structuredClone(request)));
-  } catch (error) {
-    if (error instanceof ToolException) throw ToolException.fromWire(error.toWire());
-    if (isToolExceptionWire(error)) throw ToolException.fromWire(error);
-    throw error;
-  }
+/** The runner in use (so a test can put the previous one back). */
+export function currentHeavyRunner(): HeavyRunner {
+  return heavyRunner;
+}
+
+/** Runs jobs in this thread, with the same copying and error rules as a worker. */
+export async function runInProcess(name: HeavyJobName, request: unknown, options: RunHeavyOptions = {}): Promise<unknown> {
+  const { signal } = options;
+  const aborted = () => signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+  if (signal?.aborted) throw aborted();
+  const work = (async () => {
+    const { loadHeavyJob } = await import('./heavy-job-table');
+    const fn = (await loadHeavyJob(name)) as (r: unknown) => unknown;
+    try {
+      return structuredClone(await fn(structuredClone(request)));
+    } catch (error) {
+      throw errorFromWire(errorToWire(error));
+    }
+  })();
+  if (!signal) return work;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(aborted());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

@@ -1,3 +1,19 @@
 // Background jobs of this folder: name → lazy loader of the job function.
-// Example: `someJob: () => import('./some-module').then((m) => m.someJob),`
-export const pdfJobs = {};
+export const pdfJobs = {
+  inspectPdf: () => import('./inspect-pdf').then((m) => m.inspectPdf),
+  extractPdfText: () => import('./inspect-pdf').then((m) => m.extractPdfText),
+  decryptPdf: () => import('./pdf-protection').then((m) => m.decryptPdf),
+  imagesToPdf: () => import('./pdf-assembly').then((m) => m.imagesToPdf),
+  prepareImageForPdf: () => import('./pdf-assembly').then((m) => m.prepareImageForPdf),
+  mergePdfsVerified: () => import('./verified-pdf-ops').then((m) => m.mergePdfsVerified),
+  splitPdfVerified: () => import('./verified-pdf-ops').then((m) => m.splitPdfVerified),
+  encryptPdfVerified: () => import('./verified-pdf-ops').then((m) => m.encryptPdfVerified),
+  decryptPdfVerified: () => import('./verified-pdf-ops').then((m) => m.decryptPdfVerified),
+  applyPageOpsVerified: () => import('./verified-pdf-ops').then((m) => m.applyPageOpsVerified),
+  /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
+  renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
+  /** RasterEncodeRequest → PNG or JPEG bytes. */
+  encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
+  /** PDF text lines (and recognised page texts) → a checked DOCX file. */
+  buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
+};

@@ -2,7 +2,10 @@ import type { ImageCodecPort, RgbaImage } from './image-codec';
 
 type NapiCanvas = typeof import('@napi-rs/canvas');
 let napi: Promise<NapiCanvas> | undefined;
-const load = () => (napi ??= import('@napi-rs/canvas'));
+// The specifier is kept out of the bundler's sight: browser builds never load this module's
+// native canvas, but they do see this file through the codec's lazy import.
+const napiSpecifier = '@napi-rs/canvas';
+const load = () => (napi ??= import(/* @vite-ignore */ napiSpecifier) as Promise<NapiCanvas>);
 
 async function canvasOf(image: RgbaImage) {
   const { createCanvas } = await load();

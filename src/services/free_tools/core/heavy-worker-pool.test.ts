@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerHeavyJob } from './heavy-job-host';
+import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
+import { transferablesOf, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
+import { ToolException } from './tool-exception';
+
+/** A worker stand-in: copies messages both ways (as postMessage does) and runs the real job host. */
+class FakeWorker implements WorkerLike {
+  static all: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent<HeavyReplyMessage>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  terminated = false;
+  jobs: string[] = [];
+
+  constructor() {
+    FakeWorker.all.push(this);
+  }
+
+  postMessage(message: HeavyJobMessage): void {
+    const copy = structuredClone(message);
+    this.jobs.push(copy.name);
+    setTimeout(() => {
+      if (this.terminated) return;
+      if (copy.name === 'crash') {
+        this.onerror?.({ message: 'Uncaught out of memory', preventDefault() {} } as ErrorEvent);
+        return;
+      }
+      void answerHeavyJob(copy, (reply, transfer) => {
+        const out = structuredClone(reply, { transfer });
+        setTimeout(() => {
+          if (!this.terminated) this.onmessage?.({ data: out } as MessageEvent<HeavyReplyMessage>);
+        });
+      });
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+let pool: HeavyWorkerPool;
+function makePool(options: { maxWorkers?: number; idleMs?: number } = {}) {
+  FakeWorker.all = [];
+  pool = new HeavyWorkerPool({ createWorker: () => new FakeWorker(), maxWorkers: options.maxWorkers ?? 2, idleMs: options.idleMs ?? 60_000 });
+  return pool;
+}
+afterEach(() => pool?.dispose());
+
+describe('HeavyWorkerPool', () => {
+  it('starts a worker on first use and keeps it warm for the next job', async () => {
+    makePool();
+    expect(pool.workerCount).toBe(0);
+    expect(await pool.run('echo', { value: 1 })).toBe(1);
+    expect(await pool.run('echo', { value: 2 })).toBe(2);
+    expect(FakeWorker.all).toHaveLength(1);
+    expect(FakeWorker.all[0].jobs).toEqual(['echo', 'echo']);
+  });
+
+  it('ends a worker that stays idle', async () => {
+    makePool({ idleMs: 20 });
+    await pool.run('echo', { value: 1 });
+    expect(pool.workerCount).toBe(1);
+    await vi.waitFor(() => expect(pool.workerCount).toBe(0));
+    expect(FakeWorker.all[0].terminated).toBe(true);
+    expect(await pool.run('echo', { value: 2 })).toBe(2);
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('runs at most maxWorkers jobs at once and queues the rest, each with its own answer', async () => {
+    makePool({ maxWorkers: 2 });
+    const runs = [1, 2, 3, 4, 5].map((n) => pool.run('echo', { value: n, delayMs: 5 }));
+    expect(pool.workerCount).toBe(2);
+    expect(pool.queuedCount).toBe(3);
+    expect(await Promise.all(runs)).toEqual([1, 2, 3, 4, 5]);
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('rebuilds a ToolException with its code and args, and other errors by type', async () => {
+    makePool();
+    const tool = (await pool.run('echo', { value: null, failCode: 'pageMissingOf', failArgs: [7, 5] }).catch((e) => e)) as ToolException;
+    expect(tool).toBeInstanceOf(ToolException);
+    expect([tool.code, tool.args]).toEqual(['pageMissingOf', [7, 5]]);
+    const range = await pool.run('echo', { value: 'too far', failWith: 'RangeError' }).catch((e) => e);
+    expect(range).toBeInstanceOf(RangeError);
+    expect((range as Error).message).toBe('too far');
+  });
+
+  it('aborts a waiting job without running it, and a running one by ending its worker', async () => {
+    makePool({ maxWorkers: 1 });
+    const running = new AbortController();
+    const waiting = new AbortController();
+    const first = pool.run('echo', { value: 'first', delayMs: 10_000 }, { signal: running.signal });
+    const second = pool.run('echo', { value: 'second' }, { signal: waiting.signal });
+    waiting.abort();
+    await expect(second).rejects.toMatchObject({ name: 'AbortError' });
+    running.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(FakeWorker.all[0].terminated).toBe(true);
+    expect(FakeWorker.all[0].jobs).toEqual(['echo']);
+    expect(await pool.run('echo', { value: 'after' })).toBe('after');
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('fails the job of a worker that dies and carries on with a new one', async () => {
+    makePool({ maxWorkers: 1 });
+    const crash = pool.run('crash', {});
+    const next = pool.run('echo', { value: 'next' });
+    await expect(crash).rejects.toThrow(/Background worker failed: Uncaught out of memory/);
+    expect(await next).toBe('next');
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('rejects a request that cannot be copied and stays usable', async () => {
+    makePool({ maxWorkers: 1 });
+    await expect(pool.run('echo', { value: () => 1 })).rejects.toMatchObject({ name: 'DataCloneError' });
+    expect(await pool.run('echo', { value: 'fine' })).toBe('fine');
+  });
+
+  it('reports a result that cannot be copied as a failure', async () => {
+    makePool();
+    // A job whose result holds a function cannot answer with it.
+    const { heavyJobTable } = await import('./heavy-job-table');
+    const table = heavyJobTable as unknown as Record<string, () => Promise<(r: unknown) => unknown>>;
+    table.uncopyable = async () => () => ({ f: () => 1 });
+    try {
+      await expect(pool.run('uncopyable', {})).rejects.toMatchObject({ name: 'DataCloneError' });
+    } finally {
+      delete table.uncopyable;
+    }
+  });
+});
+
+describe('transferablesOf', () => {
+  it('hands over whole buffers once and copies small views of large ones', () => {
+    const whole = new Uint8Array(8);
+    const big = new ArrayBuffer(1024);
+    const part = new Uint8Array(big, 0, 16);
+    const found = transferablesOf({ pages: [{ rgba: whole }, { rgba: whole }], part, raw: new ArrayBuffer(4), n: 3, s: 'x' });
+    expect(found).toHaveLength(2);
+    expect(found).toContain(whole.buffer);
+    expect(found).not.toContain(big);
+  });
+});

@@ -1,0 +1,205 @@
+// A small pool of reusable background workers for `runHeavy`. Workers start on first use, stay
+// warm between jobs and end after a spell of idleness. Each worker runs one job at a time;
+// requests are copied in (structured clone) and results come out as the worker's own copies,
+// so callers and jobs never share a buffer.
+import { errorFromWire, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
+
+/** The part of a Web Worker the pool uses (a test can stand in for it). */
+export interface WorkerLike {
+  postMessage(message: HeavyJobMessage): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<HeavyReplyMessage>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+}
+
+export interface HeavyWorkerPoolOptions {
+  createWorker: () => WorkerLike;
+  /** Most workers alive at once; further jobs wait for a free one. */
+  maxWorkers?: number;
+  /** How long an idle worker stays warm before it is ended. */
+  idleMs?: number;
+}
+
+export interface HeavyRunOptions {
+  /** Aborting rejects the call with the signal's reason; a running job's worker is ended. */
+  signal?: AbortSignal;
+}
+
+interface Job {
+  id: number;
+  name: string;
+  request: unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  signal?: AbortSignal;
+  onAbort?: () => void;
+}
+
+interface Slot {
+  worker: WorkerLike;
+  job: Job | undefined;
+  idleTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** A sensible pool size for this device: leave a core for the UI, at most four. */
+export function defaultMaxWorkers(): number {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+  return Math.max(1, Math.min(4, cores - 1));
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+}
+
+export class HeavyWorkerPool {
+  readonly #createWorker: () => WorkerLike;
+  readonly #maxWorkers: number;
+  readonly #idleMs: number;
+  readonly #slots: Slot[] = [];
+  readonly #queue: Job[] = [];
+  #nextId = 1;
+  #disposed = false;
+
+  constructor(options: HeavyWorkerPoolOptions) {
+    this.#createWorker = options.createWorker;
+    this.#maxWorkers = Math.max(1, options.maxWorkers ?? defaultMaxWorkers());
+    this.#idleMs = options.idleMs ?? 10_000;
+  }
+
+  /** Workers alive now (busy or warm). */
+  get workerCount(): number {
+    return this.#slots.length;
+  }
+
+  /** Jobs waiting for a free worker. */
+  get queuedCount(): number {
+    return this.#queue.length;
+  }
+
+  /** Runs the named job on a copy of `request` in a worker. */
+  run(name: string, request: unknown, options: HeavyRunOptions = {}): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.#disposed) {
+        reject(new Error('The background worker pool has been shut down.'));
+        return;
+      }
+      const { signal } = options;
+      if (signal?.aborted) {
+        reject(abortReason(signal));
+        return;
+      }
+      const job: Job = { id: this.#nextId++, name, request, resolve, reject, signal };
+      if (signal) {
+        job.onAbort = () => this.#abort(job);
+        signal.addEventListener('abort', job.onAbort, { once: true });
+      }
+      this.#queue.push(job);
+      this.#pump();
+    });
+  }
+
+  /** Ends every worker; running and waiting jobs fail. */
+  dispose(): void {
+    this.#disposed = true;
+    const error = new Error('The background worker pool has been shut down.');
+    for (const job of this.#queue.splice(0)) this.#settle(job, () => job.reject(error));
+    for (const slot of [...this.#slots]) {
+      const job = slot.job;
+      this.#remove(slot);
+      if (job) this.#settle(job, () => job.reject(error));
+    }
+  }
+
+  #pump(): void {
+    while (this.#queue.length > 0) {
+      let slot = this.#slots.find((s) => s.job === undefined);
+      if (!slot) {
+        if (this.#slots.length >= this.#maxWorkers) return;
+        slot = this.#spawn();
+      }
+      this.#start(slot, this.#queue.shift()!);
+    }
+  }
+
+  #spawn(): Slot {
+    const slot: Slot = { worker: this.#createWorker(), job: undefined, idleTimer: undefined };
+    slot.worker.onmessage = (event) => this.#onReply(slot, event.data);
+    slot.worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.#onCrash(slot, new Error(`Background worker failed: ${event.message || 'it could not start or stopped unexpectedly'}`));
+    };
+    slot.worker.onmessageerror = () => this.#onCrash(slot, new Error('Background worker sent a result that could not be read.'));
+    this.#slots.push(slot);
+    return slot;
+  }
+
+  #start(slot: Slot, job: Job): void {
+    if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
+    slot.idleTimer = undefined;
+    slot.job = job;
+    try {
+      slot.worker.postMessage({ id: job.id, name: job.name, request: job.request });
+    } catch (error) {
+      // The request cannot be copied (a function, a class with private state…).
+      slot.job = undefined;
+      this.#settle(job, () => job.reject(error));
+      this.#idle(slot);
+    }
+  }
+
+  #onReply(slot: Slot, reply: HeavyReplyMessage): void {
+    const job = slot.job;
+    if (!job || job.id !== reply.id) return;
+    slot.job = undefined;
+    if (reply.ok) this.#settle(job, () => job.resolve(reply.result));
+    else this.#settle(job, () => job.reject(errorFromWire(reply.error)));
+    this.#idle(slot);
+    this.#pump();
+  }
+
+  #onCrash(slot: Slot, error: Error): void {
+    const job = slot.job;
+    this.#remove(slot);
+    if (job) this.#settle(job, () => job.reject(error));
+    this.#pump();
+  }
+
+  #abort(job: Job): void {
+    const queued = this.#queue.indexOf(job);
+    if (queued >= 0) {
+      this.#queue.splice(queued, 1);
+    } else {
+      const slot = this.#slots.find((s) => s.job === job);
+      if (!slot) return;
+      // A job cannot be interrupted inside its worker: end the worker and start afresh.
+      this.#remove(slot);
+    }
+    this.#settle(job, () => job.reject(abortReason(job.signal!)));
+    this.#pump();
+  }
+
+  #idle(slot: Slot): void {
+    if (this.#disposed || !this.#slots.includes(slot)) return;
+    slot.idleTimer = setTimeout(() => {
+      if (slot.job === undefined) this.#remove(slot);
+    }, this.#idleMs);
+  }
+
+  #remove(slot: Slot): void {
+    const index = this.#slots.indexOf(slot);
+    if (index >= 0) this.#slots.splice(index, 1);
+    if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
+    slot.idleTimer = undefined;
+    slot.job = undefined;
+    slot.worker.onmessage = null;
+    slot.worker.onerror = null;
+    slot.worker.onmessageerror = null;
+    slot.worker.terminate();
+  }
+
+  #settle(job: Job, settle: () => void): void {
+    if (job.signal && job.onAbort) job.signal.removeEventListener('abort', job.onAbort);
+    settle();
+  }
+}

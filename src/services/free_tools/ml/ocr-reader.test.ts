@@ -1,0 +1,239 @@
+// Text recognition: the reader's contract over a fake recogniser, and real recognition of
+// generated English and Hindi pages.
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
+import { localizeToolMessage } from '../../../l10n/tool-messages';
+import { ToolException } from '../core/tool-exception';
+import { docxCreateFailed } from '../pdf/build-docx';
+import { PdfRasterizer } from '../pdf/pdf-rasterizer';
+import { OcrReader, ocrFailed, ocrImage, ocrNeedsApp, ocrPdfPages, ocrRenderDpi, pageRenderFailed } from './ocr-reader';
+import {
+  type RecognizedBlock,
+  setTextRecognizerFactory,
+  TextRecognitionPlatformError,
+  TextRecognitionUnavailableError,
+  type TextScript,
+} from './text-recognizer';
+
+GlobalFonts.registerFromPath(
+  'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+  'Test Devanagari',
+);
+
+/** A white page with lines of black text, as PNG. */
+function textPicture(lines: string[], font = '40px sans-serif', width = 1240): Uint8Array {
+  const canvas = createCanvas(width, 160 + lines.length * 70);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.fillStyle = '#000';
+  g.font = font;
+  lines.forEach((line, i) => {
+    g.fillText(line, 60, 110 + i * 70);
+  });
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}
+
+/** 1 − edit distance / length, over code points, with white space collapsed. */
+function similarity(actual: string, expected: string): number {
+  const a = [...actual.replace(/\s+/g, ' ').trim()];
+  const b = [...expected.replace(/\s+/g, ' ').trim()];
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return 1 - row[b.length] / Math.max(a.length, b.length, 1);
+}
+
+const english = ['Recognition runs on the phone itself.', 'Every page is read in a few seconds,', 'without any network connection.'];
+const hindi = ['भारत एक विशाल देश है।', 'यहाँ अनेक भाषाएँ बोली जाती हैं।', 'हिन्दी सबसे अधिक बोली जाने वाली भाषा है।'];
+
+/** A recogniser fake that records what it was asked and answers from a script. */
+class FakeRecognizers {
+  created: TextScript[] = [];
+  images: Uint8Array[] = [];
+  closed = 0;
+  answer: (call: number) => RecognizedBlock[] | Error = () => [];
+  failToStart: Error | undefined;
+
+  install(): void {
+    setTextRecognizerFactory(async (script) => {
+      this.created.push(script);
+      if (this.failToStart) throw this.failToStart;
+      return {
+        recognize: async (image) => {
+          this.images.push(image);
+          const result = this.answer(this.images.length);
+          if (result instanceof Error) throw result;
+          return result;
+        },
+        close: async () => {
+          this.closed++;
+          throw new Error('closing may fail; the reader never passes it on');
+        },
+      };
+    });
+  }
+}
+
+function blockOf(text: string, top = 10): RecognizedBlock {
+  const box = { left: 10, top, width: 200, height: 20 };
+  return { box, lines: [{ text, box }] };
+}
+
+afterEach(() => {
+  setTextRecognizerFactory(undefined);
+  PdfRasterizer.setPort(undefined);
+});
+
+describe('tool errors of recognition and Word export', () => {
+  it.each([
+    ['ocrNeedsApp', ocrNeedsApp()],
+    ['ocrFailed', ocrFailed()],
+    ['pageRenderFailed', pageRenderFailed(4)],
+    ['docxCreateFailed', docxCreateFailed()],
+  ])('%s carries the English text of its code and has a Hindi one', (code, error) => {
+    expect(error.code).toBe(code);
+    expect(localizeToolMessage(new AppLocalizationsEn(), error)).toBe(error.message);
+    expect(localizeToolMessage(new AppLocalizationsHi(), error)).not.toBe(error.message);
+  });
+});
+
+describe('OcrReader over a fake recogniser', () => {
+  it('chooses the script by language and turns failures into tool errors', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = (call) =>
+      call === 1 ? new TextRecognitionPlatformError('engine crashed') : call === 2 ? new RangeError('other') : [blockOf('ok')];
+    const reader = new OcrReader('hindiEnglish');
+    await expect(reader.read(new Uint8Array([1]))).rejects.toMatchObject({ code: 'ocrFailed' });
+    await expect(reader.read(new Uint8Array([2]))).rejects.toBeInstanceOf(RangeError);
+    expect((await reader.read(new Uint8Array([3])))[0].lines[0].text).toBe('ok');
+    await expect(reader.close()).resolves.toBeUndefined();
+    expect(fake.created).toEqual(['devanagari']);
+    expect(fake.closed).toBe(1);
+
+    fake.failToStart = new TextRecognitionUnavailableError();
+    const unavailable = new OcrReader('english');
+    const error = await unavailable.read(new Uint8Array([1])).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ToolException);
+    expect(error).toMatchObject({
+      code: 'ocrNeedsApp',
+      message: 'Text recognition runs on your phone and needs the Vorsel Scanner app for Android or iOS.',
+    });
+    await expect(unavailable.close()).resolves.toBeUndefined();
+    expect(fake.created).toEqual(['devanagari', 'latin']);
+  });
+
+  it('closes the reader of ocrImage when reading fails', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = () => new TextRecognitionPlatformError('no');
+    await expect(ocrImage(textPicture(['x']), 'english')).rejects.toMatchObject({ code: 'ocrFailed' });
+    expect(fake.closed).toBe(1);
+    // A picture that cannot be decoded fails as such, and the reader is still closed.
+    await expect(ocrImage(new Uint8Array([1, 2, 3]), 'english')).rejects.toMatchObject({ code: 'imageUnreadable' });
+    expect(fake.closed).toBe(2);
+  });
+});
+
+describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
+  async function pdfOf(sizes: [number, number][]): Promise<Uint8Array> {
+    const pdf = await PDFDocument.create();
+    for (const size of sizes) pdf.addPage(size);
+    return pdf.save();
+  }
+
+  function fakeRasterizer(dpis: number[]): void {
+    PdfRasterizer.setPort(async function* (_bytes, pages, dpi) {
+      for (const pageIndex of pages) {
+        dpis.push(dpi);
+        yield { pageIndex, width: 4, height: 4, rgba: new Uint8Array(64).fill(255) };
+      }
+    });
+  }
+
+  it('renders within the pixel budget, reads the pages in the order given and reports progress', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = (call) => [blockOf(`page text ${call}`)];
+    const dpis: number[] = [];
+    fakeRasterizer(dpis);
+    const progress: [number, number][] = [];
+    const texts = await ocrPdfPages(await pdfOf([[595, 842], [2000, 3000], [300, 300]]), [1, 0], () => false, 'english', (d, t) => progress.push([d, t]));
+    expect([...texts]).toEqual([
+      [1, 'page text 1'],
+      [0, 'page text 2'],
+    ]);
+    expect(dpis[0]).toBeCloseTo(176.4, 1);
+    expect(dpis[1]).toBe(300);
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(fake.created).toEqual(['latin']); // one reader for the batch
+    expect(fake.closed).toBe(1);
+    expect([...fake.images[0].subarray(0, 2)]).toEqual([0xff, 0xd8]); // pages go to the recogniser as JPEG
+  });
+
+  it('stops before the next page when cancelled, keeping what was read', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = () => [blockOf('read')];
+    fakeRasterizer([]);
+    const pdf = await pdfOf([[200, 200], [200, 200], [200, 200]]);
+    const progress: number[] = [];
+    let asked = 0;
+    const texts = await ocrPdfPages(pdf, [0, 1, 2], () => ++asked > 1, 'english', (d) => progress.push(d));
+    expect([...texts.keys()]).toEqual([0]);
+    expect(progress).toEqual([0]);
+
+    const none = await ocrPdfPages(pdf, [0], () => true, 'english', (d) => progress.push(d));
+    expect(none.size).toBe(0);
+    expect(progress).toEqual([0]); // no final progress call after a cancellation
+    expect(fake.closed).toBe(2);
+  });
+
+  it('returns at once for no pages, and fails for a page the PDF does not have', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fakeRasterizer([]);
+    expect((await ocrPdfPages(new Uint8Array(), [], () => false, 'english', () => {})).size).toBe(0);
+    expect(fake.created).toEqual([]);
+    const error = await ocrPdfPages(await pdfOf([[200, 200]]), [3], () => false, 'english', () => {}).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'pageRenderFailed', args: [4], message: 'Page 4 could not be rendered.' });
+    expect(fake.closed).toBe(1);
+  });
+
+  it.each([
+    [595, 842, 300],
+    [2000, 3000, 176.3633],
+  ])('renders a %i × %i pt page at %f DPI', (w, h, dpi) => {
+    expect(ocrRenderDpi(w, h)).toBeCloseTo(dpi, 3);
+  });
+});
+
+describe('recognition with Tesseract', () => {
+  it('reads an English picture, and nothing from a blank one', async () => {
+    const text = await ocrImage(textPicture(english), 'english');
+    expect(similarity(text, english.join('\n'))).toBeGreaterThan(0.95);
+    expect(text.split('\n')).toHaveLength(3);
+    expect(await ocrImage(textPicture([]), 'english')).toBe('');
+  });
+
+  it('reads a scanned Hindi page of a PDF and an English text page, rendered by the rasteriser', async () => {
+    const pdf = await PDFDocument.create();
+    const scan = await pdf.embedPng(textPicture(hindi, '40px "Test Devanagari"'));
+    const page = pdf.addPage([595, 842]);
+    page.drawImage(scan, { x: 20, y: 842 - 20 - (scan.height * 555) / scan.width, width: 555, height: (scan.height * 555) / scan.width });
+    pdf.addPage([595, 842]).drawText('Printed English text on the second page.', { x: 60, y: 700, size: 18 });
+    const texts = await ocrPdfPages(await pdf.save(), [0, 1], () => false, 'hindiEnglish', () => {});
+    expect(similarity(texts.get(0) ?? '', hindi.join('\n'))).toBeGreaterThan(0.9);
+    expect(similarity(texts.get(1) ?? '', 'Printed English text on the second page.')).toBeGreaterThan(0.9);
+  });
+});

@@ -1,0 +1,102 @@
+// Text recognition with Tesseract (tesseract.js: a WebAssembly build of Tesseract in a worker
+// of its own). Everything it needs ships with the app: the worker script, the core and the
+// English and Hindi language data; it never fetches from the network.
+import type { OcrRect } from './ocr-text';
+import {
+  type RecognizedBlock,
+  TextRecognitionPlatformError,
+  TextRecognitionUnavailableError,
+  type TextRecognizer,
+  type TextScript,
+} from './text-recognizer';
+
+/** Where tesseract.js finds its parts on this runtime. */
+export interface TesseractPaths {
+  /** The worker script (browser only; Node uses the package's own). */
+  workerPath?: string;
+  /** A folder with the core's `*.wasm.js` files (browser only). */
+  corePath?: string;
+  /** A folder holding `eng.traineddata.gz` and `hin.traineddata.gz`. */
+  langPath: string;
+}
+
+/** Tesseract language codes of a script. */
+export function languagesOf(script: TextScript): string {
+  return script === 'devanagari' ? 'hin+eng' : 'eng';
+}
+
+function isNodeRuntime(): boolean {
+  const proc = (globalThis as { process?: { versions?: { node?: unknown } } }).process;
+  return typeof proc?.versions?.node === 'string';
+}
+
+let paths: Promise<TesseractPaths> | undefined;
+
+function tesseractPaths(): Promise<TesseractPaths> {
+  paths ??= (isNodeRuntime()
+    ? import('./tesseract-node-paths').then((m) => m.nodeTesseractPaths())
+    : import('./tesseract-web-paths').then((m) => m.webTesseractPaths())
+  ).catch((error: unknown) => {
+    paths = undefined;
+    throw error;
+  });
+  return paths;
+}
+
+interface Bbox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function rectOf(bbox: Bbox): OcrRect {
+  return { left: bbox.x0, top: bbox.y0, width: bbox.x1 - bbox.x0, height: bbox.y1 - bbox.y0 };
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A recogniser backed by one tesseract.js worker, loaded with the script's languages. */
+export async function createTesseractRecognizer(script: TextScript): Promise<TextRecognizer> {
+  if (!isNodeRuntime() && (typeof Worker === 'undefined' || typeof WebAssembly === 'undefined')) {
+    throw new TextRecognitionUnavailableError();
+  }
+  let worker: import('tesseract.js').Worker;
+  try {
+    const [{ createWorker, OEM }, where] = await Promise.all([import('tesseract.js'), tesseractPaths()]);
+    worker = await createWorker(languagesOf(script), OEM.LSTM_ONLY, {
+      ...where,
+      // The data is read from the app's own files; a cache would only write a second copy
+      // (under Node, into the working folder).
+      cacheMethod: 'none',
+      gzip: true,
+      workerBlobURL: false,
+    });
+  } catch (error) {
+    throw new TextRecognitionPlatformError(`Could not start text recognition: ${message(error)}`, { cause: error });
+  }
+
+  let closed = false;
+  return {
+    async recognize(image: Uint8Array): Promise<RecognizedBlock[]> {
+      if (closed) throw new TextRecognitionPlatformError('The recogniser is closed');
+      try {
+        // tesseract.js copies the bytes into its worker.
+        const { data } = await worker.recognize(image as unknown as Blob, {}, { blocks: true, text: false });
+        return (data.blocks ?? []).map((block) => ({
+          box: rectOf(block.bbox),
+          lines: block.paragraphs.flatMap((paragraph) => paragraph.lines.map((line) => ({ text: line.text, box: rectOf(line.bbox) }))),
+        }));
+      } catch (error) {
+        throw new TextRecognitionPlatformError(`Text recognition failed: ${message(error)}`, { cause: error });
+      }
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      await worker.terminate().catch(() => {});
+    },
+  };
+}

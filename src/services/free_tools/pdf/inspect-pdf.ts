@@ -1,0 +1,204 @@
+// What a PDF holds: pages with their displayed sizes and rotations, how much text each page
+// carries, and each page's text lines in reading order.
+import { openPdfView } from './open-pdf';
+import type { PdfInfo, PdfOpenRequest, PdfPageText, PdfTextLineData } from './pdf-records';
+import type { PDFDocumentProxy } from './pdfjs-loader';
+
+type PdfPage = Awaited<ReturnType<PDFDocumentProxy['getPage']>>;
+
+/** A text run as pdf.js gives it. */
+export interface TextRun {
+  str: string;
+  /** [a, b, c, d, e, f]: font size and baseline position in page space. */
+  transform: number[];
+  width: number;
+  height: number;
+  fontName: string;
+  hasEOL: boolean;
+}
+
+/** What is known of a font of a page. */
+export interface RunFont {
+  /** Font ascent as a fraction of the font size. */
+  ascent: number;
+  /** The font's own name, such as "Helvetica-Bold", when known. */
+  name?: string;
+  bold?: boolean;
+}
+
+/** Whether the page box is turned sideways. */
+const isSideways = (rotation: number) => rotation === 90 || rotation === 270;
+
+/** Normalises a rotation to 0, 90, 180 or 270 (anything else counts as 0). */
+export function normalizeRotation(degrees: number): number {
+  const r = ((Math.round(degrees) % 360) + 360) % 360;
+  return r === 90 || r === 180 || r === 270 ? r : 0;
+}
+
+async function plainTextLength(page: PdfPage): Promise<number> {
+  try {
+    const content = await page.getTextContent();
+    let n = 0;
+    for (const item of content.items) {
+      const str = (item as { str?: string }).str;
+      if (str) n += str.replace(/\s/gu, '').length;
+    }
+    return n;
+  } catch {
+    return 0; // unreadable text counts as none; it never fails the inspection
+  }
+}
+
+/** Pages, displayed sizes, rotations and (when asked) text characters of a PDF. */
+export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
+  const view = await openPdfView(request.bytes, request.password);
+  try {
+    const { doc } = view;
+    const info: PdfInfo = { pageCount: doc.numPages, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
+    for (let i = 1; i <= doc.numPages; i++) {
+      const page = await doc.getPage(i);
+      const [x1, y1, x2, y2] = page.view;
+      const w = Math.abs(x2 - x1);
+      const h = Math.abs(y2 - y1);
+      const rotation = normalizeRotation(page.rotate);
+      info.rotations.push(rotation);
+      info.pageWidths.push(isSideways(rotation) ? h : w);
+      info.pageHeights.push(isSideways(rotation) ? w : h);
+      info.textChars.push(request.withText ? await plainTextLength(page) : -1);
+      page.cleanup();
+    }
+    return info;
+  } finally {
+    await view.dispose();
+  }
+}
+
+/** Each page's text lines in reading order; a page whose text cannot be read has none. */
+export async function extractPdfText(request: PdfOpenRequest): Promise<PdfPageText[]> {
+  const view = await openPdfView(request.bytes, request.password);
+  try {
+    const pages: PdfPageText[] = [];
+    for (let i = 0; i < view.doc.numPages; i++) pages.push({ pageIndex: i, lines: await linesOf(view.doc, i) });
+    return pages;
+  } finally {
+    await view.dispose();
+  }
+}
+
+async function linesOf(doc: PDFDocumentProxy, pageIndex: number): Promise<PdfTextLineData[]> {
+  try {
+    const page = await doc.getPage(pageIndex + 1);
+    const content = await page.getTextContent();
+    const runs = (content.items as unknown as Partial<TextRun>[]).filter((item): item is TextRun => typeof item.str === 'string');
+    if (!runs.some((r) => r.str.trim() !== '')) return [];
+    // The fonts' own names (for bold) are known once the page's drawing operations are read.
+    await page.getOperatorList().catch(() => undefined);
+    const fonts = new Map<string, RunFont>();
+    for (const run of runs) {
+      if (fonts.has(run.fontName)) continue;
+      const style = content.styles[run.fontName];
+      const font: RunFont = { ascent: style?.ascent || 0.8 };
+      if (page.commonObjs.has(run.fontName)) {
+        const loaded = page.commonObjs.get(run.fontName) as { name?: string; bold?: boolean; black?: boolean } | null;
+        font.name = loaded?.name;
+        font.bold = loaded?.bold === true || loaded?.black === true;
+      }
+      fonts.set(run.fontName, font);
+    }
+    const lines = groupTextLines(runs, fonts, page.view);
+    page.cleanup();
+    return orderLines(lines);
+  } catch {
+    return [];
+  }
+}
+
+interface LineBuilder {
+  text: string;
+  baseline: number;
+  size: number;
+  left: number;
+  top: number;
+  right: number;
+  bold: boolean;
+  spacePending: boolean;
+}
+
+/**
+ * Joins text runs into lines: a run continues the current line when it sits on the same
+ * baseline and starts at or after the line's end without a column-wide gap. Runs of blanks
+ * stand for spaces; a blank line is dropped. Positions are measured from the top-left corner
+ * of the page box `view` ([x1, y1, x2, y2] in PDF space).
+ */
+export function groupTextLines(runs: TextRun[], fonts: Map<string, RunFont>, view: number[]): PdfTextLineData[] {
+  const lines: PdfTextLineData[] = [];
+  const boxLeft = Math.min(view[0], view[2]);
+  const boxTop = Math.max(view[1], view[3]);
+  let line: LineBuilder | undefined;
+  const close = () => {
+    if (line) {
+      const text = line.text.replace(/\s+$/u, '');
+      if (text.trim() !== '') lines.push({ text, fontSize: line.size, top: line.top, left: line.left, bold: line.bold });
+    }
+    line = undefined;
+  };
+  for (const run of runs) {
+    const [a, b, , , e, f] = run.transform;
+    const size = Math.hypot(a, b) || run.height || 0;
+    if (run.str.trim() === '') {
+      if (line && run.str !== '') line.spacePending = true;
+      if (run.hasEOL) close();
+      continue;
+    }
+    const font = fonts.get(run.fontName) ?? { ascent: 0.8 };
+    const bold = font.bold === true || /bold/i.test(font.name ?? '');
+    const left = e - boxLeft;
+    const top = boxTop - (f + font.ascent * size);
+    const right = left + run.width;
+    const tolerance = Math.max(size, line?.size ?? 0);
+    const continues =
+      line !== undefined &&
+      Math.abs(f - line.baseline) <= tolerance * 0.5 &&
+      left >= line.right - tolerance * 0.5 &&
+      left - line.right <= tolerance * 3;
+    if (line && continues) {
+      const gap = left - line.right;
+      const needsSpace = (line.spacePending || gap > size * 0.2) && !/\s$/u.test(line.text) && !/^\s/u.test(run.str);
+      line.text += (needsSpace ? ' ' : '') + run.str;
+      line.right = Math.max(line.right, right);
+      line.top = Math.min(line.top, top);
+      line.size = Math.max(line.size, size);
+      line.bold ||= bold;
+      line.spacePending = false;
+    } else {
+      close();
+      line = { text: run.str, baseline: f, size, left, top, right, bold, spacePending: false };
+    }
+    if (run.hasEOL) close();
+  }
+  close();
+  return lines;
+}
+
+/** Tops less than this many points apart belong to one band of a page's reading order. */
+const bandHeight = 2;
+
+/**
+ * Reading order: lines are cut into bands of tops (a band starts at its highest line and
+ * takes every line less than 2 points below that start), bands run top to bottom and each
+ * band left to right. The order depends only on the lines, never on how they arrived.
+ */
+export function orderLines(lines: PdfTextLineData[]): PdfTextLineData[] {
+  const byTop = [...lines].sort((x, y) => x.top - y.top || x.left - y.left || (x.text < y.text ? -1 : x.text > y.text ? 1 : 0));
+  const ordered: PdfTextLineData[] = [];
+  let i = 0;
+  while (i < byTop.length) {
+    const start = byTop[i].top;
+    let j = i;
+    while (j < byTop.length && byTop[j].top - start < bandHeight) j++;
+    const band = byTop.slice(i, j).sort((x, y) => x.left - y.left || x.top - y.top || (x.text < y.text ? -1 : x.text > y.text ? 1 : 0));
+    ordered.push(...band);
+    i = j;
+  }
+  return ordered;
+}

@@ -1,0 +1,148 @@
+// Opening PDFs: deciding whether bytes are a PDF at all, opening them with or without a
+// password, and turning every failure into one of four codes ("notPdf",
+// "pdfPasswordRequired", "pdfPasswordIncorrect", "pdfDamaged"), so screens ask for a password
+// when, and only when, one is needed.
+//
+// Two libraries read PDFs here: pdf.js (`openPdfView`) for inspection, text and rendering,
+// and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
+// protected file is decrypted by qpdf first, which keeps its metadata and copes with the
+// cross-reference streams that pdf-lib's own decryption mishandles.
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { ToolException } from '../core/tool-exception';
+import { pdfErrors } from './pdf-errors';
+import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
+import { runQpdf } from './qpdf-runner';
+
+const hasPassword = (password: string | undefined | null): password is string => typeof password === 'string' && password !== '';
+
+/** Throws "notPdf" unless the bytes begin with "%PDF-" (nothing may precede it). */
+export function assertPdfHeader(bytes: Uint8Array): void {
+  const header = [0x25, 0x50, 0x44, 0x46, 0x2d];
+  if (bytes.length < 5 || header.some((b, i) => bytes[i] !== b)) throw pdfErrors.notPdf();
+}
+
+/**
+ * The code for a failure to open: password problems by whether a password was given, a
+ * `ToolException` as it is, everything else damage.
+ */
+export function openFailure(error: unknown, password: string | undefined | null): ToolException {
+  if (error instanceof ToolException) return error;
+  const passwordProblem = () => (hasPassword(password) ? pdfErrors.pdfPasswordIncorrect() : pdfErrors.pdfPasswordRequired());
+  const name = (error as { name?: unknown })?.name;
+  const text = String((error as { message?: unknown })?.message ?? error).toLowerCase();
+  if (name === 'PasswordException') return passwordProblem();
+  if (name === 'InvalidPDFException' || name === 'MissingPDFException' || name === 'FormatError') return pdfErrors.pdfDamaged();
+  if (text.includes('password') || text.includes('encrypt')) return passwordProblem();
+  return pdfErrors.pdfDamaged();
+}
+
+/** A PDF opened with pdf.js, for reading. */
+export interface PdfView {
+  doc: PDFDocumentProxy;
+  dispose(): Promise<void>;
+}
+
+/** Opens a PDF for reading (pages, sizes, text, rendering) with pdf.js. */
+export async function openPdfView(bytes: Uint8Array, password?: string | null): Promise<PdfView> {
+  assertPdfHeader(bytes);
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await openPdfJsDocument(bytes, { password: hasPassword(password) ? password : undefined });
+  } catch (error) {
+    throw openFailure(error, password);
+  }
+  return { doc, dispose: () => doc.destroy().catch(() => undefined) };
+}
+
+/** A PDF opened with pdf-lib, for building and editing. */
+export interface OpenedPdf {
+  doc: PDFDocument;
+  /** The bytes pdf-lib read: the file itself, or its decrypted form when it was protected. */
+  plainBytes: Uint8Array;
+  /** Whether the file was password protected (its protection is gone from `doc`). */
+  wasProtected: boolean;
+  /** Lets go of the parsed document; safe to call more than once. */
+  dispose(): void;
+}
+
+const encryptName = [0x2f, 0x45, 0x6e, 0x63, 0x72, 0x79, 0x70, 0x74]; // "/Encrypt"
+
+/** Whether the file names an encryption dictionary anywhere (its trailers say so). */
+export function looksProtected(bytes: Uint8Array): boolean {
+  let i = bytes.indexOf(0x45, 1); // "E"
+  while (i > 0) {
+    if (bytes[i - 1] === 0x2f && encryptName.every((b, k) => bytes[i - 1 + k] === b)) {
+      const next = bytes[i + 7];
+      // A longer name such as "/EncryptMetadata" is not the trailer's key.
+      if (!((next >= 0x41 && next <= 0x5a) || (next >= 0x61 && next <= 0x7a))) return true;
+    }
+    i = bytes.indexOf(0x45, i + 1);
+  }
+  return false;
+}
+
+/**
+ * The file without its password protection, through qpdf. The password may be the user or
+ * the owner password; none (or empty) opens files whose user password is empty.
+ */
+export async function removeProtection(bytes: Uint8Array, password?: string | null): Promise<Uint8Array> {
+  const args = hasPassword(password) ? [`--password=${password}`] : [];
+  const run = await runQpdf([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const out = run.outputs['out.pdf'];
+  if (run.status === 0 || run.status === 3) {
+    if (out && out.length > 0) return out;
+  }
+  const text = run.messages.toLowerCase();
+  if (text.includes('password')) throw openFailure(new Error('invalid password'), password);
+  throw pdfErrors.pdfDamaged();
+}
+
+/** qpdf's rewrite of a file pdf-lib could not read; it repairs many broken files. */
+async function repaired(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  const run = await runQpdf(['--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const out = run.outputs['out.pdf'];
+  return (run.status === 0 || run.status === 3) && out && out.length > 0 ? out : undefined;
+}
+
+async function loadWithPdfLib(bytes: Uint8Array): Promise<PDFDocument> {
+  const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
+  if (doc.getPageCount() < 1) throw new Error('no pages');
+  doc.getPages();
+  return doc;
+}
+
+/**
+ * Opens a PDF for building and editing with pdf-lib, decrypting it first when it is protected.
+ * Fails with "notPdf", "pdfPasswordRequired", "pdfPasswordIncorrect" or "pdfDamaged".
+ */
+export async function openPdf(bytes: Uint8Array, password?: string | null): Promise<OpenedPdf> {
+  assertPdfHeader(bytes);
+  const wasProtected = looksProtected(bytes);
+  let plain = bytes;
+  if (wasProtected) plain = await removeProtection(bytes, password);
+  let doc: PDFDocument;
+  try {
+    doc = await loadWithPdfLib(plain);
+  } catch {
+    const fixed = await repaired(plain);
+    if (!fixed) throw pdfErrors.pdfDamaged();
+    try {
+      doc = await loadWithPdfLib(fixed);
+      plain = fixed;
+    } catch {
+      throw pdfErrors.pdfDamaged();
+    }
+  }
+  let live: PDFDocument | undefined = doc;
+  return {
+    get doc() {
+      if (!live) throw new Error('PDF already disposed');
+      return live;
+    },
+    plainBytes: plain,
+    wasProtected,
+    dispose() {
+      live = undefined;
+    },
+  };
+}

@@ -1,0 +1,61 @@
+// Adding and removing password protection. qpdf does both: AES-256 with distinct user and
+// owner passwords and explicit permissions, and decryption of AES-256, AES-128 and RC4 files
+// that keeps every object (metadata, forms, annotations) as it was.
+import { assertPdfHeader, looksProtected, openFailure, removeProtection } from './open-pdf';
+import { pdfErrors } from './pdf-errors';
+import type { EncryptRequest, PdfOpenRequest } from './pdf-records';
+import { pdfSettings } from './pdf-settings';
+import { runQpdf } from './qpdf-runner';
+
+/** The owner password of a PDF protected with `userPassword`. */
+export function ownerPasswordFor(userPassword: string): string {
+  return userPassword + pdfSettings.ownerPasswordSuffix;
+}
+
+/** What a reader may do once the file is open with its password: everything. */
+const permissions = [
+  '--print=full',
+  '--modify=all',
+  '--extract=y',
+  '--annotate=y',
+  '--form=y',
+  '--assemble=y',
+  '--accessibility=y',
+];
+
+/** The PDF without password protection. Needs the password ("pdfPasswordEmpty" without one). */
+export async function decryptPdf(request: PdfOpenRequest): Promise<Uint8Array> {
+  if (!request.password) throw pdfErrors.pdfPasswordEmpty();
+  assertPdfHeader(request.bytes);
+  return removeProtection(request.bytes, request.password);
+}
+
+/**
+ * The PDF protected with AES-256: `newPassword` opens it, `newPassword` followed by the
+ * owner suffix is its owner password. A protected source is opened with `currentPassword`.
+ */
+export async function encryptPdf(request: EncryptRequest): Promise<Uint8Array> {
+  const { bytes, newPassword, currentPassword } = request;
+  if (!newPassword) throw pdfErrors.passwordEmpty();
+  assertPdfHeader(bytes);
+  const sourcePassword = looksProtected(bytes) && currentPassword ? [`--password=${currentPassword}`] : [];
+  const run = await runQpdf(
+    [
+      ...sourcePassword,
+      '--encrypt',
+      `--user-password=${newPassword}`,
+      `--owner-password=${ownerPasswordFor(newPassword)}`,
+      '--bits=256',
+      ...permissions,
+      '--',
+      '{in.pdf}',
+      '{out.pdf}',
+    ],
+    { 'in.pdf': bytes },
+    ['out.pdf'],
+  );
+  const out = run.outputs['out.pdf'];
+  if ((run.status === 0 || run.status === 3) && out && out.length > 0) return out;
+  if (run.messages.toLowerCase().includes('password')) throw openFailure(new Error('invalid password'), currentPassword);
+  throw pdfErrors.pdfDamaged();
+}

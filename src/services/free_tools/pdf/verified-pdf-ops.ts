@@ -1,0 +1,63 @@
+// Background entry points that run an operation and open its output again before handing it
+// back: nothing a tool creates is offered until it has been re-read and found as planned.
+import { isPasswordError, ToolException } from '../core/tool-exception';
+import { inspectPdf } from './inspect-pdf';
+import { applyPageOps, mergePdfs, splitPdf } from './pdf-assembly';
+import { pdfErrors } from './pdf-errors';
+import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
+import { decryptPdf, encryptPdf } from './pdf-protection';
+
+/** Inspects an output; any failure of ours to read it becomes "pdfReopenFailed". */
+async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
+  try {
+    return await inspectPdf({ bytes, password, withText: false });
+  } catch (error) {
+    if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
+    throw error;
+  }
+}
+
+export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
+  const bytes = await mergePdfs(request);
+  return { bytes, info: await reopen(bytes) };
+}
+
+export async function applyPageOpsVerified(request: PageOpsRequest): Promise<VerifiedPdf> {
+  const bytes = await applyPageOps(request);
+  const info = await reopen(bytes);
+  if (info.pageCount !== request.ops.length) throw pdfErrors.planPageCountMismatch(info.pageCount, request.ops.length);
+  return { bytes, info };
+}
+
+export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Array[]> {
+  const parts = await splitPdf(request);
+  for (let i = 0; i < parts.length; i++) {
+    const info = await reopen(parts[i]);
+    if (info.pageCount !== request.groups[i].length) throw pdfErrors.splitPartMismatch(i + 1);
+  }
+  return parts;
+}
+
+export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
+  if (!request.newPassword) throw pdfErrors.passwordEmpty();
+  const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: false });
+  const bytes = await encryptPdf(request);
+  try {
+    await inspectPdf({ bytes, withText: false });
+  } catch (error) {
+    if (!isPasswordError(error)) throw error;
+    const info = await reopen(bytes, request.newPassword);
+    if (info.pageCount !== source.pageCount) throw pdfErrors.protectMissingPages();
+    return { bytes, info };
+  }
+  throw pdfErrors.protectStillOpens();
+}
+
+export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
+  const bytes = await decryptPdf(request);
+  try {
+    return { bytes, info: await inspectPdf({ bytes, withText: false }) };
+  } catch {
+    throw pdfErrors.unlockStillLocked();
+  }
+}
