@@ -42,6 +42,15 @@ function snackBarText(page: Page) {
   return snackBars(page).locator('.vorsel-snackbar-text');
 }
 
+/** A reply held back until the test releases it. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
+
 /** Records every route that comes on top of the root stack, from now on. */
 async function watchTopRoutes(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -166,21 +175,28 @@ test.describe('assistant-run flow', () => {
   test('thinking, error, try again, success', async ({ page, fake }) => {
     await openGallery(page, fake, true);
     const topRoutes = await watchTopRoutes(page);
+    const first = gate();
+    const second = gate();
     fake.script(
-      { method: 'POST', path: runPath, delayMs: 400, ...fail(500, 'MODEL_DOWN', 'The model is down') },
-      { method: 'POST', path: runPath, delayMs: 400, ...ok({ status: 'SUCCESS', response: { content: 'सुप्रभात' } }) },
+      { method: 'POST', path: runPath, hold: first.held, ...fail(500, 'MODEL_DOWN', 'The model is down') },
+      { method: 'POST', path: runPath, hold: second.held, ...ok({ status: 'SUCCESS', response: { content: 'सुप्रभात' } }) },
     );
     await section(page, 'AiFlow').getByRole('button', { name: 'Run a tool' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/state/thinking');
     await expect(topPage(page).getByRole('heading', { name: 'VORSEL AI is thinking...' })).toBeVisible();
     // the thinking screen cannot be left
     await page.goBack();
+    await page.keyboard.press('Escape');
     await expect(topPage(page)).toHaveAttribute('data-route', '/state/thinking');
+    expect(await routeNames(page)).toEqual(['/main', '/dev/gallery', '/state/thinking']);
+    first.release();
 
     await expect(topPage(page)).toHaveAttribute('data-route', '/state/error');
     expect(await routeNames(page)).toEqual(['/main', '/dev/gallery', '/state/error']);
     await expect(topPage(page).getByTestId('ai-error-message')).toHaveText('Something went wrong on our side. Please try again shortly.');
     await topPage(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/state/thinking');
+    second.release();
     await expect(section(page, 'AiFlow').getByTestId('ai-flow-result')).toHaveText('Result: SUCCESS: सुप्रभात');
     expect(await routeNames(page)).toEqual(['/main', '/dev/gallery']);
     expect(await topRoutes()).toEqual(['/state/thinking', '/dev/gallery', '/state/error', '/dev/gallery', '/state/thinking', '/dev/gallery']);
@@ -295,7 +311,7 @@ test.describe('voice', () => {
     await expect.poll(liveUrls).toBe(0);
 
     // A longer clip: playing until the second tap stops it.
-    fake.script({ method: 'POST', path: '/speech/synthesize', bytes: toneWav(3), headers: { 'content-type': 'audio/wav' } });
+    fake.script({ method: 'POST', path: '/speech/synthesize', bytes: toneWav(20), headers: { 'content-type': 'audio/wav' } });
     await voice.getByRole('button', { name: 'Read aloud' }).click();
     const stop = voice.getByRole('button', { name: 'Stop reading aloud' });
     await expect(stop).toBeVisible();
@@ -305,7 +321,7 @@ test.describe('voice', () => {
     await expect.poll(liveUrls).toBe(0);
 
     // Leaving the screen while playing releases the audio too.
-    fake.script({ method: 'POST', path: '/speech/synthesize', bytes: toneWav(3), headers: { 'content-type': 'audio/wav' } });
+    fake.script({ method: 'POST', path: '/speech/synthesize', bytes: toneWav(20), headers: { 'content-type': 'audio/wav' } });
     await voice.getByRole('button', { name: 'Read aloud' }).click();
     await expect(voice.getByRole('button', { name: 'Stop reading aloud' })).toBeVisible();
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
@@ -346,7 +362,9 @@ function toneWav(seconds: number): Uint8Array {
 test.describe('state screens', () => {
   test('the thinking steps stop at "Generating response" and the back action is refused', async ({ page, fake }) => {
     await openGallery(page, fake);
+    // The page's clock stands still unless the test moves it.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await push(page, '/state/thinking');
     const steps = topPage(page).locator('[data-step-state]');
     await expect(steps).toHaveCount(4);

@@ -124,7 +124,7 @@ test('every route name opens its screen, keeping its name on the route', async (
       await frame();
       const top = document.querySelector<HTMLElement>('section.vorsel-page[data-shown="true"]')!;
       const shell = top.querySelector('[data-testid="main-shell"]');
-      const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-testid="placeholder-screen"]')?.getAttribute('data-screen') ?? '?');
+      const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?');
       result.push([top.dataset.route === name ? name : `wrong route ${top.dataset.route}`, screen]);
       nav.pop();
     }
