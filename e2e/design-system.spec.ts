@@ -284,6 +284,17 @@ test.describe('voice', () => {
     expect(speechState(fake).transcriptions).toHaveLength(1);
   });
 
+  test('a refused microphone is explained and nothing is sent', async ({ page, fake }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openGallery(page, fake, true);
+    await section(page, 'VoiceControls').getByRole('button', { name: 'Start voice input' }).first().click();
+    await expect(snackBarText(page)).toHaveText('Microphone permission is needed for voice input.');
+    await expect(section(page, 'VoiceControls').getByRole('button', { name: 'Start voice input' })).toHaveCount(2);
+    expect(fake.requests('/speech/transcribe')).toHaveLength(0);
+  });
+
   test('read-aloud plays the service audio, stops on a tap and releases it', async ({ page, fake }) => {
     await page.addInitScript(() => {
       const live = new Set<string>();
