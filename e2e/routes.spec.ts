@@ -123,6 +123,8 @@ test('every route name opens its screen, keeping its name on the route', async (
       void nav.push(name);
       await frame();
       const top = document.querySelector<HTMLElement>('section.vorsel-page[data-shown="true"]')!;
+      // A screen whose code loads on demand shows a blank page for the first frames.
+      for (let i = 0; i < 600 && !top.querySelector('[data-screen], [data-testid="main-shell"]'); i++) await frame();
       const shell = top.querySelector('[data-testid="main-shell"]');
       const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?');
       result.push([top.dataset.route === name ? name : `wrong route ${top.dataset.route}`, screen]);
@@ -132,9 +134,9 @@ test('every route name opens its screen, keeping its name on the route', async (
   }, table.map(([name]) => name));
   expect(opened).toEqual(table);
   // One of them through the real DOM as a user sees it.
-  await push(page, '/tools/merge-pdf');
-  await expect(topPage(page).getByRole('heading', { name: 'MergePdfScreen' })).toBeVisible();
-  await expect(topPage(page).getByTestId('placeholder-route')).toHaveText('/tools/merge-pdf');
+  await push(page, '/tools/split-pdf');
+  await expect(topPage(page).getByRole('heading', { name: 'SplitPdfScreen' })).toBeVisible();
+  await expect(topPage(page).getByTestId('placeholder-route')).toHaveText('/tools/split-pdf');
   await push(page, '/');
   await expect.poll(() => topScreen(page)).toBe('SplashScreen');
 });

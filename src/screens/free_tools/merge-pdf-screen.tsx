@@ -17,7 +17,7 @@ import { releasePdfThumbnails, saveToolOutput, shareToolOutput } from './widgets
 import { PdfPageThumbnail } from './widgets/pdf-page-thumbnail';
 import { PickedInput } from './widgets/picked-input';
 import { pickPdfs } from './widgets/pickers';
-import { ReorderableList } from './widgets/reorderable-list';
+import { movedItem, ReorderableList } from './widgets/reorderable-list';
 import {
   ToolButton,
   ToolButtonRow,
@@ -39,15 +39,6 @@ interface MergeItem {
   /** Unique within the screen; the row's key, so a row keeps its thumbnail when moved. */
   readonly id: number;
   readonly pdf: LoadedPdf;
-}
-
-/** The list with the item at `from` moved to `to` (counted after taking it out). */
-export function movedItem<T>(list: readonly T[], from: number, to: number): T[] {
-  if (from === to || from < 0 || from >= list.length) return [...list];
-  const next = [...list];
-  const [item] = next.splice(from, 1);
-  next.splice(Math.min(Math.max(0, to), next.length), 0, item);
-  return next;
 }
 
 const accent = 0xff7c3aed;

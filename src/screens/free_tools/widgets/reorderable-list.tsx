@@ -15,6 +15,15 @@ export function dropIndex(middles: readonly number[], from: number, draggedMiddl
   return to;
 }
 
+/** The list with the item at `from` moved to `to` (counted after taking it out). */
+export function movedItem<T>(list: readonly T[], from: number, to: number): T[] {
+  if (from === to || from < 0 || from >= list.length) return [...list];
+  const next = [...list];
+  const [item] = next.splice(from, 1);
+  next.splice(Math.min(Math.max(0, to), next.length), 0, item);
+  return next;
+}
+
 /** The props a row spreads on its drag handle. */
 export interface DragHandleProps {
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
