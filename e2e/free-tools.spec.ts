@@ -1,0 +1,277 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import type { Page } from '@playwright/test';
+import { appHooks, landed, routeNames, topPage } from './app-shell-helpers';
+import { expect, test } from './fixtures';
+
+// The free tools as a new user meets them: the hub in the tools tab, merging PDFs (one of them
+// protected) into a checked download, the size checks of the file chooser, and Print & share.
+
+const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
+const lockedPassword = 'user-pw';
+
+/** A PDF whose every page carries "<label> page <n>". */
+async function labelledPdf(label: string, pages: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) doc.addPage([595, 842]).drawText(`${label} page ${i}`, { x: 40, y: 780, size: 18, font });
+  return Buffer.from(await doc.save());
+}
+
+const pdfFile = (name: string, buffer: Buffer) => ({ name, mimeType: 'application/pdf', buffer });
+
+let scratch: string;
+test.beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'vorsel-free-tools-'));
+});
+test.afterAll(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  // Browser-side records of what the app reads and shares; no save picker, as on Android, so a
+  // save is a download.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __reads: string[]; __shared: { name: string; bytes: number[] }[]; showSaveFilePicker?: unknown };
+    w.__reads = [];
+    w.__shared = [];
+    delete w.showSaveFilePicker;
+    for (const method of ['arrayBuffer', 'text', 'stream', 'bytes'] as const) {
+      const original = Blob.prototype[method] as (this: Blob) => unknown;
+      if (!original) continue;
+      Object.defineProperty(Blob.prototype, method, {
+        configurable: true,
+        value(this: Blob) {
+          if (this instanceof File) w.__reads.push(this.name);
+          return original.call(this);
+        },
+      });
+    }
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      async value(data: ShareData) {
+        for (const file of data.files ?? []) w.__shared.push({ name: file.name, bytes: [...new Uint8Array(await new Response(file).arrayBuffer())] });
+      },
+    });
+  });
+  await page.goto('/');
+  await appHooks(page);
+  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
+  await page.reload();
+  await appHooks(page);
+  await landed(page);
+});
+
+const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
+
+/** Answers the file chooser that `open` makes the app show. */
+async function choose(page: Page, open: () => Promise<void>, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+async function typePassword(page: Page, password: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Password required' });
+  await dialog.getByRole('textbox', { name: 'PDF password' }).fill(password);
+  await dialog.getByRole('button', { name: 'Open' }).click();
+}
+
+test('the tools tab holds the hub: every tool, search and chips in English and Hindi, and a card opens its tool', async ({ page }) => {
+  await topPage(page).getByRole('tab', { name: 'Tools' }).click();
+  const hub = topPage(page).getByTestId('free-tools-hub');
+  await expect(hub).toBeVisible();
+  const cards = hub.locator('.tools-hub__card');
+  await expect(cards).toHaveCount(24);
+  const search = hub.getByRole('searchbox');
+  await expect(search).toHaveAttribute('placeholder', 'Search 24 tools (e.g. ssc, docx, ocr, watermark, 50kb)...');
+  await search.fill('merge');
+  await expect(hub.getByRole('status')).toHaveText('Found 1 tool matching "merge"');
+  await expect(cards).toHaveCount(1);
+  await expect(hub.getByRole('button', { name: 'Merge PDF' })).toBeVisible();
+
+  // The same hub in Hindi keeps the query and chip; texts follow the language at once.
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  await expect(hub.getByRole('status')).toHaveText('"merge" से मेल खाता 1 टूल मिला');
+  await expect(hub.getByRole('button', { name: 'PDF जोड़ें (मर्ज)' })).toBeVisible();
+  await search.fill('फ़ोटो');
+  await expect(hub.getByRole('status')).toHaveText('"फ़ोटो" से मेल खाते 8 टूल मिले');
+  await hub.getByRole('radio', { name: 'फ़ोटो टूल्स' }).click();
+  await expect(cards).toHaveCount(2);
+  await search.fill('xyz');
+  await expect(hub.getByText('"xyz" से कोई टूल मेल नहीं खाता')).toBeVisible();
+  await hub.getByRole('button', { name: 'खोज और फ़िल्टर रीसेट करें' }).click();
+  await expect(cards).toHaveCount(24);
+  await expect(search).toHaveValue('');
+  await expect(hub.getByRole('radio', { name: 'सभी' })).toHaveAttribute('aria-checked', 'true');
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'English' }));
+
+  // A built tool opens its screen; one still to come opens its placeholder.
+  await hub.getByRole('button', { name: 'Merge PDF' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Merge PDF' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/main', '/tools/merge-pdf']);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await hub.getByRole('button', { name: 'Split & Extract PDF' }).click();
+  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'SplitPdfScreen');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  // The hub as a page of its own has a back button that pops it.
+  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/free-tools-hub'));
+  await expect(topPage(page).getByTestId('free-tools-hub')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  expect(await routeNames(page)).toEqual(['/main']);
+});
+
+test('merges three PDFs, one protected, in the order set by dragging and the keyboard, into a checked download', async ({ page }) => {
+  test.slow();
+  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/merge-pdf'));
+  const screen = topPage(page);
+  await choose(page, () => screen.getByRole('button', { name: 'Choose PDFs' }).click(), [
+    pdfFile('alpha.pdf', await labelledPdf('Alpha', 2)),
+    pdfFile('locked.pdf', lockedFixture),
+    pdfFile('gamma.pdf', await labelledPdf('Gamma', 3)),
+  ]);
+  // The protected file asks for its password; a wrong one is refused with its message.
+  await typePassword(page, 'not-the-password');
+  await expect(page.getByRole('dialog', { name: 'Password required' }).getByRole('alert')).toHaveText('Incorrect password. Please try again.');
+  await typePassword(page, lockedPassword);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const rows = screen.locator('.reorderable-list__row');
+  const names = () => rows.locator('.tool-file__name').allTextContents();
+  await expect(rows).toHaveCount(3);
+  expect(await names()).toEqual(['alpha.pdf', 'locked.pdf', 'gamma.pdf']);
+  await expect(rows.nth(1).locator('.tool-file__detail')).toHaveText(/^2\. 2 pages · [\d.]+ KB · Protected$/);
+  await expect(screen.getByRole('img', { name: 'Password protected — unlocked with the password you entered' })).toBeVisible();
+  await expect(screen.getByText('Protected files are opened with the passwords you entered. The merged PDF will not have a password.')).toBeVisible();
+  await expect(screen.getByText('FILES (3) · 7 PAGES')).toBeVisible();
+  // Every row shows its first page once rendered in the background.
+  await expect(rows.locator('.pdf-thumb[data-state="ready"]')).toHaveCount(3);
+
+  // Drag gamma's handle above alpha.
+  const gammaHandle = screen.getByRole('button', { name: 'Move: gamma.pdf', exact: true });
+  const from = (await gammaHandle.boundingBox())!;
+  const top = (await rows.first().boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(names).toEqual(['gamma.pdf', 'alpha.pdf', 'locked.pdf']);
+  // Then move the locked file up one place from the keyboard; its handle keeps the focus.
+  const lockedHandle = screen.getByRole('button', { name: 'Move: locked.pdf', exact: true });
+  await lockedHandle.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(names).toEqual(['gamma.pdf', 'locked.pdf', 'alpha.pdf']);
+  await expect(lockedHandle).toBeFocused();
+  await expect(rows.nth(1).locator('.tool-file__detail')).toHaveText(/^2\. /);
+
+  await screen.getByRole('button', { name: 'Merge 3 PDFs · 7 pages' }).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: 'PDFs merged' })).toBeVisible();
+  await expect(result.getByText('Re-opened and checked: all 7 pages are in the merged PDF.')).toBeVisible();
+  await expect(result.locator('.tool-stat').first()).toHaveText('Pages7');
+
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'Save' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Merged_\d{8}-\d{6}\.pdf$/);
+  await expect(page.getByText(`Downloading ${file.suggestedFilename()}`)).toBeVisible();
+  const saved = join(scratch, 'merged.pdf');
+  await file.saveAs(saved);
+  expect(spawnSync('qpdf', ['--check', saved]).status).toBe(0);
+  expect(execFileSync('qpdf', ['--show-npages', saved], { encoding: 'utf8' }).trim()).toBe('7');
+  // Not protected, and in the order of the list: gamma's 3 pages, the locked file's 2, alpha's 2.
+  expect(spawnSync('qpdf', ['--is-encrypted', saved]).status).toBe(2);
+  const pageText = (n: number) => execFileSync('pdftotext', ['-f', String(n), '-l', String(n), saved, '-'], { encoding: 'utf8' });
+  expect(pageText(1)).toContain('Gamma page 1');
+  expect(pageText(3)).toContain('Gamma page 3');
+  expect(pageText(4)).toContain('First page heading');
+  expect(pageText(6)).toContain('Alpha page 1');
+  expect(pageText(7)).toContain('Alpha page 2');
+
+  // "Change files" returns to the same list; "Start over" empties it.
+  await result.getByRole('button', { name: 'Change files' }).click();
+  await expect.poll(names).toEqual(['gamma.pdf', 'locked.pdf', 'alpha.pdf']);
+  await screen.getByRole('button', { name: 'Merge 3 PDFs · 7 pages' }).click();
+  await screen.getByRole('button', { name: 'Start over' }).click();
+  await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
+});
+
+test('an empty file and one over 100 MB are refused with their messages before anything is read', async ({ page }) => {
+  const empty = join(scratch, 'empty.pdf');
+  writeFileSync(empty, '');
+  const big = join(scratch, 'big.pdf');
+  writeFileSync(big, '%PDF-1.7\n');
+  truncateSync(big, 101 * 1024 * 1024);
+  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/merge-pdf'));
+  const screen = topPage(page);
+  const chooseButton = screen.getByRole('button', { name: 'Choose PDFs' });
+  await choose(page, () => chooseButton.click(), [empty]);
+  await expect(page.getByText('empty.pdf is empty.')).toBeVisible();
+  const fine = join(scratch, 'fine.pdf');
+  writeFileSync(fine, await labelledPdf('Fine', 1));
+  await choose(page, () => chooseButton.click(), [fine, big]);
+  await expect(page.getByText('big.pdf is larger than 100 MB. Please choose a smaller file.')).toBeVisible();
+  expect(await reads(page)).toEqual([]);
+  // Nothing was added.
+  await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
+});
+
+test('Print & share shows the page strip, prints an unlocked copy from a hidden frame and shares the file as picked', async ({ page }) => {
+  // The print dialog itself is stubbed: the frame's content is recorded instead of printed.
+  await page.evaluate(async () => {
+    const { WebPrinter, setPrinter } = await window.__vorsel!.platform.printer();
+    const w = window as unknown as { __printed?: { bytes: number[]; hidden: boolean; url: string } };
+    setPrinter(
+      new WebPrinter({
+        printFrame: async (frame) => {
+          const bytes = [...new Uint8Array(await (await fetch(frame.src)).arrayBuffer())];
+          w.__printed = { bytes, hidden: frame.getAttribute('aria-hidden') === 'true' && frame.getBoundingClientRect().width <= 1, url: frame.src };
+        },
+        dialogClosed: () => Promise.resolve(),
+      }),
+    );
+  });
+  await topPage(page).getByRole('tab', { name: 'Tools' }).click();
+  await topPage(page).getByRole('button', { name: 'Print & Share PDF' }).click();
+  const screen = topPage(page);
+  await expect(screen.getByRole('heading', { name: 'Choose a PDF' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Print', exact: true })).toHaveCount(0);
+  await choose(page, () => screen.getByRole('button', { name: 'Choose PDF' }).click(), [pdfFile('locked.pdf', lockedFixture)]);
+  await typePassword(page, lockedPassword);
+
+  await expect(screen.getByText('PAGES (2)')).toBeVisible();
+  const strip = screen.getByTestId('page-strip');
+  await expect(strip.locator('.pdf-thumb[data-state="ready"]')).toHaveCount(2);
+  await expect(strip.locator('figcaption')).toHaveText(['1', '2']);
+  await expect(screen.getByText(/^This PDF is password protected\. It is printed from an unlocked copy/)).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __printed?: unknown }).__printed !== undefined)).toBe(true);
+  await expect(screen.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
+  const printed = await page.evaluate(async () => {
+    const record = (window as unknown as { __printed: { bytes: number[]; hidden: boolean; url: string } }).__printed;
+    // Released afterwards: no frame left, and its address no longer resolves.
+    const frames = document.querySelectorAll('iframe[data-vorsel-print]').length;
+    const stillThere = await fetch(record.url).then(
+      () => true,
+      () => false,
+    );
+    return { ...record, frames, stillThere };
+  });
+  expect({ hidden: printed.hidden, frames: printed.frames, stillThere: printed.stillThere }).toEqual({ hidden: true, frames: 0, stillThere: false });
+  const copy = join(scratch, 'printed.pdf');
+  writeFileSync(copy, Buffer.from(printed.bytes));
+  expect(spawnSync('qpdf', ['--is-encrypted', copy]).status).toBe(2);
+  expect(execFileSync('qpdf', ['--show-npages', copy], { encoding: 'utf8' }).trim()).toBe('2');
+
+  await screen.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; bytes: number[] }[] }).__shared[0]);
+  expect(shared.name).toBe('locked.pdf');
+  expect(Buffer.from(shared.bytes).equals(lockedFixture)).toBe(true);
+});
