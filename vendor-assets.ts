@@ -13,6 +13,8 @@ export const vendorAssets: VendorAsset[] = [
   { url: 'vendor/pdfjs/cmaps', from: 'node_modules/pdfjs-dist/cmaps' },
   { url: 'vendor/pdfjs/wasm', from: 'node_modules/pdfjs-dist/wasm' },
   { url: 'vendor/pdfjs/iccs', from: 'node_modules/pdfjs-dist/iccs' },
+  { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_400Regular.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf' },
+  { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_700Bold.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf' },
   { url: 'vendor/qpdf', from: 'node_modules/@neslinesli93/qpdf-wasm/dist' },
   { url: 'vendor/tesseract/core', from: 'node_modules/tesseract.js-core' },
   { url: 'vendor/tesseract/lang/eng.traineddata.gz', from: 'node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz' },

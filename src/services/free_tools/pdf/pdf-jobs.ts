@@ -16,4 +16,8 @@ export const pdfJobs = {
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
   /** PDF text lines (and recognised page texts) → a checked DOCX file. */
   buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
+  /** AnnotateRequest → AnnotateResult. */
+  annotatePdf: () => import('./annotate-pdf').then((m) => m.annotatePdf),
+  /** Picture bytes → StampImage. */
+  prepareStampImage: () => import('./prepare-stamp-image').then((m) => m.prepareStampImage),
 };
