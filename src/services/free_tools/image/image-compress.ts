@@ -251,6 +251,11 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
   return found ? done(current, found, true) : done(current, await jpegAt(current, 5), false);
 }
 
+/** PNG for PNGs and transparent pictures of other kinds (WebP, GIF…) unless JPEG is forced; else JPEG. */
+export function compressOutputFormat(kind: ImageFormat | undefined, transparent: boolean, forceJpeg: boolean): ImageFormat {
+  return !forceJpeg && (kind === 'png' || (kind === undefined && transparent)) ? 'png' : 'jpg';
+}
+
 /**
  * The picture re-encoded at a JPEG quality (or as PNG for PNGs and transparent pictures of
  * other kinds, unless `forceJpeg`), shrunk to `maxLongSide`. A result that is not smaller
@@ -259,7 +264,7 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
 export async function compressImage(request: CompressRequest): Promise<CompressResult> {
   const kind = sniffFormat(request.bytes);
   const image = await decodeOriented(request.bytes, request.maxLongSide ?? 4096);
-  const asPng = !request.forceJpeg && (kind === 'png' || (kind === undefined && hasTransparency(image)));
+  const asPng = compressOutputFormat(kind, hasTransparency(image), request.forceJpeg) === 'png';
   const bytes = asPng ? pngBytes(image, undefined, 9) : await jpegBytes(jpegReady(image), request.quality);
   if (bytes.length < request.bytes.length) {
     return { bytes, format: asPng ? 'png' : 'jpg', width: image.width, height: image.height, unchanged: false };
