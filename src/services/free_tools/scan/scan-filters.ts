@@ -87,13 +87,12 @@ export function sharpen(rgb: Uint8Array, w: number, h: number): Uint8Array {
   const out = new Uint8Array(rgb);
   const stride = w * 3;
   for (let y = 1; y < h - 1; y++) {
-    for (let x = 1; x < w - 1; x++) {
-      const o = y * stride + x * 3;
-      for (let c = 0; c < 3; c++) {
-        const v = rgb[o + c];
-        const laplace = 4 * v - rgb[o + c - 3] - rgb[o + c + 3] - rgb[o + c - stride] - rgb[o + c + stride];
-        out[o + c] = Math.min(255, Math.max(0, roundHalfAway(v + 0.35 * laplace)));
-      }
+    const rowEnd = y * stride + (w - 1) * 3;
+    for (let o = y * stride + 3; o < rowEnd; o++) {
+      const v = rgb[o];
+      const sharp = v + 0.35 * (4 * v - rgb[o - 3] - rgb[o + 3] - rgb[o - stride] - rgb[o + stride]);
+      // Halves round up, which for the positive values kept is away from zero.
+      out[o] = sharp <= 0 ? 0 : sharp >= 255 ? 255 : Math.round(sharp);
     }
   }
   return out;
@@ -145,11 +144,13 @@ export function blackWhiteDocument(image: RgbaImage): RgbaImage {
 
   const sums = new Float64Array(cw * ch);
   const counts = new Uint32Array(cw * ch);
+  const cellOfColumn = Int32Array.from({ length: w }, (_v, px) => Math.trunc(px / cell));
   for (let py = 0; py < h; py++) {
     const row = Math.trunc(py / cell) * cw;
+    const base = py * w;
     for (let px = 0; px < w; px++) {
-      const k = row + Math.trunc(px / cell);
-      sums[k] += y[py * w + px];
+      const k = row + cellOfColumn[px];
+      sums[k] += y[base + px];
       counts[k]++;
     }
   }
