@@ -16,7 +16,12 @@ export const vendorAssets: VendorAsset[] = [
   { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_400Regular.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf' },
   { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_700Bold.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf' },
   { url: 'vendor/qpdf', from: 'node_modules/@neslinesli93/qpdf-wasm/dist' },
-  { url: 'vendor/tesseract/core', from: 'node_modules/tesseract.js-core' },
+  // Text recognition runs the LSTM engine only: its three builds (plain, SIMD, relaxed SIMD;
+  // tesseract.js picks by what the device supports), each with its wasm inlined.
+  ...['', 'simd-', 'relaxedsimd-'].map((kind) => ({
+    url: `vendor/tesseract/core/tesseract-core-${kind}lstm.wasm.js`,
+    from: `node_modules/tesseract.js-core/tesseract-core-${kind}lstm.wasm.js`,
+  })),
   { url: 'vendor/tesseract/lang/eng.traineddata.gz', from: 'node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz' },
   { url: 'vendor/tesseract/lang/hin.traineddata.gz', from: 'node_modules/@tesseract.js-data/hin/4.0.0_best_int/hin.traineddata.gz' },
   // Only the face models the engine uses (the package holds 166 MB of others), and only the

@@ -7,6 +7,12 @@ interface DevHook {
   runHeavy(name: string, request: unknown, options?: { signal?: AbortSignal }): Promise<unknown>;
   ToolException: new (...args: never[]) => Error;
   heavyWorkerPool: { workerCount: number };
+  thumbnailCache(): Promise<{
+    PdfThumbnailCache: {
+      thumbnail(bytes: Uint8Array, page: number, pageWidth: number, dpr: number, width: number): Promise<ImageBitmap>;
+      keys(): string[];
+    };
+  }>;
 }
 declare global {
   interface Window {
@@ -141,4 +147,26 @@ test('a PDF page renders in the worker with pdf.js, and encodes to JPEG there', 
   expect(outcome.textPixels).toBeGreaterThan(200);
   expect(outcome.jpeg).toEqual([0xff, 0xd8, 0xff, 600, 400]);
   expect(outcome.bytesIntact).toBe(true);
+});
+
+test('page thumbnails come back as drawable images of the right size and content', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < 6; i++) doc.addPage([595, 842]).drawRectangle({ x: 0, y: 0, width: 595, height: 842, color: rgb(i / 6, 0, 0) });
+  const pdf = Array.from(await doc.save());
+  const outcome = await page.evaluate(async (pdfBytes) => {
+    const { PdfThumbnailCache } = await window.__vorselDev!.thumbnailCache();
+    const bytes = new Uint8Array(pdfBytes);
+    const images = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => PdfThumbnailCache.thumbnail(bytes, i, 595, 2, 100)));
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext('2d')!;
+    const reds = images.map((image) => {
+      ctx.drawImage(image, 0, 0, 1, 1);
+      return ctx.getImageData(0, 0, 1, 1).data[0];
+    });
+    return { sizes: images.map((i) => [i.constructor.name, i.width, i.height]), reds, keys: PdfThumbnailCache.keys().length };
+  }, pdf);
+  // 100 view pixels at ratio 2 of a 595-point page: about 24.2 DPI.
+  expect(outcome.sizes).toEqual(Array(6).fill(['ImageBitmap', 200, 284]));
+  expect(outcome.reds).toEqual([0, 43, 85, 128, 170, 213].map((r) => expect.closeTo(r, -1)));
+  expect(outcome.keys).toBe(6);
 });

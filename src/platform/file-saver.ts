@@ -35,6 +35,11 @@ export interface FileSaver {
   deleteTemp(path: string): Promise<void>;
 }
 
+/** The bytes as a Blob part without copying them (a copy only for shared memory). */
+export function blobPart(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
 // The File System Access API is not yet in TypeScript's DOM library.
 interface SaveFilePickerWindow {
   showSaveFilePicker?: (options: { suggestedName?: string }) => Promise<FileSystemFileHandle>;
@@ -56,7 +61,7 @@ export class WebFileSaver implements FileSaver {
     }
     const writable = await handle.createWritable();
     try {
-      await writable.write(new Uint8Array(bytes));
+      await writable.write(blobPart(bytes));
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => {});
@@ -68,7 +73,7 @@ export class WebFileSaver implements FileSaver {
   async saveToDocuments(bytes: Uint8Array, fileName: string, mimeType: string): Promise<FallbackSave> {
     // The browser numbers a repeated download itself, so nothing earlier is replaced.
     const name = safeSegmentName(fileName);
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
+    const url = URL.createObjectURL(new Blob([blobPart(bytes)], { type: mimeType }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;
@@ -83,7 +88,7 @@ export class WebFileSaver implements FileSaver {
   }
 
   async writeTemp(bytes: Uint8Array, _fileName: string, mimeType: string): Promise<string> {
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
+    const url = URL.createObjectURL(new Blob([blobPart(bytes)], { type: mimeType }));
     this.#tempUrls.add(url);
     return url;
   }

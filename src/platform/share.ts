@@ -1,6 +1,7 @@
 // The system share sheet: the Web Share API with files in the browser, the Share plugin on
 // Android.
 import { Capacitor } from '@capacitor/core';
+import { blobPart } from './file-saver';
 
 export interface SharedFile {
   fileName: string;
@@ -31,7 +32,7 @@ export class WebShareSheet implements ShareSheet {
     const nav = globalThis.navigator as Navigator | undefined;
     if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') throw new ShareUnavailableError();
     const data: ShareData = {
-      files: files.map((f) => new File([new Uint8Array(f.bytes)], f.fileName, { type: f.mimeType })),
+      files: files.map((f) => new File([blobPart(f.bytes)], f.fileName, { type: f.mimeType })),
       ...(text ? { text } : {}),
     };
     if (!nav.canShare(data)) throw new ShareUnavailableError();

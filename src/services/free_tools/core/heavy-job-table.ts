@@ -24,9 +24,19 @@ export type HeavyRequest<N extends HeavyJobName> = Parameters<JobFn<N>>[0];
 /** The result record a job gives (awaited). */
 export type HeavyResult<N extends HeavyJobName> = Awaited<ReturnType<JobFn<N>>>;
 
-/** Loads the function behind a job name. */
+const loaded = new Map<string, Promise<(request: never) => unknown>>();
+
+/** Loads the function behind a job name (once; later calls reuse it). */
 export async function loadHeavyJob<N extends HeavyJobName>(name: N): Promise<(request: HeavyRequest<N>) => unknown> {
-  const loader = heavyJobTable[name] as unknown as (() => Promise<(request: HeavyRequest<N>) => unknown>) | undefined;
-  if (typeof loader !== 'function') throw new Error(`Unknown background job: ${String(name)}`);
-  return loader();
+  let job = loaded.get(name);
+  if (!job) {
+    const loader = (Object.hasOwn(heavyJobTable, name) ? heavyJobTable[name] : undefined) as unknown as
+      | (() => Promise<(request: never) => unknown>)
+      | undefined;
+    if (typeof loader !== 'function') throw new Error(`Unknown background job: ${String(name)}`);
+    job = loader();
+    loaded.set(name, job);
+    job.catch(() => loaded.delete(name));
+  }
+  return job as Promise<(request: HeavyRequest<N>) => unknown>;
 }

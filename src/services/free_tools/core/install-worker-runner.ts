@@ -25,6 +25,8 @@ export function installWorkerRunner(): void {
       ToolException,
       heavyWorkerPool: workers,
       outputSaver: () => import('../file_saver/output-saver'),
+      thumbnailCache: () => import('../pdf/pdf-thumbnail-cache'),
+      toolCropper: () => import('../image/tool-cropper'),
     };
   }
 }

@@ -3,9 +3,12 @@
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
+import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { ToolException } from '../core/tool-exception';
+import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
-import { OcrReader, ocrImage, ocrPdfPages, ocrRenderDpi } from './ocr-reader';
+import { OcrReader, ocrFailed, ocrImage, ocrNeedsApp, ocrPdfPages, ocrRenderDpi, pageRenderFailed } from './ocr-reader';
 import {
   type RecognizedBlock,
   setTextRecognizerFactory,
@@ -85,6 +88,19 @@ function blockOf(text: string, top = 10): RecognizedBlock {
 afterEach(() => {
   setTextRecognizerFactory(undefined);
   PdfRasterizer.setPort(undefined);
+});
+
+describe('tool errors of recognition and Word export', () => {
+  it.each([
+    ['ocrNeedsApp', ocrNeedsApp()],
+    ['ocrFailed', ocrFailed()],
+    ['pageRenderFailed', pageRenderFailed(4)],
+    ['docxCreateFailed', docxCreateFailed()],
+  ])('%s carries the English text of its code and has a Hindi one', (code, error) => {
+    expect(error.code).toBe(code);
+    expect(localizeToolMessage(new AppLocalizationsEn(), error)).toBe(error.message);
+    expect(localizeToolMessage(new AppLocalizationsHi(), error)).not.toBe(error.message);
+  });
 });
 
 describe('OcrReader over a fake recogniser', () => {

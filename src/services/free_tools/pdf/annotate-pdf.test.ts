@@ -6,13 +6,14 @@ import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { annotatePdf } from './annotate-pdf';
 import { loadDevanagariFont } from './devanagari-font';
-import { inspectPdf } from './inspect-pdf';
+import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { PageGeometry, type Point, type Rect } from './page-geometry';
 import { encryptPdf } from './pdf-protection';
 import type { PdfMark, WatermarkSpec } from './pdf-marks';
 import { PdfRasterizer } from './pdf-rasterizer';
 import type { PdfInfo } from './pdf-records';
-import { boundsWhere, pixelAt, qpdfProblems } from './pdf-test-support';
+import { expectQpdfCheck, fixture, fixturePasswords } from './pdf-test-support';
+import { boundsWhere, pixelAt } from './pixel-test-support';
 import type { RenderedPageData } from './rendered-page';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
@@ -147,7 +148,7 @@ describe('annotatePdf', () => {
     });
     expect(result.info.pageCount).toBe(3);
     expect(result.info.rotations).toEqual([0, 90, 270]);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     // Unprotected files get an appended update: the source is still there, byte for byte.
     expect(Buffer.from(result.bytes.subarray(0, source.length)).equals(Buffer.from(source))).toBe(true);
 
@@ -249,7 +250,7 @@ describe('annotatePdf', () => {
     expect(await drawCountOn(wide.bytes, 0)).toBe(61);
     // On the turned page the tiles follow its displayed size, 842 × 595.
     expect(await drawCountOn(wide.bytes, 1)).toBe(watermarkTileCentres({ width: 842, height: 595 }, { width: 100, height: 40 }, 0).length);
-    expect(qpdfProblems(wide.bytes)).toBeUndefined();
+    expectQpdfCheck(wide.bytes);
     const [page] = await PdfRasterizer.render(wide.bytes, [0], 72);
     // The centre tile, half transparent over white; the gap between rows stays white.
     const [r, g, b] = pixelAt(page, 297, 421);
@@ -324,12 +325,32 @@ describe('annotatePdf', () => {
     const result = await annotatePdf({ bytes: locked, password: 'kaveri 42', marks });
     expect((await failure(inspectPdf({ bytes: result.bytes }))).code).toBe('pdfPasswordRequired');
     expect((await inspectPdf({ bytes: result.bytes, password: 'kaveri 42' })).pageCount).toBe(3);
-    expect(qpdfProblems(result.bytes, 'kaveri 42')).toBeUndefined();
+    expectQpdfCheck(result.bytes, 'kaveri 42');
     const [page] = await runHeavy('renderPdfPages', { bytes: result.bytes, pages: [1], dpi: 72, password: 'kaveri 42' });
     expect(isBlue(pixelAt(page, 140, 200))).toBe(true);
 
     expect((await failure(annotatePdf({ bytes: locked, marks }))).code).toBe('pdfPasswordRequired');
     expect((await failure(annotatePdf({ bytes: locked, password: 'wrong', marks }))).code).toBe('pdfPasswordIncorrect');
+  });
+
+  it.each([
+    ['gs-two-pages.pdf', undefined],
+    ['xref-stream.pdf', undefined],
+    ['aes128.pdf', fixturePasswords.user],
+    ['rc4.pdf', fixturePasswords.owner],
+  ])('annotates %s from another producer, keeping what protects it', async (name, password) => {
+    const bytes = fixture(name);
+    const info = await inspectPdf({ bytes, password });
+    const g = geometryOf(info, 1);
+    const ink: PdfMark = { kind: 'ink', pageIndex: 1, points: [g.displayToPage({ x: 40, y: 200 }), g.displayToPage({ x: 240, y: 200 })], width: 8, color: 0xff0000ff, opacity: 1, highlighter: false };
+    const result = await annotatePdf({ bytes, password, marks: [ink] });
+    expect(result.info.rotations).toEqual(info.rotations);
+    expectQpdfCheck(result.bytes, password);
+    if (password) expect((await failure(inspectPdf({ bytes: result.bytes }))).code).toBe('pdfPasswordRequired');
+    const [page] = await runHeavy('renderPdfPages', { bytes: result.bytes, pages: [1], dpi: 72, password });
+    expect(isBlue(pixelAt(page, 140, 200))).toBe(true);
+    const text = await extractPdfText({ bytes: result.bytes, password });
+    expect(text[1].lines.map((l) => l.text)).toContain('Second page text');
   });
 
   it.each([
@@ -364,7 +385,7 @@ describe('annotatePdf', () => {
       watermarkPages: [7, -1],
     });
     expect(result.info.pageCount).toBe(3);
-    expect(qpdfProblems(result.bytes)).toBeUndefined();
+    expectQpdfCheck(result.bytes);
     // The last page got no drawing and was left as it was.
     const contents = async (bytes: Uint8Array) => String((await PDFDocument.load(bytes)).getPage(2).node.get(PDFName.of('Contents')));
     expect(await contents(result.bytes)).toBe(await contents(source));

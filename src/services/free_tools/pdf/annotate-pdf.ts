@@ -40,8 +40,10 @@ import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
 import { sniffFormat } from '../image/image-format';
 import { loadDevanagariFont } from './devanagari-font';
-import { layoutTextBlock, markTextLines, type ShapedFace, type TextBlock } from './mark-text-layout';
-import { normalizeRotation, type PageRotation, type Point } from './page-geometry';
+import { layoutTextBlock, type ShapedFace, type TextBlock } from './mark-text-layout';
+import { markTextLines } from './mark-text-lines';
+import { type PageBox, pageRotation, visibleBox } from './page-box';
+import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
@@ -72,40 +74,59 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
     drawn = await drawOnce(request, false);
     if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
   } else {
+    let appended: typeof drawn | undefined;
     try {
-      drawn = await drawOnce(request, true);
+      appended = await drawOnce(request, true);
     } catch (error) {
       if (error instanceof ToolException) throw error;
-      drawn = await drawOnce(request, false);
     }
+    // An appended update onto a file with a broken cross-reference table can come out
+    // unreadable although the source opened: then the full rewrite gets its chance too.
+    const result = appended && (await verified(appended, undefined).catch(() => undefined));
+    if (result) return result;
+    drawn = await drawOnce(request, false);
   }
+  const result = await verified(drawn, password);
+  if (!result) throw annotateErrors.annotateVerifyFailed();
+  return result;
+}
+
+/** The drawn bytes with their inspection, or undefined when the page count differs. */
+async function verified(drawn: { bytes: Uint8Array; pageCount: number }, password: string | undefined): Promise<AnnotateResult | undefined> {
   const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
-  if (info.pageCount !== drawn.pageCount) throw annotateErrors.annotateVerifyFailed();
-  return { bytes: drawn.bytes, info };
+  return info.pageCount === drawn.pageCount ? { bytes: drawn.bytes, info } : undefined;
 }
 
 /**
  * The document to draw on: for an appended update the unprotected file itself as pdf-lib
  * reads it; for a full rewrite whatever `openPdf` makes of it (decrypted, or repaired).
  */
-async function openForDrawing(request: AnnotateRequest, incremental: boolean): Promise<PDFDocument> {
+async function openForDrawing(request: AnnotateRequest, incremental: boolean): Promise<{ doc: PDFDocument; dispose(): void }> {
   if (incremental) {
     assertPdfHeader(request.bytes);
     if (looksProtected(request.bytes)) throw new Error('An appended update cannot be written into a protected file');
-    return PDFDocument.load(request.bytes, {
+    const doc = await PDFDocument.load(request.bytes, {
       forIncrementalUpdate: true,
       updateMetadata: false,
       ignoreEncryption: true,
       throwOnInvalidObject: false,
     });
+    return { doc, dispose: () => undefined };
   }
-  const opened = await openPdf(request.bytes, request.password);
-  return opened.doc;
+  return openPdf(request.bytes, request.password);
 }
 
 /** One drawing attempt: open, check the page indexes, draw page by page, save. */
 async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise<{ bytes: Uint8Array; pageCount: number }> {
-  const doc = await openForDrawing(request, incremental);
+  const opened = await openForDrawing(request, incremental);
+  try {
+    return await drawInto(opened.doc, request);
+  } finally {
+    opened.dispose();
+  }
+}
+
+async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ bytes: Uint8Array; pageCount: number }> {
   const pageCount = doc.getPageCount();
   const byPage = new Map<number, PdfMark[]>();
   for (const mark of request.marks) {
@@ -141,14 +162,6 @@ async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise
   return { bytes: await doc.save(), pageCount };
 }
 
-/** The visible box of a page in PDF user space (y up): its crop box within its media box. */
-export interface PageBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** One page being drawn: its box, its rotation and the operators gathered for it. */
 export interface PageFrame {
   page: PDFPage;
@@ -158,30 +171,6 @@ export interface PageFrame {
   fontKeys: Map<PDFFont, PDFName>;
   imageKeys: Map<PDFImage, PDFName>;
   stateKeys: Map<string, PDFName>;
-}
-
-/** The crop box clipped to the media box, as viewers show the page. */
-export function visibleBox(page: PDFPage): PageBox {
-  const norm = (r: { x: number; y: number; width: number; height: number }) => ({
-    left: Math.min(r.x, r.x + r.width),
-    right: Math.max(r.x, r.x + r.width),
-    bottom: Math.min(r.y, r.y + r.height),
-    top: Math.max(r.y, r.y + r.height),
-  });
-  const media = norm(page.getMediaBox());
-  const crop = norm(page.getCropBox());
-  const left = Math.max(media.left, crop.left);
-  const right = Math.min(media.right, crop.right);
-  const bottom = Math.max(media.bottom, crop.bottom);
-  const top = Math.min(media.top, crop.top);
-  if (right <= left || top <= bottom) return { x: media.left, y: media.bottom, width: media.right - media.left, height: media.top - media.bottom };
-  return { x: left, y: bottom, width: right - left, height: top - bottom };
-}
-
-/** The page's rotation as a viewer applies it: a multiple of 90, else none. */
-export function pageRotation(page: PDFPage): PageRotation {
-  const angle = page.getRotation().angle;
-  return Number.isFinite(angle) && angle % 90 === 0 ? normalizeRotation(angle) : 0;
 }
 
 const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0, 1], 180: [-1, 0], 270: [0, -1] };

@@ -20,4 +20,12 @@ export const pdfJobs = {
   annotatePdf: () => import('./annotate-pdf').then((m) => m.annotatePdf),
   /** Picture bytes → StampImage. */
   prepareStampImage: () => import('./prepare-stamp-image').then((m) => m.prepareStampImage),
+  /** ScanEncodeRequest → JPEG bytes (a rung of the scanned compression). */
+  encodeScanPage: () => import('./scanned-pdf').then((m) => m.encodeScanPage),
+  /** ScannedPdfRequest → PDF bytes. */
+  buildScannedPdf: () => import('./scanned-pdf').then((m) => m.buildScannedPdf),
+  /** PdfOpenRequest → LosslessResult. */
+  compressLossless: () => import('./compress-lossless').then((m) => m.compressLossless),
+  /** ImageCompressRequest → ImageCompressResult (photos shrunk, text and vectors kept). */
+  compressPdfImages: () => import('./compress-pdf-images').then((m) => m.compressPdfImages),
 };

@@ -64,6 +64,11 @@ const N = {
   ON: PDFName.of('ON'),
   OFF: PDFName.of('OFF'),
   Pages: PDFName.of('Pages'),
+  Link: PDFName.of('Link'),
+  Dest: PDFName.of('Dest'),
+  A: PDFName.of('A'),
+  S: PDFName.of('S'),
+  GoTo: PDFName.of('GoTo'),
 } as const;
 
 const inheritable = ['Resources', 'MediaBox', 'CropBox', 'Rotate'].map((k) => PDFName.of(k));
@@ -180,6 +185,15 @@ function flattenWidget(doc: PDFDocument, page: PDFPage, widgetRef: PDFRef, widge
   page.node.removeAnnot(widgetRef);
 }
 
+/** Whether an annotation is a link to a page of its own file that is not being imported. */
+function linksAway(context: PDFContext, annot: PDFDict, imported: Set<PDFRef>): boolean {
+  if (annot.get(N.Subtype) !== N.Link) return false;
+  const action = context.lookupMaybe(annot.get(N.A), PDFDict);
+  const dest = annot.get(N.Dest) ?? (action?.get(N.S) === N.GoTo ? action.get(N.D) : undefined);
+  const target = context.lookupMaybe(dest, PDFArray)?.get(0);
+  return target instanceof PDFRef && !imported.has(target);
+}
+
 /** The signature field a widget belongs to, when that field is signed. */
 function isSignedSignature(context: PDFContext, widget: PDFDict): boolean {
   let node: PDFDict | undefined = widget;
@@ -245,6 +259,8 @@ export class PageImporter {
     const pagesRoot = source.catalog.get(N.Pages);
     if (pagesRoot instanceof PDFRef) copier.fix(pagesRoot, PDFNull);
 
+    const imported = new Set<PDFRef>();
+    for (const index of firstRefs.keys()) imported.add(sourcePages[index].ref);
     const placed = new Set<PDFRef>();
     const importedWidgets: PDFRef[] = [];
     const seen = new Set<number>();
@@ -270,7 +286,7 @@ export class PageImporter {
         for (let i = 0; i < annots.size(); i++) {
           const annotRef = annots.get(i);
           const annot = src.lookupMaybe(annotRef, PDFDict);
-          if (!annot) continue;
+          if (!annot || linksAway(src, annot, imported)) continue;
           let copiedRef: PDFObject;
           if (!repeat || !(annotRef instanceof PDFRef)) {
             copiedRef = copier.copy(annotRef);

@@ -150,12 +150,41 @@ describe('PdfRasterizer queue', () => {
   it('runs renders strictly one after another, and a failed one does not block the next', async () => {
     const log: string[] = [];
     PdfRasterizer.setPort(fakePort((pages) => (pages[0] === 1 ? 'fail' : 'ok'), log));
+    const other = pdf.slice();
     const first = PdfRasterizer.render(pdf, [1], 72);
-    const second = PdfRasterizer.render(pdf, [2, 0], 72);
+    const second = PdfRasterizer.render(other, [2, 0], 72);
+    const third = PdfRasterizer.render(pdf, [0], 72);
     await expect(first).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
-    const pages = await second;
-    expect(pages.map((p) => p.pageIndex)).toEqual([2, 0]);
-    expect(log).toEqual(['start 1', 'fail 1', 'start 2,0', 'end 2,0']);
+    expect((await second).map((p) => p.pageIndex)).toEqual([2, 0]);
+    expect((await third).map((p) => p.pageIndex)).toEqual([0]);
+    expect(log).toEqual(['start 1', 'fail 1', 'start 2,0', 'end 2,0', 'start 0', 'end 0']);
+  });
+
+  it('draws queued renders of one PDF in one pass, each caller getting its own pixels', async () => {
+    const log: string[] = [];
+    PdfRasterizer.setPort(fakePort(() => 'ok', log));
+    const blocker = PdfRasterizer.render(pdf.slice(), [0], 72);
+    const asks = [[3], [1, 2], [3], [0]].map((pages) => PdfRasterizer.render(pdf, pages, 72));
+    const elsewhere = PdfRasterizer.render(pdf, [5], 144);
+    const results = await Promise.all(asks);
+    await Promise.all([blocker, elsewhere]);
+    expect(results.map((r) => r.map((p) => p.pageIndex))).toEqual([[3], [1, 2], [3], [0]]);
+    expect(results[0][0].rgba).not.toBe(results[2][0].rgba);
+    expect(log).toEqual(['start 0', 'end 0', 'start 3,1,2,0', 'end 3,1,2,0', 'start 5', 'end 5']);
+  });
+
+  it('renders a failed pass again one by one, so only the damaged ask fails', async () => {
+    const log: string[] = [];
+    PdfRasterizer.setPort(fakePort((pages) => (pages.includes(9) ? 'fail' : 'ok'), log));
+    const blocker = PdfRasterizer.render(pdf.slice(), [0], 72);
+    const good = PdfRasterizer.render(pdf, [1], 72);
+    const bad = PdfRasterizer.render(pdf, [9], 72);
+    const alsoGood = PdfRasterizer.render(pdf, [2], 72);
+    await blocker;
+    expect((await good).map((p) => p.pageIndex)).toEqual([1]);
+    await expect(bad).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+    expect((await alsoGood).map((p) => p.pageIndex)).toEqual([2]);
+    expect(log).toEqual(['start 0', 'end 0', 'start 1,9,2', 'fail 1,9,2', 'start 1', 'end 1', 'start 9', 'fail 9', 'start 2', 'end 2']);
   });
 
   it('fails with "pdfPageRenderDamaged" when the rasteriser delivers fewer pages than asked', async () => {

@@ -1,64 +1,113 @@
-// Helpers for engine tests under Node: qpdf's structural check of an output, and pixels of a
-// rendered page. Not part of the app.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Helpers of the PDF core's tests (never part of the app): PDFs made on the spot, the
+// committed fixtures from other producers, and the check of outputs by native qpdf.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RenderedPageData } from './rendered-page';
+import { degrees, PDFDocument, PDFName, PDFString, StandardFonts } from '@cantoo/pdf-lib';
+import { expect } from 'vitest';
 
-export function hasTool(name: string): boolean {
-  try {
-    execFileSync('which', [name], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
+export interface PageSpec {
+  size?: [number, number];
+  rotation?: number;
+  /** Drawn at the top left; absent for a page without text. */
+  text?: string;
+  /** Extra text lines (filler), to make pages of real weight. */
+  filler?: number;
+}
+
+/** A PDF made with pdf-lib, one page per spec. */
+export async function makePdf(pages: PageSpec[], title?: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  if (title) doc.setTitle(title);
+  for (const spec of pages) {
+    const [w, h] = spec.size ?? [595, 842];
+    const page = doc.addPage([w, h]);
+    if (spec.rotation) page.setRotation(degrees(spec.rotation));
+    if (spec.text) page.drawText(spec.text, { x: 40, y: h - 60, size: 14, font });
+    for (let i = 0; i < (spec.filler ?? 0); i++) {
+      page.drawText(`${spec.text ?? ''} filler line ${i} ${'lorem ipsum dolor sit amet '.repeat(3)}`, { x: 40, y: h - 90 - i * 12, size: 8, font });
+    }
   }
+  return doc.save();
+}
+
+/** Numbered text pages: "Page 1" … "Page n" (with a prefix when given). */
+export function numberedPages(count: number, prefix = '', extra: Partial<PageSpec> = {}): PageSpec[] {
+  return Array.from({ length: count }, (_, i) => ({ text: `${prefix}Page ${i + 1}`, ...extra }));
 }
 
 /**
- * qpdf's verdict on PDF bytes: `undefined` when they pass (or qpdf is not installed), else
- * what qpdf reported. `password` opens a protected file.
+ * A two-page form: page 1 holds a filled text field "name", a ticked check box "agree", a
+ * sticky note and a link to page 2; page 2 holds a text field "city".
  */
-export function qpdfProblems(bytes: Uint8Array, password?: string): string | undefined {
-  if (!hasTool('qpdf')) return undefined;
-  const dir = mkdtempSync(join(tmpdir(), 'qpdf-check-'));
+export async function makeFormPdf(name: string, city: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const first = doc.addPage([595, 842]);
+  const second = doc.addPage([595, 842]);
+  first.drawText('Form page one', { x: 40, y: 780, size: 14, font });
+  second.drawText('Form page two', { x: 40, y: 780, size: 14, font });
+  const form = doc.getForm();
+  const nameField = form.createTextField('name');
+  nameField.setText(name);
+  nameField.addToPage(first, { x: 40, y: 700, width: 200, height: 24, font });
+  const agree = form.createCheckBox('agree');
+  agree.addToPage(first, { x: 40, y: 650, width: 16, height: 16 });
+  agree.check();
+  const cityField = form.createTextField('city');
+  cityField.setText(city);
+  cityField.addToPage(second, { x: 40, y: 700, width: 200, height: 24, font });
+  const { context } = doc;
+  const note = context.obj({ Type: 'Annot', Subtype: 'Text', Rect: [400, 700, 420, 720], Contents: PDFString.of('A sticky note') });
+  first.node.addAnnot(context.register(note));
+  const link = context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, 600, 200, 620], Border: [0, 0, 0] });
+  link.set(PDFName.of('Dest'), context.obj([second.ref, PDFName.of('Fit')]));
+  first.node.addAnnot(context.register(link));
+  return doc.save();
+}
+
+const fixtureDir = join(import.meta.dirname, '../../../../test-fixtures/pdf');
+
+/** A committed fixture made by another producer (see test-fixtures/pdf/README.md). */
+export function fixture(name: string): Uint8Array {
+  return new Uint8Array(readFileSync(join(fixtureDir, name)));
+}
+
+/** Passwords of the protected fixtures. */
+export const fixturePasswords = { user: 'user-pw', owner: 'owner-pw' };
+
+let qpdfPresent: boolean | undefined;
+let qpdfNoticeShown = false;
+
+/** Whether native qpdf is installed. */
+export function hasNativeQpdf(): boolean {
+  qpdfPresent ??= spawnSync('qpdf', ['--version']).status === 0;
+  return qpdfPresent;
+}
+
+/** Runs native qpdf on the bytes written to a temporary file ("{file}" in `args`). */
+export function nativeQpdf(bytes: Uint8Array, args: string[]): { status: number | null; output: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-check-'));
   try {
-    const file = join(dir, 'check.pdf');
+    const file = join(dir, 'file.pdf');
     writeFileSync(file, bytes);
-    const args = [...(password ? [`--password=${password}`] : []), '--check', file];
-    const run = spawnSync('qpdf', args, { encoding: 'utf8' });
-    return run.status === 0 ? undefined : `qpdf exit ${run.status}: ${run.stdout}${run.stderr}`;
+    const run = spawnSync('qpdf', args.map((a) => (a === '{file}' ? file : a)), { encoding: 'utf8' });
+    return { status: run.status, output: `${run.stdout}${run.stderr}` };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The RGBA of one pixel of a rendered page. */
-export function pixelAt(page: RenderedPageData, x: number, y: number): [number, number, number, number] {
-  const i = (Math.round(y) * page.width + Math.round(x)) * 4;
-  return [page.rgba[i], page.rgba[i + 1], page.rgba[i + 2], page.rgba[i + 3]];
-}
-
-/** The bounding box of the pixels that `match` accepts inside a region, or undefined. */
-export function boundsWhere(
-  page: RenderedPageData,
-  match: (rgba: [number, number, number, number]) => boolean,
-  region = { left: 0, top: 0, right: page.width, bottom: page.height },
-): { left: number; top: number; right: number; bottom: number; count: number } | undefined {
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = -1;
-  let bottom = -1;
-  let count = 0;
-  for (let y = Math.max(0, region.top); y < Math.min(page.height, region.bottom); y++) {
-    for (let x = Math.max(0, region.left); x < Math.min(page.width, region.right); x++) {
-      if (!match(pixelAt(page, x, y))) continue;
-      count++;
-      left = Math.min(left, x);
-      top = Math.min(top, y);
-      right = Math.max(right, x);
-      bottom = Math.max(bottom, y);
-    }
+/** Asserts that native qpdf finds no error in the PDF; skipped, with a notice, without qpdf. */
+export function expectQpdfCheck(bytes: Uint8Array, password?: string): void {
+  if (!hasNativeQpdf()) {
+    if (!qpdfNoticeShown) console.warn('qpdf is not installed: the "qpdf --check" assertions are skipped.');
+    qpdfNoticeShown = true;
+    return;
   }
-  return count === 0 ? undefined : { left, top, right, bottom, count };
+  const run = nativeQpdf(bytes, [...(password ? [`--password=${password}`] : []), '--check', '{file}']);
+  expect(run.output).toContain('No syntax or stream encoding errors found');
+  expect(run.status, run.output).toBe(0);
 }
