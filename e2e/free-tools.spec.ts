@@ -201,7 +201,7 @@ test('merges three PDFs, one protected, in the order set by dragging and the key
   await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
 });
 
-test('an empty file and one over 100 MB are refused with their messages before anything is read', async ({ page }) => {
+test('an empty file and one over 100 MB are refused before anything is read; files that do not open are reported together', async ({ page }) => {
   const empty = join(scratch, 'empty.pdf');
   writeFileSync(empty, '');
   const big = join(scratch, 'big.pdf');
@@ -219,6 +219,19 @@ test('an empty file and one over 100 MB are refused with their messages before a
   expect(await reads(page)).toEqual([]);
   // Nothing was added.
   await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
+
+  // Files that pass the checks but do not open are reported together, one line each, and the
+  // others are added.
+  const notPdf = join(scratch, 'notes.pdf');
+  writeFileSync(notPdf, 'just some notes');
+  const locked = join(scratch, 'locked.pdf');
+  writeFileSync(locked, lockedFixture);
+  await choose(page, () => chooseButton.click(), [notPdf, locked, fine]);
+  await page.getByRole('dialog', { name: 'Password required' }).getByRole('button', { name: 'Cancel' }).click();
+  const message = page.locator('.vorsel-snackbar-text').filter({ hasText: 'notes.pdf' });
+  await expect(message).toHaveJSProperty('textContent', 'notes.pdf: This file is not a PDF.\nlocked.pdf was skipped (no password entered).');
+  await expect(screen.locator('.tool-file__name')).toHaveText(['fine.pdf']);
+  await expect(screen.getByRole('button', { name: 'Add at least 2 PDFs' })).toBeDisabled();
 });
 
 test('Print & share shows the page strip, prints an unlocked copy from a hidden frame and shares the file as picked', async ({ page }) => {

@@ -9,7 +9,7 @@ import { VorselBackground } from '../../shared/design/vorsel-visuals';
 import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/equal-height-grid';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { VorselCard } from '../../shared/widgets/vorsel-card';
-import { argbCss } from './widgets/tool-kit';
+import { argbCss } from './widgets/argb-css';
 import { allTools, type Category, categories, categoryLabel, type FreeToolMeta, visibleTools } from './free-tool-catalogue';
 import './free-tools-hub-screen.css';
 

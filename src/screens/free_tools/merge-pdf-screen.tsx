@@ -3,7 +3,7 @@
 // page count compared with the inputs' before it is offered for saving or sharing.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { localizeToolError, localizeToolMessage } from '../../l10n/tool-messages';
+import { localizeToolError } from '../../l10n/tool-messages';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
@@ -100,8 +100,7 @@ export function MergePdfScreen(): ReactNode {
         }
       } catch (error) {
         if (!context.mounted) return;
-        const text = error instanceof ToolException ? localizeToolMessage(context.l10n, error) : localizeToolError(context.l10n, error);
-        problems.push(`${input.name}: ${text}`);
+        problems.push(`${input.name}: ${localizeToolError(context.l10n, error)}`);
       }
     }
     if (!context.mounted) return;

@@ -2,7 +2,7 @@
 // chooser, photos from the gallery or the camera. Each file is checked before its bytes are
 // read: an empty file and one over 100 MB are refused with their own messages, and when one of
 // several files fails, none is returned.
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useNavigator, useRoute } from '../../../core/routing/navigator-context';
 import { type FilePickOptions, filePicker, type PickedFileHandle } from '../../../platform/file-picker';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
@@ -86,15 +86,27 @@ function ImageSourceSheet({ title }: { title: string }): ReactNode {
   const route = useRoute();
   const t = useBilingual();
   const id = useId();
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => first.current?.focus({ preventScroll: true }), []);
   const close = (source: ImageSource) => {
     if (route) navigator.removeRoute(route, source);
   };
   return (
-    <div className="tool-sheet" role="dialog" aria-modal="true" aria-labelledby={id}>
+    <div
+      className="tool-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={id}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        if (route && route === navigator.currentRoute) void navigator.maybePop();
+      }}
+    >
       <h2 id={id} className="tool-sheet__title">
         {title}
       </h2>
-      <button type="button" className="tool-sheet__row" onClick={() => close('camera')}>
+      <button ref={first} type="button" className="tool-sheet__row" onClick={() => close('camera')}>
         <Glyph glyph={rounded('photo_camera')} size={22} color="#182c25" />
         <span>{t('Take photo', 'फ़ोटो लें')}</span>
       </button>

@@ -2,22 +2,15 @@
 // section labels, cards, the 50 px buttons, the empty state, option chips, notices, the result
 // card with its stat chips, a file row, a progress card and a toolbar button. They hold no texts
 // of their own: every label comes from the screen, already in the current language.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useIsCurrentRoute } from '../../../core/routing/navigator-context';
 import { AppHaptics } from '../../../core/utils/app-haptics';
 import { Glyph, type IconGlyph, rounded } from '../../../shared/design/glyph';
 import { Spinner } from '../../../shared/design/spinner';
 import { VorselBackground } from '../../../shared/design/vorsel-visuals';
 import { VorselAppBar } from '../../../shared/widgets/vorsel-app-bar';
+import { argbCss } from './argb-css';
 import './tool-kit.css';
-
-/** A 32-bit ARGB colour (0xFF182C25) as CSS, its alpha times `opacity`. */
-export function argbCss(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgb(${r} ${g} ${b} / ${Math.round(a * opacity * 1000) / 1000})`;
-}
 
 export interface ToolPageProps {
   /** The screen's name; handed to the app bar, whose logo mode does not display it. */
@@ -29,17 +22,38 @@ export interface ToolPageProps {
 }
 
 export function ToolPage({ title, children, bottomBar, screen }: ToolPageProps): ReactNode {
+  const bar = useRef<HTMLDivElement>(null);
+  const current = useIsCurrentRoute();
+  const hasBar = bottomBar !== undefined && bottomBar !== null;
+  // While this page is on top, snack bars float above its bottom bar.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!current || !element) return;
+    const root = document.documentElement;
+    const apply = () => root.style.setProperty('--vorsel-snackbar-offset', `${element.offsetHeight}px`);
+    apply();
+    const observer = new ResizeObserver(apply);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--vorsel-snackbar-offset');
+    };
+  }, [current, hasBar]);
   return (
     <div className="tool-page" data-screen={screen} data-testid="tool-page">
       <VorselAppBar title={title} showBack centerLogo />
       <div className="tool-page__scroll">
         <VorselBackground className="tool-page__background">
-          <main className={bottomBar ? 'tool-page__body' : 'tool-page__body tool-page__body--safe'} aria-label={title}>
+          <main className={hasBar ? 'tool-page__body' : 'tool-page__body tool-page__body--safe'} aria-label={title}>
             {children}
           </main>
         </VorselBackground>
       </div>
-      {bottomBar && <div className="tool-page__bottom">{bottomBar}</div>}
+      {hasBar && (
+        <div ref={bar} className="tool-page__bottom">
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }
@@ -180,7 +194,7 @@ export function ToolOptionChips<T>({ values, selected, onSelected, labelOf, enab
   return (
     <div className="tool-chips" role="radiogroup" aria-label={label} aria-disabled={!enabled || undefined}>
       {values.map((value, i) => {
-        const on = Object.is(value, selected) || value === selected;
+        const on = Object.is(value, selected);
         return (
           <button
             key={i}
