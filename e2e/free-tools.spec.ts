@@ -88,6 +88,14 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await expect(hub).toBeVisible();
   const cards = hub.locator('.tools-hub__card');
   await expect(cards).toHaveCount(24);
+  // Two columns on a phone, four once the grid is wider than 620 pixels.
+  const grid = hub.locator('.tools-hub__grid');
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  await expect(grid.locator('.equal-height-grid__row')).toHaveCount(12);
+  await page.setViewportSize({ width: 900, height: 860 });
+  await expect(grid).toHaveAttribute('data-columns', '4');
+  await expect(grid.locator('.equal-height-grid__row')).toHaveCount(6);
+  await page.setViewportSize({ width: 412, height: 860 });
   const search = hub.getByRole('searchbox');
   await expect(search).toHaveAttribute('placeholder', 'Search 24 tools (e.g. ssc, docx, ocr, watermark, 50kb)...');
   await search.fill('merge');

@@ -1,30 +1,28 @@
 // What happens around a tool run: save one output, share outputs, print an opened PDF, pick and
-// open one PDF, and release a PDF's cached thumbnails; and the Save / Share button pair. Each
-// reports its own failures through the snack bar and never fails to its caller; after every
-// wait it checks that the screen is still shown, and shows nothing once it is not.
-import { type ReactNode, useRef, useState } from 'react';
+// open one PDF, and release a PDF's cached thumbnails. Each reports its own failures through the
+// snack bar and never fails to its caller; after every wait it checks that the screen is still
+// shown, and shows nothing once it is not.
 import { localizeSaveOutcome, localizeToolError } from '../../../l10n/tool-messages';
 import { printer } from '../../../platform/printer';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
 import { type OutputFile, OutputSaver } from '../../../services/free_tools/file_saver/output-saver';
 import { PdfThumbnailCache } from '../../../services/free_tools/pdf/pdf-thumbnail-cache';
-import { rounded } from '../../../shared/design/glyph';
 import { UiFeedback } from '../../../shared/utils/ui-feedback';
-import { useViewContext, type ViewContext } from '../../../shared/utils/view-context';
+import type { ViewContext } from '../../../shared/utils/view-context';
 import { loadPdf } from './load-pdf';
 import type { LoadedPdf } from './loaded-pdf';
 import { pickPdfs } from './pickers';
-import { ToolButton, ToolButtonRow, ToolButtonStyle } from './tool-kit';
 
 function saveFallback(context: ViewContext): string {
   return context.l10n.pick('Could not save the file. Please try again.', 'फ़ाइल सेव नहीं हो सकी। कृपया फिर कोशिश करें।');
 }
 
-function shareFallback(context: ViewContext): string {
+export function shareFallback(context: ViewContext): string {
   return context.l10n.pick('Could not open the share sheet.', 'शेयर विंडो नहीं खुल सकी।');
 }
 
-function showToolError(context: ViewContext, error: unknown, fallback?: string): void {
+/** Shows a failure's text in the current language, unless the screen has gone. */
+export function showToolError(context: ViewContext, error: unknown, fallback?: string): void {
   if (!context.mounted) return;
   UiFeedback.showError(context, localizeToolError(context.l10n, error, fallback));
 }
@@ -90,45 +88,5 @@ export function releasePdfThumbnails(pdf: LoadedPdf | undefined): void {
   bytes?.then(
     (b) => PdfThumbnailCache.evict(b),
     () => {},
-  );
-}
-
-export interface SaveShareButtonsProps {
-  bytes: Uint8Array;
-  fileName: string;
-  shareText?: string;
-}
-
-/** Save (primary) and Share (secondary) for one finished output. */
-export function SaveShareButtons(props: SaveShareButtonsProps): ReactNode {
-  const context = useViewContext();
-  const [saving, setSaving] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  // Read at the moment of the tap, so a screen may hand over a new output at any time.
-  const latest = useRef(props);
-  latest.current = props;
-  const t = context.l10n;
-
-  const save = async () => {
-    setSaving(true);
-    const { bytes, fileName } = latest.current;
-    await saveToolOutput(context, bytes, fileName);
-    if (context.mounted) setSaving(false);
-  };
-  const share = async () => {
-    setSharing(true);
-    const { bytes, fileName, shareText } = latest.current;
-    try {
-      await OutputSaver.share(bytes, fileName, shareText);
-    } catch (error) {
-      showToolError(context, error, shareFallback(context));
-    }
-    if (context.mounted) setSharing(false);
-  };
-  return (
-    <ToolButtonRow
-      first={<ToolButton label={t.pick('Save', 'सेव करें')} icon={rounded('download')} style={ToolButtonStyle.primary} busy={saving} onPressed={sharing ? undefined : () => void save()} />}
-      second={<ToolButton label={t.pick('Share', 'शेयर करें')} icon={rounded('share')} style={ToolButtonStyle.secondary} busy={sharing} onPressed={saving ? undefined : () => void share()} />}
-    />
   );
 }
