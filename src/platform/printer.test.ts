@@ -89,4 +89,14 @@ describe('the web print service', () => {
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
     observer.disconnect();
   });
+
+  it.each([
+    [true, true],
+    [undefined, true],
+    [false, false],
+  ])('can print where the browser shows PDFs itself (PDF viewer %s: %s)', async (viewer, can) => {
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, value: viewer });
+    window.print = () => {};
+    expect(await new WebPrinter().canPrint()).toBe(can);
+  });
 });

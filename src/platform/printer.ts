@@ -66,8 +66,13 @@ export class WebPrinter implements Printer {
     this.#dialogClosed = options.dialogClosed ?? pageBackInUse;
   }
 
+  /**
+   * A browser prints a PDF only where it can show one: without its own PDF viewer (Chrome on
+   * Android, for one) the frame would print a blank page, so printing counts as unavailable.
+   */
   async canPrint(): Promise<boolean> {
-    return typeof window !== 'undefined' && typeof window.print === 'function';
+    if (typeof window === 'undefined' || typeof window.print !== 'function') return false;
+    return (navigator as Navigator & { pdfViewerEnabled?: boolean }).pdfViewerEnabled !== false;
   }
 
   async printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
