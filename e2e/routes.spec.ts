@@ -1,4 +1,4 @@
-import { appHooks, landed, push, routeNames, topPage } from './app-shell-helpers';
+import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
 // Every route name of the route table and the screen it opens ("shell:<tab>" for the main shell).
@@ -105,12 +105,7 @@ async function topScreen(page: import('@playwright/test').Page): Promise<string>
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.goto('/');
-  await appHooks(page);
-  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-  await page.reload();
-  await appHooks(page);
-  await landed(page);
+  await startAsGuest(page);
 });
 
 test('every route name opens its screen, keeping its name on the route', async ({ page }) => {

@@ -6,7 +6,7 @@ import { compressImage, compressOutputFormat, compressToTargetSize, highestQuali
 import { decodeOriented, encodeJpg, encodePng } from './image-io';
 import { filledImage } from './image-ops';
 import { photoLike, pixelAt, withExifOrientation } from './image-test-support';
-import { encodePngWith, readPngPhys } from './png-encoder';
+import { encodePngPixels, readPngPhys } from '../core/platform/png-encoder';
 
 /** Records every JPEG encoding (pixel size and quality) made while `work` runs. */
 async function recordEncodes<T>(work: () => Promise<T>): Promise<{ result: T; encodes: { width: number; height: number; quality: number }[] }> {
@@ -63,7 +63,7 @@ describe('compressToTargetSize', () => {
 
   it('meets an exact KB target within 3 % (or at adjacent qualities) without resizing', async () => {
     const image = photoLike(640, 480, 5);
-    const input = encodePngWith(image);
+    const input = encodePngPixels(image);
     const target = 30_000;
     const result = await compressToTargetSize({ bytes: input, targetBytes: target, allowResize: false });
     expect(result.reachedTarget).toBe(true);
@@ -84,7 +84,7 @@ describe('compressToTargetSize', () => {
     expect(same.quality).toBeUndefined();
     expect([same.width, same.height]).toEqual([120, 90]);
 
-    const png = encodePngWith(photoLike(60, 40, 2));
+    const png = encodePngPixels(photoLike(60, 40, 2));
     const fromPng = await compressToTargetSize({ bytes: png, targetBytes: png.length * 10, allowResize: false });
     expect(fromPng.untouched).toBe(false);
     expect(Array.from(fromPng.bytes.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
@@ -106,7 +106,7 @@ describe('compressToTargetSize', () => {
     ['without resizing: the full-size quality-5 JPEG', false, [640, 480]],
     ['with resizing: quality 5 at 160 px or less', true, undefined],
   ])('reports an unreachable budget honestly, %s', async (_name, allowResize, size) => {
-    const input = encodePngWith(photoLike(640, 480, 9, 60));
+    const input = encodePngPixels(photoLike(640, 480, 9, 60));
     const result = await compressToTargetSize({ bytes: input, targetBytes: 400, allowResize });
     expect(result.reachedTarget).toBe(false);
     expect(result.quality).toBe(5);
@@ -230,7 +230,7 @@ describe('probeImage', () => {
   it('refuses what cannot be read instead of decoding without bounds', async () => {
     await expectCode(probeImage(new Uint8Array([1, 2, 3, 4, 5])), 'imageUnreadable');
     // A PNG header whose width is 0 cannot be used, and nothing else is decoded either.
-    const png = encodePngWith(filledImage(4, 4));
+    const png = encodePngPixels(filledImage(4, 4));
     png.set([0, 0, 0, 0], 16);
     await expectCode(probeImage(png), 'imageUnreadable');
   });
@@ -243,7 +243,7 @@ describe('PNG writer', () => {
   ])('writes pixels a decoder reads back exactly: %s', async (_name, alpha) => {
     const image = photoLike(37, 23, 8);
     for (let i = 3; i < image.data.length; i += 4) image.data[i] = alpha;
-    const bytes = encodePngWith(image, { level: 9, dpi: 72 });
+    const bytes = encodePngPixels(image, { level: 9, dpi: 72 });
     expect(bytes[25]).toBe(alpha === 255 ? 2 : 6);
     const back = await (await imageCodec()).decode(bytes);
     if (alpha === 255) expect(Array.from(back.data)).toEqual(Array.from(image.data));

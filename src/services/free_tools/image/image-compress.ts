@@ -9,7 +9,7 @@ import { decodeOriented, encodeJpg } from './image-io';
 import { flattenOnto, hasTransparency } from './image-ops';
 import { containResize, coverResize, downscaleToFit, roundHalfAway, stretchResize } from './image-resize';
 import { withJpegDpi } from './jpeg-bytes';
-import { encodePngWith } from './png-encoder';
+import { encodePngPixels } from '../core/platform/png-encoder';
 
 /** What `probeImage` reads of a picture. */
 export interface ImageProbe {
@@ -138,7 +138,7 @@ export async function jpegBytes(image: RgbaImage, quality: number, dpi?: number)
 
 /** PNG bytes, Paeth-filtered at the zlib level (6 by default), with a pHYs chunk for a DPI. */
 export function pngBytes(image: RgbaImage, dpi?: number, level = 6): Uint8Array {
-  return encodePngWith(image, { dpi, level });
+  return encodePngPixels(image, { dpi, level });
 }
 
 async function jpegAt(image: RgbaImage, quality: number, dpi?: number): Promise<Jpeg> {

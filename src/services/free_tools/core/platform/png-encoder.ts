@@ -1,6 +1,7 @@
 // PNG encoding in plain TypeScript. Canvases keep colours premultiplied by alpha, so encoding
 // through one shifts the colour of faint pixels; this writes the RGBA values exactly as given.
-// Fully opaque images are written as RGB, which makes them a quarter smaller.
+// Fully opaque images are written as RGB, which makes them a quarter smaller; a density in DPI
+// can be stamped as a pHYs chunk.
 import { zlibSync } from 'fflate';
 import type { RgbaImage } from './image-codec';
 
@@ -74,8 +75,31 @@ function filterRows(raw: Uint8Array, width: number, height: number, bpp: number)
   return out;
 }
 
+/** Pixels per metre of a density in dots per inch, as the pHYs chunk stores it. */
+export function pixelsPerMetre(dpi: number): number {
+  return Math.round(dpi * 39.3701);
+}
+
+/** The pHYs chunk body: the same density on both axes, unit metre. */
+function physBody(dpi: number): Uint8Array {
+  const body = new Uint8Array(9);
+  const view = new DataView(body.buffer);
+  const ppm = Math.max(1, Math.min(0xffffffff, pixelsPerMetre(dpi)));
+  view.setUint32(0, ppm);
+  view.setUint32(4, ppm);
+  body[8] = 1;
+  return body;
+}
+
+export interface PngOptions {
+  /** Written as a pHYs chunk when given. */
+  dpi?: number;
+  /** zlib level 0..9; 6 when absent. */
+  level?: number;
+}
+
 /** Encodes RGBA pixels as a PNG, byte for byte as given (RGB when every pixel is opaque). */
-export function encodePngPixels(image: RgbaImage): Uint8Array {
+export function encodePngPixels(image: RgbaImage, options: PngOptions = {}): Uint8Array {
   const { width, height, data } = image;
   let opaque = true;
   for (let i = 3; i < data.length; i += 4) {
@@ -102,10 +126,12 @@ export function encodePngPixels(image: RgbaImage): Uint8Array {
   hv.setUint32(4, height);
   header[8] = 8;
   header[9] = opaque ? 2 : 6;
-  const idat = zlibSync(filterRows(raw, width, height, bpp), { level: 6 });
+  const level = Math.max(0, Math.min(9, Math.round(options.level ?? 6))) as 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  const idat = zlibSync(filterRows(raw, width, height, bpp), { level });
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...(options.dpi === undefined ? [] : [chunk('pHYs', physBody(options.dpi))]),
     chunk('IDAT', idat),
     chunk('IEND', new Uint8Array(0)),
   ];
@@ -116,4 +142,18 @@ export function encodePngPixels(image: RgbaImage): Uint8Array {
     at += p.length;
   }
   return out;
+}
+
+/** The density of a PNG's pHYs chunk in pixels per metre (x, y, unit), or undefined. */
+export function readPngPhys(bytes: Uint8Array): { x: number; y: number; unit: number } | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let i = 8;
+  while (i + 12 <= bytes.length) {
+    const length = view.getUint32(i);
+    const type = String.fromCharCode(bytes[i + 4], bytes[i + 5], bytes[i + 6], bytes[i + 7]);
+    if (type === 'pHYs' && length === 9) return { x: view.getUint32(i + 8), y: view.getUint32(i + 12), unit: bytes[i + 16] };
+    if (type === 'IDAT' || type === 'IEND') return undefined;
+    i += 12 + length;
+  }
+  return undefined;
 }
