@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
-import { appHooks, landed, routeNames, topPage } from './app-shell-helpers';
+import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
 // The free tools as a new user meets them: the hub in the tools tab, merging PDFs (one of them
@@ -59,12 +59,7 @@ test.beforeEach(async ({ page, fake }) => {
       },
     });
   });
-  await page.goto('/');
-  await appHooks(page);
-  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-  await page.reload();
-  await appHooks(page);
-  await landed(page);
+  await startAsGuest(page);
 });
 
 const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
@@ -128,7 +123,7 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'SplitPdfScreen');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   // The hub as a page of its own has a back button that pops it.
-  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/free-tools-hub'));
+  await push(page, '/tools/free-tools-hub');
   await expect(topPage(page).getByTestId('free-tools-hub')).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   expect(await routeNames(page)).toEqual(['/main']);
@@ -136,7 +131,7 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
 
 test('merges three PDFs, one protected, in the order set by dragging and the keyboard, into a checked download', async ({ page }) => {
   test.slow();
-  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/merge-pdf'));
+  await push(page, '/tools/merge-pdf');
   const screen = topPage(page);
   await choose(page, () => screen.getByRole('button', { name: 'Choose PDFs' }).click(), [
     pdfFile('alpha.pdf', await labelledPdf('Alpha', 2)),
@@ -215,7 +210,7 @@ test('an empty file and one over 100 MB are refused before anything is read; fil
   const big = join(scratch, 'big.pdf');
   writeFileSync(big, '%PDF-1.7\n');
   truncateSync(big, 101 * 1024 * 1024);
-  await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/merge-pdf'));
+  await push(page, '/tools/merge-pdf');
   const screen = topPage(page);
   const chooseButton = screen.getByRole('button', { name: 'Choose PDFs' });
   await choose(page, () => chooseButton.click(), [empty]);
