@@ -1,5 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VorselAIApp } from './app';
+import { appConfig } from './core/constants/app-config';
+import { installSystemBarStyle } from './platform/system-bars';
 import './core/theme/theme.css';
 import { appConfig } from './core/constants/app-config';
 import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
@@ -7,16 +10,18 @@ import { installWorkerRunner } from './services/free_tools/core/install-worker-r
 installWorkerRunner();
 if (appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
 
-function App() {
-  return (
-    <main>
-      <h1>Vorsel</h1>
-    </main>
+function main(): void {
+  installSystemBarStyle();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <VorselAIApp
+        onState={(state) => {
+          // Development and test builds only: a handle for the browser tests.
+          if (appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
+        }}
+      />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+main();

@@ -1,0 +1,52 @@
+// Helpers for the app-shell browser tests: the development hooks of the e2e build, and a quick
+// way to start the app with a stored session.
+import type { Page } from '@playwright/test';
+import type { FakeService } from './fake-service/fake-service';
+import { issueTokens } from './fake-service/routes/auth';
+
+/** Waits until the app has installed its development hooks. */
+export async function appHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__vorsel !== undefined);
+}
+
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__vorsel?.routeNames() ?? []);
+}
+
+/** Pushes a route on the root navigator without waiting for its result. */
+export async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      void window.__vorsel!.navigator()!.push(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The top page of the root stack. */
+export function topPage(page: Page) {
+  return page.locator('section.vorsel-page[data-shown="true"]');
+}
+
+/** Starts the app signed in as the fake's default user (tokens stored, then a fresh start). */
+export async function startSignedIn(page: Page, fake: FakeService, userId?: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const tokens = issueTokens(fake, userId);
+  await page.goto('/');
+  await appHooks(page);
+  await page.evaluate(async ([a, r]) => {
+    await window.__vorsel!.state.tokenStorage.save(a, r);
+  }, [tokens.accessToken, tokens.refreshToken] as const);
+  await page.reload();
+  await appHooks(page);
+  await page.waitForFunction(() => window.__vorsel!.state.sessionState !== 'unknown');
+  return tokens;
+}
+
+/** Waits for the splash to hand over and returns the stack it left. */
+export async function landed(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => {
+    const names = window.__vorsel?.routeNames() ?? [];
+    return names.length > 0 && names[0] !== '/';
+  });
+  return routeNames(page);
+}

@@ -1,0 +1,222 @@
+import { appHooks, landed, push, routeNames, topPage } from './app-shell-helpers';
+import { expect, test } from './fixtures';
+
+// Every route name of the route table and the screen it opens ("shell:<tab>" for the main shell).
+const table: [string, string][] = [
+  ['/onboarding', 'OnboardingScreen'],
+  ['/personalization', 'PersonalizationScreen'],
+  ['/permissions', 'PermissionSetupScreen'],
+  ['/login', 'LoginScreen'],
+  ['/signup', 'SignupScreen'],
+  ['/otp-verification', 'OtpVerificationScreen'],
+  ['/forgot-password', 'ForgotPasswordScreen'],
+  ['/force-update', 'ForceUpdateScreen'],
+  ['/chat/result', 'AIChatResultScreen'],
+  ['/history/detail', 'HistoryDetailScreen'],
+  ['/saved-bookmarks', 'SavedBookmarksScreen'],
+  ['/profile/edit', 'EditProfileScreen'],
+  ['/profile/delete-account', 'DeleteAccountScreen'],
+  ['/tools/trip-planner', 'TripPlannerInputScreen'],
+  ['/tools/trip-planner/result', 'TripPlannerResultScreen'],
+  ['/tools/message-writer', 'MessageWriterScreen'],
+  ['/tools/screenshot-explainer', 'ScreenshotExplainerScreen'],
+  ['/tools/translator', 'TranslatorScreen'],
+  ['/tools/ai-calculator', 'AICalculatorScreen'],
+  ['/tools/document-helper', 'DocumentHelperScreen'],
+  ['/tools/document-helper/result', 'DocumentAnalysisResultScreen'],
+  ['/tools/photo-editor', 'PhotoEditorScreen'],
+  ['/tools/meme-generator', 'MemeGeneratorScreen'],
+  ['/tools/career-helper', 'CareerHelperScreen'],
+  ['/tools/study-helper', 'StudyHelperScreen'],
+  ['/tools/recipe-ai', 'RecipeAIScreen'],
+  ['/tools/business-ideas', 'BusinessIdeasScreen'],
+  ['/tools/sarkari-yojana', 'SarkariYojanaScreen'],
+  ['/exam-prep', 'ExamPrepHomeScreen'],
+  ['/exam-prep/quiz', 'ExamPrepQuizScreen'],
+  ['/exam-prep/progress', 'ExamPrepProgressScreen'],
+  ['/exam-prep/digest', 'ExamPrepDigestScreen'],
+  ['/exam-prep/doubt', 'ExamPrepDoubtChatScreen'],
+  ['/tools/free-tools-hub', 'FreeToolsHubScreen'],
+  ['/tools/image-to-pdf', 'ImageToPdfScreen'],
+  ['/tools/doc-scanner', 'DocScannerScreen'],
+  ['/tools/image-compressor', 'ImageCompressorScreen'],
+  ['/tools/pdf-compressor', 'PdfCompressorScreen'],
+  ['/tools/merge-pdf', 'MergePdfScreen'],
+  ['/tools/split-pdf', 'SplitPdfScreen'],
+  ['/tools/pdf-organizer', 'PdfOrganizerScreen'],
+  ['/tools/pdf-to-images', 'PdfToImagesScreen'],
+  ['/tools/signature-tool', 'SignatureToolScreen'],
+  ['/tools/ocr-text', 'OcrTextExtractorScreen'],
+  ['/tools/pdf-to-word', 'PdfToWordScreen'],
+  ['/tools/pdf-password', 'PdfPasswordProtectScreen'],
+  ['/tools/pdf-editor', 'PdfEditorScreen'],
+  ['/tools/photo-resize', 'PhotoResizeScreen'],
+  ['/tools/exact-kb-compressor', 'ExactKbCompressorScreen'],
+  ['/tools/signature-resize', 'SignatureResizeScreen'],
+  ['/tools/passport-photo', 'PassportPhotoMakerScreen'],
+  ['/tools/gov-exam-converter', 'GovExamConverterScreen'],
+  ['/tools/pdf-reader', 'PdfReaderScreen'],
+  ['/tools/pdf-add-text', 'PdfAddTextScreen'],
+  ['/tools/pdf-draw-markup', 'PdfDrawMarkupScreen'],
+  ['/tools/pdf-watermark', 'PdfWatermarkScreen'],
+  ['/tools/pdf-rotate', 'PdfRotateScreen'],
+  ['/tools/pdf-print-share', 'PdfPrintShareScreen'],
+  ['/image-studio', 'ImageGeneratorScreen'],
+  ['/image-studio/result', 'ImageResultCanvasScreen'],
+  ['/settings/app', 'AppSettingsScreen'],
+  ['/settings/language', 'LanguageSelectionScreen'],
+  ['/settings/notifications', 'NotificationSettingsScreen'],
+  ['/settings/security', 'PrivacySecurityScreen'],
+  ['/about', 'AboutAppScreen'],
+  ['/growth/refer-earn', 'ReferAndEarnScreen'],
+  ['/refer', 'ReferAndEarnScreen'],
+  ['/refer-earn', 'ReferAndEarnScreen'],
+  ['/growth/refer', 'ReferAndEarnScreen'],
+  ['/growth/rewards', 'RewardsCenterScreen'],
+  ['/rewards', 'RewardsCenterScreen'],
+  ['/reward', 'RewardsCenterScreen'],
+  ['/notifications', 'NotificationsCenterScreen'],
+  ['/notification', 'NotificationsCenterScreen'],
+  ['/support', 'HelpSupportScreen'],
+  ['/help', 'HelpSupportScreen'],
+  ['/help-support', 'HelpSupportScreen'],
+  ['/support/new-ticket', 'CreateSupportTicketScreen'],
+  ['/support/ticket/new', 'CreateSupportTicketScreen'],
+  ['/support/ticket/detail', 'SupportTicketDetailScreen'],
+  ['/support/feedback', 'UserFeedbackScreen'],
+  ['/feedback', 'UserFeedbackScreen'],
+  ['/state/thinking', 'AiThinkingScreen'],
+  ['/state/error', 'AiErrorScreen'],
+  ['/state/no-internet', 'NoInternetScreen'],
+];
+
+/** The name of the screen (or placeholder) the top page shows. */
+async function topScreen(page: import('@playwright/test').Page): Promise<string> {
+  const top = topPage(page);
+  const shell = top.getByTestId('main-shell');
+  if (await shell.count()) return `shell:${await shell.getAttribute('data-tab')}`;
+  const placeholder = top.getByTestId('placeholder-screen');
+  if (await placeholder.count()) return (await placeholder.getAttribute('data-screen')) ?? '';
+  if (await top.getByTestId('splash-screen').count()) return 'SplashScreen';
+  return '?';
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await appHooks(page);
+  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
+  await page.reload();
+  await appHooks(page);
+  await landed(page);
+});
+
+test('every route name opens its screen, keeping its name on the route', async ({ page }) => {
+  const opened: [string, string][] = [];
+  for (const [name] of table) {
+    await push(page, name);
+    await expect(topPage(page)).toHaveAttribute('data-route', name);
+    opened.push([name, await topScreen(page)]);
+    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+  }
+  expect(opened).toEqual(table);
+  await push(page, '/');
+  await expect.poll(() => topScreen(page)).toBe('SplashScreen');
+});
+
+test('the tab routes open the shell on their tab, and the tab lives in the app state', async ({ page }) => {
+  const tabOf = async (name: string) => {
+    await push(page, name);
+    await expect(topPage(page)).toHaveAttribute('data-route', name);
+    return topPage(page).getByTestId('main-shell');
+  };
+  await expect(await tabOf('/profile')).toHaveAttribute('data-tab', 'profile');
+  expect(await page.evaluate(() => window.__vorsel!.state.bottomNavIndex)).toBe(2);
+  await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+  // The shell underneath follows the app state too.
+  await expect(topPage(page).getByTestId('main-shell')).toHaveAttribute('data-tab', 'profile');
+  await expect(await tabOf('/tools')).toHaveAttribute('data-tab', 'tools');
+  for (const name of ['/home', '/chat', '/history']) {
+    await page.evaluate(() => window.__vorsel!.state.setBottomNavIndex(1));
+    await expect(await tabOf(name)).toHaveAttribute('data-tab', 'home');
+  }
+  // "/main" keeps the tab; so do names the table does not know, in any spelling.
+  await page.evaluate(() => window.__vorsel!.state.setBottomNavIndex(2));
+  for (const name of ['/main', '/Tools', '/tools/', '/no-such-screen', '']) {
+    await push(page, name);
+    await expect(topPage(page).getByTestId('main-shell')).toHaveAttribute('data-tab', 'profile');
+  }
+  expect(await routeNames(page)).toHaveLength(10);
+});
+
+test('the bottom bar switches tabs; out-of-range indexes are clamped', async ({ page }) => {
+  const shell = topPage(page).getByTestId('main-shell');
+  await topPage(page).getByRole('tab', { name: 'Tools' }).click();
+  await expect(shell).toHaveAttribute('data-tab', 'tools');
+  await expect(topPage(page).getByRole('tab', { name: 'Tools' })).toHaveAttribute('aria-selected', 'true');
+  await page.evaluate(() => window.__vorsel!.state.setBottomNavIndex(7));
+  await expect(shell).toHaveAttribute('data-tab', 'profile');
+  await page.evaluate(() => window.__vorsel!.state.setBottomNavIndex(-1));
+  await expect(shell).toHaveAttribute('data-tab', 'home');
+});
+
+test('arguments of the wrong kind never crash a route: defaults, or the shell', async ({ page }) => {
+  const argument = () => topPage(page).getByTestId('placeholder-argument');
+  // A notification's metadata map sent to the update screen: it gets no argument.
+  await push(page, '/force-update', { route: '/force-update', campaign: 7 });
+  await expect(argument()).toHaveText('none');
+  await page.evaluate(() => {
+    const h = window.__vorsel!;
+    void h.navigator()!.push('/force-update', new h.args.ForceUpdateArgs({ installedVersion: '1.0.0', minVersion: '1.2.0', latestVersion: '1.3.0', apkUrl: '', message: '' }));
+  });
+  await expect(argument()).toContainText('"minVersion":"1.2.0"');
+  // The error state always gets an AiErrorArgs.
+  await push(page, '/state/error', 'not an args record');
+  await expect(argument()).toHaveText('AiErrorArgs {}');
+  await page.evaluate(() => {
+    const h = window.__vorsel!;
+    void h.navigator()!.push('/state/error', new h.args.AiErrorArgs('The model is busy'));
+  });
+  await expect(argument()).toHaveText('AiErrorArgs {"message":"The model is busy"}');
+  // The share screen only with a ShareResultArgs; anything else opens the shell.
+  await push(page, '/share-result', { title: 'x', body: 'y' });
+  await expect(topPage(page).getByTestId('main-shell')).toBeVisible();
+  await page.evaluate(() => {
+    const h = window.__vorsel!;
+    void h.navigator()!.push('/share-result', new h.args.ShareResultArgs({ title: 'AI Calculator', caption: 'c', body: '42' }));
+  });
+  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'ShareResultScreen');
+  // A route that reads its own argument shows it as it came.
+  await push(page, '/history/detail', { id: 'c1', nested: { deep: [1, 2] } });
+  await expect(argument()).toHaveText('{"id":"c1","nested":{"deep":[1,2]}}');
+});
+
+test('the browser back pops the app stack, and a push result comes back', async ({ page }) => {
+  // Pushes from a tap carry a user gesture, as in the app.
+  await page.evaluate(() => {
+    document.body.addEventListener('click', () => void window.__vorsel!.navigator()!.push('/about'), { once: true });
+  });
+  await page.mouse.click(5, 5);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  await push(page, '/settings/app');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/settings/app');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main');
+  expect(await routeNames(page)).toEqual(['/main']);
+
+  const result = page.evaluate(() => window.__vorsel!.navigator()!.push<string>('/about'));
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  await page.evaluate(() => window.__vorsel!.navigator()!.pop('picked'));
+  expect(await result).toBe('picked');
+});
+
+test('the app stays light when the system is dark', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const colours = await page.evaluate(() => ({
+    body: getComputedStyle(document.body).backgroundColor,
+    page: getComputedStyle(document.querySelector('section.vorsel-page')!).backgroundColor,
+    scheme: getComputedStyle(document.documentElement).colorScheme,
+  }));
+  expect(colours).toEqual({ body: 'rgb(247, 248, 245)', page: 'rgb(247, 248, 245)', scheme: 'light' });
+});

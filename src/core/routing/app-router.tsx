@@ -1,0 +1,160 @@
+// The app's one route table: every screen is opened by pushing its name on the root navigator
+// (notifications name routes too). Names match exactly, case and slashes included; a name that
+// is not here opens the main shell. Screens that are not in the app yet are placeholders that
+// show their route and argument; a screen replaces its placeholder line when it lands, loaded
+// on demand with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
+import { type ReactNode, useEffect } from 'react';
+import { useAppStateReader } from '../../providers/use-app-state';
+import { MainShellScreen } from '../../screens/shell/main-shell-screen';
+import { aiErrorScreenFor } from '../../screens/states/ai-error-screen';
+import { AiThinkingScreen } from '../../screens/states/ai-thinking-screen';
+import { NoInternetScreen } from '../../screens/states/no-internet-screen';
+import { ShareResultArgs } from '../../screens/share/share-result-args';
+import { ForceUpdateArgs } from '../../screens/system/force-update-args';
+import { PlaceholderScreen } from '../../screens/system/placeholder-screen';
+import { SplashScreen } from '../../screens/system/splash-screen';
+import { appConfig } from '../constants/app-config';
+import { AppRoute, type RouteSettings } from './app-route';
+import { lazyScreen } from './lazy-screen';
+
+type ScreenBuilder = (settings: RouteSettings) => ReactNode;
+type TableEntry = [names: readonly string[], build: ScreenBuilder];
+
+const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
+
+/** A stand-in for a screen without arguments. */
+function placeholder(screen: string): ScreenBuilder {
+  return () => <PlaceholderScreen screen={screen} />;
+}
+
+/**
+ * Selects a tab of the main shell once its first frame is up, then shows the shell. The shell
+ * therefore first draws the previously selected tab and switches after it.
+ */
+export function ShellTab({ index }: { index: number }): ReactNode {
+  const state = useAppStateReader();
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (live) state.setBottomNavIndex(index);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [state, index]);
+  return <MainShellScreen />;
+}
+
+const table: TableEntry[] = [
+  [['/'], () => <SplashScreen />],
+  [['/onboarding'], placeholder('OnboardingScreen')],
+  [['/personalization'], placeholder('PersonalizationScreen')],
+  [['/permissions'], placeholder('PermissionSetupScreen')],
+  [['/login'], placeholder('LoginScreen')],
+  [['/signup'], placeholder('SignupScreen')],
+  [['/otp-verification'], placeholder('OtpVerificationScreen')],
+  [['/forgot-password'], placeholder('ForgotPasswordScreen')],
+  // Only a ForceUpdateArgs is passed on; anything else (a notification's map, say) gives none and
+  // the screen uses its defaults.
+  [['/force-update'], (s) => <PlaceholderScreen screen="ForceUpdateScreen" hasArgument argument={s.arguments instanceof ForceUpdateArgs ? s.arguments : undefined} />],
+  [['/main'], () => <MainShellScreen />],
+  [['/home', '/chat'], () => <ShellTab index={0} />],
+  [['/chat/result'], placeholder('AIChatResultScreen')],
+  [['/tools'], () => <ShellTab index={1} />],
+  [['/history'], () => <ShellTab index={0} />],
+  [['/history/detail'], placeholder('HistoryDetailScreen')],
+  [['/saved-bookmarks'], placeholder('SavedBookmarksScreen')],
+  [['/profile'], () => <ShellTab index={2} />],
+  [['/profile/edit'], placeholder('EditProfileScreen')],
+  [['/profile/delete-account'], placeholder('DeleteAccountScreen')],
+  [['/tools/trip-planner'], placeholder('TripPlannerInputScreen')],
+  [['/tools/trip-planner/result'], placeholder('TripPlannerResultScreen')],
+  [['/tools/message-writer'], placeholder('MessageWriterScreen')],
+  [['/tools/screenshot-explainer'], placeholder('ScreenshotExplainerScreen')],
+  [['/tools/translator'], placeholder('TranslatorScreen')],
+  [['/tools/ai-calculator'], placeholder('AICalculatorScreen')],
+  [['/tools/document-helper'], placeholder('DocumentHelperScreen')],
+  [['/tools/document-helper/result'], placeholder('DocumentAnalysisResultScreen')],
+  [['/tools/photo-editor'], placeholder('PhotoEditorScreen')],
+  [['/tools/meme-generator'], placeholder('MemeGeneratorScreen')],
+  [['/tools/career-helper'], placeholder('CareerHelperScreen')],
+  [['/tools/study-helper'], placeholder('StudyHelperScreen')],
+  [['/tools/recipe-ai'], placeholder('RecipeAIScreen')],
+  [['/tools/business-ideas'], placeholder('BusinessIdeasScreen')],
+  [['/tools/sarkari-yojana'], placeholder('SarkariYojanaScreen')],
+  [['/exam-prep'], placeholder('ExamPrepHomeScreen')],
+  [['/exam-prep/quiz'], placeholder('ExamPrepQuizScreen')],
+  [['/exam-prep/progress'], placeholder('ExamPrepProgressScreen')],
+  [['/exam-prep/digest'], placeholder('ExamPrepDigestScreen')],
+  [['/exam-prep/doubt'], placeholder('ExamPrepDoubtChatScreen')],
+  [['/tools/free-tools-hub'], placeholder('FreeToolsHubScreen')],
+  [['/tools/image-to-pdf'], placeholder('ImageToPdfScreen')],
+  [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
+  [['/tools/image-compressor'], placeholder('ImageCompressorScreen')],
+  [['/tools/pdf-compressor'], placeholder('PdfCompressorScreen')],
+  [['/tools/merge-pdf'], placeholder('MergePdfScreen')],
+  [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
+  [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
+  [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
+  [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
+  [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
+  [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
+  [['/tools/pdf-password'], placeholder('PdfPasswordProtectScreen')],
+  [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
+  [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
+  [['/tools/exact-kb-compressor'], placeholder('ExactKbCompressorScreen')],
+  [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
+  [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
+  [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
+  [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
+  [['/tools/pdf-add-text'], placeholder('PdfAddTextScreen')],
+  [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
+  [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
+  [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
+  [['/tools/pdf-print-share'], placeholder('PdfPrintShareScreen')],
+  [['/image-studio'], placeholder('ImageGeneratorScreen')],
+  [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
+  [['/settings/app'], placeholder('AppSettingsScreen')],
+  [['/settings/language'], placeholder('LanguageSelectionScreen')],
+  [['/settings/notifications'], placeholder('NotificationSettingsScreen')],
+  [['/settings/security'], placeholder('PrivacySecurityScreen')],
+  [['/about'], placeholder('AboutAppScreen')],
+  [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], placeholder('ReferAndEarnScreen')],
+  [['/growth/rewards', '/rewards', '/reward'], placeholder('RewardsCenterScreen')],
+  [['/notifications', '/notification'], placeholder('NotificationsCenterScreen')],
+  [['/support', '/help', '/help-support'], placeholder('HelpSupportScreen')],
+  [['/support/new-ticket', '/support/ticket/new'], placeholder('CreateSupportTicketScreen')],
+  [['/support/ticket/detail'], placeholder('SupportTicketDetailScreen')],
+  [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
+  // The share screen only with its own argument record; anything else opens the shell.
+  [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <PlaceholderScreen screen="ShareResultScreen" hasArgument argument={s.arguments} /> : <MainShellScreen />)],
+  // The state screens around an assistant request ship with the start-up code: the offline one
+  // in particular must never need a download.
+  [['/state/thinking'], () => <AiThinkingScreen />],
+  // The error state always gets an AiErrorArgs: the one pushed, or one without a message.
+  [['/state/error'], (s) => aiErrorScreenFor(s.arguments)],
+  [['/state/no-internet'], () => <NoInternetScreen />],
+  // Development and test builds: every component and state on one page.
+  ...(appConfig.isDevelopmentBuild ? ([[['/dev/gallery'], () => <ComponentGalleryScreen />]] as TableEntry[]) : []),
+];
+
+const byName = new Map<string, ScreenBuilder>();
+for (const [names, build] of table) for (const name of names) if (!byName.has(name)) byName.set(name, build);
+
+export class AppRouter {
+  /** Every route name of the table, in table order. */
+  static readonly routeNames: readonly string[] = table.flatMap(([names]) => names);
+
+  /** A page route for any request; never fails (unknown or missing names give the main shell). */
+  static onGenerateRoute(settings: RouteSettings): AppRoute {
+    const name = typeof settings.name === 'string' ? settings.name : '';
+    const build = byName.get(name);
+    return AppRouter._buildRoute(build ? build(settings) : <MainShellScreen />, settings);
+  }
+
+  /** Wraps a built screen in a page route that keeps the request's name and argument. */
+  static _buildRoute(screen: ReactNode, settings: RouteSettings): AppRoute {
+    return new AppRoute(settings, () => screen);
+  }
+}

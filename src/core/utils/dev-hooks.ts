@@ -1,0 +1,37 @@
+// Development and test builds only: a handle on the running app for the browser tests, so they
+// can drive settings and the session where no screen for them exists yet. Release builds never
+// load this module.
+import { rootNavigatorKey } from '../routing/app-navigator';
+import type { AppStateProvider } from '../../providers/app-state-provider';
+import { AiErrorArgs } from '../../screens/states/ai-error-args';
+import { ShareResultArgs } from '../../screens/share/share-result-args';
+import { ForceUpdateArgs } from '../../screens/system/force-update-args';
+
+export interface VorselDevHooks {
+  state: AppStateProvider;
+  navigator: () => typeof rootNavigatorKey.currentState;
+  /** The route names on the root stack, bottom first. */
+  routeNames: () => string[];
+  /** The routes on the root stack with the time each was made (performance clock). */
+  routes: () => { name: string; createdAt: number }[];
+  /** When the first route (the splash) was made. */
+  firstRouteCreatedAt: number | undefined;
+  args: { ForceUpdateArgs: typeof ForceUpdateArgs; AiErrorArgs: typeof AiErrorArgs; ShareResultArgs: typeof ShareResultArgs };
+}
+
+declare global {
+  interface Window {
+    __vorsel?: VorselDevHooks;
+  }
+}
+
+export function installDevHooks(state: AppStateProvider): void {
+  window.__vorsel = {
+    state,
+    navigator: () => rootNavigatorKey.currentState,
+    routeNames: () => rootNavigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+    routes: () => rootNavigatorKey.currentState?.routes.map((r) => ({ name: r.name, createdAt: r.createdAt })) ?? [],
+    firstRouteCreatedAt: rootNavigatorKey.currentState?.routes[0]?.createdAt,
+    args: { ForceUpdateArgs, AiErrorArgs, ShareResultArgs },
+  };
+}

@@ -1,0 +1,31 @@
+// The app's own image assets, addressed by their logical paths ("assets/illustrations/…").
+// The drawings ship as SVG files bundled with the app; `assetUrl` turns a logical path into the
+// URL the bundle serves it from.
+import defaultAvatar from './assets/default-avatar.svg';
+import stateError from './assets/state-error.svg';
+import stateNoInternet from './assets/state-no-internet.svg';
+import stateThinking from './assets/state-thinking.svg';
+import logoMark from './assets/vorsel-logo-mark.svg';
+
+export const BrandAssets = {
+  logo: 'assets/logos/vorsel_website_logo.png',
+  defaultAvatar: 'assets/avatars/default_avatar.png',
+  stateThinking: 'assets/illustrations/state_thinking.png',
+  stateError: 'assets/illustrations/state_error.png',
+  stateNoInternet: 'assets/illustrations/state_no_internet.png',
+} as const;
+
+const bundled: Readonly<Record<string, string>> = {
+  [BrandAssets.logo]: logoMark,
+  [BrandAssets.defaultAvatar]: defaultAvatar,
+  [BrandAssets.stateThinking]: stateThinking,
+  [BrandAssets.stateError]: stateError,
+  [BrandAssets.stateNoInternet]: stateNoInternet,
+};
+
+/** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
+export function assetUrl(path: string): string {
+  if (Object.hasOwn(bundled, path)) return bundled[path];
+  if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
+  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
+}
