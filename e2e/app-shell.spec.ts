@@ -1,4 +1,4 @@
-import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
@@ -26,7 +26,8 @@ test.describe('start-up', () => {
     expect(fake.requests('/auth/me')).toHaveLength(0);
   });
 
-  test('once onboarding was seen, a guest goes to the main shell', async ({ page }) => {
+  test('once onboarding was seen, a guest goes to the main shell', async ({ page, fake }) => {
+    expect(fake).toBeDefined();
     await page.goto('/');
     await appHooks(page);
     await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());

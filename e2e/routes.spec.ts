@@ -101,7 +101,8 @@ async function topScreen(page: import('@playwright/test').Page): Promise<string>
   return '?';
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, fake }) => {
+  expect(fake).toBeDefined();
   await page.goto('/');
   await appHooks(page);
   await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
@@ -111,14 +112,27 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('every route name opens its screen, keeping its name on the route', async ({ page }) => {
-  const opened: [string, string][] = [];
-  for (const [name] of table) {
-    await push(page, name);
-    await expect(topPage(page)).toHaveAttribute('data-route', name);
-    opened.push([name, await topScreen(page)]);
-    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
-  }
+  // Pushed and read inside the page, one route at a time, so the whole table takes moments.
+  const opened = await page.evaluate(async (names) => {
+    const nav = window.__vorsel!.navigator()!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const result: [string, string][] = [];
+    for (const name of names) {
+      void nav.push(name);
+      await frame();
+      const top = document.querySelector<HTMLElement>('section.vorsel-page[data-shown="true"]')!;
+      const shell = top.querySelector('[data-testid="main-shell"]');
+      const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-testid="placeholder-screen"]')?.getAttribute('data-screen') ?? '?');
+      result.push([top.dataset.route === name ? name : `wrong route ${top.dataset.route}`, screen]);
+      nav.pop();
+    }
+    return result;
+  }, table.map(([name]) => name));
   expect(opened).toEqual(table);
+  // One of them through the real DOM as a user sees it.
+  await push(page, '/tools/merge-pdf');
+  await expect(topPage(page).getByRole('heading', { name: 'MergePdfScreen' })).toBeVisible();
+  await expect(topPage(page).getByTestId('placeholder-route')).toHaveText('/tools/merge-pdf');
   await push(page, '/');
   await expect.poll(() => topScreen(page)).toBe('SplashScreen');
 });

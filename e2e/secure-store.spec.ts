@@ -27,6 +27,9 @@ async function secureStoreBundle(): Promise<string> {
 }
 
 async function load(page: Page): Promise<void> {
+  // The app's own scripts stay out: the app would act on the tokens stored here (and end a
+  // session the fake service never issued).
+  await page.route('**/*', (route) => (route.request().resourceType() === 'script' ? route.abort() : route.continue()));
   await page.goto('/');
   await page.addScriptTag({ content: await secureStoreBundle() });
 }

@@ -4,7 +4,12 @@ import { authState } from './fake-service/routes/auth';
 
 const expiredText = 'Your session has expired. Please sign in again.';
 
-test('switching the language to Hindi re-renders the shell at once, and back', async ({ page }) => {
+test('switching the language to Hindi re-renders the shell at once, and back', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fontRequests.push(r.url());
+  });
   await page.goto('/');
   await appHooks(page);
   await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
@@ -17,6 +22,13 @@ test('switching the language to Hindi re-renders the shell at once, and back', a
   await expect(nav.getByRole('tab', { name: 'होम' })).toBeVisible();
   await expect(nav.getByRole('tab', { name: 'प्रोफ़ाइल' })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+  // The Devanagari fallback font ships with the app: it loads from the app's own origin.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Devanagari') && f.status === 'loaded')))
+    .toBe(true);
+  const origin = new URL(page.url()).origin;
+  expect(fontRequests.every((url) => url.startsWith(origin))).toBe(true);
+  expect(fontRequests.length).toBeGreaterThan(0);
   // Screens pushed now are in Hindi too, and the choice survives a restart while signed out.
   await push(page, '/about');
   await expect(topPage(page).getByText('यह स्क्रीन जल्द आ रही है।')).toBeVisible();

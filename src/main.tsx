@@ -3,14 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { VorselAIApp } from './app';
 import { appConfig } from './core/constants/app-config';
 import { installSystemBarStyle } from './platform/system-bars';
-import './core/theme/theme.css';
-import { appConfig } from './core/constants/app-config';
 import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
-
-installWorkerRunner();
-if (appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
+import './core/theme/theme.css';
 
 function main(): void {
+  installWorkerRunner();
+  if (appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
   installSystemBarStyle();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

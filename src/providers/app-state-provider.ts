@@ -20,20 +20,20 @@ import type { ChatConversation } from '../models/chat-conversation';
 import type { ChatMessage } from '../models/chat-message';
 import type { NotificationItem } from '../models/notification-item';
 import { PublicConfig } from '../models/public-config';
-import type { SignUpResult } from '../models/sign-up-result';
+import type { SignUpResult } from '../models/otp-challenge';
 import type { ToolRunResult } from '../models/tool-run-result';
 import type { UserModel } from '../models/user-model';
 import { createPreferencesStore, type PreferencesStore } from '../platform/preferences';
 import { createSecureStore, type SecureStore } from '../platform/secure-store';
-import { ApiAIRepository } from '../repositories/api-ai-repository';
-import { ApiAuthRepository } from '../repositories/api-auth-repository';
-import { ApiExamPrepRepository } from '../repositories/api-exam-prep-repository';
-import { ApiFilesRepository } from '../repositories/api-files-repository';
-import { ApiGrowthRepository } from '../repositories/api-growth-repository';
-import { ApiNotificationRepository } from '../repositories/api-notification-repository';
-import { ApiSpeechRepository } from '../repositories/api-speech-repository';
-import { ApiSupportRepository } from '../repositories/api-support-repository';
-import { ApiToolsRepository } from '../repositories/api-tools-repository';
+import { ApiAIRepository } from '../repositories/ai-repository';
+import { ApiAuthRepository } from '../repositories/auth-repository';
+import { ApiExamPrepRepository } from '../repositories/exam-prep-repository';
+import { ApiFilesRepository } from '../repositories/files-repository';
+import { ApiGrowthRepository } from '../repositories/growth-repository';
+import { ApiNotificationRepository } from '../repositories/notification-repository';
+import { ApiSpeechRepository } from '../repositories/speech-repository';
+import { ApiSupportRepository } from '../repositories/support-repository';
+import { ApiToolsRepository } from '../repositories/tools-repository';
 
 /** The service session: unknown until start-up has finished. */
 export const SessionState = {
@@ -233,7 +233,7 @@ export class AppStateProvider extends ChangeNotifier {
 
   /** Registers and signs the new account in (also while it still has to be verified). */
   async signUp(email: string, fullName: string, password: string, phone: string, referralCode: string): Promise<SignUpResult> {
-    const result = await this.authRepo.signUp(email, fullName, password, phone, referralCode);
+    const result = await this.authRepo.signUp({ email, fullName, password, phone, referralCode });
     await this.#onAuthenticated(result.user);
     return result;
   }
@@ -254,7 +254,7 @@ export class AppStateProvider extends ChangeNotifier {
 
   async updateProfile(changes: { avatarFileId?: string; name?: string; phone?: string } = {}): Promise<UserModel> {
     const session = this.#session;
-    const user = await this.authRepo.updateProfile(changes.avatarFileId, changes.name, changes.phone);
+    const user = await this.authRepo.updateProfile({ avatarFileId: changes.avatarFileId, fullName: changes.name, phone: changes.phone });
     if (session === this.#session) {
       this.#user = user;
       this.#notify();

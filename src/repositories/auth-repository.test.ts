@@ -343,11 +343,11 @@ describe('signing out and deleting the account', () => {
     expect(kit.store.keys()).toEqual([]);
   });
 
-  it('a rejected deletion clears the store and reports the rejection', async () => {
+  it('a rejected deletion keeps the session, so the user can retry, and reports the rejection', async () => {
     kit.svc.script({ path: '/users/me', method: 'DELETE', status: 403, body: { success: false, error: { code: 'FORBIDDEN', message: 'No' } } });
     await expect(repo.deleteAccount('')).rejects.toMatchObject({ statusCode: 403, code: 'FORBIDDEN' });
     expect(kit.onlyRequest().json).toEqual({});
-    expect(kit.store.keys()).toEqual([]);
-    expect(await kit.tokens.hasSession()).toBe(false);
+    expect(await kit.tokens.hasSession()).toBe(true);
+    expect(await kit.tokens.accessToken()).toBe(session.accessToken);
   });
 });

@@ -45,7 +45,7 @@ export interface AuthRepository {
   getCurrentUser(): Promise<UserModel | undefined>;
   updateProfile(changes: ProfileChanges): Promise<UserModel>;
   updatePreferences(preferences: JsonMap): Promise<JsonMap>;
-  /** Deletes the account; the tokens are cleared whether or not the service agreed. */
+  /** Deletes the account; the tokens are cleared once the service has accepted the deletion. */
   deleteAccount(reason: string): Promise<void>;
   /** Signs out; always succeeds locally, also offline. */
   logout(): Promise<void>;
@@ -152,11 +152,9 @@ export class ApiAuthRepository implements AuthRepository {
   }
 
   async deleteAccount(reason: string): Promise<void> {
-    try {
-      await this.client.delete('/users/me', reason ? { reason } : {});
-    } finally {
-      await this.tokens.clear();
-    }
+    await this.client.delete('/users/me', reason ? { reason } : {});
+    // Only an accepted deletion ends the session: after a failure the user can still retry.
+    await this.tokens.clear();
   }
 
   async logout(): Promise<void> {

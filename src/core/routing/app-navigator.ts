@@ -1,7 +1,7 @@
 // The app-owned route stack. A browser history cannot be cleared or rewritten, so the stack
 // lives here and the system back (browser or Android) is only a request to pop it.
 import { ChangeNotifier } from '../utils/change-notifier';
-import { AppRoute, type RouteSettings } from './app-route';
+import type { AppRoute, RouteSettings } from './app-route';
 
 export type RouteFactory = (settings: RouteSettings) => AppRoute;
 export type RoutePredicate = (route: AppRoute) => boolean;

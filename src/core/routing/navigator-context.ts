@@ -1,5 +1,5 @@
 // React access to the navigator and to the route a view belongs to.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute, BackInterceptor } from './app-route';
 
@@ -36,4 +36,13 @@ export function useBackInterceptor(interceptor: BackInterceptor | null): void {
     if (!route || !active) return;
     return route.addBackInterceptor(() => latest.current?.() ?? false);
   }, [route, active]);
+}
+
+/** Whether this view's route is the top of its navigator (re-renders when that changes). */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const read = useCallback(() => navigator !== null && route !== null && navigator.currentRoute === route, [navigator, route]);
+  const noop = useCallback(() => () => {}, []);
+  return useSyncExternalStore(navigator ? navigator.subscribe : noop, read, read);
 }

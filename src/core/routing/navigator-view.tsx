@@ -1,6 +1,6 @@
 // Draws the route stack: every page stays mounted (so a popped-to screen keeps its state), only
 // the top page is shown, and popups sit over it with a barrier. System back pops the stack.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type SystemBack, systemBack } from '../../platform/system-back';
 import { AppNavigator, type NavigatorKey, type RouteFactory } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -62,7 +62,8 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
   const [content] = useState(() => route.build());
   const wasShown = useRef(false);
 
-  useEffect(() => {
+  // Layout effects: the page is live again before a closing dialog hands the focus back to it.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     el.inert = covered;
@@ -81,7 +82,9 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
       aria-hidden={shown ? undefined : true}
       tabIndex={-1}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div className="vorsel-route-loading" aria-busy="true" />}>{content}</Suspense>
+      </RouteContext.Provider>
     </section>
   );
 }
@@ -89,7 +92,7 @@ function PageHost({ route, shown, covered, animate }: { route: AppRoute; shown: 
 function PopupHost({ route, navigator, covered }: { route: AppRoute; navigator: AppNavigator; covered: boolean }): ReactNode {
   const [content] = useState(() => route.build());
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ref.current) ref.current.inert = covered;
   }, [covered]);
   return (

@@ -4,7 +4,9 @@ export function describeValue(value: unknown): string {
   if (value === undefined || value === null) return 'none';
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value !== 'object') return String(value);
-  const kind = value.constructor && value.constructor !== Object && value.constructor !== Array ? `${value.constructor.name} ` : '';
+  const tag = (value as { [Symbol.toStringTag]?: unknown })[Symbol.toStringTag];
+  const kind =
+    typeof tag === 'string' ? `${tag} ` : value.constructor && value.constructor !== Object && value.constructor !== Array ? `${value.constructor.name} ` : '';
   const seen = new WeakSet<object>();
   try {
     const json = JSON.stringify(value, (_key, v: unknown) => {

@@ -6,6 +6,10 @@ import type { AppStateProvider } from '../../providers/app-state-provider';
 import { AiErrorArgs } from '../../screens/states/ai-error-args';
 import { ShareResultArgs } from '../../screens/share/share-result-args';
 import { ForceUpdateArgs } from '../../screens/system/force-update-args';
+import { rootMessengerKey } from '../../shared/utils/snack-bar-messenger';
+import { UiFeedback } from '../../shared/utils/ui-feedback';
+import { fixedViewContext, type ViewContext } from '../../shared/utils/view-context';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
 
 export interface VorselDevHooks {
   state: AppStateProvider;
@@ -17,6 +21,13 @@ export interface VorselDevHooks {
   /** When the first route (the splash) was made. */
   firstRouteCreatedAt: number | undefined;
   args: { ForceUpdateArgs: typeof ForceUpdateArgs; AiErrorArgs: typeof AiErrorArgs; ShareResultArgs: typeof ShareResultArgs };
+  /** The user feedback, reported as a screen on top of the root navigator would. */
+  feedback: {
+    showError(error: unknown, fallback?: string): void;
+    showSuccess(message: string): void;
+    showInfo(message: string): void;
+    confirm(confirmLabel: string, message: string, title: string): Promise<boolean>;
+  };
 }
 
 declare global {
@@ -33,5 +44,15 @@ export function installDevHooks(state: AppStateProvider): void {
     routes: () => rootNavigatorKey.currentState?.routes.map((r) => ({ name: r.name, createdAt: r.createdAt })) ?? [],
     firstRouteCreatedAt: rootNavigatorKey.currentState?.routes[0]?.createdAt,
     args: { ForceUpdateArgs, AiErrorArgs, ShareResultArgs },
+    feedback: {
+      showError: (error, fallback) => UiFeedback.showError(context(), error, fallback),
+      showSuccess: (message) => UiFeedback.showSuccess(context(), message),
+      showInfo: (message) => UiFeedback.showInfo(context(), message),
+      confirm: (label, message, title) => UiFeedback.confirm(context(), label, message, title),
+    },
   };
+
+  function context(): ViewContext {
+    return fixedViewContext({ navigator: rootNavigatorKey.currentState, messenger: rootMessengerKey.currentState, l10n: lookupAppLocalizations(state.locale) });
+  }
 }

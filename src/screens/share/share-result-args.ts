@@ -12,6 +12,11 @@ export interface ShareResultArgsInit {
 }
 
 export class ShareResultArgs {
+  /** The record's kind in text forms (class names do not survive minification). */
+  get [Symbol.toStringTag](): string {
+    return 'ShareResultArgs';
+  }
+
   /** The result's title: first line of the share text, heading of the PDF. */
   readonly title: string;
   /** A short line under the title. */

@@ -1,6 +1,7 @@
 // The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
 // the bottom bar. The selected tab lives in the app state, so any screen can switch it.
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { AppHaptics } from '../../core/utils/app-haptics';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
@@ -25,6 +26,16 @@ export function MainShellScreen(): ReactNode {
   const index = clampTabIndex(useAppState((s) => s.bottomNavIndex));
   const state = useAppStateReader();
   const hi = useAppLocalizations().isHindi;
+  const current = useIsCurrentRoute();
+  // While the shell is on top, snack bars float above its bottom bar.
+  useLayoutEffect(() => {
+    if (!current) return;
+    const root = document.documentElement;
+    root.style.setProperty('--vorsel-snackbar-offset', '84px');
+    return () => {
+      root.style.removeProperty('--vorsel-snackbar-offset');
+    };
+  }, [current]);
   return (
     <div className="vorsel-shell" data-testid="main-shell" data-tab={tabs[index].key}>
       <div className="vorsel-shell-tabs">

@@ -45,7 +45,7 @@ function AccountPanel(): ReactNode {
   };
 
   return (
-    <section className="vorsel-placeholder-facts" aria-label={l10n.pick('Account', 'खाता')}>
+    <section className="vorsel-placeholder-facts vorsel-placeholder-account" aria-label={l10n.pick('Account', 'खाता')}>
       <span className="t-labelMedium">{l10n.pick('Account', 'खाता')}</span>
       <span className="t-bodyMedium" data-testid="account-name">
         {user ? user.fullName || user.email : l10n.pick('Guest', 'मेहमान')}

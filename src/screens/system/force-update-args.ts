@@ -9,6 +9,11 @@ export interface ForceUpdateArgsInit {
 }
 
 export class ForceUpdateArgs {
+  /** The record's kind in text forms (class names do not survive minification). */
+  get [Symbol.toStringTag](): string {
+    return 'ForceUpdateArgs';
+  }
+
   readonly installedVersion: string;
   readonly minVersion: string;
   readonly latestVersion: string;

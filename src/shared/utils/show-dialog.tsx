@@ -76,8 +76,13 @@ export function DialogSurface({ labelledBy, describedBy, role = 'dialog', initia
     }
   };
 
-  return (
-    <div ref={ref} className="vorsel-dialog" role={role} aria-modal="true" aria-labelledby={labelledBy} aria-describedby={describedBy} tabIndex={-1} onKeyDown={onKeyDown}>
+  const common = { ref, className: 'vorsel-dialog', 'aria-labelledby': labelledBy, 'aria-describedby': describedBy, tabIndex: -1, onKeyDown };
+  return role === 'alertdialog' ? (
+    <div role="alertdialog" aria-modal="true" {...common}>
+      {children}
+    </div>
+  ) : (
+    <div role="dialog" aria-modal="true" {...common}>
       {children}
     </div>
   );

@@ -1,6 +1,6 @@
 // Draws the messenger's snack bars, floating at the bottom of the screen.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import { type SnackBarEntry, type SnackBarKind, SnackBarMessenger } from './snack-bar-messenger';
+import type { SnackBarEntry, SnackBarKind, SnackBarMessenger } from './snack-bar-messenger';
 import './snack-bar.css';
 
 export const MessengerContext = createContext<SnackBarMessenger | null>(null);
