@@ -326,7 +326,7 @@ function CreativeSection() {
           minLines={2}
           maxLines={4}
           maxLength={500}
-          footer={[<span key="spark" className="t-bodySmall">✨ Enhance</span>]}
+          footer={[<span key="spark" className="material-symbols-rounded kit-gallery-footer-glyph" aria-hidden="true">auto_fix_high</span>]}
           onSubmit={(t) => setSubmitted((all) => [...all, t])}
         />
       </div>
