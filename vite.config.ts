@@ -13,6 +13,7 @@ const mimeTypes: Record<string, string> = {
   '.mjs': 'text/javascript',
   '.json': 'application/json',
   '.gz': 'application/gzip',
+  '.ttf': 'font/ttf',
   '.bin': 'application/octet-stream',
 };
 

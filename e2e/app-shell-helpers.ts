@@ -50,3 +50,13 @@ export async function landed(page: Page): Promise<string[]> {
   });
   return routeNames(page);
 }
+
+/** Opens the app as a returning guest (onboarding seen) and waits for the shell; returns the route stack. */
+export async function startAsGuest(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await appHooks(page);
+  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
+  await page.reload();
+  await appHooks(page);
+  return landed(page);
+}

@@ -1,4 +1,4 @@
-import { appHooks, landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
@@ -28,12 +28,7 @@ test.describe('start-up', () => {
 
   test('once onboarding was seen, a guest goes to the main shell', async ({ page, fake }) => {
     expect(fake).toBeDefined();
-    await page.goto('/');
-    await appHooks(page);
-    await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-    await page.reload();
-    await appHooks(page);
-    expect(await landed(page)).toEqual(['/main']);
+    expect(await startAsGuest(page)).toEqual(['/main']);
     await expect(topPage(page).getByTestId('main-shell')).toHaveAttribute('data-tab', 'home');
   });
 

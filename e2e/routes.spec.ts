@@ -1,4 +1,4 @@
-import { appHooks, landed, push, routeNames, topPage } from './app-shell-helpers';
+import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
 // Every route name of the route table and the screen it opens ("shell:<tab>" for the main shell).
@@ -97,18 +97,15 @@ async function topScreen(page: import('@playwright/test').Page): Promise<string>
   if (await shell.count()) return `shell:${await shell.getAttribute('data-tab')}`;
   const placeholder = top.getByTestId('placeholder-screen');
   if (await placeholder.count()) return (await placeholder.getAttribute('data-screen')) ?? '';
+  const screen = top.locator('[data-screen]').first();
+  if (await screen.count()) return (await screen.getAttribute('data-screen')) ?? '';
   if (await top.getByTestId('splash-screen').count()) return 'SplashScreen';
   return '?';
 }
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.goto('/');
-  await appHooks(page);
-  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-  await page.reload();
-  await appHooks(page);
-  await landed(page);
+  await startAsGuest(page);
 });
 
 test('every route name opens its screen, keeping its name on the route', async ({ page }) => {
@@ -122,7 +119,7 @@ test('every route name opens its screen, keeping its name on the route', async (
       await frame();
       const top = document.querySelector<HTMLElement>('section.vorsel-page[data-shown="true"]')!;
       const shell = top.querySelector('[data-testid="main-shell"]');
-      const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-testid="placeholder-screen"]')?.getAttribute('data-screen') ?? '?');
+      const screen = shell ? `shell:${shell.getAttribute('data-tab')}` : (top.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?');
       result.push([top.dataset.route === name ? name : `wrong route ${top.dataset.route}`, screen]);
       nav.pop();
     }
@@ -183,14 +180,14 @@ test('arguments of the wrong kind never crash a route: defaults, or the shell', 
     void h.navigator()!.push('/force-update', new h.args.ForceUpdateArgs({ installedVersion: '1.0.0', minVersion: '1.2.0', latestVersion: '1.3.0', apkUrl: '', message: '' }));
   });
   await expect(argument()).toContainText('"minVersion":"1.2.0"');
-  // The error state always gets an AiErrorArgs.
+  // The error state always gets an AiErrorArgs: without one it shows its default message.
   await push(page, '/state/error', 'not an args record');
-  await expect(argument()).toHaveText('AiErrorArgs {}');
+  await expect(topPage(page).getByTestId('ai-error-message')).toHaveText('Network timeout. Please check your connection and try again.');
   await page.evaluate(() => {
     const h = window.__vorsel!;
     void h.navigator()!.push('/state/error', new h.args.AiErrorArgs('The model is busy'));
   });
-  await expect(argument()).toHaveText('AiErrorArgs {"message":"The model is busy"}');
+  await expect(topPage(page).getByTestId('ai-error-message')).toHaveText('The model is busy');
   // The share screen only with a ShareResultArgs; anything else opens the shell.
   await push(page, '/share-result', { title: 'x', body: 'y' });
   await expect(topPage(page).getByTestId('main-shell')).toBeVisible();

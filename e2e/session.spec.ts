@@ -1,4 +1,4 @@
-import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, push, routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState } from './fake-service/routes/auth';
 
@@ -10,12 +10,7 @@ test('switching the language to Hindi re-renders the shell at once, and back', a
   page.on('request', (r) => {
     if (r.resourceType() === 'font') fontRequests.push(r.url());
   });
-  await page.goto('/');
-  await appHooks(page);
-  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-  await page.reload();
-  await appHooks(page);
-  await landed(page);
+  await startAsGuest(page);
   const nav = topPage(page).getByRole('navigation');
   await expect(nav.getByRole('tab', { name: 'Home' })).toBeVisible();
   await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));

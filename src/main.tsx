@@ -14,8 +14,9 @@ function main(): void {
     <StrictMode>
       <VorselAIApp
         onState={(state) => {
-          // Development and test builds only: a handle for the browser tests.
-          if (appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
+          // Development and test builds only: a handle for the browser tests. The build setting is
+          // read as a constant here, so a release bundle leaves the hooks out altogether.
+          if (import.meta.env.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
         }}
       />
     </StrictMode>,

@@ -32,6 +32,8 @@ export interface FakeReply {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Answers only once this settles (tests in the same process hold a reply while they look). */
+  hold?: Promise<unknown>;
   /** Close the connection without answering. */
   drop?: boolean;
 }
@@ -205,6 +207,7 @@ export class FakeService {
       }
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.hold) await reply.hold.catch(() => undefined);
     if (reply.drop) {
       req.socket.destroy();
       return;

@@ -15,6 +15,8 @@ const fallbackHi = 'कुछ गड़बड़ हो गई। कृपय�
 interface ArgReader {
   /** A whole number: the argument itself, else the whole number its text spells, else 0. */
   int(index: number): number;
+  /** A number as typed: the digits of a text argument, however long, else `int` in digits. */
+  digits(index: number): string;
   /** The argument's text; a nested `ToolException` gives its own text in the same language. */
   text(index: number): string;
   /** A paper label, translated where a translation exists. */
@@ -59,8 +61,8 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     hi: (a) => `"${a.text(0)}" कोई पेज या रेंज नहीं है। 2 या 4-7 जैसे नंबर लिखें।`,
   },
   pageMissing: {
-    en: (a) => `Page ${a.int(0)} does not exist. This PDF has ${a.countPhrase(1, '1 page', (n) => `${n} pages`)}.`,
-    hi: (a) => `पेज ${a.int(0)} मौजूद नहीं है। इस PDF में ${a.countPhrase(1, 'सिर्फ़ 1 पेज है', (n) => `${n} पेज हैं`)}।`,
+    en: (a) => `Page ${a.digits(0)} does not exist. This PDF has ${a.countPhrase(1, '1 page', (n) => `${n} pages`)}.`,
+    hi: (a) => `पेज ${a.digits(0)} मौजूद नहीं है। इस PDF में ${a.countPhrase(1, 'सिर्फ़ 1 पेज है', (n) => `${n} पेज हैं`)}।`,
   },
   pageMissingOf: {
     en: (a) => `Page ${a.int(0)} does not exist (this PDF has ${a.int(1)} pages).`,
@@ -278,6 +280,11 @@ function readerFor(l10n: ToolTextLocale, hindi: boolean, args: readonly unknown[
   };
   return {
     int: (index) => intAt(args[index]),
+    digits(index) {
+      const value = args[index];
+      const typed = typeof value === 'string' ? /^\s*(\d+)\s*$/.exec(value)?.[1] : undefined;
+      return typed ? typed.replace(/^0+(?=\d)/, '') : String(intAt(value));
+    },
     text,
     paper: (index) => sheetPaperText(text(index), hindi),
     countPhrase(index, one, other) {

@@ -1,4 +1,5 @@
 // The error of every failed service call, with the rules that turn it into a user text.
+import { asString } from './json-readers';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -17,18 +18,7 @@ function isPlainObject(value: unknown): value is JsonMap {
 }
 
 /** The text form of a JSON value as a message: texts stay as they are, anything else is shown as JSON. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+const textForm = (value: unknown): string => asString(value, 'null');
 
 export class ApiException extends Error {
   readonly statusCode: number | undefined;

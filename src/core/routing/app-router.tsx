@@ -20,7 +20,16 @@ import { lazyScreen } from './lazy-screen';
 type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
-const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
+/**
+ * Development and test builds: the component gallery. The test is written against the build's
+ * own setting too, so that a release build drops the gallery's code instead of only leaving it
+ * unreachable.
+ */
+function devRoutes(): TableEntry[] {
+  if (!(import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild)) return [];
+  const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
+  return [[['/dev/gallery'], () => <ComponentGalleryScreen />]];
+}
 
 /** A stand-in for a screen without arguments. */
 function placeholder(screen: string): ScreenBuilder {
@@ -136,7 +145,7 @@ const table: TableEntry[] = [
   [['/state/error'], (s) => aiErrorScreenFor(s.arguments)],
   [['/state/no-internet'], () => <NoInternetScreen />],
   // Development and test builds: every component and state on one page.
-  ...(appConfig.isDevelopmentBuild ? ([[['/dev/gallery'], () => <ComponentGalleryScreen />]] as TableEntry[]) : []),
+  ...devRoutes(),
 ];
 
 const byName = new Map<string, ScreenBuilder>();

@@ -129,6 +129,7 @@ export function ComponentGalleryScreen() {
   };
 
   const askConfirm = async () => {
+    setConfirmResult('waiting');
     const yes = await UiFeedback.confirm(context, 'Delete', 'This removes the draft for good.', 'Delete draft?');
     if (context.mounted) setConfirmResult(yes ? 'confirmed' : 'cancelled');
   };

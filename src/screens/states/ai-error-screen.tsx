@@ -22,7 +22,7 @@ export function AiErrorScreen({ args }: AiErrorScreenProps) {
   };
   return (
     <StateScaffold
-      kind="error"
+      screen="AiErrorScreen"
       art={BrandAssets.stateError}
       artHeight={190}
       showBack

@@ -64,7 +64,7 @@ export function AiThinkingScreen() {
   const steps = AiThinkingScreen.steps.map(([en, hi]) => t(en, hi));
   return (
     <StateScaffold
-      kind="thinking"
+      screen="AiThinkingScreen"
       art={BrandAssets.stateThinking}
       artHeight={190}
       title={t('VORSEL AI is thinking...', 'VORSEL AI सोच रहा है...')}

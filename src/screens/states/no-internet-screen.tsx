@@ -16,7 +16,7 @@ export function NoInternetScreen() {
   };
   return (
     <StateScaffold
-      kind="no-internet"
+      screen="NoInternetScreen"
       art={BrandAssets.stateNoInternet}
       artHeight={150}
       showBack

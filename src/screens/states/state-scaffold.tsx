@@ -17,14 +17,14 @@ export interface StateScaffoldProps {
   footer?: ReactNode;
   showBack?: boolean;
   artHeight?: number;
-  /** Marks the page for tests and styles, e.g. "thinking". */
-  kind?: string;
+  /** The screen's name, e.g. "AiThinkingScreen", kept on the page for tests. */
+  screen?: string;
 }
 
-export function StateScaffold({ art, title, subtitle, body, primary, secondary, footer, showBack = false, artHeight = 190, kind }: StateScaffoldProps) {
+export function StateScaffold({ art, title, subtitle, body, primary, secondary, footer, showBack = false, artHeight = 190, screen }: StateScaffoldProps) {
   return (
-    <VorselBackground className="state-scaffold" >
-      <div className="state-scaffold__frame" data-state-screen={kind}>
+    <VorselBackground className="state-scaffold">
+      <div className="state-scaffold__frame" data-screen={screen}>
         <VorselAppBar title={title} showBack={showBack} centerLogo />
         <main className="state-scaffold__scroll">
           <FadedArt asset={art} height={artHeight} fade={0.78} />

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/routing/app-navigator';
+import { AppRoute } from '../../core/routing/app-route';
+import { NavigatorContext, RouteContext } from '../../core/routing/navigator-context';
+import type { AppStateProvider } from '../../providers/app-state-provider';
+import { AppStateContext } from '../../providers/use-app-state';
 import { rounded } from '../design/glyph';
 import { GlyphTile, VectorGlyph } from '../design/vector-icons';
 import { GoldCta, logoTextSizes } from '../design/vorsel-visuals';
+import { animateIn } from './animated-entry';
 import { EqualHeightGrid } from './equal-height-grid';
+import { VorselAppBar } from './vorsel-app-bar';
 import { VorselButton, VorselButtonVariant, variantLabelColor } from './vorsel-button';
 import { VorselCard } from './vorsel-card';
 import { VorselErrorState } from './vorsel-states';
@@ -146,5 +153,69 @@ describe('GlyphTile and logo sizes', () => {
     const sizes = logoTextSizes(height);
     expect(sizes.wordmark).toBeCloseTo(wordmark, 6);
     expect(sizes.tag).toBeCloseTo(tag, 6);
+  });
+});
+
+describe('AnimatedEntry', () => {
+  it('delays the tenth list entry by 450 ms and never replays with new parameters', () => {
+    const { container, rerender } = render(animateIn(<span>x</span>, 10));
+    const entry = container.querySelector('.animated-entry') as HTMLElement;
+    expect(entry.style.animationDelay).toBe('450ms');
+    expect(entry.style.animationDuration).toBe('380ms');
+    rerender(animateIn(<span>x</span>, 2));
+    expect((container.querySelector('.animated-entry') as HTMLElement).style.animationDelay).toBe('450ms');
+  });
+});
+
+describe('VorselAppBar', () => {
+  function stateWith(fields: Partial<{ unreadCount: number; user: { avatarUrl: string } }>): AppStateProvider {
+    return { subscribe: () => () => {}, unreadCount: 0, user: undefined, setBottomNavIndex: vi.fn(), ...fields } as unknown as AppStateProvider;
+  }
+
+  function withApp(state: AppStateProvider, routes: string[], child: (navigator: AppNavigator) => ReactNode) {
+    const navigator = new AppNavigator((s) => new AppRoute(s, () => null), routes[0]);
+    for (const name of routes.slice(1)) void navigator.push(name);
+    return (
+      <AppStateContext.Provider value={state}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouteContext.Provider value={navigator.currentRoute}>{child(navigator)}</RouteContext.Provider>
+        </NavigatorContext.Provider>
+      </AppStateContext.Provider>
+    );
+  }
+
+  it('shows the back chevron only when its route has one below, and pops on it', () => {
+    let nav: AppNavigator | undefined;
+    const { rerender } = render(withApp(stateWith({}), ['/home'], () => <VorselAppBar title="Home" showBack />));
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    rerender(
+      withApp(stateWith({}), ['/home', '/tools/merge-pdf'], (n) => {
+        nav = n;
+        return <VorselAppBar title="Merge" showBack showTitle />;
+      }),
+    );
+    expect(screen.getByRole('heading', { name: 'Merge' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    return vi.waitFor(() => expect(nav!.routes.map((r) => r.name)).toEqual(['/home']));
+  });
+
+  it('shows only the bell when asked for both, with the red dot while anything is unread', () => {
+    const { container, rerender } = render(withApp(stateWith({ unreadCount: 1 }), ['/home'], () => <VorselAppBar title="Home" showBell showAvatar />));
+    expect(screen.getByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
+    expect(container.querySelector('.vorsel-bell__dot')).not.toBeNull();
+    expect(container.querySelector('.vorsel-avatar')).toBeNull();
+    rerender(withApp(stateWith({ unreadCount: 0 }), ['/home'], () => <VorselAppBar title="Home" showBell />));
+    expect(container.querySelector('.vorsel-bell__dot')).toBeNull();
+  });
+
+  it("shows the user's avatar, falls back to the default one, and opens the profile tab", () => {
+    const state = stateWith({ user: { avatarUrl: 'https://cdn.example/me.png' } });
+    const { container } = render(withApp(state, ['/home'], () => <VorselAppBar title="Home" showAvatar />));
+    const img = container.querySelector('.vorsel-avatar img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://cdn.example/me.png');
+    fireEvent.error(img);
+    expect(container.querySelector('.vorsel-avatar img')?.getAttribute('data-fallback')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(state.setBottomNavIndex).toHaveBeenCalledWith(2);
   });
 });

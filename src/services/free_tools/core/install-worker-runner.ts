@@ -26,6 +26,7 @@ export function installWorkerRunner(): void {
       heavyWorkerPool: workers,
       outputSaver: () => import('../file_saver/output-saver'),
       thumbnailCache: () => import('../pdf/pdf-thumbnail-cache'),
+      toolCropper: () => import('../image/tool-cropper'),
     };
   }
 }

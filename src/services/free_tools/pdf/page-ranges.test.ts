@@ -86,3 +86,14 @@ describe('page lists, chunks and descriptions', () => {
     expect(describePages(indexes)).toBe(text);
   });
 });
+
+describe('texts of the range failures', () => {
+  it('names a page number beyond the safe integer range by its typed digits in both languages', async () => {
+    const { localizeToolMessage } = await import('../../../l10n/tool-messages');
+    const digits = '99999999999999999999';
+    const error = failure(() => parseRangeGroups(digits, 3));
+    expect(localizeToolMessage({ localeName: 'en' }, error)).toBe(`Page ${digits} does not exist. This PDF has 3 pages.`);
+    expect(localizeToolMessage({ localeName: 'hi' }, error)).toContain(`पेज ${digits} `);
+    expect(localizeToolMessage({ localeName: 'en' }, failure(() => parseRangeGroups('012', 1)))).toBe('Page 12 does not exist. This PDF has 1 page.');
+  });
+});

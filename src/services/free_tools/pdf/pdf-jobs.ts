@@ -16,4 +16,16 @@ export const pdfJobs = {
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
   /** PDF text lines (and recognised page texts) → a checked DOCX file. */
   buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
+  /** AnnotateRequest → AnnotateResult. */
+  annotatePdf: () => import('./annotate-pdf').then((m) => m.annotatePdf),
+  /** Picture bytes → StampImage. */
+  prepareStampImage: () => import('./prepare-stamp-image').then((m) => m.prepareStampImage),
+  /** ScanEncodeRequest → JPEG bytes (a rung of the scanned compression). */
+  encodeScanPage: () => import('./scanned-pdf').then((m) => m.encodeScanPage),
+  /** ScannedPdfRequest → PDF bytes. */
+  buildScannedPdf: () => import('./scanned-pdf').then((m) => m.buildScannedPdf),
+  /** PdfOpenRequest → LosslessResult. */
+  compressLossless: () => import('./compress-lossless').then((m) => m.compressLossless),
+  /** ImageCompressRequest → ImageCompressResult (photos shrunk, text and vectors kept). */
+  compressPdfImages: () => import('./compress-pdf-images').then((m) => m.compressPdfImages),
 };

@@ -1,3 +1,11 @@
 // Background jobs of this folder: name → lazy loader of the job function.
-// Example: `someJob: () => import('./some-module').then((m) => m.someJob),`
-export const scanJobs = {};
+export const scanJobs = {
+  /** ScanFilterRequest → ScanPageImage (a filtered preview). */
+  renderScanPage: () => import('./scan-filters').then((m) => m.renderScanPage),
+  /** ScanRenderRequest → ScanPageImage (a finished, turned and filtered picture). */
+  renderScanItem: () => import('./scan-export').then((m) => m.renderScanItem),
+  /** ScanPdfRequest → PDF bytes; "addOnePage", "scanPageAddFailed". */
+  buildScanPdf: () => import('./scan-export').then((m) => m.buildScanPdf),
+  /** SheetImageRequest → JPEG bytes of one sheet. */
+  composeSheetJpeg: () => import('./scan-export').then((m) => m.composeSheetJpeg),
+};

@@ -1,4 +1,5 @@
 import type { ImageCodecPort, RgbaImage } from './image-codec';
+import { encodePngPixels } from './png-encoder';
 
 type NapiCanvas = typeof import('@napi-rs/canvas');
 let napi: Promise<NapiCanvas> | undefined;
@@ -33,7 +34,6 @@ export const nodeImageCodec: ImageCodecPort = {
     return new Uint8Array(await canvas.encode('jpeg', q));
   },
   async encodePng(image) {
-    const canvas = await canvasOf(image);
-    return new Uint8Array(await canvas.encode('png'));
+    return encodePngPixels(image);
   },
 };

@@ -1,4 +1,5 @@
 import type { ImageCodecPort, RgbaImage } from './image-codec';
+import { encodePngPixels } from './png-encoder';
 
 function canvasOf(image: RgbaImage): OffscreenCanvas {
   const canvas = new OffscreenCanvas(image.width, image.height);
@@ -31,6 +32,6 @@ export const webImageCodec: ImageCodecPort = {
     return toBytes(await canvasOf(image).convertToBlob({ type: 'image/jpeg', quality: q / 100 }));
   },
   async encodePng(image) {
-    return toBytes(await canvasOf(image).convertToBlob({ type: 'image/png' }));
+    return encodePngPixels(image);
   },
 };

@@ -1,0 +1,296 @@
+// Compression and resizing of photos: a cheap size probe, re-encoding at a chosen JPEG quality,
+// the exact-size (KB) search that finds the best JPEG within a byte budget (shrinking the
+// picture when allowed) and resizing to an exact pixel size with one of three framings.
+// The JPEG and PNG steps and the quality search are shared with the exam converter.
+import type { RgbaImage } from '../core/platform/image-codec';
+import { ToolException } from '../core/tool-exception';
+import { type ImageFormat, readImageHeader, readJpegHeader, sniffFormat } from './image-format';
+import { decodeOriented, encodeJpg } from './image-io';
+import { flattenOnto, hasTransparency } from './image-ops';
+import { containResize, coverResize, downscaleToFit, roundHalfAway, stretchResize } from './image-resize';
+import { withJpegDpi } from './jpeg-bytes';
+import { encodePngPixels } from '../core/platform/png-encoder';
+
+/** What `probeImage` reads of a picture. */
+export interface ImageProbe {
+  /** Upright width in pixels (EXIF orientation applied). */
+  width: number;
+  height: number;
+  /** PNG or JPEG by the magic bytes; absent for any other kind. */
+  format: ImageFormat | undefined;
+}
+
+export interface ExactKbRequest {
+  bytes: Uint8Array;
+  /** The budget in bytes. */
+  targetBytes: number;
+  /** May the pixel size shrink to meet the budget? */
+  allowResize: boolean;
+}
+
+export interface ExactKbResult {
+  /** The output: a JPEG, or the input itself when untouched. */
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  /** JPEG quality used; absent when untouched. */
+  quality: number | undefined;
+  /** The output is at or under the budget. */
+  reachedTarget: boolean;
+  /** Size of the decoded upright input (after the decode limit). */
+  sourceWidth: number;
+  sourceHeight: number;
+  /** The input had transparent pixels, which were filled with white. */
+  hadTransparency: boolean;
+  /** The input came back byte for byte. */
+  untouched: boolean;
+}
+
+export interface CompressRequest {
+  bytes: Uint8Array;
+  quality: number;
+  /** Longest side of the output; absent means 4096. */
+  maxLongSide?: number;
+  /** Turn PNG and other pictures into JPEG. */
+  forceJpeg: boolean;
+}
+
+export interface CompressResult {
+  bytes: Uint8Array;
+  format: ImageFormat | undefined;
+  width: number;
+  height: number;
+  /** The input came back because the re-encoding was not smaller. */
+  unchanged: boolean;
+}
+
+/** How a picture is framed into an exact pixel size. */
+export const ResizeMode = { cover: 'cover', contain: 'contain', stretch: 'stretch' } as const;
+export type ResizeMode = (typeof ResizeMode)[keyof typeof ResizeMode];
+
+/** The unit in which the resize screen lets the user type a size; requests always carry pixels. */
+export const LengthUnit = { px: 'px', cm: 'cm', mm: 'mm', inch: 'inch' } as const;
+export type LengthUnit = (typeof LengthUnit)[keyof typeof LengthUnit];
+
+export interface ResizeRequest {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  mode: ResizeMode;
+  format: ImageFormat;
+  quality: number;
+  /** Keep transparency in a PNG output. */
+  transparent: boolean;
+  /** Density written into the output. */
+  dpi: number;
+}
+
+export interface ResizeResult {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  format: ImageFormat;
+}
+
+/** One JPEG encoding and the quality it was made at. */
+export interface Jpeg {
+  bytes: Uint8Array;
+  quality: number;
+}
+
+/** The largest side `resizePhoto` makes. */
+export const maxResizeSide = 4096;
+
+/** A long-side limit that in effect never shrinks (the decoder's pixel budget still applies). */
+const unlimitedLongSide = 1_073_741_824;
+
+/**
+ * The upright size and kind of a picture, from its header when that suffices (JPEG EXIF
+ * orientations 5 to 8 swap the sides); otherwise from a full decode, which refuses what
+ * cannot be read or declares more pixels than any decode may hold ("imageUnreadable").
+ */
+export async function probeImage(bytes: Uint8Array): Promise<ImageProbe> {
+  const format = sniffFormat(bytes);
+  try {
+    const header = readImageHeader(bytes);
+    if (header && header.width > 0 && header.height > 0) {
+      const orientation = header.format === 'jpg' ? (readJpegHeader(bytes)?.orientation ?? 1) : 1;
+      const turned = orientation >= 5 && orientation <= 8;
+      return { width: turned ? header.height : header.width, height: turned ? header.width : header.height, format };
+    }
+  } catch {
+    // fall through to a full decode
+  }
+  const image = await decodeOriented(bytes, unlimitedLongSide);
+  return { width: image.width, height: image.height, format };
+}
+
+/** The image ready for JPEG: opaque, on white. (Decoded pixels never carry EXIF.) */
+export function jpegReady(image: RgbaImage): RgbaImage {
+  return flattenOnto(image);
+}
+
+/** JPEG bytes at `quality` (clamped to 1..100), with the DPI in the JFIF header when given. */
+export async function jpegBytes(image: RgbaImage, quality: number, dpi?: number): Promise<Uint8Array> {
+  const bytes = await encodeJpg(image, Math.min(100, Math.max(1, Math.round(quality))));
+  return dpi === undefined ? bytes : withJpegDpi(bytes, dpi);
+}
+
+/** PNG bytes, Paeth-filtered at the zlib level (6 by default), with a pHYs chunk for a DPI. */
+export function pngBytes(image: RgbaImage, dpi?: number, level = 6): Uint8Array {
+  return encodePngPixels(image, { dpi, level });
+}
+
+async function jpegAt(image: RgbaImage, quality: number, dpi?: number): Promise<Jpeg> {
+  const q = Math.min(100, Math.max(1, Math.round(quality)));
+  return { bytes: await jpegBytes(image, q, dpi), quality: q };
+}
+
+/**
+ * The best JPEG not larger than `maxBytes` with a quality between `lo` and `hi`, or undefined
+ * when even `lo` is too big. The quality is interpolated on the logarithm of the size, so a
+ * search takes a handful of encodings; with `closeEnough` below 1 it stops as soon as the
+ * best fitting size is within that share of the budget. `atMin`, when given, must be the
+ * encoding at `lo`.
+ */
+export async function highestQualityWithin(
+  image: RgbaImage,
+  maxBytes: number,
+  hi: number,
+  lo: number,
+  options: { atMin?: Jpeg; closeEnough?: number; dpi?: number } = {},
+): Promise<Jpeg | undefined> {
+  const { closeEnough = 1, dpi } = options;
+  const low = options.atMin ?? (await jpegAt(image, lo, dpi));
+  if (low.bytes.length > maxBytes) return undefined;
+  if (low.quality >= hi) return low;
+  const high = await jpegAt(image, hi, dpi);
+  if (high.bytes.length <= maxBytes) return high;
+  let qLo = low.quality;
+  let sizeLo = low.bytes.length;
+  let qHi = high.quality;
+  let sizeHi = high.bytes.length;
+  let best = low;
+  while (qHi - qLo > 1 && maxBytes * closeEnough > sizeLo) {
+    const f = (Math.log(maxBytes) - Math.log(sizeLo)) / (Math.log(sizeHi) - Math.log(sizeLo));
+    const step = Math.max(1, Math.trunc((qHi - qLo) / 4));
+    const q = Math.min(qHi - step, Math.max(qLo + step, qLo + roundHalfAway((qHi - qLo) * f)));
+    const attempt = await jpegAt(image, q, dpi);
+    if (attempt.bytes.length > maxBytes) {
+      qHi = q;
+      sizeHi = attempt.bytes.length;
+    } else {
+      qLo = q;
+      sizeLo = attempt.bytes.length;
+      best = attempt;
+    }
+  }
+  return best;
+}
+
+const longSideOf = (image: RgbaImage) => Math.max(image.width, image.height);
+
+/**
+ * The best JPEG within `targetBytes`. A JPEG already within the budget comes back untouched.
+ * Without resizing, the quality alone is searched (5 to 92). With resizing, the picture
+ * (at most 2560 px) is shrunk by the square root of the byte ratio until a starting quality
+ * fits, always from the same base image, never below 160 px; then the quality is searched.
+ * A budget that cannot be met gives the smallest attempt with `reachedTarget` false.
+ */
+export async function compressToTargetSize(request: ExactKbRequest): Promise<ExactKbResult> {
+  const { bytes, targetBytes, allowResize } = request;
+  if (sniffFormat(bytes) === 'jpg' && bytes.length <= targetBytes) {
+    const probe = await probeImage(bytes);
+    return {
+      bytes,
+      width: probe.width,
+      height: probe.height,
+      quality: undefined,
+      reachedTarget: true,
+      sourceWidth: probe.width,
+      sourceHeight: probe.height,
+      hadTransparency: false,
+      untouched: true,
+    };
+  }
+  const decoded = await decodeOriented(bytes);
+  const source = { sourceWidth: decoded.width, sourceHeight: decoded.height, hadTransparency: hasTransparency(decoded), untouched: false };
+  const base = jpegReady(allowResize ? downscaleToFit(decoded, 2560) : decoded);
+  const done = (image: RgbaImage, jpeg: Jpeg, reachedTarget: boolean): ExactKbResult => ({
+    bytes: jpeg.bytes,
+    width: image.width,
+    height: image.height,
+    quality: jpeg.quality,
+    reachedTarget,
+    ...source,
+  });
+
+  if (!allowResize) {
+    const atMin = await jpegAt(base, 5);
+    const found = await highestQualityWithin(base, targetBytes, 92, 5, { atMin, closeEnough: 0.97 });
+    return found ? done(base, found, true) : done(base, atMin, false);
+  }
+
+  let current = base;
+  let startQuality: number;
+  for (;;) {
+    const longSide = longSideOf(current);
+    startQuality = longSide <= 1280 ? 20 : 50;
+    const start = await jpegAt(current, startQuality);
+    if (start.bytes.length <= targetBytes) {
+      const found = await highestQualityWithin(current, targetBytes, 92, startQuality, { atMin: start, closeEnough: 0.97 });
+      return done(current, found ?? start, true);
+    }
+    if (longSide <= 160) break;
+    let next = Math.floor(longSide * Math.sqrt(targetBytes / start.bytes.length) * 0.95);
+    if (longSide > 1280) next = Math.max(next, 1280);
+    next = Math.min(longSide - 1, Math.max(160, next));
+    current = downscaleToFit(base, next);
+  }
+  const found = await highestQualityWithin(current, targetBytes, startQuality - 1, 5, { closeEnough: 0.97 });
+  return found ? done(current, found, true) : done(current, await jpegAt(current, 5), false);
+}
+
+/** PNG for PNGs and transparent pictures of other kinds (WebP, GIF…) unless JPEG is forced; else JPEG. */
+export function compressOutputFormat(kind: ImageFormat | undefined, transparent: boolean, forceJpeg: boolean): ImageFormat {
+  return !forceJpeg && (kind === 'png' || (kind === undefined && transparent)) ? 'png' : 'jpg';
+}
+
+/**
+ * The picture re-encoded at a JPEG quality (or as PNG for PNGs and transparent pictures of
+ * other kinds, unless `forceJpeg`), shrunk to `maxLongSide`. A result that is not smaller
+ * than the input is dropped: the tool never hands back a larger file.
+ */
+export async function compressImage(request: CompressRequest): Promise<CompressResult> {
+  const kind = sniffFormat(request.bytes);
+  const image = await decodeOriented(request.bytes, request.maxLongSide ?? 4096);
+  const asPng = compressOutputFormat(kind, hasTransparency(image), request.forceJpeg) === 'png';
+  const bytes = asPng ? pngBytes(image, undefined, 9) : await jpegBytes(jpegReady(image), request.quality);
+  if (bytes.length < request.bytes.length) {
+    return { bytes, format: asPng ? 'png' : 'jpg', width: image.width, height: image.height, unchanged: false };
+  }
+  const probe = await probeImage(request.bytes);
+  return { bytes: request.bytes, format: kind, width: probe.width, height: probe.height, unchanged: true };
+}
+
+function resizeOutOfRange(): ToolException {
+  return new ToolException(`Width and height must be between 1 and ${maxResizeSide} px.`, 'resizeOutOfRange', [maxResizeSide]);
+}
+
+/** The picture at exactly width × height px, framed by `mode`, as PNG or JPEG with the DPI. */
+export async function resizePhoto(request: ResizeRequest): Promise<ResizeResult> {
+  const inRange = (v: number) => v >= 1 && v <= maxResizeSide;
+  if (!inRange(request.width) || !inRange(request.height)) throw resizeOutOfRange();
+  const width = Math.round(request.width);
+  const height = Math.round(request.height);
+  const decoded = await decodeOriented(request.bytes);
+  const keepAlpha = request.format === 'png' && request.transparent;
+  let framed: RgbaImage;
+  if (request.mode === 'cover') framed = coverResize(decoded, width, height);
+  else if (request.mode === 'contain') framed = containResize(decoded, width, height, keepAlpha ? [255, 255, 255, 0] : [255, 255, 255, 255]);
+  else framed = stretchResize(decoded, width, height);
+  if (!keepAlpha) framed = flattenOnto(framed);
+  const bytes = request.format === 'png' ? pngBytes(framed, request.dpi, 6) : await jpegBytes(jpegReady(framed), request.quality, request.dpi);
+  const probe = await probeImage(bytes);
+  return { bytes, width: probe.width, height: probe.height, format: request.format };
+}

@@ -1,0 +1,431 @@
+// Draws text, pictures, ink and watermarks into the page content of a copy of a PDF. Marks
+// arrive in page coordinates (the page's own unrotated frame, top-left origin, y down); what
+// should read upright is turned against the page's rotation, so it stands upright once a
+// viewer applies that rotation. The result has no annotation objects: everything is content.
+import fontkit, { type Font as FontkitFont } from '@cantoo/fontkit';
+import {
+  BlendMode,
+  beginText,
+  concatTransformationMatrix,
+  drawObject,
+  endText,
+  LineCapStyle,
+  LineJoinStyle,
+  lineTo,
+  moveTo,
+  PDFDocument,
+  type PDFFont,
+  type PDFImage,
+  type PDFName,
+  type PDFOperator,
+  type PDFPage,
+  type PDFRef,
+  popGraphicsState,
+  pushGraphicsState,
+  type RGB,
+  rgb,
+  setFillingRgbColor,
+  setFontAndSize,
+  setGraphicsState,
+  setLineCap,
+  setLineJoin,
+  setLineWidth,
+  setStrokingRgbColor,
+  setTextMatrix,
+  StandardFonts,
+  showText,
+  stroke,
+} from '@cantoo/pdf-lib';
+import { ToolException } from '../core/tool-exception';
+import { annotateErrors } from './annotate-errors';
+import { sniffFormat } from '../image/image-format';
+import { loadDevanagariFont } from './devanagari-font';
+import { layoutTextBlock, type ShapedFace, type TextBlock } from './mark-text-layout';
+import { markTextLines } from './mark-text-lines';
+import { type PageBox, pageRotation, visibleBox } from './page-box';
+import type { PageRotation, Point } from './page-geometry';
+import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
+import { inspectPdf } from './inspect-pdf';
+import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
+import { pdfErrors } from './pdf-errors';
+import { encryptPdf } from './pdf-protection';
+import { watermarkTileCentres } from './watermark-tile-centres';
+
+/** The PDF colour of the red, green and blue bytes of an ARGB value. */
+export function pdfColor(argb: number): RGB {
+  return rgb(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
+}
+
+/**
+ * Draws the request's marks and watermark and returns the new bytes with the `PdfInfo` of
+ * their reopening. An unprotected PDF gets an appended (incremental) update, falling back to
+ * a full rewrite when that fails for any reason other than a `ToolException`. A protected PDF
+ * is rewritten and protected again with the same user password, so it never loses its
+ * protection.
+ */
+export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateResult> {
+  if (request.marks.length === 0 && !request.watermark) throw annotateErrors.annotateEmpty();
+  const isProtected = looksProtected(request.bytes);
+  const password = (isProtected && request.password) || undefined;
+  let drawn: { bytes: Uint8Array; pageCount: number };
+  if (isProtected) {
+    // A file that opens without a password (an empty user password) has nothing to protect
+    // it again with; any other protected file gets its user password back.
+    drawn = await drawOnce(request, false);
+    if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
+  } else {
+    let appended: typeof drawn | undefined;
+    try {
+      appended = await drawOnce(request, true);
+    } catch (error) {
+      if (error instanceof ToolException) throw error;
+    }
+    // An appended update onto a file with a broken cross-reference table can come out
+    // unreadable although the source opened: then the full rewrite gets its chance too.
+    const result = appended && (await verified(appended, undefined).catch(() => undefined));
+    if (result) return result;
+    drawn = await drawOnce(request, false);
+  }
+  const result = await verified(drawn, password);
+  if (!result) throw annotateErrors.annotateVerifyFailed();
+  return result;
+}
+
+/** The drawn bytes with their inspection, or undefined when the page count differs. */
+async function verified(drawn: { bytes: Uint8Array; pageCount: number }, password: string | undefined): Promise<AnnotateResult | undefined> {
+  const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
+  return info.pageCount === drawn.pageCount ? { bytes: drawn.bytes, info } : undefined;
+}
+
+/**
+ * The document to draw on: for an appended update the unprotected file itself as pdf-lib
+ * reads it; for a full rewrite whatever `openPdf` makes of it (decrypted, or repaired).
+ */
+async function openForDrawing(request: AnnotateRequest, incremental: boolean): Promise<{ doc: PDFDocument; dispose(): void }> {
+  if (incremental) {
+    assertPdfHeader(request.bytes);
+    if (looksProtected(request.bytes)) throw new Error('An appended update cannot be written into a protected file');
+    const doc = await PDFDocument.load(request.bytes, {
+      forIncrementalUpdate: true,
+      updateMetadata: false,
+      ignoreEncryption: true,
+      throwOnInvalidObject: false,
+    });
+    return { doc, dispose: () => undefined };
+  }
+  return openPdf(request.bytes, request.password);
+}
+
+/** One drawing attempt: open, check the page indexes, draw page by page, save. */
+async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise<{ bytes: Uint8Array; pageCount: number }> {
+  const opened = await openForDrawing(request, incremental);
+  try {
+    return await drawInto(opened.doc, request);
+  } finally {
+    opened.dispose();
+  }
+}
+
+async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ bytes: Uint8Array; pageCount: number }> {
+  const pageCount = doc.getPageCount();
+  const byPage = new Map<number, PdfMark[]>();
+  for (const mark of request.marks) {
+    if (!Number.isInteger(mark.pageIndex) || mark.pageIndex < 0 || mark.pageIndex >= pageCount) {
+      throw pdfErrors.pageMissingOf(Math.trunc(mark.pageIndex) + 1, pageCount);
+    }
+    const list = byPage.get(mark.pageIndex);
+    if (list) list.push(mark);
+    else byPage.set(mark.pageIndex, [mark]);
+  }
+  const watermark = request.watermark ?? undefined;
+  const watermarked = new Set<number>();
+  if (watermark) {
+    const wanted = request.watermarkPages ?? Array.from({ length: pageCount }, (_, i) => i);
+    for (const i of wanted) if (Number.isInteger(i) && i >= 0 && i < pageCount) watermarked.add(i);
+  }
+
+  const painter = new MarkPainter(doc);
+  const pages = doc.getPages();
+  for (let i = 0; i < pageCount; i++) {
+    const marks = byPage.get(i);
+    const hasWatermark = watermarked.has(i);
+    if (!marks && !hasWatermark) continue;
+    const frame = painter.frameOf(pages[i]);
+    for (const mark of marks ?? []) {
+      if (mark.kind === 'text') await painter.drawText(frame, mark);
+      else if (mark.kind === 'ink') painter.drawInk(frame, mark);
+      else await painter.drawImage(frame, mark);
+    }
+    if (hasWatermark && watermark) await painter.drawWatermark(frame, watermark);
+    painter.finish(frame);
+  }
+  return { bytes: await doc.save(), pageCount };
+}
+
+/** One page being drawn: its box, its rotation and the operators gathered for it. */
+export interface PageFrame {
+  page: PDFPage;
+  box: PageBox;
+  rotation: PageRotation;
+  ops: PDFOperator[];
+  fontKeys: Map<PDFFont, PDFName>;
+  imageKeys: Map<PDFImage, PDFName>;
+  stateKeys: Map<string, PDFName>;
+}
+
+const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0, 1], 180: [-1, 0], 270: [0, -1] };
+
+/**
+ * Draws marks on one document. Fonts are embedded once per face and pictures once per byte
+ * buffer (by identity), however many marks use them.
+ */
+class MarkPainter {
+  readonly #doc: PDFDocument;
+  readonly #standardFonts = new Map<boolean, Promise<PDFFont>>();
+  readonly #shapedFaces = new Map<boolean, Promise<ShapedFace>>();
+  readonly #images = new Map<Uint8Array, Promise<PDFImage>>();
+  readonly #states = new Map<string, PDFRef>();
+
+  constructor(doc: PDFDocument) {
+    this.#doc = doc;
+  }
+
+  frameOf(page: PDFPage): PageFrame {
+    return {
+      page,
+      box: visibleBox(page),
+      rotation: pageRotation(page),
+      ops: [],
+      fontKeys: new Map(),
+      imageKeys: new Map(),
+      stateKeys: new Map(),
+    };
+  }
+
+  /** Appends the gathered operators to the page, after its own content (kept in q … Q). */
+  finish(frame: PageFrame): void {
+    if (frame.ops.length === 0) return;
+    const { page } = frame;
+    page.node.normalize();
+    const stream = this.#doc.context.contentStream(frame.ops);
+    page.node.addContentStream(this.#doc.context.register(stream));
+  }
+
+  async drawText(frame: PageFrame, mark: TextMark): Promise<void> {
+    const lines = markTextLines(mark.text);
+    if (lines.length === 0 || !(mark.fontSize > 0)) return;
+    const block = await this.#layout(lines, mark.fontSize, mark.bold);
+    const alpha = (mark.color >>> 24) & 0xff;
+    const ops = frame.ops;
+    ops.push(pushGraphicsState());
+    if (alpha < 255) ops.push(setGraphicsState(this.#state(frame, { fill: alpha / 255, stroke: alpha / 255 })));
+    ops.push(this.#upright(frame, mark.position));
+    this.#fillText(frame, block, pdfColor(mark.color), 0, 0);
+    ops.push(popGraphicsState());
+  }
+
+  drawInk(frame: PageFrame, mark: InkMark): void {
+    if (mark.points.length === 0) return;
+    const colour = pdfColor(mark.color);
+    const alpha = Math.min(1, Math.max(0, mark.opacity * (((mark.color >>> 24) & 0xff) / 255)));
+    const ops = frame.ops;
+    ops.push(pushGraphicsState());
+    if (alpha < 1 || mark.highlighter) {
+      ops.push(setGraphicsState(this.#state(frame, { fill: alpha, stroke: alpha, blend: mark.highlighter ? BlendMode.Multiply : BlendMode.Normal })));
+    }
+    ops.push(
+      setStrokingRgbColor(colour.red, colour.green, colour.blue),
+      setLineWidth(mark.width),
+      setLineCap(LineCapStyle.Round),
+      setLineJoin(LineJoinStyle.Round),
+    );
+    const points = mark.points.length === 1 ? [mark.points[0], { x: mark.points[0].x + 0.01, y: mark.points[0].y }] : mark.points;
+    points.forEach((p, i) => {
+      const u = toUser(frame, p);
+      ops.push(i === 0 ? moveTo(u.x, u.y) : lineTo(u.x, u.y));
+    });
+    ops.push(stroke(), popGraphicsState());
+  }
+
+  async drawImage(frame: PageFrame, mark: ImageMark): Promise<void> {
+    const { left, top, right, bottom } = mark.rect;
+    if (!(left < right) || !(top < bottom)) return;
+    const turned = frame.rotation === 90 || frame.rotation === 270;
+    const w = turned ? bottom - top : right - left;
+    const h = turned ? right - left : bottom - top;
+    const ops = frame.ops;
+    ops.push(pushGraphicsState());
+    if (mark.opacity < 1) {
+      const a = Math.min(1, Math.max(0, mark.opacity));
+      ops.push(setGraphicsState(this.#state(frame, { fill: a, stroke: a })));
+    }
+    ops.push(this.#upright(frame, { x: (left + right) / 2, y: (top + bottom) / 2 }));
+    const image = await this.#image(mark.image);
+    ops.push(concatTransformationMatrix(w, 0, 0, h, -w / 2, -h / 2), drawObject(this.#imageKey(frame, image)));
+    ops.push(popGraphicsState());
+  }
+
+  async drawWatermark(frame: PageFrame, spec: WatermarkSpec): Promise<void> {
+    const turned = frame.rotation === 90 || frame.rotation === 270;
+    const W = turned ? frame.box.height : frame.box.width;
+    const H = turned ? frame.box.width : frame.box.height;
+    let draw: (ops: PDFOperator[], w: number, h: number) => void;
+    let w: number;
+    let h: number;
+    if (spec.image) {
+      const image = await this.#image(spec.image);
+      w = spec.relativeWidth ? W * spec.imageWidth : spec.imageWidth;
+      h = (w * image.height) / Math.max(image.width, 1);
+      const key = this.#imageKey(frame, image);
+      draw = (ops, bw, bh) => ops.push(concatTransformationMatrix(bw, 0, 0, bh, -bw / 2, -bh / 2), drawObject(key));
+    } else {
+      const lines = markTextLines((spec.text ?? '').trim());
+      if (lines.length === 0 || !(spec.fontSize > 0)) return;
+      const block = await this.#layout(lines, spec.fontSize, spec.bold);
+      w = block.width;
+      h = block.height;
+      const colour = pdfColor(spec.color);
+      draw = (_ops, bw, bh) => this.#fillText(frame, block, colour, -bw / 2 - 0.5, bh / 2 + 0.5);
+    }
+    if (!(w > 0) || !(h > 0)) return;
+
+    const ops = frame.ops;
+    const opacity = Math.min(1, Math.max(0, spec.opacity));
+    ops.push(pushGraphicsState(), setGraphicsState(this.#state(frame, { fill: opacity, stroke: opacity })));
+    ops.push(this.#upright(frame, { x: frame.box.width / 2, y: frame.box.height / 2 }));
+    const centres = spec.tiled ? watermarkTileCentres({ width: W, height: H }, { width: w, height: h }, spec.angle) : [{ x: 0, y: 0 }];
+    const angle = (spec.angle * Math.PI) / 180;
+    for (const c of centres) {
+      // Tile centres are measured downwards; the drawing frame here has y upwards.
+      ops.push(pushGraphicsState(), concatTransformationMatrix(1, 0, 0, 1, c.x, -c.y));
+      if (spec.angle !== 0) {
+        const cos = Math.cos(angle);
+        const sin = Math.sin(angle);
+        ops.push(concatTransformationMatrix(cos, sin, -sin, cos, 0, 0));
+      }
+      draw(ops, w, h);
+      ops.push(popGraphicsState());
+    }
+    ops.push(popGraphicsState());
+  }
+
+  /**
+   * Moves the drawing frame to a page point and turns it counter-clockwise by the page's
+   * rotation: x then runs to the right and y upwards as the page is displayed.
+   */
+  #upright(frame: PageFrame, at: Point): PDFOperator {
+    const u = toUser(frame, at);
+    const [cos, sin] = quarterTurns[frame.rotation];
+    return concatTransformationMatrix(cos, sin, -sin, cos, u.x, u.y);
+  }
+
+  /** Fills a text block whose top-left corner is at (left, top) of the current frame. */
+  #fillText(frame: PageFrame, block: TextBlock, colour: RGB, left: number, top: number): void {
+    const ops = frame.ops;
+    ops.push(beginText(), setFillingRgbColor(colour.red, colour.green, colour.blue));
+    let current: PDFFont | undefined;
+    block.lines.forEach((line, i) => {
+      const baseline = top - block.ascent - i * block.lineHeight;
+      let x = left;
+      for (const run of line.runs) {
+        if (run.font !== current) {
+          ops.push(setFontAndSize(this.#fontKey(frame, run.font), block.fontSize));
+          current = run.font;
+        }
+        if (run.glyphs) {
+          for (const g of run.glyphs) ops.push(setTextMatrix(1, 0, 0, 1, x + g.x, baseline + g.y), showText(g.code));
+        } else if (run.encoded) {
+          ops.push(setTextMatrix(1, 0, 0, 1, x, baseline), showText(run.encoded));
+        }
+        x += run.width;
+      }
+    });
+    ops.push(endText());
+  }
+
+  #layout(lines: string[], fontSize: number, bold: boolean): Promise<TextBlock> {
+    return this.#standard(bold).then((standard) => layoutTextBlock(lines, fontSize, { standard, shaped: () => this.#shaped(bold) }));
+  }
+
+  #standard(bold: boolean): Promise<PDFFont> {
+    let font = this.#standardFonts.get(bold);
+    if (!font) {
+      font = this.#doc.embedFont(bold ? StandardFonts.HelveticaBold : StandardFonts.Helvetica);
+      this.#standardFonts.set(bold, font);
+    }
+    return font;
+  }
+
+  #shaped(bold: boolean): Promise<ShapedFace> {
+    let face = this.#shapedFaces.get(bold);
+    if (!face) {
+      face = (async () => {
+        const bytes = await loadDevanagariFont(bold);
+        this.#doc.registerFontkit(fontkit);
+        const pdfFont = await this.#doc.embedFont(bytes, { subset: true });
+        return { pdfFont, fontkit: fontkit.create(bytes) as FontkitFont };
+      })();
+      this.#shapedFaces.set(bold, face);
+    }
+    return face;
+  }
+
+  #image(bytes: Uint8Array): Promise<PDFImage> {
+    let image = this.#images.get(bytes);
+    if (!image) {
+      image = (async () => {
+        const format = sniffFormat(bytes);
+        try {
+          if (format === 'png') return await this.#doc.embedPng(bytes);
+          if (format === 'jpg') return await this.#doc.embedJpg(bytes);
+        } catch {
+          // Reported below, as for any other picture the PDF library cannot take.
+        }
+        throw annotateErrors.annotateImageUnreadable();
+      })();
+      this.#images.set(bytes, image);
+    }
+    return image;
+  }
+
+  #fontKey(frame: PageFrame, font: PDFFont): PDFName {
+    let key = frame.fontKeys.get(font);
+    if (!key) {
+      key = frame.page.node.newFontDictionary(font.name, font.ref);
+      frame.fontKeys.set(font, key);
+    }
+    return key;
+  }
+
+  #imageKey(frame: PageFrame, image: PDFImage): PDFName {
+    let key = frame.imageKeys.get(image);
+    if (!key) {
+      key = frame.page.node.newXObject('Image', image.ref);
+      frame.imageKeys.set(image, key);
+    }
+    return key;
+  }
+
+  /** A graphics state with these alphas and blend mode, one object per document. */
+  #state(frame: PageFrame, s: { fill: number; stroke: number; blend?: BlendMode }): PDFName {
+    const id = `${s.fill}|${s.stroke}|${s.blend ?? ''}`;
+    let ref = this.#states.get(id);
+    if (!ref) {
+      ref = this.#doc.context.register(
+        this.#doc.context.obj({ Type: 'ExtGState', ca: s.fill, CA: s.stroke, ...(s.blend ? { BM: s.blend } : {}) }),
+      );
+      this.#states.set(id, ref);
+    }
+    let key = frame.stateKeys.get(id);
+    if (!key) {
+      key = frame.page.node.newExtGState('GS', ref);
+      frame.stateKeys.set(id, key);
+    }
+    return key;
+  }
+}
+
+/** A page point (top-left origin, y down) in PDF user space. */
+function toUser(frame: PageFrame, p: Point): Point {
+  return { x: frame.box.x + p.x, y: frame.box.y + frame.box.height - p.y };
+}

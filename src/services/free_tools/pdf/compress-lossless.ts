@@ -1,0 +1,53 @@
+// "Keep text" compression: the whole file rewritten with the best stream compression, once
+// with a cross-reference stream (objects packed into compressed object streams) and once with
+// a classic cross-reference table; the smaller rewrite that reopens with every page wins.
+// Text, links and vector content stay as they are.
+import { ToolException } from '../core/tool-exception';
+import { annotateErrors } from './annotate-errors';
+import { deflateStreams } from './deflate-streams';
+import { inspectPdf } from './inspect-pdf';
+import { openPdf } from './open-pdf';
+import { encryptPdf } from './pdf-protection';
+import type { PdfOpenRequest } from './pdf-records';
+
+export interface LosslessResult {
+  bytes: Uint8Array;
+  /** Pages of the source. */
+  pageCount: number;
+}
+
+/**
+ * The smallest rewrite that reopens with the source's page count. A protected source's
+ * rewrite is protected again with the same password. May be larger than the source: the
+ * caller keeps whichever is smaller.
+ */
+export async function compressLossless(request: PdfOpenRequest): Promise<LosslessResult> {
+  const password = request.password || undefined;
+  const variants: Uint8Array[] = [];
+  let pageCount = -1;
+  for (const useObjectStreams of [true, false]) {
+    const opened = await openPdf(request.bytes, password);
+    try {
+      pageCount = opened.doc.getPageCount();
+      deflateStreams(opened.doc.context);
+      let bytes: Uint8Array = await opened.doc.save({ useObjectStreams, addDefaultPage: false, updateFieldAppearances: false });
+      if (opened.wasProtected && password) bytes = await encryptPdf({ bytes, newPassword: password });
+      variants.push(bytes);
+    } catch (error) {
+      if (error instanceof ToolException) throw error;
+      // This kind of rewrite failed; the other may still work.
+    } finally {
+      opened.dispose();
+    }
+  }
+  variants.sort((a, b) => a.length - b.length);
+  for (const bytes of variants) {
+    try {
+      const info = await inspectPdf({ bytes, password, withText: false });
+      if (info.pageCount === pageCount) return { bytes, pageCount };
+    } catch {
+      // A rewrite that does not reopen is passed over.
+    }
+  }
+  throw annotateErrors.pdfResaveFailed();
+}

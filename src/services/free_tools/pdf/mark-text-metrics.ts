@@ -1,0 +1,33 @@
+// The line metrics `annotatePdf` uses for the text of a mark, as plain numbers, so that a
+// screen can preview a text mark exactly where it will be drawn without loading any font.
+import { markTextLines } from './mark-text-lines';
+import { isStandardFontText } from './standard-font-text';
+
+/** Helvetica (regular and bold): ascender and descender in em. */
+export const standardFontMetrics = { ascent: 0.718, descent: 0.207 } as const;
+/** Noto Sans Devanagari (regular and bold): ascender and descender in em. */
+export const devanagariFontMetrics = { ascent: 0.896, descent: 0.408 } as const;
+
+export interface TextMarkMetrics {
+  /** The lines that will be drawn (tabs as spaces, trailing white space dropped). */
+  lines: string[];
+  /** From the top of the text box to the first baseline, in points. */
+  ascent: number;
+  /** From one baseline to the next, in points. */
+  lineHeight: number;
+  /** Of all lines, in points. */
+  height: number;
+}
+
+/**
+ * How a text mark of `text` at `fontSize` points is laid out: lines stack one line height
+ * apart, the first baseline one ascent below the mark's position. Text that the standard
+ * font cannot draw (Hindi) makes the lines taller, to hold the Devanagari face.
+ */
+export function textMarkMetrics(text: string, fontSize: number): TextMarkMetrics {
+  const lines = markTextLines(text);
+  const shaped = !isStandardFontText(lines.join('\n'));
+  const ascent = (shaped ? Math.max(standardFontMetrics.ascent, devanagariFontMetrics.ascent) : standardFontMetrics.ascent) * fontSize;
+  const descent = (shaped ? Math.max(standardFontMetrics.descent, devanagariFontMetrics.descent) : standardFontMetrics.descent) * fontSize;
+  return { lines, ascent, lineHeight: ascent + descent, height: (ascent + descent) * lines.length };
+}
