@@ -33,6 +33,7 @@ import { VorselTextField } from '../../shared/widgets/vorsel-text-field';
 import { VoiceMicButton, VoiceSpeakButton } from '../../shared/widgets/voice-controls';
 import { AiStepState, AiThinkingStepRow } from '../states/ai-thinking-screen';
 import { StateCard, StateOutlineButton, StateRow } from '../states/state-scaffold';
+import { KitGallerySections } from './kit-gallery-sections';
 import './component-gallery-screen.css';
 
 /** An assistant answer with the parts that must render and the parts that must not. */
@@ -368,6 +369,8 @@ export function ComponentGalleryScreen() {
           </Row>
           <Output name="voice-transcript" value={`Heard: ${transcript}`} />
         </Section>
+
+        <KitGallerySections />
       </main>
     </div>
   );

@@ -5,7 +5,9 @@ import defaultAvatar from './assets/default-avatar.svg';
 import stateError from './assets/state-error.svg';
 import stateNoInternet from './assets/state-no-internet.svg';
 import stateThinking from './assets/state-thinking.svg';
+import chatResultBannerJaipur from './assets/chat-result-banner-jaipur.svg';
 import logoMark from './assets/vorsel-logo-mark.svg';
+import markRound from './assets/vorsel-mark-round.svg';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -13,6 +15,8 @@ export const BrandAssets = {
   stateThinking: 'assets/illustrations/state_thinking.png',
   stateError: 'assets/illustrations/state_error.png',
   stateNoInternet: 'assets/illustrations/state_no_internet.png',
+  markRound: 'assets/logos/vorsel_mark_round.png',
+  chatResultBanner: 'assets/illustrations/chat_result_banner_jaipur.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -21,6 +25,8 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.stateThinking]: stateThinking,
   [BrandAssets.stateError]: stateError,
   [BrandAssets.stateNoInternet]: stateNoInternet,
+  [BrandAssets.markRound]: markRound,
+  [BrandAssets.chatResultBanner]: chatResultBannerJaipur,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
