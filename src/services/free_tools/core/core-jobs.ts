@@ -4,4 +4,6 @@ export const coreJobs = {
   echo: () => import('./echo-job').then((m) => m.echoJob),
   /** OutputFile[] → ZIP bytes (`OutputSaver.zip`). */
   zipOutputs: () => import('../file_saver/zip-outputs').then((m) => m.zipOutputs),
+  /** Development and test builds: loads every job's code without running it (`JobLoaderProbe`). */
+  probeJobLoaders: () => import('./probe-job-loaders').then((m) => m.probeJobLoaders),
 };
