@@ -172,7 +172,7 @@ export function ComponentGalleryScreen() {
             <VorselRoundButton icon={rounded('share')} label="Share" onTap={() => setTaps((n) => n + 1)} />
             <NotificationBell />
             <VorselAvatar size={38} />
-            <VorselAvatar size={48} highlighted url="https://invalid.example/avatar.png" />
+            <VorselAvatar size={48} highlighted url="data:image/png;base64,AAAA" />
           </Row>
           <Output name="round-button-taps" value={`Taps: ${taps}`} />
         </Section>
