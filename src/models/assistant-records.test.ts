@@ -1,12 +1,12 @@
 import { describe, expect, it, } from 'vitest';
-import { shapeError, useFixedDate } from './record-test-support';
+import { shapeError, fixDateForEachTest } from './record-test-support';
 import { AIModel } from './ai-model';
 import { AITool } from './ai-tool';
 import { ChatConversation } from './chat-conversation';
 import { ChatMessage, MessageSender } from './chat-message';
 import { ToolRunResult } from './tool-run-result';
 
-const now = useFixedDate('2025-01-15T12:00:00.000Z');
+const now = fixDateForEachTest('2025-01-15T12:00:00.000Z');
 
 describe('MessageSender.fromRole', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it, } from 'vitest';
-import { shapeError, useFixedDate } from './record-test-support';
+import { shapeError, fixDateForEachTest } from './record-test-support';
 import { NotificationItem } from './notification-item';
 import { NotificationPreference } from './notification-preference';
 import { ReferralSummary } from './referral-summary';
 import { DailyClaimResult, RewardEntry, RewardStatus } from './reward-status';
 
-const now = useFixedDate('2025-01-15T12:00:00.000Z');
+const now = fixDateForEachTest('2025-01-15T12:00:00.000Z');
 
 describe('NotificationItem.fromJson', () => {
   it('reads a notification', () => {

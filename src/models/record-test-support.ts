@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 export const shapeError = /should be an? (object|text|list), not /;
 
 /** Freezes the clock's date at `iso` for every test of the file; returns that date. */
-export function useFixedDate(iso: string): Date {
+export function fixDateForEachTest(iso: string): Date {
   const now = new Date(iso);
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

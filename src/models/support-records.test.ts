@@ -1,5 +1,5 @@
 import { describe, expect, it, } from 'vitest';
-import { shapeError, useFixedDate } from './record-test-support';
+import { shapeError, fixDateForEachTest } from './record-test-support';
 import { AskDoubtResult } from './ask-doubt-result';
 import { ExamDigest } from './exam-digest';
 import { ExamPrepToday } from './exam-prep-today';
@@ -9,7 +9,7 @@ import { QuizAnswer, QuizAttempt } from './quiz-attempt';
 import { QuizResult } from './quiz-result';
 import { SupportTicket, TicketMessage, ticketStatusLabel } from './support-ticket';
 
-const now = useFixedDate('2025-01-15T12:00:00.000Z');
+const now = fixDateForEachTest('2025-01-15T12:00:00.000Z');
 
 const ticket = (json: Record<string, unknown>) => SupportTicket.fromJson(json);
 

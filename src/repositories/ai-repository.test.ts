@@ -3,9 +3,9 @@ import type { Json } from '../../e2e/fake-service/fake-service';
 import { aiState } from '../../e2e/fake-service/routes/ai';
 import { ApiException } from '../core/network/api-exception';
 import { ApiAIRepository } from './ai-repository';
-import { type ExpectedRequest, envelope, expectRequest, useRepositoryKit } from './repository-test-kit';
+import { type ExpectedRequest, envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-const ctx = useRepositoryKit((client) => new ApiAIRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiAIRepository(client));
 
 /** An id that only survives as one path segment when it is encoded. */
 const oddId = 'c/1 ?#';

@@ -3,9 +3,9 @@ import type { Json } from '../../e2e/fake-service/fake-service';
 import { examPrepState, QUIZ_QUESTIONS } from '../../e2e/fake-service/routes/exam-prep';
 import { QuizAnswer } from '../models/quiz-attempt';
 import { ApiExamPrepRepository } from './exam-prep-repository';
-import { describeRequests, envelope, type RequestCase, useRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 
-const ctx = useRepositoryKit((client) => new ApiExamPrepRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiExamPrepRepository(client));
 
 
 const cases: RequestCase<ApiExamPrepRepository>[] = [

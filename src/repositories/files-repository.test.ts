@@ -3,9 +3,9 @@ import type { Json } from '../../e2e/fake-service/fake-service';
 import { filesState } from '../../e2e/fake-service/routes/files';
 import { ApiException } from '../core/network/api-exception';
 import { ApiFilesRepository, guessMime, MAX_UPLOAD_BYTES } from './files-repository';
-import { envelope, expectRequest, useRepositoryKit } from './repository-test-kit';
+import { envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-const ctx = useRepositoryKit((client) => new ApiFilesRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiFilesRepository(client));
 
 describe('ApiFilesRepository.uploadBytes', () => {
   it('refuses 20,971,521 bytes before any request', async () => {

@@ -3,9 +3,9 @@ import type { Json } from '../../e2e/fake-service/fake-service';
 import { addUser, authState, DEFAULT_USER_ID } from '../../e2e/fake-service/routes/auth';
 import { DAILY_REWARDS } from '../../e2e/fake-service/routes/referrals';
 import { ApiGrowthRepository } from './growth-repository';
-import { type ExpectedRequest, envelope, expectRequest, useRepositoryKit } from './repository-test-kit';
+import { type ExpectedRequest, envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-const ctx = useRepositoryKit((client) => new ApiGrowthRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiGrowthRepository(client));
 
 interface Case {
   name: string;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { NotificationPreference } from '../models/notification-preference';
 import { ApiNotificationRepository } from './notification-repository';
-import { describeRequests, envelope, type RequestCase, useRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 
-const ctx = useRepositoryKit((client) => new ApiNotificationRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiNotificationRepository(client));
 
 
 const cases: RequestCase<ApiNotificationRepository>[] = [

@@ -100,7 +100,7 @@ export interface RepositoryTestContext<R> {
 }
 
 /** Starts the kit for a test file and signs the default user in afresh before each test. */
-export function useRepositoryKit<R>(make: (client: ApiClient) => R): RepositoryTestContext<R> {
+export function setUpRepositoryKit<R>(make: (client: ApiClient) => R): RepositoryTestContext<R> {
   let kit: RepositoryKit | undefined;
   let repo: R | undefined;
   let token = '';

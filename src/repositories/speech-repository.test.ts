@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { silentMp3, speechState } from '../../e2e/fake-service/routes/speech';
-import { envelope, expectRequest, useRepositoryKit } from './repository-test-kit';
+import { envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 import { ApiSpeechRepository } from './speech-repository';
 
-const ctx = useRepositoryKit((client) => new ApiSpeechRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiSpeechRepository(client));
 
 describe('ApiSpeechRepository.transcribe', () => {
   it.each([

@@ -3,10 +3,10 @@ import type { Json } from '../../e2e/fake-service/fake-service';
 import { authState, DEFAULT_USER_ID } from '../../e2e/fake-service/routes/auth';
 import { supportState } from '../../e2e/fake-service/routes/support';
 import { ApiException } from '../core/network/api-exception';
-import { describeRequests, envelope, type RequestCase, useRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 import { ApiSupportRepository, priorityCode } from './support-repository';
 
-const ctx = useRepositoryKit((client) => new ApiSupportRepository(client));
+const ctx = setUpRepositoryKit((client) => new ApiSupportRepository(client));
 
 
 const cases: RequestCase<ApiSupportRepository>[] = [
