@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, } from 'vitest';
+import { shapeError, fixDateForEachTest } from './record-test-support';
 import { AIModel } from './ai-model';
 import { AITool } from './ai-tool';
 import { ChatConversation } from './chat-conversation';
 import { ChatMessage, MessageSender } from './chat-message';
 import { ToolRunResult } from './tool-run-result';
 
-/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
-const shapeError = /should be an? (object|text|list), not /;
-
-const now = new Date('2025-01-15T12:00:00.000Z');
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const now = fixDateForEachTest('2025-01-15T12:00:00.000Z');
 
 describe('MessageSender.fromRole', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, } from 'vitest';
+import { shapeError, fixDateForEachTest } from './record-test-support';
 import { AskDoubtResult } from './ask-doubt-result';
 import { ExamDigest } from './exam-digest';
 import { ExamPrepToday } from './exam-prep-today';
@@ -8,18 +9,7 @@ import { QuizAnswer, QuizAttempt } from './quiz-attempt';
 import { QuizResult } from './quiz-result';
 import { SupportTicket, TicketMessage, ticketStatusLabel } from './support-ticket';
 
-/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
-const shapeError = /should be an? (object|text|list), not /;
-
-const now = new Date('2025-01-15T12:00:00.000Z');
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const now = fixDateForEachTest('2025-01-15T12:00:00.000Z');
 
 const ticket = (json: Record<string, unknown>) => SupportTicket.fromJson(json);
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { shapeError } from './record-test-support';
 import { PublicConfig } from './public-config';
 import { UserModel } from './user-model';
 
-/** The structural failure of a reader: a key holding a value of the wrong JSON type. */
-const shapeError = /should be an? (object|text|list), not /;
 
 describe('UserModel.fromJson', () => {
   it('gives every default for an empty object', () => {

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { aiState } from '../../e2e/fake-service/routes/ai';
 import { ApiException } from '../core/network/api-exception';
 import { ApiAIRepository } from './ai-repository';
-import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { type ExpectedRequest, envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-let kit: RepositoryKit;
-let repo: ApiAIRepository;
-let token: string;
-
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiAIRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
+const ctx = setUpRepositoryKit((client) => new ApiAIRepository(client));
 
 /** An id that only survives as one path segment when it is encoded. */
 const oddId = 'c/1 ?#';
@@ -126,16 +114,16 @@ const cases: Case[] = [
 
 describe('ApiAIRepository requests', () => {
   it.each(cases)('$name', async ({ call, reply, request, check }) => {
-    if (reply) kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
-    const result = await call(repo);
-    expectRequest(kit.onlyRequest(), request, token);
+    if (reply) ctx.kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
+    const result = await call(ctx.repo);
+    expectRequest(ctx.kit.onlyRequest(), request, ctx.token);
     check(result as never);
   });
 
   it('lists the models without a session', async () => {
-    await kit.tokens.clear();
-    await expect(repo.getAvailableModels()).resolves.toHaveLength(3);
-    expect(kit.onlyRequest().headers.authorization).toBeUndefined();
+    await ctx.kit.tokens.clear();
+    await expect(ctx.repo.getAvailableModels()).resolves.toHaveLength(3);
+    expect(ctx.kit.onlyRequest().headers.authorization).toBeUndefined();
   });
 });
 
@@ -144,14 +132,14 @@ describe('ApiAIRepository answers', () => {
     ['"conversation" is a text', { conversation: 'x', messages: [] }],
     ['"conversation" is missing', { messages: [] }],
   ])('getConversation takes the defaults when %s', async (_label, data) => {
-    kit.svc.script({ path: '/ai/conversations/:id', body: envelope(data) as Json });
-    const detail = await repo.getConversation('c1');
+    ctx.kit.svc.script({ path: '/ai/conversations/:id', body: envelope(data) as Json });
+    const detail = await ctx.repo.getConversation('c1');
     expect([detail.conversation.title, detail.conversation.modelName, detail.messages]).toEqual(['New chat', 'VORSEL AI', []]);
   });
 
   it('getConversation keeps the page when one conversation has a "model" that is not an object', async () => {
-    kit.svc.script({ path: '/ai/conversations', body: envelope({ items: [{ id: 'a', model: 'gpt' }, { id: 'b', model: { id: 'm', name: 'M' } }] }) as Json });
-    const page = await repo.getConversations();
+    ctx.kit.svc.script({ path: '/ai/conversations', body: envelope({ items: [{ id: 'a', model: 'gpt' }, { id: 'b', model: { id: 'm', name: 'M' } }] }) as Json });
+    const page = await ctx.repo.getConversations();
     expect(page.items.map((c) => [c.id, c.modelName, c.modelId])).toEqual([
       ['a', 'VORSEL AI', undefined],
       ['b', 'M', 'm'],
@@ -159,47 +147,47 @@ describe('ApiAIRepository answers', () => {
   });
 
   it('a "messages" value that is not a list fails the read', async () => {
-    kit.svc.script({ path: '/ai/conversations/:id', body: envelope({ conversation: {}, messages: 'none' }) as Json });
-    await expect(repo.getConversation('c1')).rejects.toThrow(TypeError);
+    ctx.kit.svc.script({ path: '/ai/conversations/:id', body: envelope({ conversation: {}, messages: 'none' }) as Json });
+    await expect(ctx.repo.getConversation('c1')).rejects.toThrow(TypeError);
   });
 
   it.each([
     ['renameConversation', (r: ApiAIRepository) => r.renameConversation('c1', 'T'), '/ai/conversations/:id', 'conversation'],
     ['bookmarkMessage', (r: ApiAIRepository) => r.bookmarkMessage('m1', true), '/ai/messages/:id/bookmark', 'message'],
   ])('%s reads a record of defaults when the answer holds no object', async (_name, call, path, key) => {
-    kit.svc.script({ path, body: envelope({ [key]: 42 }) as Json });
-    const record = (await call(repo)) as { id: string };
+    ctx.kit.svc.script({ path, body: envelope({ [key]: 42 }) as Json });
+    const record = (await call(ctx.repo)) as { id: string };
     expect(record.id).toBe('');
   });
 
   it('getAvailableModels gives an empty list without "items" and skips non-objects', async () => {
-    kit.svc.script({ path: '/ai/public/models', body: envelope({}) as Json }, { path: '/ai/public/models', body: envelope({ items: [1, { id: 'x' }] }) as Json });
-    expect(await repo.getAvailableModels()).toEqual([]);
-    expect((await repo.getAvailableModels()).map((m) => m.id)).toEqual(['x']);
+    ctx.kit.svc.script({ path: '/ai/public/models', body: envelope({}) as Json }, { path: '/ai/public/models', body: envelope({ items: [1, { id: 'x' }] }) as Json });
+    expect(await ctx.repo.getAvailableModels()).toEqual([]);
+    expect((await ctx.repo.getAvailableModels()).map((m) => m.id)).toEqual(['x']);
   });
 
   it('passes the service error through unchanged', async () => {
-    await expect(repo.getConversation('missing')).rejects.toMatchObject({ statusCode: 404, code: 'CONVERSATION_NOT_FOUND' });
-    await expect(repo.getConversation('missing')).rejects.toBeInstanceOf(ApiException);
+    await expect(ctx.repo.getConversation('missing')).rejects.toMatchObject({ statusCode: 404, code: 'CONVERSATION_NOT_FOUND' });
+    await expect(ctx.repo.getConversation('missing')).rejects.toBeInstanceOf(ApiException);
   });
 });
 
 describe('ApiAIRepository.runTool attachments', () => {
   it('sends an empty attachment list as the input only', async () => {
-    await repo.runTool('translator', { text: 'hello' }, []);
-    expect(kit.onlyRequest().json).toEqual({ input: { text: 'hello' } });
+    await ctx.repo.runTool('translator', { text: 'hello' }, []);
+    expect(ctx.kit.onlyRequest().json).toEqual({ input: { text: 'hello' } });
   });
 
   it('sends attachments at the top level and inside the input, leaving the caller\'s input as it was', async () => {
     const input = { prompt: 'Summarise' };
-    await repo.runTool('document-helper', input, ['file-9']);
-    expect(JSON.stringify(kit.onlyRequest().json)).toBe(JSON.stringify({ input: { prompt: 'Summarise', attachments: ['file-9'] }, attachments: ['file-9'] }));
+    await ctx.repo.runTool('document-helper', input, ['file-9']);
+    expect(JSON.stringify(ctx.kit.onlyRequest().json)).toBe(JSON.stringify({ input: { prompt: 'Summarise', attachments: ['file-9'] }, attachments: ['file-9'] }));
     expect(input).toEqual({ prompt: 'Summarise' });
-    expect(aiState(kit.svc).runs.at(-1)?.attachments).toEqual(['file-9']);
+    expect(aiState(ctx.kit.svc).runs.at(-1)?.attachments).toEqual(['file-9']);
   });
 
   it('reads an image run', async () => {
-    const result = await repo.runTool('image-generator', { prompt: 'A tiger', style: 'photo' });
+    const result = await ctx.repo.runTool('image-generator', { prompt: 'A tiger', style: 'photo' });
     expect(result.isSuccess).toBe(true);
     expect(result.images).toHaveLength(1);
     expect([result.width, result.height, result.seed]).toEqual([1024, 1024, 4242]);
@@ -208,14 +196,14 @@ describe('ApiAIRepository.runTool attachments', () => {
 
 describe('ApiAIRepository against the fake state', () => {
   it('renames, bookmarks and reads the change back', async () => {
-    await repo.renameConversation('conv-1', '  Goa  ');
-    expect((await repo.getConversation('conv-1')).conversation.title).toBe('Goa');
-    await repo.bookmarkMessage('msg-4', true);
-    expect((await repo.getBookmarks()).items.map((m) => m.id).sort()).toEqual(['msg-2', 'msg-4']);
+    await ctx.repo.renameConversation('conv-1', '  Goa  ');
+    expect((await ctx.repo.getConversation('conv-1')).conversation.title).toBe('Goa');
+    await ctx.repo.bookmarkMessage('msg-4', true);
+    expect((await ctx.repo.getBookmarks()).items.map((m) => m.id).sort()).toEqual(['msg-2', 'msg-4']);
   });
 
   it('answers 401 to a request without a session', async () => {
-    await kit.tokens.clear();
-    await expect(repo.getConversations()).rejects.toMatchObject({ statusCode: 401 });
+    await ctx.kit.tokens.clear();
+    await expect(ctx.repo.getConversations()).rejects.toMatchObject({ statusCode: 401 });
   });
 });

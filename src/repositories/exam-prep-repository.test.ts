@@ -1,33 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { examPrepState, QUIZ_QUESTIONS } from '../../e2e/fake-service/routes/exam-prep';
 import { QuizAnswer } from '../models/quiz-attempt';
 import { ApiExamPrepRepository } from './exam-prep-repository';
-import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 
-let kit: RepositoryKit;
-let repo: ApiExamPrepRepository;
-let token: string;
+const ctx = setUpRepositoryKit((client) => new ApiExamPrepRepository(client));
 
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiExamPrepRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
 
-interface Case {
-  name: string;
-  call: (r: ApiExamPrepRepository) => Promise<unknown>;
-  reply?: { path: string; data: Json };
-  request: ExpectedRequest;
-  check: (result: never) => void;
-}
-
-const cases: Case[] = [
+const cases: RequestCase<ApiExamPrepRepository>[] = [
   {
     name: 'getToday',
     call: (r) => r.getToday(),
@@ -77,60 +58,53 @@ const cases: Case[] = [
   },
 ];
 
-describe('ApiExamPrepRepository requests', () => {
-  it.each(cases)('$name', async ({ call, reply, request, check }) => {
-    if (reply) kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
-    const result = await call(repo);
-    expectRequest(kit.onlyRequest(), request, token);
-    check(result as never);
-  });
-});
+describeRequests('ApiExamPrepRepository requests', ctx, cases);
 
 describe('the daily quiz against the fake', () => {
   it('sends one answer per question, unanswered ones as null, and is scored once', async () => {
-    const attempt = await repo.startQuiz();
+    const attempt = await ctx.repo.startQuiz();
     // Two of ten answered, both correctly (question i's answer is i mod 4).
     const answers = attempt.questions.map((q, i) => new QuizAnswer({ questionId: q.id, selectedOption: i < 2 ? QUIZ_QUESTIONS[i].correctOption : undefined }));
-    const result = await repo.submitQuiz(attempt.attemptId, answers);
-    const sent = (kit.svc.requests(`/exam-prep/quiz/${attempt.attemptId}/submit`)[0].json as { answers: { selectedOption: number | null }[] }).answers;
+    const result = await ctx.repo.submitQuiz(attempt.attemptId, answers);
+    const sent = (ctx.kit.svc.requests(`/exam-prep/quiz/${attempt.attemptId}/submit`)[0].json as { answers: { selectedOption: number | null }[] }).answers;
     expect(sent).toHaveLength(10);
     expect(sent.filter((a) => a.selectedOption === null)).toHaveLength(8);
     expect([result.score, result.total, result.streakDays, result.creditsAwarded]).toEqual([2, 10, 1, 2]);
     expect(result.perQuestion[2].selectedOption).toBeUndefined();
     expect(result.perQuestion[0].explanation).toContain('question 1');
-    const today = await repo.getToday();
+    const today = await ctx.repo.getToday();
     expect([today.status, today.score, today.streakDays]).toEqual(['completed', 2, 1]);
-    expect((await repo.startQuiz()).status).toBe('completed');
-    await expect(repo.submitQuiz(attempt.attemptId, answers)).rejects.toMatchObject({ statusCode: 409, code: 'ALREADY_SUBMITTED' });
+    expect((await ctx.repo.startQuiz()).status).toBe('completed');
+    await expect(ctx.repo.submitQuiz(attempt.attemptId, answers)).rejects.toMatchObject({ statusCode: 409, code: 'ALREADY_SUBMITTED' });
   });
 
   it('switches the exam', async () => {
-    await repo.updatePreferences('SSC_CHSL');
-    expect((await repo.getToday()).examCode).toBe('SSC_CHSL');
-    await expect(repo.updatePreferences('UPSC')).rejects.toMatchObject({ statusCode: 422, code: 'VALIDATION_ERROR' });
+    await ctx.repo.updatePreferences('SSC_CHSL');
+    expect((await ctx.repo.getToday()).examCode).toBe('SSC_CHSL');
+    await expect(ctx.repo.updatePreferences('UPSC')).rejects.toMatchObject({ statusCode: 422, code: 'VALIDATION_ERROR' });
   });
 
   it.each([
     [{ digest: null }, undefined],
     [{}, undefined],
   ])('a digest answer %j gives none', async (data, digest) => {
-    kit.svc.script({ path: '/exam-prep/digest', body: envelope(data) as Json });
-    expect(await repo.getDigest()).toBe(digest);
+    ctx.kit.svc.script({ path: '/exam-prep/digest', body: envelope(data) as Json });
+    expect(await ctx.repo.getDigest()).toBe(digest);
   });
 
   it('no digest yet on the fake gives none', async () => {
-    examPrepState(kit.svc).digestReady = false;
-    expect(await repo.getDigest()).toBeUndefined();
+    examPrepState(ctx.kit.svc).digestReady = false;
+    expect(await ctx.repo.getDigest()).toBeUndefined();
   });
 
   it('a digest that is not an object fails the read', async () => {
-    kit.svc.script({ path: '/exam-prep/digest', body: envelope({ digest: 'soon' }) as Json });
-    await expect(repo.getDigest()).rejects.toThrow(TypeError);
+    ctx.kit.svc.script({ path: '/exam-prep/digest', body: envelope({ digest: 'soon' }) as Json });
+    await expect(ctx.repo.getDigest()).rejects.toThrow(TypeError);
   });
 
   it('a failed doubt carries the code and message', async () => {
-    kit.svc.script({ path: '/exam-prep/doubt', body: envelope({ request: { error: { code: 'NO_CREDITS', message: 'Out of credits' } } }) as Json });
-    const answer = await repo.askDoubt('Why?');
+    ctx.kit.svc.script({ path: '/exam-prep/doubt', body: envelope({ request: { error: { code: 'NO_CREDITS', message: 'Out of credits' } } }) as Json });
+    const answer = await ctx.repo.askDoubt('Why?');
     expect([answer.content, answer.code, answer.message]).toEqual([undefined, 'NO_CREDITS', 'Out of credits']);
   });
 });

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { filesState } from '../../e2e/fake-service/routes/files';
 import { ApiException } from '../core/network/api-exception';
 import { ApiFilesRepository, guessMime, MAX_UPLOAD_BYTES } from './files-repository';
-import { envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-let kit: RepositoryKit;
-let repo: ApiFilesRepository;
-let token: string;
-
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiFilesRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
+const ctx = setUpRepositoryKit((client) => new ApiFilesRepository(client));
 
 describe('ApiFilesRepository.uploadBytes', () => {
   it('refuses 20,971,521 bytes before any request', async () => {
-    const failure = await repo.uploadBytes({ bytes: new Uint8Array(20_971_521), category: 'tool', fileName: 'big.pdf' }).catch((e: unknown) => e);
+    const failure = await ctx.repo.uploadBytes({ bytes: new Uint8Array(20_971_521), category: 'tool', fileName: 'big.pdf' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ code: 'FILE_TOO_LARGE', message: 'Files must be 20 MB or smaller', statusCode: undefined });
-    expect(kit.svc.log).toHaveLength(0);
+    expect(ctx.kit.svc.log).toHaveLength(0);
   });
 
   it('accepts exactly 20,971,520 bytes and uploads them in two steps', async () => {
@@ -32,38 +20,38 @@ describe('ApiFilesRepository.uploadBytes', () => {
     const bytes = new Uint8Array(20_971_520);
     bytes[0] = 0x25;
     bytes[bytes.length - 1] = 0x46;
-    const file = await repo.uploadBytes({ bytes, category: 'tool', fileName: 'notes.pdf', mimeType: 'application/pdf' });
+    const file = await ctx.repo.uploadBytes({ bytes, category: 'tool', fileName: 'notes.pdf', mimeType: 'application/pdf' });
     expect(file.id).toBe('file-1');
-    const [announce, put] = kit.svc.log;
-    expect(kit.svc.log).toHaveLength(2);
+    const [announce, put] = ctx.kit.svc.log;
+    expect(ctx.kit.svc.log).toHaveLength(2);
     expectRequest(
       announce,
       { method: 'POST', path: '/files/request-upload', bearer: true, body: { originalName: 'notes.pdf', mimeType: 'application/pdf', size: 20_971_520, category: 'tool' } },
-      token,
+      ctx.token,
     );
     expect(`${put.method} ${put.path}`).toBe('PUT /files/file-1/content');
-    expect(put.headers.authorization).toBe(`Bearer ${token}`);
-    expect(put.headers['x-upload-token']).toBe(filesState(kit.svc).files['file-1'].uploadToken);
+    expect(put.headers.authorization).toBe(`Bearer ${ctx.token}`);
+    expect(put.headers['x-upload-token']).toBe(filesState(ctx.kit.svc).files['file-1'].uploadToken);
     expect(put.headers['content-type']).toBe('application/pdf');
     expect(put.bodyLength).toBe(20_971_520);
-    const stored = filesState(kit.svc).files['file-1'];
+    const stored = filesState(ctx.kit.svc).files['file-1'];
     expect([stored.status, stored.content?.[0], stored.content?.[20_971_519]]).toEqual(['READY', 0x25, 0x46]);
   });
 
   it('guesses the MIME type from the name when none is given', async () => {
-    await repo.uploadBytes({ bytes: new Uint8Array([1, 2, 3]), category: 'avatar', fileName: 'Me.JPG' });
-    expect((kit.svc.log[0].json as { mimeType: string }).mimeType).toBe('image/jpeg');
-    expect(kit.svc.log[1].headers['content-type']).toBe('image/jpeg');
+    await ctx.repo.uploadBytes({ bytes: new Uint8Array([1, 2, 3]), category: 'avatar', fileName: 'Me.JPG' });
+    expect((ctx.kit.svc.log[0].json as { mimeType: string }).mimeType).toBe('image/jpeg');
+    expect(ctx.kit.svc.log[1].headers['content-type']).toBe('image/jpeg');
   });
 
   it('encodes the file id as one path segment', async () => {
-    kit.svc.script(
+    ctx.kit.svc.script(
       { path: '/files/request-upload', body: envelope({ fileId: 'f/1 x', uploadToken: 'up-1' }) as Json },
       { method: 'PUT', path: '/files/:id/content', body: envelope({ file: { id: 'f/1 x', status: 'READY' } }) as Json },
     );
-    const file = await repo.uploadBytes({ bytes: new Uint8Array([9]), category: 'tool', fileName: 'a.txt' });
-    expect(kit.svc.log[1].path).toBe('/files/f%2F1%20x/content');
-    expect(kit.svc.log[1].headers['x-upload-token']).toBe('up-1');
+    const file = await ctx.repo.uploadBytes({ bytes: new Uint8Array([9]), category: 'tool', fileName: 'a.txt' });
+    expect(ctx.kit.svc.log[1].path).toBe('/files/f%2F1%20x/content');
+    expect(ctx.kit.svc.log[1].headers['x-upload-token']).toBe('up-1');
     expect(file.id).toBe('f/1 x');
   });
 
@@ -72,19 +60,19 @@ describe('ApiFilesRepository.uploadBytes', () => {
     ['a file id that is a number', { fileId: 5, uploadToken: 'u' }],
     ['no upload token', { fileId: 'f1' }],
   ])('an announcement answer with %s fails without sending the content', async (_label, data) => {
-    kit.svc.script({ path: '/files/request-upload', body: envelope(data) as Json });
-    await expect(repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toThrow(TypeError);
-    expect(kit.svc.log).toHaveLength(1);
+    ctx.kit.svc.script({ path: '/files/request-upload', body: envelope(data) as Json });
+    await expect(ctx.repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toThrow(TypeError);
+    expect(ctx.kit.svc.log).toHaveLength(1);
   });
 
   it('fails when the content answer holds no file', async () => {
-    kit.svc.script({ method: 'PUT', path: '/files/:id/content', body: envelope({ ok: true }) as Json });
-    await expect(repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toThrow(TypeError);
+    ctx.kit.svc.script({ method: 'PUT', path: '/files/:id/content', body: envelope({ ok: true }) as Json });
+    await expect(ctx.repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toThrow(TypeError);
   });
 
   it('passes a refused content step through', async () => {
-    kit.svc.script({ method: 'PUT', path: '/files/:id/content', status: 403, body: { success: false, error: { code: 'INVALID_UPLOAD_TOKEN', message: 'No' } } });
-    await expect(repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toMatchObject({ statusCode: 403, code: 'INVALID_UPLOAD_TOKEN' });
+    ctx.kit.svc.script({ method: 'PUT', path: '/files/:id/content', status: 403, body: { success: false, error: { code: 'INVALID_UPLOAD_TOKEN', message: 'No' } } });
+    await expect(ctx.repo.uploadBytes({ bytes: new Uint8Array([1]), category: 'tool', fileName: 'a.png' })).rejects.toMatchObject({ statusCode: 403, code: 'INVALID_UPLOAD_TOKEN' });
   });
 });
 
@@ -109,6 +97,6 @@ describe('guessMime', () => {
     ['x.constructor', 'application/octet-stream'],
   ])('%j is %j', (name, mime) => {
     expect(guessMime(name)).toBe(mime);
-    expect(repo.guessMime(name)).toBe(mime);
+    expect(ctx.repo.guessMime(name)).toBe(mime);
   });
 });

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { addUser, authState, DEFAULT_USER_ID } from '../../e2e/fake-service/routes/auth';
 import { DAILY_REWARDS } from '../../e2e/fake-service/routes/referrals';
 import { ApiGrowthRepository } from './growth-repository';
-import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { type ExpectedRequest, envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
-let kit: RepositoryKit;
-let repo: ApiGrowthRepository;
-let token: string;
-
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiGrowthRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
+const ctx = setUpRepositoryKit((client) => new ApiGrowthRepository(client));
 
 interface Case {
   name: string;
@@ -77,36 +65,36 @@ const cases: Case[] = [
 
 describe('ApiGrowthRepository requests', () => {
   it.each(cases)('$name', async ({ call, request, check }) => {
-    const result = await call(repo);
-    expectRequest(kit.onlyRequest(), request, token);
+    const result = await call(ctx.repo);
+    expectRequest(ctx.kit.onlyRequest(), request, ctx.token);
     check(result as never);
   });
 });
 
 describe('ApiGrowthRepository answers', () => {
   it('reads the public configuration without a session', async () => {
-    await kit.tokens.clear();
-    expect((await repo.getPublicConfig()).productName).toBe('VORSEL AI');
+    await ctx.kit.tokens.clear();
+    expect((await ctx.repo.getPublicConfig()).productName).toBe('VORSEL AI');
   });
 
   it('a claim answered without a balance leaves the balance unknown', async () => {
-    kit.svc.script({ path: '/referrals/rewards/daily-claim', body: envelope({}) as Json });
-    const claim = await repo.claimDailyReward();
+    ctx.kit.svc.script({ path: '/referrals/rewards/daily-claim', body: envelope({}) as Json });
+    const claim = await ctx.repo.claimDailyReward();
     expect([claim.creditsAwarded, claim.creditBalance]).toEqual([0, undefined]);
   });
 
   it('a second claim on one day is the service error', async () => {
-    await repo.claimDailyReward();
-    await expect(repo.claimDailyReward()).rejects.toMatchObject({ statusCode: 409, code: 'ALREADY_CLAIMED' });
-    const status = await repo.getRewardStatus();
+    await ctx.repo.claimDailyReward();
+    await expect(ctx.repo.claimDailyReward()).rejects.toMatchObject({ statusCode: 409, code: 'ALREADY_CLAIMED' });
+    const status = await ctx.repo.getRewardStatus();
     expect([status.claimedToday, status.streakDays]).toEqual([true, 3]);
-    expect(authState(kit.svc).users[DEFAULT_USER_ID].creditBalance).toBe(130);
+    expect(authState(ctx.kit.svc).users[DEFAULT_USER_ID].creditBalance).toBe(130);
   });
 
   it('counts referred users', async () => {
-    addUser(kit.svc, { email: 'friend@example.in', isEmailVerified: true, metadata: { referredBy: DEFAULT_USER_ID } });
-    addUser(kit.svc, { email: 'other@example.in', isEmailVerified: false, metadata: { referredBy: DEFAULT_USER_ID } });
-    const summary = await repo.getReferrals({ pageSize: 50 });
+    addUser(ctx.kit.svc, { email: 'friend@example.in', isEmailVerified: true, metadata: { referredBy: DEFAULT_USER_ID } });
+    addUser(ctx.kit.svc, { email: 'other@example.in', isEmailVerified: false, metadata: { referredBy: DEFAULT_USER_ID } });
+    const summary = await ctx.repo.getReferrals({ pageSize: 50 });
     expect([summary.total, summary.rewardedCredits, summary.items.map((e) => e.status)]).toEqual([2, 100, ['REWARDED', 'PENDING']]);
   });
 
@@ -115,12 +103,12 @@ describe('ApiGrowthRepository answers', () => {
     ['/referrals/rewards/status', { week: 'mon' }, (r: ApiGrowthRepository) => r.getRewardStatus()],
     ['/cms/banners', { items: {} }, (r: ApiGrowthRepository) => r.getBanners()],
   ])('%s with %j fails the read', async (path, data, call) => {
-    kit.svc.script({ path, body: envelope(data) as Json });
-    await expect(call(repo)).rejects.toThrow(TypeError);
+    ctx.kit.svc.script({ path, body: envelope(data) as Json });
+    await expect(call(ctx.repo)).rejects.toThrow(TypeError);
   });
 
   it('banners without "items" are an empty list', async () => {
-    kit.svc.script({ path: '/cms/banners', body: envelope({}) as Json });
-    expect(await repo.getBanners()).toEqual([]);
+    ctx.kit.svc.script({ path: '/cms/banners', body: envelope({}) as Json });
+    expect(await ctx.repo.getBanners()).toEqual([]);
   });
 });

@@ -1,32 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { NotificationPreference } from '../models/notification-preference';
 import { ApiNotificationRepository } from './notification-repository';
-import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 
-let kit: RepositoryKit;
-let repo: ApiNotificationRepository;
-let token: string;
+const ctx = setUpRepositoryKit((client) => new ApiNotificationRepository(client));
 
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiNotificationRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
 
-interface Case {
-  name: string;
-  call: (r: ApiNotificationRepository) => Promise<unknown>;
-  reply?: { path: string; data: Json };
-  request: ExpectedRequest;
-  check: (result: never) => void;
-}
-
-const cases: Case[] = [
+const cases: RequestCase<ApiNotificationRepository>[] = [
   {
     name: 'getNotifications',
     call: (r) => r.getNotifications(),
@@ -70,33 +51,26 @@ const cases: Case[] = [
   },
 ];
 
-describe('ApiNotificationRepository requests', () => {
-  it.each(cases)('$name', async ({ call, reply, request, check }) => {
-    if (reply) kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
-    const result = await call(repo);
-    expectRequest(kit.onlyRequest(), request, token);
-    check(result as never);
-  });
-});
+describeRequests('ApiNotificationRepository requests', ctx, cases);
 
 describe('ApiNotificationRepository answers', () => {
   it('marks one read on the fake and counts the rest', async () => {
-    const n = await repo.markAsRead('notif-2');
+    const n = await ctx.repo.markAsRead('notif-2');
     expect(n.isRead).toBe(true);
-    expect((await repo.getNotifications()).unreadCount).toBe(1);
-    expect(await repo.markAllAsRead()).toBe(1);
-    expect(await repo.markAllAsRead()).toBe(0);
+    expect((await ctx.repo.getNotifications()).unreadCount).toBe(1);
+    expect(await ctx.repo.markAllAsRead()).toBe(1);
+    expect(await ctx.repo.markAllAsRead()).toBe(0);
   });
 
   it('markAsRead reads a notification of defaults when the answer holds none', async () => {
-    kit.svc.script({ path: '/notifications/:id/read', body: envelope({ notification: 'gone' }) as Json });
-    const n = await repo.markAsRead('x');
+    ctx.kit.svc.script({ path: '/notifications/:id/read', body: envelope({ notification: 'gone' }) as Json });
+    const n = await ctx.repo.markAsRead('x');
     expect([n.id, n.title, n.isRead]).toEqual(['', '', false]);
   });
 
   it('updatePreference reads a preference of defaults when the answer holds none', async () => {
-    kit.svc.script({ path: '/notifications/preferences', body: envelope({ preference: [] }) as Json });
-    const p = await repo.updatePreference(NotificationPreference.fromJson({ category: 'chat', push: false }));
+    ctx.kit.svc.script({ path: '/notifications/preferences', body: envelope({ preference: [] }) as Json });
+    const p = await ctx.repo.updatePreference(NotificationPreference.fromJson({ category: 'chat', push: false }));
     expect(p.toJson()).toEqual({ category: 'general', push: true, email: true, sms: false });
   });
 
@@ -104,22 +78,22 @@ describe('ApiNotificationRepository answers', () => {
     [{}, [], 0],
     [{ items: [{ id: 'a' }, 3], unreadCount: '4' }, ['a'], 4],
   ])('getNotifications reads %j', async (data, ids, unread) => {
-    kit.svc.script({ path: '/notifications', body: envelope(data) as Json });
-    const page = await repo.getNotifications();
+    ctx.kit.svc.script({ path: '/notifications', body: envelope(data) as Json });
+    const page = await ctx.repo.getNotifications();
     expect([page.items.map((n) => n.id), page.unreadCount]).toEqual([ids, unread]);
   });
 
   it('updatePreference sends an unchanged "sms" as well', async () => {
-    const current = (await repo.getPreferences()).find((p) => p.category === 'reward');
-    kit.svc.reset();
-    await kit.signIn();
-    await repo.updatePreference(current!.copyWith({ push: false }));
-    expect(kit.svc.requests('/notifications/preferences', 'PUT')[0].json).toEqual({ category: 'reward', push: false, email: true, sms: false });
+    const current = (await ctx.repo.getPreferences()).find((p) => p.category === 'reward');
+    ctx.kit.svc.reset();
+    await ctx.kit.signIn();
+    await ctx.repo.updatePreference(current!.copyWith({ push: false }));
+    expect(ctx.kit.svc.requests('/notifications/preferences', 'PUT')[0].json).toEqual({ category: 'reward', push: false, email: true, sms: false });
   });
 
   it('getPreferences gives an empty list without "items" and fails for "items" of another type', async () => {
-    kit.svc.script({ path: '/notifications/preferences', body: envelope({}) as Json }, { path: '/notifications/preferences', body: envelope({ items: {} }) as Json });
-    expect(await repo.getPreferences()).toEqual([]);
-    await expect(repo.getPreferences()).rejects.toThrow(TypeError);
+    ctx.kit.svc.script({ path: '/notifications/preferences', body: envelope({}) as Json }, { path: '/notifications/preferences', body: envelope({ items: {} }) as Json });
+    expect(await ctx.repo.getPreferences()).toEqual([]);
+    await expect(ctx.repo.getPreferences()).rejects.toThrow(TypeError);
   });
 });

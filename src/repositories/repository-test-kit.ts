@@ -1,7 +1,7 @@
 // Test kit for the repositories: an in-process fake service, a real `ApiClient` over it and the
 // token store both share, plus helpers that read what the fake received.
-import { expect } from 'vitest';
-import { startFakeService, type FakeService, type LoggedRequest } from '../../e2e/fake-service/fake-service';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeService, type Json, type LoggedRequest, startFakeService } from '../../e2e/fake-service/fake-service';
 import { issueTokens } from '../../e2e/fake-service/routes/auth';
 import { ApiClient } from '../core/network/api-client';
 import { TokenStorage } from '../core/network/token-storage';
@@ -81,4 +81,59 @@ export function expectRequest(request: LoggedRequest, expected: ExpectedRequest,
 /** A successful envelope around `data`, for scripted replies. */
 export function envelope(data: unknown): { success: true; data: unknown } {
   return { success: true, data };
+}
+
+/** One row of a repository's request table: the call, an optional scripted answer, the request it must make and a check of its result. */
+export interface RequestCase<R> {
+  name: string;
+  call: (repo: R) => Promise<unknown>;
+  reply?: { path: string; data: Json };
+  request: ExpectedRequest;
+  check: (result: never) => void;
+}
+
+export interface RepositoryTestContext<R> {
+  readonly kit: RepositoryKit;
+  readonly repo: R;
+  /** The access token of the session signed in before each test. */
+  readonly token: string;
+}
+
+/** Starts the kit for a test file and signs the default user in afresh before each test. */
+export function setUpRepositoryKit<R>(make: (client: ApiClient) => R): RepositoryTestContext<R> {
+  let kit: RepositoryKit | undefined;
+  let repo: R | undefined;
+  let token = '';
+  beforeAll(async () => {
+    kit = await startRepositoryKit();
+    repo = make(kit.client);
+  });
+  afterAll(() => kit?.stop());
+  beforeEach(async () => {
+    await kit!.reset();
+    token = (await kit!.signIn()).accessToken;
+  });
+  return {
+    get kit() {
+      return kit!;
+    },
+    get repo() {
+      return repo!;
+    },
+    get token() {
+      return token;
+    },
+  };
+}
+
+/** Runs a request table: each call must make exactly its one request, and its result must pass its check. */
+export function describeRequests<R>(title: string, ctx: RepositoryTestContext<R>, cases: RequestCase<R>[]): void {
+  describe(title, () => {
+    it.each(cases)('$name', async ({ call, reply, request, check }) => {
+      if (reply) ctx.kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
+      const result = await call(ctx.repo);
+      expectRequest(ctx.kit.onlyRequest(), request, ctx.token);
+      check(result as never);
+    });
+  });
 }

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { silentMp3, speechState } from '../../e2e/fake-service/routes/speech';
-import { envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 import { ApiSpeechRepository } from './speech-repository';
 
-let kit: RepositoryKit;
-let repo: ApiSpeechRepository;
-let token: string;
-
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiSpeechRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
+const ctx = setUpRepositoryKit((client) => new ApiSpeechRepository(client));
 
 describe('ApiSpeechRepository.transcribe', () => {
   it.each([
@@ -26,13 +14,13 @@ describe('ApiSpeechRepository.transcribe', () => {
     ['', 'audio/m4a'],
   ])('sends the recording as %s (content type %j) and reads the text', async (given, sent) => {
     const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 7, 8, 9]);
-    const text = await repo.transcribe(bytes, given);
-    const request = kit.onlyRequest();
+    const text = await ctx.repo.transcribe(bytes, given);
+    const request = ctx.kit.onlyRequest();
     expect(`${request.method} ${request.path}`).toBe('POST /speech/transcribe');
-    expect(request.headers.authorization).toBe(`Bearer ${token}`);
+    expect(request.headers.authorization).toBe(`Bearer ${ctx.token}`);
     expect(request.headers['content-type']).toBe(sent);
     expect(Buffer.from(request.bodyBase64, 'base64')).toEqual(Buffer.from(bytes));
-    expect(text).toBe(speechState(kit.svc).transcript);
+    expect(text).toBe(speechState(ctx.kit.svc).transcript);
   });
 
   it.each([
@@ -41,30 +29,30 @@ describe('ApiSpeechRepository.transcribe', () => {
     [{}, ''],
     [{ text: null }, ''],
   ])('reads %j as %j', async (data, text) => {
-    kit.svc.script({ path: '/speech/transcribe', body: envelope(data) as Json });
-    expect(await repo.transcribe(new Uint8Array([1]), 'audio/webm')).toBe(text);
+    ctx.kit.svc.script({ path: '/speech/transcribe', body: envelope(data) as Json });
+    expect(await ctx.repo.transcribe(new Uint8Array([1]), 'audio/webm')).toBe(text);
   });
 });
 
 describe('ApiSpeechRepository.synthesize', () => {
   it('posts the text with the voice "nova" and returns the audio bytes', async () => {
-    const audio = await repo.synthesize('Namaste, kaise ho?');
-    expectRequest(kit.onlyRequest(), { method: 'POST', path: '/speech/synthesize', bearer: true, body: { text: 'Namaste, kaise ho?', voice: 'nova' } }, token);
+    const audio = await ctx.repo.synthesize('Namaste, kaise ho?');
+    expectRequest(ctx.kit.onlyRequest(), { method: 'POST', path: '/speech/synthesize', bearer: true, body: { text: 'Namaste, kaise ho?', voice: 'nova' } }, ctx.token);
     expect(Buffer.from(audio)).toEqual(silentMp3());
   });
 
   it('sends another voice when asked', async () => {
-    await repo.synthesize(' Hi ', 'alloy');
-    expect(kit.onlyRequest().json).toEqual({ text: ' Hi ', voice: 'alloy' });
+    await ctx.repo.synthesize(' Hi ', 'alloy');
+    expect(ctx.kit.onlyRequest().json).toEqual({ text: ' Hi ', voice: 'alloy' });
   });
 
   it('fails with HTTP_ and the status for an error answer', async () => {
-    kit.svc.script({ path: '/speech/synthesize', status: 500, body: { success: false, error: { code: 'TTS_DOWN', message: 'x' } } });
-    await expect(repo.synthesize('Hi')).rejects.toMatchObject({ statusCode: 500, code: 'HTTP_500', message: 'Request failed (500)' });
+    ctx.kit.svc.script({ path: '/speech/synthesize', status: 500, body: { success: false, error: { code: 'TTS_DOWN', message: 'x' } } });
+    await expect(ctx.repo.synthesize('Hi')).rejects.toMatchObject({ statusCode: 500, code: 'HTTP_500', message: 'Request failed (500)' });
   });
 
   it('gives no bytes for an empty answer', async () => {
-    kit.svc.script({ path: '/speech/synthesize', status: 200, bytes: new Uint8Array(0) });
-    expect((await repo.synthesize('Hi')).byteLength).toBe(0);
+    ctx.kit.svc.script({ path: '/speech/synthesize', status: 200, bytes: new Uint8Array(0) });
+    expect((await ctx.repo.synthesize('Hi')).byteLength).toBe(0);
   });
 });

@@ -1,34 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { authState, DEFAULT_USER_ID } from '../../e2e/fake-service/routes/auth';
 import { supportState } from '../../e2e/fake-service/routes/support';
 import { ApiException } from '../core/network/api-exception';
-import { type ExpectedRequest, envelope, expectRequest, type RepositoryKit, startRepositoryKit } from './repository-test-kit';
+import { describeRequests, envelope, type RequestCase, setUpRepositoryKit } from './repository-test-kit';
 import { ApiSupportRepository, priorityCode } from './support-repository';
 
-let kit: RepositoryKit;
-let repo: ApiSupportRepository;
-let token: string;
+const ctx = setUpRepositoryKit((client) => new ApiSupportRepository(client));
 
-beforeAll(async () => {
-  kit = await startRepositoryKit();
-  repo = new ApiSupportRepository(kit.client);
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  await kit.reset();
-  token = (await kit.signIn()).accessToken;
-});
 
-interface Case {
-  name: string;
-  call: (r: ApiSupportRepository) => Promise<unknown>;
-  reply?: { path: string; data: Json };
-  request: ExpectedRequest;
-  check: (result: never) => void;
-}
-
-const cases: Case[] = [
+const cases: RequestCase<ApiSupportRepository>[] = [
   {
     name: 'getTickets',
     call: (r) => r.getTickets(),
@@ -87,7 +68,7 @@ const cases: Case[] = [
     name: 'createBugReport',
     call: (r) => r.createBugReport({ description: 'Crashes on open', severity: 'HIGH', title: 'Crash' }),
     request: { method: 'POST', path: '/support/bug-reports', bearer: true, body: { title: 'Crash', description: 'Crashes on open', severity: 'HIGH' } },
-    check: () => expect(supportState(kit.svc).bugReports).toHaveLength(1),
+    check: () => expect(supportState(ctx.kit.svc).bugReports).toHaveLength(1),
   },
   {
     name: 'createBugReport without a description',
@@ -118,14 +99,7 @@ const cases: Case[] = [
   },
 ];
 
-describe('ApiSupportRepository requests', () => {
-  it.each(cases)('$name', async ({ call, reply, request, check }) => {
-    if (reply) kit.svc.script({ method: request.method, path: reply.path, body: envelope(reply.data) as Json });
-    const result = await call(repo);
-    expectRequest(kit.onlyRequest(), request, token);
-    check(result as never);
-  });
-});
+describeRequests('ApiSupportRepository requests', ctx, cases);
 
 describe('priorityCode', () => {
   it.each([
@@ -147,35 +121,35 @@ describe('ApiSupportRepository answers', () => {
     ['createTicket', (r: ApiSupportRepository) => r.createTicket({ category: 'c', description: 'd', priority: 'Low', subject: 's' }), 'POST', '/support/tickets', {}, [500, 'SERVER_ERROR', 'Ticket could not be created']],
     ['replyToTicket', (r: ApiSupportRepository) => r.replyToTicket('t1', 'hi'), 'POST', '/support/tickets/:id/messages', { message: 'hi' }, [500, 'SERVER_ERROR', 'Failed to send reply']],
   ])('%s without the expected object fails with its own error and no second request', async (_name, call, method, path, data, [status, code, message]) => {
-    kit.svc.script({ method, path, body: envelope(data) as Json });
-    const failure = await call(repo).catch((e: unknown) => e);
+    ctx.kit.svc.script({ method, path, body: envelope(data) as Json });
+    const failure = await call(ctx.repo).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: status, code, message });
-    expect(kit.svc.log).toHaveLength(1);
+    expect(ctx.kit.svc.log).toHaveLength(1);
   });
 
   it('getFaqs whose "items" is an object is an empty list', async () => {
-    kit.svc.script({ path: '/cms/faqs', body: envelope({ items: { a: 1 } }) as Json });
-    expect(await repo.getFaqs()).toEqual([]);
+    ctx.kit.svc.script({ path: '/cms/faqs', body: envelope({ items: { a: 1 } }) as Json });
+    expect(await ctx.repo.getFaqs()).toEqual([]);
   });
 
   it('opens a ticket, replies and reads the thread back', async () => {
-    const created = await repo.createTicket({ category: 'Payments', description: 'Credits were charged twice.', priority: 'Urgent', subject: 'Double charge' });
+    const created = await ctx.repo.createTicket({ category: 'Payments', description: 'Credits were charged twice.', priority: 'Urgent', subject: 'Double charge' });
     expect([created.priority, created.priorityLabel]).toEqual(['URGENT', 'Urgent']);
-    await repo.replyToTicket(created.id, 'Any update?');
-    const ticket = await repo.getTicketById(created.id);
+    await ctx.repo.replyToTicket(created.id, 'Any update?');
+    const ticket = await ctx.repo.getTicketById(created.id);
     expect([ticket.messageCount, ticket.messages.map((m) => m.message)]).toEqual([1, ['Any update?']]);
   });
 
   it('a reply to a resolved ticket is the service error', async () => {
-    await expect(repo.replyToTicket('ticket-2', 'Still broken')).rejects.toMatchObject({ statusCode: 409, code: 'TICKET_CLOSED' });
+    await expect(ctx.repo.replyToTicket('ticket-2', 'Still broken')).rejects.toMatchObject({ statusCode: 409, code: 'TICKET_CLOSED' });
   });
 
   it('a feedback answer without a balance leaves it unknown; later feedback earns nothing', async () => {
-    kit.svc.script({ path: '/support/feedback', body: envelope({ creditsAwarded: 10 }) as Json });
-    expect((await repo.submitFeedback(4, 'ok')).creditBalance).toBeUndefined();
-    await repo.submitFeedback(5, 'first');
-    const again = await repo.submitFeedback(5, 'second');
-    expect([again.creditsAwarded, again.creditBalance]).toEqual([0, authState(kit.svc).users[DEFAULT_USER_ID].creditBalance]);
+    ctx.kit.svc.script({ path: '/support/feedback', body: envelope({ creditsAwarded: 10 }) as Json });
+    expect((await ctx.repo.submitFeedback(4, 'ok')).creditBalance).toBeUndefined();
+    await ctx.repo.submitFeedback(5, 'first');
+    const again = await ctx.repo.submitFeedback(5, 'second');
+    expect([again.creditsAwarded, again.creditBalance]).toEqual([0, authState(ctx.kit.svc).users[DEFAULT_USER_ID].creditBalance]);
   });
 });

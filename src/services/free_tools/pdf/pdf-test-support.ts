@@ -16,7 +16,7 @@ export interface PageSpec {
   filler?: number;
 }
 
-/** A PDF made with pdf-lib, one page per spec. */
+/** A PDF made with pdf-lib, one page per entry. */
 export async function makePdf(pages: PageSpec[], title?: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
