@@ -109,7 +109,10 @@ class Walk {
 test('a walk through the built app in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({
   page,
   baseURL,
+  fake,
 }, info) => {
+  // The fake starts afresh (no update demanded, no scripted failures).
+  expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   page.on('console', (m) => {
     if (m.type() === 'error') walk.problems.push(`console: ${m.text()} (${m.location().url})`);
@@ -178,7 +181,8 @@ test('a walk through the built app in English and Hindi at phone size: no consol
   expect(walk.problems).toEqual([]);
 });
 
-test('a tool page keeps its content in place when a control is scrolled into view', async ({ page }) => {
+test('a tool page keeps its content in place when a control is scrolled into view', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
   await startAsGuest(page);
   await push(page, '/tools/merge-pdf');
   const choose = topPage(page).getByRole('button', { name: 'Choose PDFs' });
