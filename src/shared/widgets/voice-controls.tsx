@@ -117,31 +117,19 @@ export function VoiceMicButton({ onText, size = 24, color = 'var(--vorsel-body-t
     else void start(recorder);
   };
 
-  let content: ReactNode;
-  let label: string;
-  if (phase === 'busy') {
-    content = <Spinner size={0.8 * size} strokeWidth={2} color="var(--vorsel-primary)" />;
-    label = 'Transcribing voice input';
-  } else if (phase === 'recording') {
-    content = <Glyph glyph={rounded('stop_circle')} size={size} color="var(--vorsel-error)" />;
-    label = 'Stop recording';
-  } else {
-    content = <Glyph glyph={rounded('mic')} size={size} color={color} />;
-    label = 'Start voice input';
-  }
   return (
-    <button
-      type="button"
-      className="voice-button"
-      style={{ width: size + 12, height: size + 12 }}
-      aria-label={label}
-      aria-busy={phase === 'busy' || undefined}
-      aria-pressed={phase === 'recording'}
-      data-voice-state={phase}
+    <VoiceIconButton
+      size={size}
+      phase={phase}
+      busy={phase === 'busy'}
+      pressed={phase === 'recording'}
       onClick={toggle}
-    >
-      {content}
-    </button>
+      {...(phase === 'busy'
+        ? { label: 'Transcribing voice input', content: <Spinner size={0.8 * size} strokeWidth={2} color="var(--vorsel-primary)" /> }
+        : phase === 'recording'
+          ? { label: 'Stop recording', content: <Glyph glyph={rounded('stop_circle')} size={size} color="var(--vorsel-error)" /> }
+          : { label: 'Start voice input', content: <Glyph glyph={rounded('mic')} size={size} color={color} /> })}
+    />
   );
 }
 
@@ -224,27 +212,34 @@ export function VoiceSpeakButton({ text, size = 18, color = 'var(--vorsel-primar
     void speak();
   };
 
-  let content: ReactNode;
-  let label: string;
-  if (phase === 'loading') {
-    content = <Spinner size={0.8 * size} strokeWidth={2} color={color} />;
-    label = 'Loading speech';
-  } else if (phase === 'playing') {
-    content = <Glyph glyph={rounded('stop_circle')} size={size} color={color} />;
-    label = 'Stop reading aloud';
-  } else {
-    content = <Glyph glyph={rounded('volume_up')} size={size} color={color} />;
-    label = 'Read aloud';
-  }
+  return (
+    <VoiceIconButton
+      size={size}
+      phase={phase}
+      busy={phase === 'loading'}
+      onClick={toggle}
+      {...(phase === 'loading'
+        ? { label: 'Loading speech', content: <Spinner size={0.8 * size} strokeWidth={2} color={color} /> }
+        : phase === 'playing'
+          ? { label: 'Stop reading aloud', content: <Glyph glyph={rounded('stop_circle')} size={size} color={color} /> }
+          : { label: 'Read aloud', content: <Glyph glyph={rounded('volume_up')} size={size} color={color} /> })}
+    />
+  );
+}
+
+/** The round icon button both voice controls are drawn as. */
+function VoiceIconButton(props: { size: number; phase: string; label: string; content: ReactNode; busy: boolean; pressed?: boolean; onClick: () => void }) {
+  const { size, phase, label, content, busy, pressed, onClick } = props;
   return (
     <button
       type="button"
       className="voice-button"
       style={{ width: size + 12, height: size + 12 }}
       aria-label={label}
-      aria-busy={phase === 'loading' || undefined}
+      aria-busy={busy || undefined}
+      aria-pressed={pressed}
       data-voice-state={phase}
-      onClick={toggle}
+      onClick={onClick}
     >
       {content}
     </button>
