@@ -46,3 +46,19 @@ export function useIsCurrentRoute(): boolean {
   const noop = useCallback(() => () => {}, []);
   return useSyncExternalStore(navigator ? navigator.subscribe : noop, read, read);
 }
+
+/**
+ * Closes the route this view belongs to with a result, even when another route lies above it
+ * (outside any route, it pops the top one).
+ */
+export function useCloseOwnRoute<T = unknown>(): (result?: T) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useCallback(
+    (result?: T) => {
+      if (route) navigator.removeRoute(route, result);
+      else navigator.pop(result);
+    },
+    [navigator, route],
+  );
+}

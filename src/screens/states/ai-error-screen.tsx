@@ -1,6 +1,6 @@
 // The error state after a failed assistant request: what went wrong, "Try Again" (the flow
 // repeats the request) and "Report Issue" (a support ticket prefilled with the message).
-import { useNavigator, useRoute } from '../../core/routing/navigator-context';
+import { useCloseOwnRoute, useNavigator } from '../../core/routing/navigator-context';
 import { BrandAssets } from '../../shared/design/brand-assets';
 import { GoldCta } from '../../shared/design/vorsel-visuals';
 import { useBilingual } from '../../shared/utils/bilingual';
@@ -14,12 +14,8 @@ export interface AiErrorScreenProps {
 export function AiErrorScreen({ args }: AiErrorScreenProps) {
   const t = useBilingual();
   const navigator = useNavigator();
-  const route = useRoute();
   const message = args.message ?? t('Network timeout. Please check your connection and try again.', 'नेटवर्क टाइमआउट। कृपया अपना कनेक्शन जाँचें और फिर कोशिश करें।');
-  const close = (result: boolean) => {
-    if (route) navigator.removeRoute(route, result);
-    else navigator.pop(result);
-  };
+  const close = useCloseOwnRoute<boolean>();
   return (
     <StateScaffold
       screen="AiErrorScreen"

@@ -1,5 +1,5 @@
 // The offline state after a network failure of an assistant request; "Retry" repeats it.
-import { useNavigator, useRoute } from '../../core/routing/navigator-context';
+import { useCloseOwnRoute } from '../../core/routing/navigator-context';
 import { BrandAssets } from '../../shared/design/brand-assets';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { GoldCta } from '../../shared/design/vorsel-visuals';
@@ -8,12 +8,8 @@ import { StateRow, StateScaffold } from './state-scaffold';
 
 export function NoInternetScreen() {
   const t = useBilingual();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const retry = () => {
-    if (route) navigator.removeRoute(route, true);
-    else navigator.pop(true);
-  };
+  const close = useCloseOwnRoute<boolean>();
+  const retry = () => close(true);
   return (
     <StateScaffold
       screen="NoInternetScreen"

@@ -1,7 +1,7 @@
 // Opening a picked PDF: it is inspected in a background worker, and a protected one asks for
 // its password — again after a wrong one — until it opens or the user gives up.
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../../core/routing/navigator-context';
+import { useCloseOwnRoute } from '../../../core/routing/navigator-context';
 import { runHeavy } from '../../../services/free_tools/core/run-heavy';
 import { isPasswordError } from '../../../services/free_tools/core/tool-exception';
 import { Glyph, rounded } from '../../../shared/design/glyph';
@@ -41,16 +41,12 @@ export async function showPdfPasswordPrompt(context: ViewContext, fileName: stri
 }
 
 function PasswordDialog({ fileName, retry }: { fileName: string; retry: boolean }): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
   const t = useBilingual();
   const id = useId();
   const [text, setText] = useState('');
   const [obscure, setObscure] = useState(true);
   const field = useRef<HTMLInputElement>(null);
-  const close = (result?: string) => {
-    if (route) navigator.removeRoute(route, result);
-  };
+  const close = useCloseOwnRoute<string>();
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (text !== '') close(text);

@@ -3,7 +3,7 @@
 // read: an empty file and one over 100 MB are refused with their own messages, and when one of
 // several files fails, none is returned.
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { useNavigator, useRoute } from '../../../core/routing/navigator-context';
+import { useCloseOwnRoute, useNavigator, useRoute } from '../../../core/routing/navigator-context';
 import { type FilePickOptions, filePicker, type PickedFileHandle } from '../../../platform/file-picker';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
 import { Glyph, rounded } from '../../../shared/design/glyph';
@@ -88,9 +88,7 @@ function ImageSourceSheet({ title }: { title: string }): ReactNode {
   const id = useId();
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus({ preventScroll: true }), []);
-  const close = (source: ImageSource) => {
-    if (route) navigator.removeRoute(route, source);
-  };
+  const close = useCloseOwnRoute<ImageSource>();
   return (
     <div
       className="tool-sheet"
