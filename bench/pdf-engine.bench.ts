@@ -5,22 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { mergePdfs } from '../src/services/free_tools/pdf/pdf-assembly';
 import { decryptPdf, encryptPdf } from '../src/services/free_tools/pdf/pdf-protection';
 import { decryptPdfVerified, encryptPdfVerified, mergePdfsVerified } from '../src/services/free_tools/pdf/verified-pdf-ops';
-
-async function textPdf(pages: number, label: string): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let p = 0; p < pages; p++) {
-    const page = doc.addPage([595, 842]);
-    for (let line = 0; line < 30; line++) {
-      page.drawText(`${label} page ${p + 1} line ${line + 1}: the quick brown fox jumps over the lazy dog`, { x: 40, y: 800 - line * 24, size: 11, font });
-    }
-  }
-  return doc.save();
-}
+import { textPdf } from './bench-pdfs';
 
 /** The best of `runs` timings of `work`, in milliseconds, after one warm-up run. */
 async function best(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {

@@ -1,25 +1,13 @@
 // Warm round trip of runHeavy through the app's real Web Worker pool in Chromium: the app is
 // served by Vite (development mode, so the dev hook is present) and driven by Playwright.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/find-chromium';
 import { createServer } from 'vite';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const server = await createServer({ configFile: 'vite.config.ts', mode: 'development', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
 await server.listen();
 const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage();
   await page.goto(url!);
