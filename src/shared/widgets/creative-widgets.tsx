@@ -85,7 +85,7 @@ export function GlassInput({ value, onChange, hint, minLines, maxLines, maxLengt
     <GlassPanel insets={{ left: 14, top: 6, right: 14, bottom: 8 }} radius={16} borderColor={focused ? 'var(--vorsel-secondary)' : undefined}>
       <div className="creative-input" data-focused={focused}>
         <KitTextInput
-          className="creative-input__field"
+          className="kit-bare-input creative-input__field"
           value={value}
           onChange={onChange}
           onSubmit={onSubmit}

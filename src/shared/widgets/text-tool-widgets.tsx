@@ -97,7 +97,7 @@ export function ToolTextArea({ value, onChange, hintText, footer, minLines = 3, 
     <ToolGlassCard padding="8px 16px 12px" radius={16} borderColor={focused ? 'var(--vorsel-primary)' : undefined} glow={focused}>
       <div className="text-tool-area" data-focused={focused}>
         <KitTextInput
-          className="text-tool-area__input"
+          className="kit-bare-input text-tool-area__input"
           value={value}
           onChange={onChange}
           onSubmit={onSubmitted}
