@@ -24,6 +24,11 @@ export interface ShareSheet {
    * be shared.
    */
   share(files: readonly SharedFile[], text?: string): Promise<void>;
+  /**
+   * Shares a text, with a subject where the receiving app has one (an e-mail's subject, say).
+   * Completes when the sheet returns; throws `ShareUnavailableError` where there is no sheet.
+   */
+  shareText(text: string, subject?: string): Promise<void>;
 }
 
 /** The Web Share API (Chromium on Android, Windows and ChromeOS; Safari). */
@@ -36,24 +41,40 @@ export class WebShareSheet implements ShareSheet {
       ...(text ? { text } : {}),
     };
     if (!nav.canShare(data)) throw new ShareUnavailableError();
-    try {
-      await nav.share(data);
-    } catch (error) {
-      // The user closed the sheet: a normal end.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
-    }
+    await webShare(nav, data);
+  }
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (!nav || typeof nav.share !== 'function') throw new ShareUnavailableError();
+    await webShare(nav, { text, ...(subject ? { title: subject } : {}) });
+  }
+}
+
+async function webShare(nav: Navigator, data: ShareData): Promise<void> {
+  try {
+    await nav.share(data);
+  } catch (error) {
+    // The user closed the sheet: a normal end.
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    throw error;
   }
 }
 
 /** A stand-in for tests that records what was shared. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: { files: SharedFile[]; text?: string }[] = [];
+  readonly texts: { text: string; subject?: string }[] = [];
   available = true;
 
   async share(files: readonly SharedFile[], text?: string): Promise<void> {
     if (!this.available) throw new ShareUnavailableError();
     this.shared.push({ files: files.map((f) => ({ ...f, bytes: f.bytes.slice() })), ...(text !== undefined ? { text } : {}) });
+  }
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    if (!this.available) throw new ShareUnavailableError();
+    this.texts.push({ text, ...(subject !== undefined ? { subject } : {}) });
   }
 }
 
@@ -75,11 +96,25 @@ class CapacitorShareSheet implements ShareSheet {
     try {
       await Share.share({ files: uris, ...(text ? { text } : {}) });
     } catch (error) {
-      // The plugin reports a dismissed sheet as "Share canceled".
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      if (isCancel(error)) return;
       throw error;
     }
   }
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    const { Share } = await import('@capacitor/share');
+    try {
+      await Share.share({ text, ...(subject ? { title: subject } : {}) });
+    } catch (error) {
+      if (isCancel(error)) return;
+      throw error;
+    }
+  }
+}
+
+/** The plugin reports a dismissed sheet as "Share canceled". */
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
 }
 
 let current: ShareSheet | undefined;

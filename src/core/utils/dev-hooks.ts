@@ -31,6 +31,8 @@ export interface VorselDevHooks {
   /** Platform services the browser tests replace with stand-ins (the print dialog, say). */
   platform: {
     printer: () => Promise<typeof import('../../platform/printer')>;
+    /** Any module of the platform layer by its file name ("share", "url-launcher", …). */
+    module: <T = Record<string, unknown>>(name: string) => Promise<T>;
   };
 }
 
@@ -39,6 +41,9 @@ declare global {
     __vorsel?: VorselDevHooks;
   }
 }
+
+/** Every module of the platform layer, loaded when a test asks for it. */
+const platformModules = import.meta.glob(['../../platform/*.ts', '!../../platform/*.test.ts']);
 
 export function installDevHooks(state: AppStateProvider): void {
   window.__vorsel = {
@@ -56,6 +61,11 @@ export function installDevHooks(state: AppStateProvider): void {
     },
     platform: {
       printer: () => import('../../platform/printer'),
+      module: async <T,>(name: string) => {
+        const load = platformModules[`../../platform/${name}.ts`];
+        if (!load) throw new Error(`no platform module "${name}"`);
+        return (await load()) as T;
+      },
     },
   };
 

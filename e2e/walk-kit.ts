@@ -1,0 +1,121 @@
+// The walk's checks, shared by every walk through the built app at phone size: a screenshot of
+// each step, no console errors, no requests off the app's origin, nothing drawn past the screen's
+// sides, and Hindi screens without English words but names and acronyms. Each area of the app
+// walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { push, routeNames, topPage } from './app-shell-helpers';
+
+/** Latin words a Hindi screen may show: formats, exams, brands and standards. */
+export const latinOnHindiScreens = new Set(
+  (
+    'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
+    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx px cm mm kb txt vorsel ssc ocr watermark'
+  ).split(' '),
+);
+
+/** What the page shows to eyes and to screen readers, without the icon ligatures (aria-hidden). */
+export function screenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const root = document.querySelector('section.vorsel-page[data-shown="true"]');
+    const popups = [...document.querySelectorAll('.vorsel-popup')];
+    for (const scope of [root, ...popups]) {
+      if (!scope) continue;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('[aria-hidden="true"], [hidden]') || parent.checkVisibility?.() === false) continue;
+        if (node.textContent?.trim()) texts.push(node.textContent.trim());
+      }
+      for (const el of scope.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
+        if (el.closest('[aria-hidden="true"], [hidden]')) continue;
+        for (const attr of ['aria-label', 'placeholder', 'title', 'alt']) {
+          const value = el.getAttribute(attr)?.trim();
+          if (value) texts.push(value);
+        }
+      }
+    }
+    return texts;
+  });
+}
+
+export async function englishLeftOn(page: Page): Promise<string[]> {
+  // File names are the user's own.
+  const texts = (await screenTexts(page)).map((text) => text.replace(/[\w-]+\.pdf\b/g, ''));
+  const words = texts.flatMap((text) => text.match(/[A-Za-z][A-Za-z0-9-]*/g) ?? []);
+  return [...new Set(words.filter((w) => !latinOnHindiScreens.has(w) && !/^[A-Z]{2,}\d*$/.test(w)))];
+}
+
+/** Elements of the top page or popup drawn beyond the viewport's sides, and any sideways scroll. */
+export function sidewaysFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+    if (!top) return ['no page shown'];
+    for (const el of [top, ...top.querySelectorAll('*')]) {
+      if (el.scrollLeft !== 0) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
+    }
+    for (const el of top.querySelectorAll('button, input, h1, h2, p, [role="tab"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || el.closest('[hidden]')) continue;
+      // Rows that scroll sideways (chips, actions) may hold items beyond the edge.
+      let scroller = false;
+      for (let p = el.parentElement; p && p !== top && !scroller; p = p.parentElement) scroller = /auto|scroll/.test(getComputedStyle(p).overflowX);
+      if (scroller) continue;
+      if (box.left < -1 || box.right > width + 1) faults.push(`${el.tagName}.${el.className} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
+    }
+    return faults;
+  });
+}
+
+export class Walk {
+  readonly problems: string[] = [];
+  #step = 0;
+  constructor(
+    readonly page: Page,
+    readonly info: TestInfo,
+  ) {}
+
+  /** A screenshot of the step, and its layout and (in Hindi) its texts checked. */
+  async look(name: string, hindi: boolean): Promise<void> {
+    // Page entries end at once (spinners run on).
+    await this.page.evaluate(() => {
+      for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    });
+    await this.page.screenshot({ path: this.info.outputPath(`${String(++this.#step).padStart(2, '0')}-${name}.png`) });
+    for (const fault of await sidewaysFaults(this.page)) this.problems.push(`${name}: ${fault}`);
+    if (hindi) for (const word of await englishLeftOn(this.page)) this.problems.push(`${name}: "${word}" left in English`);
+  }
+}
+
+/** Collects every console error, page error, failed or 4xx/5xx request and off-origin request as a problem of the walk. */
+export function watchWalkProblems(walk: Walk, baseURL: string): void {
+  const page = walk.page;
+  page.on('console', (m) => {
+    if (m.type() === 'error') walk.problems.push(`console: ${m.text()} (${m.location().url})`);
+  });
+  page.on('pageerror', (e) => walk.problems.push(`page error: ${e.message}`));
+  page.on('requestfailed', (r) => walk.problems.push(`request failed: ${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) walk.problems.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  page.on('request', (r) => {
+    if (!/^(data|blob):/.test(r.url()) && new URL(r.url()).origin !== new URL(baseURL).origin) walk.problems.push(`outside request: ${r.url()}`);
+  });
+}
+
+/**
+ * Opens `route` on top of the stack (with `args`), waits until its screen names itself as
+ * `screen`, looks at it and goes back to where the walk was. For screens that show something
+ * without input; a walk that fills a screen first drives it itself and calls `walk.look`.
+ */
+export async function lookAtRoute(walk: Walk, route: string, screen: string, hindi: boolean, args?: unknown): Promise<void> {
+  const page = walk.page;
+  const before = await routeNames(page);
+  await push(page, route, args);
+  await expect(topPage(page).locator(`[data-screen="${screen}"]`).first()).toBeVisible();
+  await walk.look(`${hindi ? 'Hindi' : 'English'}${route.replaceAll('/', '-')}`, hindi);
+  await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+  await expect.poll(() => routeNames(page)).toEqual(before);
+}
