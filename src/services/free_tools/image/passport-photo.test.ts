@@ -1,22 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
-import {
-  detectFaces,
-  type FaceDetector,
-  FaceDetectionPlatformError,
-  FaceDetectionUnavailableError,
-  type FaceInfo,
-  setFaceDetectorFactory,
-} from '../ml/face-detector';
-import {
-  type PersonMask,
-  type PersonSegmenter,
-  SegmentationPlatformError,
-  SegmentationUnavailableError,
-  segmentPerson,
-  setPersonSegmenterFactory,
-} from '../ml/person-segmenter';
+import { type FaceDetector, FaceDetectionPlatformError, FaceDetectionUnavailableError, type FaceInfo } from '../ml/face-detector';
+import { detectFaces, segmentPerson, setFaceDetectorFactory, setPersonSegmenterFactory } from '../ml/face-services';
+import { type PersonMask, type PersonSegmenter, SegmentationPlatformError, SegmentationUnavailableError } from '../ml/person-segmenter';
 import { encodeJpg } from './image-io';
 import { filledImage } from './image-ops';
 import { pixelAt } from './image-test-support';

@@ -1,8 +1,8 @@
 // The port to on-device face detection: one detector per call, fed with an encoded picture,
 // answering each face's box, head angles and eye positions in the picture's pixels. The
 // engine's own implementation runs the Human face models (WebAssembly, with the model files
-// shipped in the app) in a background worker; tests install fakes through
-// `setFaceDetectorFactory`.
+// shipped in the app) in a background worker. This module holds the types and errors that the
+// jobs share; the calling side (`face-services`) creates detectors and runs them.
 import { ToolException } from '../core/tool-exception';
 
 /** A face's box in pixels of the picture it was found in. */
@@ -68,19 +68,6 @@ export class FaceDetectionPlatformError extends Error {
   }
 }
 
-let installed: FaceDetectorFactory | undefined;
-
-/** Replaces the detector (tests and platform builds); undefined restores the default. */
-export function setFaceDetectorFactory(factory: FaceDetectorFactory | undefined): void {
-  installed = factory;
-}
-
-async function createFaceDetector(options: FaceDetectorOptions): Promise<FaceDetector> {
-  if (installed) return installed(options);
-  const { createHumanFaceDetector } = await import('./human-face-detector');
-  return createHumanFaceDetector(options);
-}
-
 export const faceErrors = {
   faceNeedsApp: () =>
     new ToolException('Face detection runs on your phone and needs the Vorsel Scanner app for Android or iOS.', 'faceNeedsApp'),
@@ -88,21 +75,3 @@ export const faceErrors = {
     new ToolException('Face detection failed on this device. You can still frame the photo yourself.', 'faceDetectFailed'),
   backgroundSeparateFailed: () => new ToolException('The background could not be separated on this device.', 'backgroundSeparateFailed'),
 };
-
-/**
- * The faces in a picture (the prepared passport source). A platform without detection fails
- * with "faceNeedsApp", a failing one with "faceDetectFailed"; the detector is always closed.
- */
-export async function detectFaces(jpegBytes: Uint8Array): Promise<FaceInfo[]> {
-  let detector: FaceDetector | undefined;
-  try {
-    detector = await createFaceDetector(passportDetectorOptions);
-    return await detector.detect(jpegBytes);
-  } catch (error) {
-    if (error instanceof FaceDetectionUnavailableError) throw faceErrors.faceNeedsApp();
-    if (error instanceof FaceDetectionPlatformError) throw faceErrors.faceDetectFailed();
-    throw error;
-  } finally {
-    await detector?.close().catch(() => {});
-  }
-}

@@ -19,8 +19,8 @@ import {
   straightenedFace,
   wholeImageFrame,
 } from '../image/passport-photo';
-import { detectFaces } from './face-detector';
-import { maskHasPerson, segmentPerson } from './person-segmenter';
+import { detectFaces, segmentPerson } from './face-services';
+import { maskHasPerson } from './person-segmenter';
 
 const require = createRequire(import.meta.url);
 const samples = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');

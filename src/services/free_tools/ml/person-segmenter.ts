@@ -1,8 +1,7 @@
 // The port to on-device person segmentation: one segmenter per call, fed with an encoded
 // picture, answering a confidence per pixel that it belongs to the person. The engine's own
-// implementation runs the Human selfie model in a background worker; tests install fakes
-// through `setPersonSegmenterFactory`.
-import { faceErrors } from './face-detector';
+// implementation runs the Human selfie model in a background worker. This module holds the
+// types and errors that the jobs share; the calling side (`face-services`) runs segmenters.
 
 /** Per-pixel person confidences 0..1, row by row, at the mask's own size. */
 export interface PersonMask {
@@ -46,42 +45,5 @@ export class SegmentationPlatformError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'SegmentationPlatformError';
-  }
-}
-
-let installed: PersonSegmenterFactory | undefined;
-
-/** Replaces the segmenter (tests and platform builds); undefined restores the default. */
-export function setPersonSegmenterFactory(factory: PersonSegmenterFactory | undefined): void {
-  installed = factory;
-}
-
-async function createPersonSegmenter(): Promise<PersonSegmenter> {
-  if (installed) return installed();
-  const { createHumanPersonSegmenter } = await import('./human-face-detector');
-  return createHumanPersonSegmenter();
-}
-
-/**
- * The person mask of a picture, or undefined when the segmenter gives nothing usable (no
- * size, or fewer confidences than pixels). "faceNeedsApp" without segmentation on this
- * platform, "backgroundSeparateFailed" when it fails; the segmenter is always closed.
- */
-export async function segmentPerson(jpegBytes: Uint8Array): Promise<PersonMask | undefined> {
-  let segmenter: PersonSegmenter | undefined;
-  try {
-    segmenter = await createPersonSegmenter();
-    const raw = await segmenter.segment(jpegBytes);
-    if (!raw || !(raw.width > 0) || !(raw.height > 0) || raw.confidence.length < raw.width * raw.height) return undefined;
-    const n = raw.width * raw.height;
-    const confidence = new Float32Array(n);
-    for (let i = 0; i < n; i++) confidence[i] = raw.confidence[i];
-    return { width: raw.width, height: raw.height, confidence };
-  } catch (error) {
-    if (error instanceof SegmentationUnavailableError) throw faceErrors.faceNeedsApp();
-    if (error instanceof SegmentationPlatformError) throw faceErrors.backgroundSeparateFailed();
-    throw error;
-  } finally {
-    await segmenter?.close().catch(() => {});
   }
 }
