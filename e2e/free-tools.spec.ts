@@ -104,6 +104,9 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await expect(hub.getByRole('button', { name: 'PDF जोड़ें (मर्ज)' })).toBeVisible();
   await search.fill('फ़ोटो');
   await expect(hub.getByRole('status')).toHaveText('"फ़ोटो" से मेल खाते 8 टूल मिले');
+  // Most Hindi keyboards type it without the nukta.
+  await search.fill('फोटो');
+  await expect(hub.getByRole('status')).toHaveText('"फोटो" से मेल खाते 8 टूल मिले');
   await hub.getByRole('radio', { name: 'फ़ोटो टूल्स' }).click();
   await expect(cards).toHaveCount(2);
   await search.fill('xyz');

@@ -1,7 +1,10 @@
+import { landed } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
-test('the built app opens its first screen', async ({ page, fake }) => {
+test('the built app opens its first screen and asks the service for its public settings', async ({ page, fake }) => {
   await page.goto('/');
   await expect(page.getByText('Vorsel').first()).toBeVisible();
-  expect(fake.log.length).toBeGreaterThanOrEqual(0);
+  // A fresh install lands on onboarding once the start-up checks have asked the service.
+  await landed(page);
+  expect(fake.requests('/system/public-config', 'GET').length).toBeGreaterThan(0);
 });

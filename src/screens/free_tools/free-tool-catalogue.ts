@@ -1,5 +1,6 @@
 // The fixed list of the app's 24 free tools the hub shows, with the categories it filters by.
 // Titles, subtitles and badges come in the current language; the search texts stay English.
+import { foldForSearch } from '../../core/utils/search-fold';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { type IconGlyph, outlined, rounded } from '../../shared/design/glyph';
 
@@ -326,15 +327,15 @@ const govtExtras = new Set(['/tools/gov-exam-converter', '/tools/exact-kb-compre
 
 /**
  * The entries visible for a chip and a query, in catalogue order. The query is matched as
- * typed (lower-cased, not trimmed or split) against the title, subtitle, category label and
- * the English search text.
+ * typed (folded for search, not trimmed or split) against the title, subtitle, category label
+ * and the English search text.
  */
 export function visibleTools(texts: Texts, tools: readonly FreeToolMeta[], category: Category, query: string): FreeToolMeta[] {
-  const q = query.toLowerCase();
+  const q = foldForSearch(query);
   return tools.filter((tool) => {
     const inCategory = category === 'all' || tool.category === category || (category === 'govt' && govtExtras.has(tool.route));
     if (!inCategory) return false;
     if (q === '') return true;
-    return [tool.title, tool.subtitle, categoryLabel(texts, tool.category), tool.searchText].some((text) => text.toLowerCase().includes(q));
+    return [tool.title, tool.subtitle, categoryLabel(texts, tool.category), tool.searchText].some((text) => foldForSearch(text).includes(q));
   });
 }

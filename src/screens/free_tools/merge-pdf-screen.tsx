@@ -191,8 +191,8 @@ export function MergePdfScreen(): ReactNode {
               key="lost"
               kind={ToolNoticeKind.info}
               text={t(
-                'Links, bookmarks and fillable form fields of the original files are not carried over.',
-                'ओरिजिनल फ़ाइलों के लिंक, बुकमार्क और भरे जाने वाले फ़ॉर्म फ़ील्ड आगे नहीं आते।',
+                'Links, notes and form fields with their values are carried over; bookmarks of the original files are not.',
+                'लिंक, नोट्स और फ़ॉर्म फ़ील्ड अपनी भरी हुई वैल्यू के साथ आ जाते हैं; ओरिजिनल फ़ाइलों के बुकमार्क नहीं आते।',
               )}
             />,
             <p key="name" className="merge-output-name">
