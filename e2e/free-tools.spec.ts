@@ -240,6 +240,70 @@ test('an empty file and one over 100 MB are refused before anything is read; fil
   await expect(screen.getByRole('button', { name: 'Add at least 2 PDFs' })).toBeDisabled();
 });
 
+test('without a PDF viewer (Chrome on Android) Print & share prints the unlocked pages as pictures of their own proportions', async ({ page }) => {
+  // A protected PDF of three pages: portrait, landscape and square.
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const [w, h] of [
+    [595, 842],
+    [842, 595],
+    [500, 500],
+  ]) doc.addPage([w, h]).drawText('Printed as a picture', { x: 40, y: h - 80, size: 28, font });
+  const plain = join(scratch, 'three-plain.pdf');
+  const locked = join(scratch, 'three-locked.pdf');
+  writeFileSync(plain, await doc.save());
+  execFileSync('qpdf', ['--encrypt', 'pw', 'owner-pw', '256', '--', plain, locked]);
+
+  await page.evaluate(async () => {
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, value: false });
+    const { WebPrinter, setPrinter } = await window.__vorsel!.platform.printer();
+    const w = window as unknown as { __printed?: { sheets: { width: number; height: number; ratio: number; inked: boolean; blob: boolean }[] }; __frameUrls?: string[] };
+    setPrinter(
+      new WebPrinter({
+        printFrame: async (frame) => {
+          const sheets = [];
+          w.__frameUrls = [];
+          for (const img of frame.contentDocument!.images) {
+            const box = img.parentElement!.style;
+            const canvas = document.createElement('canvas');
+            canvas.width = img.naturalWidth;
+            canvas.height = img.naturalHeight;
+            const g = canvas.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+            let dark = 0;
+            for (let i = 0; i < data.length; i += 4) if (data[i] < 100) dark++;
+            w.__frameUrls.push(img.src);
+            sheets.push({ width: parseFloat(box.width), height: parseFloat(box.height), ratio: img.naturalWidth / img.naturalHeight, inked: dark > 200, blob: img.src.startsWith('blob:') });
+          }
+          w.__printed = { sheets };
+        },
+        dialogClosed: () => Promise.resolve(),
+      }),
+    );
+  });
+  await push(page, '/tools/pdf-print-share');
+  const screen = topPage(page);
+  await choose(page, () => screen.getByRole('button', { name: 'Choose PDF' }).click(), [locked]);
+  await typePassword(page, 'pw');
+  await expect(screen.getByText('PAGES (3)')).toBeVisible();
+  await screen.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __printed?: unknown }).__printed !== undefined)).toBe(true);
+  const { printed, frames, released } = await page.evaluate(async () => {
+    const w = window as unknown as { __printed: { sheets: { width: number; height: number; ratio: number; inked: boolean; blob: boolean }[] }; __frameUrls: string[] };
+    const stillThere = await Promise.all(w.__frameUrls.map((url) => fetch(url).then(() => true, () => false)));
+    return { printed: w.__printed, frames: document.querySelectorAll('iframe[data-vorsel-print]').length, released: stillThere.every((s) => !s) };
+  });
+  expect(printed.sheets.map((s) => [s.width, s.height, s.blob, s.inked])).toEqual([
+    [595, 842, true, true],
+    [842, 595, true, true],
+    [500, 500, true, true],
+  ]);
+  for (const sheet of printed.sheets) expect(sheet.ratio).toBeCloseTo(sheet.width / sheet.height, 2);
+  expect({ frames, released }).toEqual({ frames: 0, released: true });
+  await expect(screen.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
+});
+
 test('Print & share shows the page strip, prints an unlocked copy from a hidden frame and shares the file as picked', async ({ page }) => {
   // The print dialog itself is stubbed: the frame's content is recorded instead of printed.
   await page.evaluate(async () => {

@@ -94,9 +94,41 @@ describe('the web print service', () => {
     [true, true],
     [undefined, true],
     [false, false],
-  ])('can print where the browser shows PDFs itself (PDF viewer %s: %s)', async (viewer, can) => {
+  ])('prints PDFs itself only where the browser shows them (PDF viewer %s: %s); it can print either way', async (viewer, direct) => {
     Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, value: viewer });
     window.print = () => {};
-    expect(await new WebPrinter().canPrint()).toBe(can);
+    expect(await new WebPrinter().canPrint()).toBe(true);
+    expect(await new WebPrinter().printsPdf()).toBe(direct);
+  });
+
+  it('prints pictures one per sheet at each page size, and releases frame and URLs after the dialog', async () => {
+    const observer = loadFramesWhenAdded();
+    let html = '';
+    const printer = new WebPrinter({
+      printFrame: (frame) => {
+        html = frame.srcdoc;
+      },
+      dialogClosed: async () => {},
+    });
+    const jpeg = (n: number) => ({ bytes: new Uint8Array([n]), mimeType: 'image/jpeg' });
+    await printer.printPictures(
+      [
+        { ...jpeg(1), widthPt: 595, heightPt: 842 },
+        { ...jpeg(2), widthPt: 842, heightPt: 595 },
+        { ...jpeg(3), widthPt: 595, heightPt: 842 },
+      ],
+      'a <b>.pdf',
+    );
+    // Two page sizes, two named page rules; three sheets in order.
+    expect(html.match(/@page s\d\{size:[^}]*\}/g)).toEqual(['@page s0{size:595pt 842pt;margin:0}', '@page s1{size:842pt 595pt;margin:0}']);
+    expect([...html.matchAll(/page:(s\d);.*?<img src="([^"]+)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['s0', 'blob:test/1'],
+      ['s1', 'blob:test/2'],
+      ['s0', 'blob:test/3'],
+    ]);
+    expect(html).toContain('<title>a &#60;b&#62;.pdf</title>');
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    expect(revoked).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3']);
+    observer.disconnect();
   });
 });

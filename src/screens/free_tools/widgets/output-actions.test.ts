@@ -5,6 +5,7 @@ import { MemoryFileSaver, setFileSaver } from '../../../platform/file-saver';
 import { RecordingPrinter, setPrinter } from '../../../platform/printer';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { currentHeavyRunner, runInProcess, setHeavyRunner } from '../../../services/free_tools/core/run-heavy';
+import { readImageHeader } from '../../../services/free_tools/image/image-format';
 import { inspectPdf } from '../../../services/free_tools/pdf/inspect-pdf';
 import { PdfRasterizer } from '../../../services/free_tools/pdf/pdf-rasterizer';
 import { fixture, fixturePasswords, makePdf } from '../../../services/free_tools/pdf/pdf-test-support';
@@ -12,7 +13,7 @@ import { PdfThumbnailCache } from '../../../services/free_tools/pdf/pdf-thumbnai
 import type { SnackBarData, SnackBarMessenger } from '../../../shared/utils/snack-bar-messenger';
 import { fixedViewContext, type ViewContext } from '../../../shared/utils/view-context';
 import { LoadedPdf } from './loaded-pdf';
-import { pickAndLoadPdf, printLoadedPdf, releasePdfThumbnails, saveToolOutput, shareToolOutput } from './output-actions';
+import { pickAndLoadPdf, printDpi, printLoadedPdf, releasePdfThumbnails, saveToolOutput, shareToolOutput } from './output-actions';
 import { PickedInput } from './picked-input';
 
 /** A screen context whose snack bars are recorded. */
@@ -106,6 +107,39 @@ describe('printLoadedPdf', () => {
     await printLoadedPdf(context, new LoadedPdf(new PickedInput(await makePdf([{}]), 'a.pdf'), undefined, info2));
     expect(shown).toEqual([{ message, kind: 'error' }]);
     expect(printer.jobs).toEqual([]);
+  });
+
+  it('without a PDF viewer prints every page as a picture of its own size, turned pages upright as shown', async () => {
+    const printer = new RecordingPrinter();
+    printer.pdfViewer = false;
+    setPrinter(printer);
+    const bytes = await makePdf([{ text: 'one' }, { size: [842, 595] }, { rotation: 90 }]);
+    const info = await inspectPdf({ bytes });
+    const { context, shown } = screen();
+    await printLoadedPdf(context, new LoadedPdf(new PickedInput(bytes, 'three.pdf'), undefined, info));
+    expect(shown).toEqual([]);
+    expect(printer.jobs).toEqual([]);
+    const [job] = printer.pictureJobs;
+    expect(job.name).toBe('three.pdf');
+    expect(job.pages.map((p) => [p.mimeType, p.widthPt, p.heightPt])).toEqual([
+      ['image/jpeg', 595, 842],
+      ['image/jpeg', 842, 595],
+      ['image/jpeg', 842, 595],
+    ]);
+    // Each picture has its sheet's proportions, at 150 DPI.
+    for (const p of job.pages) {
+      const header = readImageHeader(p.bytes)!;
+      expect(header.width / header.height).toBeCloseTo(p.widthPt / p.heightPt, 2);
+      expect(Math.abs(header.width - (p.widthPt * 150) / 72)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    ['an A4 page', 595, 842, 150],
+    ['a poster past 16 megapixels', 2384, 3370, 101],
+    ['a page without a size (A4 assumed)', 0, 0, 150],
+  ])('prints %s as a picture at %i × %i points at the DPI that fits', (_case, w, h, dpi) => {
+    expect(printDpi(w, h)).toBe(dpi);
   });
 });
 
