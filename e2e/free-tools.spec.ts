@@ -2,7 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFString, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
@@ -205,6 +205,41 @@ test('merges three PDFs, one protected, in the order set by dragging and the key
   await screen.getByRole('button', { name: 'Merge 3 PDFs · 7 pages' }).click();
   await screen.getByRole('button', { name: 'Start over' }).click();
   await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
+});
+
+test('the merge notice tells what is carried over: a filled form field and a link come through, bookmarks do not', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const first = doc.addPage([595, 842]);
+  first.drawText('Form page', { x: 40, y: 780, size: 18, font });
+  first.node.addAnnot(
+    doc.context.register(
+      doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, 600, 240, 620], A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.com') } }),
+    ),
+  );
+  const field = doc.getForm().createTextField('name');
+  field.setText('Asha');
+  field.addToPage(first, { x: 40, y: 700, width: 200, height: 24 });
+  await push(page, '/tools/merge-pdf');
+  const screen = topPage(page);
+  await choose(page, () => screen.getByRole('button', { name: 'Choose PDFs' }).click(), [
+    pdfFile('form.pdf', Buffer.from(await doc.save())),
+    pdfFile('plain.pdf', await labelledPdf('Plain', 1)),
+  ]);
+  await screen.getByRole('button', { name: 'Merge 2 PDFs · 2 pages' }).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByText('Links, notes and form fields with their values are carried over; bookmarks of the original files are not.')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'Save' }).click();
+  const saved = join(scratch, 'merged-form.pdf');
+  await (await download).saveAs(saved);
+  expect(execFileSync('pdfinfo', [saved], { encoding: 'utf8' })).toMatch(/^Form:\s+AcroForm$/m);
+  expect(execFileSync('pdftotext', ['-f', '2', '-l', '2', saved, '-'], { encoding: 'utf8' })).toContain('Plain page 1');
+  const merged = await PDFDocument.load(readFileSync(saved));
+  expect(merged.getForm().getTextField('name').getText()).toBe('Asha');
+  const annots = merged.getPage(0).node.Annots();
+  const subtypes = (annots?.asArray() ?? []).map((ref) => String(merged.context.lookup(ref, PDFDict).get(PDFName.of('Subtype'))));
+  expect(subtypes).toContain('/Link');
 });
 
 test('an empty file and one over 100 MB are refused before anything is read; files that do not open are reported together', async ({ page }) => {
