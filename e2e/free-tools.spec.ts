@@ -207,6 +207,35 @@ test('merges three PDFs, one protected, in the order set by dragging and the key
   await expect(screen.getByRole('heading', { name: 'Add PDFs to merge' })).toBeVisible();
 });
 
+test('with ten files, the last is dragged by touch to the top: the list scrolls while the row is held at the edge, the row stays below the app bar', async ({ page }) => {
+  await push(page, '/tools/merge-pdf');
+  const screen = topPage(page);
+  const files = await Promise.all(Array.from({ length: 10 }, async (_, i) => pdfFile(`file${i + 1}.pdf`, await labelledPdf(`File ${i + 1}`, 1))));
+  await choose(page, () => screen.getByRole('button', { name: 'Choose PDFs' }).click(), files);
+  const rows = screen.locator('.reorderable-list__row');
+  const names = () => rows.locator('.tool-file__name').allTextContents();
+  await expect(rows).toHaveCount(10);
+  const handle = screen.getByRole('button', { name: 'Move: file10.pdf', exact: true });
+  await handle.scrollIntoViewIfNeeded();
+  const from = (await handle.boundingBox())!;
+  const bar = (await screen.locator('.vorsel-app-bar').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const x = from.x + from.width / 2;
+  await touch('touchStart', x, from.y + from.height / 2);
+  // Up to the app bar, then held there while the list scrolls to its start.
+  for (let y = from.y + from.height / 2; y > bar.y + bar.height / 2; y -= 40) await touch('touchMove', x, y);
+  await touch('touchMove', x, bar.y + bar.height / 2);
+  const scroller = screen.locator('.tool-page__scroll');
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBe(0);
+  // The held row never slid under the app bar.
+  const dragged = (await screen.locator('.reorderable-list__row--dragged').boundingBox())!;
+  expect(dragged.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  await touch('touchEnd', x, bar.y + bar.height / 2);
+  await expect.poll(names).toEqual(['file10.pdf', ...Array.from({ length: 9 }, (_, i) => `file${i + 1}.pdf`)]);
+});
+
 test('the merge notice tells what is carried over: a filled form field and a link come through, bookmarks do not', async ({ page }) => {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropIndex, movedItem } from './reorderable-list';
+import { dropIndex, edgeScrollStep, movedItem } from './reorderable-list';
 
 describe('reordering', () => {
   // Three rows 60 px high, 8 px apart: middles at 30, 98 and 166.
@@ -26,5 +26,21 @@ describe('reordering', () => {
     const list = ['a', 'b', 'c'];
     expect(movedItem(list, from, to)).toEqual(expected);
     expect(list).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('scrolling while a row is held near an edge', () => {
+  // A scroll area from 100 to 700 on the screen.
+  it.each([
+    ['in the middle', 400, 0],
+    ['just outside the top zone', 157, 0],
+    ['at the top edge', 100, -14],
+    ['half into the top zone', 128, -7],
+    ['above the area (on the app bar)', 40, -14],
+    ['at the bottom edge', 700, 14],
+    ['below the area (on the bottom bar)', 760, 14],
+    ['barely inside the bottom zone', 645, 2],
+  ])('%s (y = %i) scrolls %i px a tick', (_case, y, step) => {
+    expect(edgeScrollStep(y, 100, 700)).toBe(step);
   });
 });

@@ -1,7 +1,9 @@
 // A vertical list whose rows are reordered by dragging a handle (pointer: mouse, touch, pen) or
 // from the keyboard (arrow keys, Home and End on the focused handle). Only the handle starts a
-// drag; the page around the list scrolls as usual.
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+// drag; the page around the list scrolls as usual. A dragged row stays inside the visible part
+// of the page's scroll area (never under its bars), and held near its top or bottom edge it
+// scrolls the page, so a long list's last row can reach the top.
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppHaptics } from '../../../core/utils/app-haptics';
 import './reorderable-list.css';
 
@@ -22,6 +24,33 @@ export function movedItem<T>(list: readonly T[], from: number, to: number): T[] 
   const [item] = next.splice(from, 1);
   next.splice(Math.min(Math.max(0, to), next.length), 0, item);
   return next;
+}
+
+/** How close to the scroll area's edge a held row starts scrolling it, and the fastest step. */
+const edgeZone = 56;
+const maxEdgeStep = 14;
+/** The auto-scroll's tick. */
+const edgeTickMs = 16;
+
+/**
+ * Pixels to scroll on one tick for a pointer at `y` in a scroll area from `top` to `bottom`:
+ * negative near the top, positive near the bottom, faster the closer to (or past) the edge,
+ * and 0 in between.
+ */
+export function edgeScrollStep(y: number, top: number, bottom: number): number {
+  const fromTop = y - top;
+  const fromBottom = bottom - y;
+  if (fromTop < edgeZone && fromTop <= fromBottom) return -Math.max(2, Math.round((maxEdgeStep * Math.min(edgeZone, edgeZone - fromTop)) / edgeZone));
+  if (fromBottom < edgeZone) return Math.max(2, Math.round((maxEdgeStep * Math.min(edgeZone, edgeZone - fromBottom)) / edgeZone));
+  return 0;
+}
+
+/** The nearest ancestor that scrolls vertically, or the document's scroller. */
+function scrollParent(element: HTMLElement): HTMLElement {
+  for (let p = element.parentElement; p; p = p.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
 /** The props a row spreads on its drag handle. */
@@ -51,10 +80,28 @@ interface Drag {
   from: number;
   pointerId: number;
   startY: number;
+  /** The pointer's latest height on the screen. */
+  pointerY: number;
+  /** How far the dragged row has moved within the list (pointer and scrolling together). */
   dy: number;
   middles: number[];
   /** Height of the dragged row plus the gap: how far the other rows step aside. */
   step: number;
+  scroller: HTMLElement;
+  startScroll: number;
+  /** The dragged row's top and height on the screen when the drag began. */
+  rowTop: number;
+  rowHeight: number;
+}
+
+/** The dragged row's offset in the list for the pointer at `pointerY`, kept inside the visible scroll area. */
+function dragOffset(drag: Drag, pointerY: number): number {
+  const box = drag.scroller.getBoundingClientRect();
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  const lowest = Math.max(top - drag.rowTop, bottom - drag.rowHeight - drag.rowTop);
+  const moved = Math.min(Math.max(pointerY - drag.startY, top - drag.rowTop), lowest);
+  return moved + (drag.scroller.scrollTop - drag.startScroll);
 }
 
 export function ReorderableList<T>({ items, keyOf, renderItem, onMove, enabled, gap = 8, movedText, handleDescription }: ReorderableListProps<T>): ReactNode {
@@ -80,6 +127,23 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onMove, enabled, 
 
   const target = drag ? dropIndex(drag.middles, drag.from, drag.middles[drag.from] + drag.dy) : -1;
 
+  // While a row is held near the scroll area's top or bottom edge, the page scrolls under it.
+  const dragging = drag !== null;
+  useEffect(() => {
+    if (!dragging) return;
+    const timer = setInterval(() => {
+      const current = active.current;
+      if (!current) return;
+      const box = current.scroller.getBoundingClientRect();
+      const step = edgeScrollStep(current.pointerY, Math.max(box.top, 0), Math.min(box.bottom, window.innerHeight));
+      if (step === 0) return;
+      const before = current.scroller.scrollTop;
+      current.scroller.scrollTop = before + step;
+      if (current.scroller.scrollTop !== before) setDrag({ ...current, dy: dragOffset(current, current.pointerY) });
+    }, edgeTickMs);
+    return () => clearInterval(timer);
+  }, [dragging]);
+
   const start = (index: number, event: PointerEvent<HTMLElement>) => {
     if (!enabled || active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.preventDefault();
@@ -87,18 +151,31 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onMove, enabled, 
     if (elements.some((e) => !e)) return;
     const rects = elements.map((e) => e!.getBoundingClientRect());
     event.currentTarget.setPointerCapture(event.pointerId);
-    setDrag({ from: index, pointerId: event.pointerId, startY: event.clientY, dy: 0, middles: rects.map((r) => r.top + r.height / 2), step: rects[index].height + gap });
+    const scroller = scrollParent(elements[index]!);
+    setDrag({
+      from: index,
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      pointerY: event.clientY,
+      dy: 0,
+      middles: rects.map((r) => r.top + r.height / 2),
+      step: rects[index].height + gap,
+      scroller,
+      startScroll: scroller.scrollTop,
+      rowTop: rects[index].top,
+      rowHeight: rects[index].height,
+    });
     void AppHaptics.selection();
   };
   const move = (event: PointerEvent<HTMLElement>) => {
     const drag = active.current;
     if (!drag || event.pointerId !== drag.pointerId) return;
-    setDrag({ ...drag, dy: event.clientY - drag.startY });
+    setDrag({ ...drag, pointerY: event.clientY, dy: dragOffset(drag, event.clientY) });
   };
   const end = (event: PointerEvent<HTMLElement>, commit: boolean) => {
     const drag = active.current;
     if (!drag || event.pointerId !== drag.pointerId) return;
-    const to = dropIndex(drag.middles, drag.from, drag.middles[drag.from] + (event.clientY - drag.startY));
+    const to = dropIndex(drag.middles, drag.from, drag.middles[drag.from] + dragOffset(drag, event.clientY));
     setDrag(null);
     if (commit && to !== drag.from) {
       onMove(drag.from, to);
