@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { smallTouchTargets, Walk, watchWalkProblems } from './walk-kit';
 
 // The built app walked through as a user would, at a phone's size, in English and in Hindi:
 // the splash, the shell's tabs, the tools hub, Merge PDFs and Print & share with files in them,
@@ -102,4 +102,45 @@ test('a tool page keeps its content in place when a control is scrolled into vie
     return before - button.getBoundingClientRect().left;
   });
   expect(shift).toBe(0);
+});
+
+test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge and Print & share is cut off', async ({ page, baseURL, fake }, info) => {
+  test.slow();
+  expect(fake).toBeDefined();
+  const walk = new Walk(page, info);
+  watchWalkProblems(walk, baseURL!);
+  expect(await startAsGuest(page)).toEqual(['/main']);
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 740 });
+    for (const [language, hindi] of [
+      ['English', false],
+      ['Hindi', true],
+    ] as const) {
+      await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+      const at = `${width}-${language}`;
+      const touch = async (name: string) => {
+        for (const target of await smallTouchTargets(page)) walk.problems.push(`${name}: ${target} is too small to tap`);
+      };
+      await topPage(page).getByRole('tab').nth(1).click();
+      await walk.look(`${at}-hub`, hindi);
+      await touch(`${at}-hub`);
+      await push(page, '/tools/merge-pdf');
+      await choosePdfs(page, hindi ? 'PDF फ़ाइलें चुनें' : 'Choose PDFs', ['one.pdf', 'two.pdf']);
+      await expect(topPage(page).getByText('two.pdf')).toBeVisible();
+      await walk.look(`${at}-merge-list`, hindi);
+      await touch(`${at}-merge-list`);
+      await topPage(page).locator('.tool-page__bottom button').last().click();
+      await expect(topPage(page).getByTestId('tool-output')).toBeVisible();
+      await walk.look(`${at}-merge-result`, hindi);
+      await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+      await push(page, '/tools/pdf-print-share');
+      await choosePdfs(page, hindi ? 'PDF चुनें' : 'Choose PDF', ['print.pdf']);
+      await expect(topPage(page).locator('.pdf-thumb[data-state="ready"]')).toHaveCount(2);
+      await walk.look(`${at}-print-share`, hindi);
+      await touch(`${at}-print-share`);
+      await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+      await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    }
+  }
+  expect(walk.problems).toEqual([]);
 });

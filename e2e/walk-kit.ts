@@ -69,6 +69,55 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts of the top page or popup cut short: an element whose text is wider (or taller) than the
+ * box that clips it, as a label cut with "…" or mid-letter. Rows that scroll sideways on purpose
+ * are left out.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+    for (const scope of [top, ...document.querySelectorAll('.vorsel-popup')]) {
+      if (!scope) continue;
+      for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
+        if (el.checkVisibility?.() === false) continue;
+        const style = getComputedStyle(el);
+        const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX) || /hidden|clip/.test(style.overflowY);
+        // Descriptions clamped to a number of lines on purpose are not labels.
+        const clamped = (style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp;
+        if (!clips || /auto|scroll/.test(style.overflowX) || (clamped && clamped !== 'none')) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${el.textContent.trim()}" (${el.className})`);
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * Controls of the top page whose touch area is smaller than 48 × 48 px: the element's own box,
+ * or the box of its absolutely placed ::before where that widens it.
+ */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+    if (!top) return small;
+    for (const el of top.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"]')) {
+      if (el.closest('[aria-hidden="true"], [hidden], [inert]') || el.checkVisibility?.() === false) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const before = getComputedStyle(el, '::before');
+      const extra = before.position === 'absolute' && before.content !== 'none' ? [parseFloat(before.width) || 0, parseFloat(before.height) || 0] : [0, 0];
+      const w = Math.max(box.width, extra[0]);
+      const h = Math.max(box.height, extra[1]);
+      if (w < 47.5 || h < 47.5) small.push(`${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${Math.round(w)}×${Math.round(h)}`);
+    }
+    return small;
+  });
+}
+
 export class Walk {
   readonly problems: string[] = [];
   #step = 0;
@@ -85,6 +134,7 @@ export class Walk {
     });
     await this.page.screenshot({ path: this.info.outputPath(`${String(++this.#step).padStart(2, '0')}-${name}.png`) });
     for (const fault of await sidewaysFaults(this.page)) this.problems.push(`${name}: ${fault}`);
+    for (const text of await cutTexts(this.page)) this.problems.push(`${name}: ${text} is cut off`);
     if (hindi) for (const word of await englishLeftOn(this.page)) this.problems.push(`${name}: "${word}" left in English`);
   }
 }

@@ -69,7 +69,7 @@ export function FreeToolsHubScreen(): ReactNode {
                 spellCheck={false}
               />
               {query !== '' && (
-                <button type="button" className="tools-hub__clear" aria-label={t('Clear', 'हटाएँ')} title={t('Clear', 'हटाएँ')} onClick={() => setQuery('')}>
+                <button type="button" className="tools-hub__clear vorsel-tap" aria-label={t('Clear', 'हटाएँ')} title={t('Clear', 'हटाएँ')} onClick={() => setQuery('')}>
                   <Glyph glyph={rounded('close')} size={18} color="#4a5550" />
                 </button>
               )}
@@ -87,7 +87,7 @@ export function FreeToolsHubScreen(): ReactNode {
                 type="button"
                 role="radio"
                 aria-checked={c === category}
-                className={c === category ? 'tools-hub__chip tools-hub__chip--selected' : 'tools-hub__chip'}
+                className={c === category ? 'tools-hub__chip tools-hub__chip--selected vorsel-tap' : 'tools-hub__chip vorsel-tap'}
                 onClick={() => {
                   if (c !== category) setCategory(c);
                 }}
@@ -158,11 +158,11 @@ function Banner({ t, onOpen }: { t: (en: string, hi: string) => string; onOpen: 
         )}
       </p>
       <div className="tools-hub__banner-actions">
-        <button type="button" className="tools-hub__banner-main" onClick={() => onOpen('/tools/gov-exam-converter')}>
+        <button type="button" className="tools-hub__banner-main vorsel-tap" onClick={() => onOpen('/tools/gov-exam-converter')}>
           <Glyph glyph={rounded('account_balance')} size={17} color="#fff" />
           <span>{t('Open Govt Exam Converter', 'सरकारी परीक्षा कन्वर्टर खोलें')}</span>
         </button>
-        <button type="button" className="tools-hub__banner-side" onClick={() => onOpen('/tools/exact-kb-compressor')}>
+        <button type="button" className="tools-hub__banner-side vorsel-tap" onClick={() => onOpen('/tools/exact-kb-compressor')}>
           {t('Exact KB', 'सटीक KB')}
         </button>
       </div>

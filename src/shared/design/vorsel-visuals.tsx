@@ -215,7 +215,7 @@ export function VorselAvatar({ size, url, highlighted = false, onTap, label }: V
     );
   }
   return (
-    <button type="button" className={className} style={style} aria-label={label ?? t('Profile', 'प्रोफ़ाइल')} onClick={onTap}>
+    <button type="button" className={`${className} vorsel-tap`} style={style} aria-label={label ?? t('Profile', 'प्रोफ़ाइल')} onClick={onTap}>
       {image}
     </button>
   );

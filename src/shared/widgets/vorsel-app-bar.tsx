@@ -23,7 +23,7 @@ export interface VorselRoundButtonProps {
 /** A white round button with a glyph. */
 export function VorselRoundButton({ icon, onTap, label, size = 40 }: VorselRoundButtonProps) {
   return (
-    <button type="button" className="vorsel-round-button" style={{ width: size, height: size }} aria-label={label} onClick={onTap}>
+    <button type="button" className="vorsel-round-button vorsel-tap" style={{ width: size, height: size }} aria-label={label} onClick={onTap}>
       <Glyph glyph={icon} size={size * 0.58} color="var(--vorsel-ink)" />
     </button>
   );
