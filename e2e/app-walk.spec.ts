@@ -143,4 +143,23 @@ test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge an
     }
   }
   expect(walk.problems).toEqual([]);
+  // A short page's backdrop still reaches the bottom of the screen: the hub with nothing found,
+  // on its tab and as a page of its own, and a tool page before any file.
+  const backdropGap = () =>
+    page.evaluate(() => {
+      const top = document.querySelector('section.vorsel-page[data-shown="true"]')!;
+      const backdrops = [...top.querySelectorAll('.vorsel-background')].filter((b) => b.checkVisibility());
+      return Math.round(window.innerHeight - Math.max(...backdrops.map((b) => b.getBoundingClientRect().bottom)));
+    });
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'English' }));
+  await topPage(page).getByRole('searchbox').fill('xyz');
+  await expect(topPage(page).getByText('No tools match "xyz"')).toBeVisible();
+  expect(await backdropGap()).toBeLessThanOrEqual(0);
+  await push(page, '/tools/free-tools-hub');
+  await topPage(page).getByRole('searchbox').fill('xyz');
+  await expect(topPage(page).getByText('No tools match "xyz"')).toBeVisible();
+  expect(await backdropGap()).toBeLessThanOrEqual(0);
+  await push(page, '/tools/merge-pdf');
+  await expect(topPage(page).getByRole('button', { name: 'Choose PDFs' })).toBeVisible();
+  expect(await backdropGap()).toBeLessThanOrEqual(0);
 });

@@ -132,6 +132,23 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   expect(await routeNames(page)).toEqual(['/main']);
 });
 
+test('the hub keeps its scroll position, query and chip across a tab switch; the other tab starts at its own place', async ({ page }) => {
+  const tabs = topPage(page).getByRole('tab');
+  await tabs.nth(1).click();
+  const hub = topPage(page).getByTestId('free-tools-hub');
+  await hub.getByRole('radio', { name: 'PDF Tools' }).click();
+  const scroller = topPage(page);
+  await scroller.evaluate((e) => {
+    e.scrollTop = 600;
+  });
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(600);
+  await tabs.nth(0).click();
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
+  await tabs.nth(1).click();
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(600);
+  await expect(hub.getByRole('radio', { name: 'PDF Tools' })).toHaveAttribute('aria-checked', 'true');
+});
+
 test('merges three PDFs, one protected, in the order set by dragging and the keyboard, into a checked download', async ({ page }) => {
   test.slow();
   await push(page, '/tools/merge-pdf');

@@ -1,12 +1,13 @@
 // The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
 // the bottom bar. The selected tab lives in the app state, so any screen can switch it.
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { AppHaptics } from '../../core/utils/app-haptics';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
 import { FreeToolsHubScreen } from '../free_tools/free-tools-hub-screen';
 import { PlaceholderTab } from './placeholder-tab';
+import { useTabScrollMemory } from './use-tab-scroll-memory';
 import './main-shell-screen.css';
 
 export const shellTabCount = 3;
@@ -28,6 +29,8 @@ export function MainShellScreen(): ReactNode {
   const state = useAppStateReader();
   const hi = useAppLocalizations().isHindi;
   const current = useIsCurrentRoute();
+  const shell = useRef<HTMLDivElement>(null);
+  useTabScrollMemory(shell, index);
   // While the shell is on top, snack bars float above its bottom bar.
   useLayoutEffect(() => {
     if (!current) return;
@@ -38,7 +41,7 @@ export function MainShellScreen(): ReactNode {
     };
   }, [current]);
   return (
-    <div className="vorsel-shell" data-testid="main-shell" data-tab={tabs[index].key}>
+    <div ref={shell} className="vorsel-shell" data-testid="main-shell" data-tab={tabs[index].key}>
       <div className="vorsel-shell-tabs">
         {tabs.map((tab, i) => (
           <div
