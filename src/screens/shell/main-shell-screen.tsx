@@ -1,6 +1,6 @@
 // The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
 // the bottom bar. The selected tab lives in the app state, so any screen can switch it.
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { AppHaptics } from '../../core/utils/app-haptics';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -17,6 +17,9 @@ export function clampTabIndex(index: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(shellTabCount - 1, Math.max(0, Math.trunc(index)));
 }
+
+/** The tabs' screens re-render only for their own state, not for every switch of the selected tab. */
+const ToolsTab = memo(FreeToolsHubScreen);
 
 const tabs = [
   { key: 'home', en: 'Home', hi: 'होम', icon: 'home' },
@@ -53,7 +56,7 @@ export function MainShellScreen(): ReactNode {
             hidden={i !== index}
           >
             {i === 0 && <PlaceholderTab screen="HomeDashboardScreen" />}
-            {i === 1 && <FreeToolsHubScreen />}
+            {i === 1 && <ToolsTab />}
             {i === 2 && <PlaceholderTab screen="ProfileOverviewScreen" profile />}
           </div>
         ))}
