@@ -365,6 +365,13 @@ test.describe('doubt chat', () => {
     await page.keyboard.press('Shift+Enter');
     await page.keyboard.type('second line');
     await expect(input(page)).toHaveValue('first line\nsecond line');
+    // A held-down Enter's repeats and an Enter that ends an input-method composition send nothing.
+    await input(page).evaluate((el) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', repeat: true, bubbles: true, cancelable: true }));
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true, bubbles: true, cancelable: true }));
+    });
+    await page.waitForTimeout(200);
+    await expect(turns(page)).toHaveCount(0);
     expect(doubts(fake)).toEqual([]);
 
     let release: () => void = () => {};

@@ -20,12 +20,6 @@ interface DoubtTurn {
   readonly answer: string | undefined;
 }
 
-/** Whether a key press sends: Enter or the keypad's Enter, pressed once, without Shift, outside an input-method composition. */
-export function isSendKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'repeat' | 'keyCode'> & { nativeEvent: { isComposing?: boolean } }): boolean {
-  if (event.key !== 'Enter' || event.shiftKey || event.repeat) return false;
-  return !(event.nativeEvent.isComposing || event.keyCode === 229);
-}
-
 export function ExamPrepDoubtChatScreen(): ReactNode {
   const repo = useAppStateReader().examPrepRepo;
   const context = useViewContext();
@@ -89,7 +83,7 @@ export function ExamPrepDoubtChatScreen(): ReactNode {
     // does nothing. Enter that ends a composition belongs to the input method.
     if (event.nativeEvent.isComposing || event.keyCode === 229) return;
     event.preventDefault();
-    if (isSendKey(event)) void send();
+    if (!event.repeat) void send();
   };
 
   const now = new Date();
