@@ -81,6 +81,16 @@ test.describe('exam prep home', () => {
     });
   }
 
+  test('the texts follow a change of language at once', async ({ page, fake }) => {
+    await open(page, fake, 'English', '/exam-prep', 'ExamPrepHomeScreen');
+    await expect(topPage(page).getByTestId('exam-today-quiz')).toContainText("Today's quiz is ready");
+    await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+    await expect(topPage(page).getByTestId('exam-today-quiz')).toContainText('आज की क्विज़ तैयार है');
+    await expect(topPage(page).getByRole('heading', { name: 'सरकारी परीक्षा की तैयारी' })).toBeVisible();
+    await expect(topPage(page).getByTestId('exam-streak')).toContainText('0 दिन की स्ट्रीक');
+    expect(fake.requests('/exam-prep/today')).toHaveLength(1);
+  });
+
   test('closing the quiz reloads the day; closing progress does not', async ({ page, fake }) => {
     await open(page, fake, 'English', '/exam-prep', 'ExamPrepHomeScreen');
     await expect(topPage(page).getByTestId('exam-today-quiz')).toBeVisible();

@@ -94,7 +94,7 @@ export function ExamPrepQuizScreen(): ReactNode {
           <div className="exam-column">
             {attempt.questions.map((q, i) => (
               <QuestionCard
-                key={q.id || i}
+                key={i}
                 number={i + 1}
                 question={q}
                 selected={answers.get(q.id)}
@@ -219,7 +219,7 @@ function ResultView({ attempt, result }: { attempt: QuizAttempt; result: QuizRes
           </div>
         </GlassPanel>
         {attempt.questions.map((q, i) => (
-          <ReviewCard key={q.id || i} number={i + 1} question={q} entry={lookup.get(q.id)} />
+          <ReviewCard key={i} number={i + 1} question={q} entry={lookup.get(q.id)} />
         ))}
       </div>
     </div>
