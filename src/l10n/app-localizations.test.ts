@@ -20,6 +20,18 @@ describe('plural-aware result titles', () => {
   });
 });
 
+describe('the exam-prep streak', () => {
+  // Hindi's plural rules put 0 with 1; only exactly 1 takes the one-day form.
+  it.each<[number, string, string]>([
+    [0, '0 day streak', '0 दिन की स्ट्रीक'],
+    [1, '1 day streak', '1 दिन की स्ट्रीक'],
+    [2, '2 day streak', '2 दिन की स्ट्रीक'],
+    [12, '12 day streak', '12 दिन की स्ट्रीक'],
+  ])('%d days', (days, english, hindi) => {
+    expect([en.examStreak(days), hi.examStreak(days)]).toEqual([english, hindi]);
+  });
+});
+
 describe('tables', () => {
   it('pick the form of their language', () => {
     expect([en.localeName, en.pick('Save', 'सेव करें')]).toEqual(['en', 'Save']);

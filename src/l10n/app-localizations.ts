@@ -22,6 +22,8 @@ export abstract class AppLocalizations {
   abstract pdfDrawResultTitle(strokes: number, pages: number): string;
   /** After adding text: "Added 1 text box on 1 page". */
   abstract pdfAddTextResultTitle(boxes: number, pages: number): string;
+  /** The exam-prep streak: "1 day streak", "0 day streak". */
+  abstract examStreak(days: number): string;
 }
 
 const pluralRules = new Map<LocaleName, Intl.PluralRules>();
@@ -56,6 +58,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   pdfAddTextResultTitle(boxes: number, pages: number): string {
     return `${plural('en', boxes, 'Added 1 text box', (n) => `Added ${n} text boxes`)} on ${this.pages(pages)}`;
   }
+
+  examStreak(days: number): string {
+    return plural('en', days, '1 day streak', (n) => `${n} day streak`);
+  }
 }
 
 export class AppLocalizationsHi extends AppLocalizations {
@@ -77,6 +83,10 @@ export class AppLocalizationsHi extends AppLocalizations {
 
   pdfAddTextResultTitle(boxes: number, pages: number): string {
     return `${this.pages(pages)} पर ${plural('hi', boxes, '1 टेक्स्ट बॉक्स जोड़ा गया', (n) => `${n} टेक्स्ट बॉक्स जोड़े गए`)}`;
+  }
+
+  examStreak(days: number): string {
+    return plural('hi', days, '1 दिन की स्ट्रीक', (n) => `${n} दिन की स्ट्रीक`);
   }
 }
 

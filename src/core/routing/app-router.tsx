@@ -23,6 +23,11 @@ type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
+const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
+const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
+const ExamPrepProgressScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-progress-screen').then((m) => m.ExamPrepProgressScreen));
+const ExamPrepDigestScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-digest-screen').then((m) => m.ExamPrepDigestScreen));
+const ExamPrepDoubtChatScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-doubt-chat-screen').then((m) => m.ExamPrepDoubtChatScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -95,11 +100,11 @@ const table: TableEntry[] = [
   [['/tools/recipe-ai'], placeholder('RecipeAIScreen')],
   [['/tools/business-ideas'], placeholder('BusinessIdeasScreen')],
   [['/tools/sarkari-yojana'], placeholder('SarkariYojanaScreen')],
-  [['/exam-prep'], placeholder('ExamPrepHomeScreen')],
-  [['/exam-prep/quiz'], placeholder('ExamPrepQuizScreen')],
-  [['/exam-prep/progress'], placeholder('ExamPrepProgressScreen')],
-  [['/exam-prep/digest'], placeholder('ExamPrepDigestScreen')],
-  [['/exam-prep/doubt'], placeholder('ExamPrepDoubtChatScreen')],
+  [['/exam-prep'], () => <ExamPrepHomeScreen />],
+  [['/exam-prep/quiz'], () => <ExamPrepQuizScreen />],
+  [['/exam-prep/progress'], () => <ExamPrepProgressScreen />],
+  [['/exam-prep/digest'], () => <ExamPrepDigestScreen />],
+  [['/exam-prep/doubt'], () => <ExamPrepDoubtChatScreen />],
   [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
   [['/tools/image-to-pdf'], placeholder('ImageToPdfScreen')],
   [['/tools/doc-scanner'], placeholder('DocScannerScreen')],

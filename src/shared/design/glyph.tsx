@@ -41,7 +41,8 @@ export function Glyph({ glyph, size = 24, color, weight, className: extraClass, 
   if (label) {
     return (
       <span className={className} style={style} role="img" aria-label={label} data-glyph={glyph.name}>
-        {glyph.name}
+        {/* The ligature is drawing, not text: only the label is read. */}
+        <span aria-hidden="true">{glyph.name}</span>
       </span>
     );
   }

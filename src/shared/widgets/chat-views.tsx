@@ -6,6 +6,7 @@ import { assetUrl, BrandAssets } from '../design/brand-assets';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { ToolIcon, VorselAvatar } from '../design/vorsel-visuals';
+import { useBilingual } from '../utils/bilingual';
 import { formatChatTime } from '../utils/chat-formats';
 import './kit-tokens.css';
 import './chat-views.css';
@@ -47,6 +48,7 @@ export interface ChatUserBubbleProps {
 
 /** The user's message: a dark green bubble at the right with its time and ticks. */
 export function ChatUserBubble({ text, time, isRead, avatarUrl, showAvatar }: ChatUserBubbleProps) {
+  const t = useBilingual();
   return (
     <div className="chat-user-row">
       <div className="chat-user-bubble">
@@ -54,9 +56,9 @@ export function ChatUserBubble({ text, time, isRead, avatarUrl, showAvatar }: Ch
         <div className="chat-user-bubble__meta">
           <time dateTime={Number.isNaN(time.getTime()) ? undefined : time.toISOString()}>{formatChatTime(time)}</time>
           {isRead ? (
-            <Glyph glyph={rounded('done_all')} size={14} color="var(--vorsel-read-tick)" label="Read" />
+            <Glyph glyph={rounded('done_all')} size={14} color="var(--vorsel-read-tick)" label={t('Read', 'पढ़ा गया')} />
           ) : (
-            <Glyph glyph={rounded('check')} size={14} color="rgb(255 255 255 / 0.7)" label="Sent" />
+            <Glyph glyph={rounded('check')} size={14} color="rgb(255 255 255 / 0.7)" label={t('Sent', 'भेजा गया')} />
           )}
         </div>
       </div>

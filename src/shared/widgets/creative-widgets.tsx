@@ -8,6 +8,7 @@ import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { ToolIcon, VorselBackground, VorselIcon } from '../design/vorsel-visuals';
+import { useBilingual } from '../utils/bilingual';
 import { graphemeCount } from '../utils/graphemes';
 import { ToolResultActions } from '../utils/tool-result-actions';
 import { useViewContext } from '../utils/view-context';
@@ -41,8 +42,9 @@ export interface ToolScaffoldProps {
 
 export function ToolScaffold({ title, children, insets = { left: 18, top: 10, right: 18, bottom: 28 }, showHistory = true }: ToolScaffoldProps) {
   const navigator = useNavigator();
+  const t = useBilingual();
   const actions = showHistory
-    ? [<VorselRoundButton key="history" icon={rounded('history')} label="History" onTap={() => void navigator.push('/history')} />, <span key="gap" className="kit-gap-12" />]
+    ? [<VorselRoundButton key="history" icon={rounded('history')} label={t('History', 'इतिहास')} onTap={() => void navigator.push('/history')} />, <span key="gap" className="kit-gap-12" />]
     : undefined;
   return (
     <VorselBackground className="kit-page">
