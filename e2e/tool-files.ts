@@ -1,4 +1,4 @@
-// Files the browser tests of the PDF tools make for themselves: text PDFs with their streams
+// Files the browser tests and benchmarks of the PDF tools make for themselves: text PDFs with their streams
 // left uncompressed (what lossless re-saving shrinks), image-only PDFs like a phone's scans, and
 // small photos of a given shape.
 import { execFileSync } from 'node:child_process';
@@ -33,17 +33,16 @@ export async function uncompressedTextPdf(pages: number, label: string, password
   return password ? qpdf(plain, ['--encrypt', password, `${password}-owner`, '256', '--']) : plain;
 }
 
-/** A page like a phone's scan of a letter: paper with a slight tint, bands of "ink", a little grain. */
+/** A page like a scanned letter: tinted paper, darker bands of "text" every 40 pixels, a little grain. */
 export function scanPhoto(width: number, height: number, seed: number): RgbaImage {
   let s = seed >>> 0;
   const rnd = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5) * 16;
   const data = new Uint8ClampedArray(width * height * 4);
-  const band = Math.max(8, Math.round(height / 60));
   for (let y = 0; y < height; y++) {
-    const inkRow = y % (band * 3) < band && y > height * 0.1 && y < height * 0.9;
+    const inkRow = y % 40 < 14 && y > 150 && y < height - 150;
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
-      const ink = inkRow && x > width * 0.1 && x < width * 0.9 && (x >> 4) % 5 !== 0;
+      const ink = inkRow && x > 140 && x < width - 140 && (x >> 4) % 5 !== 0;
       const paper = ink ? 60 : 236 - (x / width) * 18;
       data[o] = paper + rnd();
       data[o + 1] = paper - 4 + rnd();
