@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { pdfPageFormatLabel } from '../../l10n/tool-labels';
 import { localizeToolError } from '../../l10n/tool-messages';
-import { AppHaptics } from '../../core/utils/app-haptics';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
@@ -339,9 +338,7 @@ export function ImageToPdfScreen(): ReactNode {
         keyOf={(item) => item.id}
         enabled={!locked}
         onMove={(from, to) => {
-          if (locked) return;
-          void AppHaptics.selection();
-          changed((e) => ({ items: movedItem(e.items, from, to) }));
+          if (!locked) changed((e) => ({ items: movedItem(e.items, from, to) }));
         }}
         movedText={(position, count) => t(`Moved to position ${position} of ${count}`, `स्थान ${position} (कुल ${count}) पर ले जाया गया`)}
         handleDescription={t('drag handle', 'खींचने का हैंडल')}
@@ -398,7 +395,7 @@ export function ImageToPdfScreen(): ReactNode {
             <ToolSectionTitle text={t('Margin', 'मार्जिन')} />
             {fit ? (
               <p className="images-note">
-                {t('Fit-to-image pages match each photo exactly, so they have no margin.', `"${pdfPageFormatLabel(l10n, PdfPageFormat.fitImage)}" वाले पेज हर फ़ोटो के बराबर होते हैं, इसलिए इनमें मार्जिन नहीं होता।`)}
+                {t('Fit-to-image pages match each photo exactly, so they have no margin.', '"फ़ोटो के साइज़" वाले पेज हर फ़ोटो के बराबर होते हैं, इसलिए इनमें मार्जिन नहीं होता।')}
               </p>
             ) : (
               <>
