@@ -5,46 +5,12 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument } from '@cantoo/pdf-lib';
-import { imageCodec, type RgbaImage } from '../src/services/free_tools/core/platform/image-codec';
+import { scannedPdf } from '../e2e/tool-files';
 import { runHeavy } from '../src/services/free_tools/core/run-heavy';
 import { PdfRasterizer } from '../src/services/free_tools/pdf/pdf-rasterizer';
 import { scanLadder } from '../src/services/free_tools/pdf/scan-ladder';
 
 const pageCount = 20;
-const a4 = { width: 595, height: 842 };
-
-function scanPhoto(width: number, height: number, seed: number): RgbaImage {
-  let s = seed >>> 0;
-  const rnd = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5) * 16;
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    // Lines of "text": darker bands every 40 pixels, like a scanned letter.
-    const inkRow = y % 40 < 14 && y > 150 && y < height - 150;
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      const ink = inkRow && x > 140 && x < width - 140 && (x >> 4) % 5 !== 0;
-      const paper = ink ? 60 : 236 - (x / width) * 18;
-      data[o] = paper + rnd();
-      data[o + 1] = paper - 4 + rnd();
-      data[o + 2] = paper - 12 + rnd();
-      data[o + 3] = 255;
-    }
-  }
-  return { width, height, data };
-}
-
-async function scannedDocument(): Promise<Uint8Array> {
-  const codec = await imageCodec();
-  const doc = await PDFDocument.create();
-  const w = Math.round((a4.width / 72) * 300);
-  const h = Math.round((a4.height / 72) * 300);
-  for (let i = 0; i < pageCount; i++) {
-    const image = await doc.embedJpg(await codec.encodeJpeg(scanPhoto(w, h, i + 1), 90));
-    doc.addPage([a4.width, a4.height]).drawImage(image, { x: 0, y: 0, ...a4 });
-  }
-  return doc.save();
-}
 
 async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> {
   const t0 = performance.now();
@@ -54,7 +20,7 @@ async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number
 
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 
-const source = await scannedDocument();
+const source = await scannedPdf(pageCount, 300);
 const info = await runHeavy('inspectPdf', { bytes: source });
 const step = scanLadder('clear', false)[0];
 console.log(`source: ${pageCount} A4 pages at 300 ppi, ${kb(source.length)}; rung ${step}`);

@@ -9,7 +9,7 @@ import { push, routeNames, topPage } from './app-shell-helpers';
 export const latinOnHindiScreens = new Set(
   (
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
-    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx px cm mm kb txt vorsel ssc ocr watermark'
+    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark'
   ).split(' '),
 );
 
@@ -41,7 +41,7 @@ export function screenTexts(page: Page): Promise<string[]> {
 
 export async function englishLeftOn(page: Page): Promise<string[]> {
   // File names are the user's own.
-  const texts = (await screenTexts(page)).map((text) => text.replace(/[\w-]+\.pdf\b/g, ''));
+  const texts = (await screenTexts(page)).map((text) => text.replace(/[\w-]+\.(pdf|jpe?g|png|webp)\b/g, ''));
   const words = texts.flatMap((text) => text.match(/[A-Za-z][A-Za-z0-9-]*/g) ?? []);
   return [...new Set(words.filter((w) => !latinOnHindiScreens.has(w) && !/^[A-Z]{2,}\d*$/.test(w)))];
 }

@@ -22,6 +22,9 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
+const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
+const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
 const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
@@ -106,10 +109,10 @@ const table: TableEntry[] = [
   [['/exam-prep/digest'], () => <ExamPrepDigestScreen />],
   [['/exam-prep/doubt'], () => <ExamPrepDoubtChatScreen />],
   [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
-  [['/tools/image-to-pdf'], placeholder('ImageToPdfScreen')],
+  [['/tools/image-to-pdf'], () => <ImageToPdfScreen />],
   [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
   [['/tools/image-compressor'], placeholder('ImageCompressorScreen')],
-  [['/tools/pdf-compressor'], placeholder('PdfCompressorScreen')],
+  [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
@@ -117,7 +120,7 @@ const table: TableEntry[] = [
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
-  [['/tools/pdf-password'], placeholder('PdfPasswordProtectScreen')],
+  [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
   [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
   [['/tools/exact-kb-compressor'], placeholder('ExactKbCompressorScreen')],

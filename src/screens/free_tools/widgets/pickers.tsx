@@ -7,7 +7,6 @@ import { useCloseOwnRoute, useNavigator, useRoute } from '../../../core/routing/
 import { type FilePickOptions, filePicker, type PickedFileHandle } from '../../../platform/file-picker';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
 import { Glyph, rounded } from '../../../shared/design/glyph';
-import { useBilingual } from '../../../shared/utils/bilingual';
 import { showDialog } from '../../../shared/utils/show-dialog';
 import type { ViewContext } from '../../../shared/utils/view-context';
 import { maxPickedBytes, PickedInput } from './picked-input';
@@ -74,21 +73,44 @@ export async function pickImage(source: ImageSource, { preferredCameraDevice = '
   return picked[0];
 }
 
-/** Asks whether to take a photo or choose one; none when the sheet is dismissed. */
-export async function chooseImageSource(context: ViewContext, title: string): Promise<ImageSource | undefined> {
-  const navigator = context.navigator;
-  if (!context.mounted || !navigator) return undefined;
-  return showDialog<ImageSource>(navigator, () => <ImageSourceSheet title={title} />, { name: '/dialog/image-source' });
+/** One choice of a picker sheet. */
+export interface SheetChoice<T> {
+  value: T;
+  icon: string;
+  label: string;
 }
 
-function ImageSourceSheet({ title }: { title: string }): ReactNode {
+/**
+ * A bottom sheet of choices under a title; the chosen value, or none when the sheet is
+ * dismissed (a tap outside, Escape or back) or the screen has gone.
+ */
+export async function chooseFromSheet<T>(context: ViewContext, title: string, choices: readonly SheetChoice<T>[], name = '/dialog/picker-sheet'): Promise<T | undefined> {
+  const navigator = context.navigator;
+  if (!context.mounted || !navigator) return undefined;
+  return showDialog<T>(navigator, () => <ChoiceSheet title={title} choices={choices} />, { name });
+}
+
+/** Asks whether to take a photo or choose one; none when the sheet is dismissed. */
+export function chooseImageSource(context: ViewContext, title: string): Promise<ImageSource | undefined> {
+  const t = (en: string, hi: string) => context.l10n.pick(en, hi);
+  return chooseFromSheet<ImageSource>(
+    context,
+    title,
+    [
+      { value: 'camera', icon: 'photo_camera', label: t('Take photo', 'फ़ोटो लें') },
+      { value: 'gallery', icon: 'photo_library', label: t('Choose from gallery', 'गैलरी से चुनें') },
+    ],
+    '/dialog/image-source',
+  );
+}
+
+function ChoiceSheet<T>({ title, choices }: { title: string; choices: readonly SheetChoice<T>[] }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const t = useBilingual();
   const id = useId();
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus({ preventScroll: true }), []);
-  const close = useCloseOwnRoute<ImageSource>();
+  const close = useCloseOwnRoute<T>();
   return (
     <div
       className="tool-sheet"
@@ -104,14 +126,12 @@ function ImageSourceSheet({ title }: { title: string }): ReactNode {
       <h2 id={id} className="tool-sheet__title">
         {title}
       </h2>
-      <button ref={first} type="button" className="tool-sheet__row" onClick={() => close('camera')}>
-        <Glyph glyph={rounded('photo_camera')} size={22} color="#182c25" />
-        <span>{t('Take photo', 'फ़ोटो लें')}</span>
-      </button>
-      <button type="button" className="tool-sheet__row" onClick={() => close('gallery')}>
-        <Glyph glyph={rounded('photo_library')} size={22} color="#182c25" />
-        <span>{t('Choose from gallery', 'गैलरी से चुनें')}</span>
-      </button>
+      {choices.map((choice, i) => (
+        <button key={choice.icon + choice.label} ref={i === 0 ? first : undefined} type="button" className="tool-sheet__row" onClick={() => close(choice.value)}>
+          <Glyph glyph={rounded(choice.icon)} size={22} color="#182c25" />
+          <span>{choice.label}</span>
+        </button>
+      ))}
     </div>
   );
 }

@@ -17,8 +17,8 @@ class FakeWorker implements WorkerLike {
     FakeWorker.all.push(this);
   }
 
-  postMessage(message: HeavyJobMessage): void {
-    const copy = structuredClone(message);
+  postMessage(message: HeavyJobMessage, transfer?: Transferable[]): void {
+    const copy = structuredClone(message, { transfer });
     this.jobs.push(copy.name);
     setTimeout(() => {
       if (this.terminated) return;
@@ -49,6 +49,14 @@ function makePool(options: { maxWorkers?: number; idleMs?: number } = {}) {
 afterEach(() => pool?.dispose());
 
 describe('HeavyWorkerPool', () => {
+  it('hands the listed buffers to the worker instead of copying them', async () => {
+    makePool();
+    const pixels = new Uint8Array([1, 2, 3]);
+    const result = (await pool.run('echo', { value: pixels }, { transfer: [pixels.buffer] })) as Uint8Array;
+    expect([...result]).toEqual([1, 2, 3]);
+    expect(pixels.byteLength).toBe(0);
+  });
+
   it('starts a worker on first use and keeps it warm for the next job', async () => {
     makePool();
     expect(pool.workerCount).toBe(0);

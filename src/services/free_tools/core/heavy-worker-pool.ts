@@ -1,12 +1,12 @@
 // A small pool of reusable background workers for `runHeavy`. Workers start on first use, stay
 // warm between jobs and end after a spell of idleness. Each worker runs one job at a time;
-// requests are copied in (structured clone) and results come out as the worker's own copies,
+// requests are copied in (structured clone; buffers the caller hands over are moved) and results come out as the worker's own copies,
 // so callers and jobs never share a buffer.
 import { errorFromWire, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 
 /** The part of a Web Worker the pool uses (a test can stand in for it). */
 export interface WorkerLike {
-  postMessage(message: HeavyJobMessage): void;
+  postMessage(message: HeavyJobMessage, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<HeavyReplyMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
@@ -24,12 +24,15 @@ export interface HeavyWorkerPoolOptions {
 export interface HeavyRunOptions {
   /** Aborting rejects the call with the signal's reason; a running job's worker is ended. */
   signal?: AbortSignal;
+  /** Buffers of the request handed over to the worker instead of copied. */
+  transfer?: readonly ArrayBuffer[];
 }
 
 interface Job {
   id: number;
   name: string;
   request: unknown;
+  transfer?: readonly ArrayBuffer[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   signal?: AbortSignal;
@@ -84,12 +87,12 @@ export class HeavyWorkerPool {
         reject(new Error('The background worker pool has been shut down.'));
         return;
       }
-      const { signal } = options;
+      const { signal, transfer } = options;
       if (signal?.aborted) {
         reject(abortReason(signal));
         return;
       }
-      const job: Job = { id: this.#nextId++, name, request, resolve, reject, signal };
+      const job: Job = { id: this.#nextId++, name, request, transfer, resolve, reject, signal };
       if (signal) {
         job.onAbort = () => this.#abort(job);
         signal.addEventListener('abort', job.onAbort, { once: true });
@@ -139,7 +142,9 @@ export class HeavyWorkerPool {
     slot.idleTimer = undefined;
     slot.job = job;
     try {
-      slot.worker.postMessage({ id: job.id, name: job.name, request: job.request });
+      const message: HeavyJobMessage = { id: job.id, name: job.name, request: job.request };
+      if (job.transfer && job.transfer.length > 0) slot.worker.postMessage(message, [...job.transfer]);
+      else slot.worker.postMessage(message);
     } catch (error) {
       // The request cannot be copied (a function, a class with private state…).
       slot.job = undefined;

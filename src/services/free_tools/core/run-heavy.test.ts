@@ -35,6 +35,15 @@ describe('runHeavy (in-process)', () => {
     expect(bytes[0]).toBe(1);
   });
 
+  it('moves handed-over buffers to the job: the caller keeps an empty view, the job gets the bytes', async () => {
+    const pixels = new Uint8Array([5, 6, 7, 8]);
+    const kept = new Uint8Array([1, 2]);
+    const result = (await runHeavy('echo', { value: { pixels, kept } }, { transfer: [pixels.buffer] })) as { pixels: Uint8Array; kept: Uint8Array };
+    expect([...result.pixels]).toEqual([5, 6, 7, 8]);
+    expect(pixels.byteLength).toBe(0);
+    expect([...kept]).toEqual([1, 2]);
+  });
+
   it('rejects with the abort reason, before or while the job runs', async () => {
     const before = new AbortController();
     before.abort();

@@ -7,6 +7,11 @@ export interface RunHeavyOptions {
    * ended at once; in-process the job runs on but its result is dropped.
    */
   signal?: AbortSignal;
+  /**
+   * Buffers of the request handed to the job instead of copied: a large picture moves to the
+   * worker at no cost, and the caller's views of these buffers are empty afterwards.
+   */
+  transfer?: readonly ArrayBuffer[];
 }
 
 /**
@@ -38,14 +43,16 @@ export function currentHeavyRunner(): HeavyRunner {
 
 /** Runs jobs in this thread, with the same copying and error rules as a worker. */
 export async function runInProcess(name: HeavyJobName, request: unknown, options: RunHeavyOptions = {}): Promise<unknown> {
-  const { signal } = options;
+  const { signal, transfer } = options;
   const aborted = () => signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
   if (signal?.aborted) throw aborted();
+  // Taken at the call, as a worker's message would take them.
+  const handed = transfer && transfer.length > 0 ? structuredClone(request, { transfer: [...transfer] }) : request;
   const work = (async () => {
     const { loadHeavyJob } = await import('./heavy-job-table');
     const fn = (await loadHeavyJob(name)) as (r: unknown) => unknown;
     try {
-      return structuredClone(await fn(structuredClone(request)));
+      return structuredClone(await fn(handed === request ? structuredClone(request) : handed));
     } catch (error) {
       throw errorFromWire(errorToWire(error));
     }
