@@ -83,6 +83,9 @@ export function cutTexts(page: Page): Promise<string[]> {
       for (const el of scope.querySelectorAll<HTMLElement>('*')) {
         if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
         if (el.checkVisibility?.() === false) continue;
+        // Texts only for screen readers sit in a box of one pixel on purpose.
+        const box = el.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) continue;
         const style = getComputedStyle(el);
         const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX) || /hidden|clip/.test(style.overflowY);
         // Descriptions clamped to a number of lines on purpose are not labels.
