@@ -22,6 +22,7 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-add-text-screen').then((m) => m.PdfAddTextScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
@@ -120,7 +121,7 @@ const table: TableEntry[] = [
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
   [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
-  [['/tools/pdf-add-text'], placeholder('PdfAddTextScreen')],
+  [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
   [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
