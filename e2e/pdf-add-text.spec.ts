@@ -277,6 +277,17 @@ test('the editor: discarding asks first, size steps stop at 6 and 96, stamps lan
   await expect(screen.getByRole('button', { name: 'Bold on' })).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.getByRole('button', { name: 'Green' })).toHaveAttribute('aria-pressed', 'true');
 
+  // Dragged far past the left edge, its corner stops at the page's edge; the rest follows the finger.
+  const grip = (await stamp.boundingBox())!;
+  const f = await pageFrame(screen);
+  await page.mouse.move(grip.x + 14, grip.y + 14);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + 14 - 30, grip.y + 14 + 20 * f.scale, { steps: 3 });
+  await page.mouse.move(f.left - 200, grip.y + 14 + 20 * f.scale, { steps: 5 });
+  await page.mouse.up();
+  await expect(stamp).toHaveAttribute('data-x', '0');
+  expect(Number(await stamp.getAttribute('data-y'))).toBeCloseTo(at.y + 20, 0);
+
   // Size steps: down to 6, then disabled; up to 96, then disabled.
   const smaller = screen.getByRole('button', { name: 'Smaller' });
   const larger = screen.getByRole('button', { name: 'Larger' });
@@ -364,4 +375,50 @@ test('in Hindi: the hint row, the bottom button and the result title', async ({ 
   await expect(screen.getByText('हिलाने के लिए खींचें। हो जाने पर बॉक्स के बाहर टैप करें।')).toBeVisible();
   await screen.getByRole('button', { name: '1 टेक्स्ट बॉक्स लागू करें' }).click();
   await expect(screen.getByRole('heading', { name: '1 पेज पर 1 टेक्स्ट बॉक्स जोड़ा गया' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('text pictures in Chromium: an empty text is 8 pixels wide, two lines twice as tall, a given style wins over bold', async ({ page }) => {
+  const sizes = await page.evaluate(async () => {
+    const { renderTextPng } = await window.__vorsel!.textImages();
+    const black = 0xff111827;
+    const style = { fontFamily: "'Plus Jakarta Sans', 'Noto Sans Devanagari', sans-serif", fontWeight: 400, fontStyle: 'normal' as const, fontSize: 14, lineHeight: 1.15, color: 'red' };
+    const inked = async (bytes: Uint8Array) => {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let ink = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) ink++;
+      return { width: bitmap.width, height: bitmap.height, ink };
+    };
+    const run = async (text: string, options: Parameters<typeof renderTextPng>[3] = {}) => {
+      const r = await renderTextPng(text, black, 14, options);
+      return { size: r.size, png: [...r.bytes.subarray(0, 4)], ...(await inked(r.bytes)) };
+    };
+    return {
+      empty: await run(''),
+      one: await run('Hello'),
+      two: await run('Hello\nWorld'),
+      hindi: await run('नमस्ते दुनिया'),
+      bold: await run('Hello', { bold: true }),
+      styledBold: await run('Hello', { bold: true, style }),
+      styled: await run('Hello', { style }),
+    };
+  });
+  expect(sizes.empty.png).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(sizes.empty.width).toBe(8);
+  expect(sizes.empty.size.width).toBe(2);
+  expect(sizes.empty.height).toBe(Math.ceil(14 * 4 * 1.15 + 8));
+  expect(sizes.empty.ink).toBe(0);
+  // Pixel size is 4 per unit.
+  expect(sizes.one.size).toEqual({ width: sizes.one.width / 4, height: sizes.one.height / 4 });
+  expect(sizes.one.ink).toBeGreaterThan(200);
+  expect(sizes.two.height / sizes.one.height).toBeGreaterThan(1.8);
+  expect(sizes.two.height / sizes.one.height).toBeLessThan(2.05);
+  expect(sizes.hindi.ink).toBeGreaterThan(400);
+  expect(sizes.bold.width).toBeGreaterThan(sizes.one.width);
+  // The given style's own weight wins over bold.
+  expect(sizes.styledBold.width).toBe(sizes.styled.width);
+  expect(sizes.styled.width).toBe(sizes.one.width);
 });
