@@ -422,3 +422,37 @@ test('text pictures in Chromium: an empty text is 8 pixels wide, two lines twice
   expect(sizes.styledBold.width).toBe(sizes.styled.width);
   expect(sizes.styled.width).toBe(sizes.one.width);
 });
+
+test('text pictures too large for a canvas: drawn at a lower density in the same size, or refused with a message', async ({ page }) => {
+  const outcome = await page.evaluate(async () => {
+    const { renderTextPng } = await window.__vorsel!.textImages();
+    const black = 0xff111827;
+    // One line of 300 characters at 96 points: some 60,000 pixels wide at 4 per point.
+    const line = await renderTextPng('नमस्ते '.repeat(60).slice(0, 300), black, 96);
+    const bitmap = await createImageBitmap(new Blob([line.bytes as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, 1);
+    const ctx = canvas.getContext('2d')!;
+    let ink = 0;
+    for (let y = 0; y < bitmap.height; y += 4) {
+      ctx.clearRect(0, 0, bitmap.width, 1);
+      ctx.drawImage(bitmap, 0, y, bitmap.width, 1, 0, 0, bitmap.width, 1);
+      const row = ctx.getImageData(0, 0, bitmap.width, 1).data;
+      for (let i = 3; i < row.length; i += 4) if (row[i] > 0) ink++;
+    }
+    // 299 lines at 96 points are taller than a canvas at 1 pixel per point.
+    const tall = await renderTextPng(`a${'\n'.repeat(298)}a`, black, 96).then(
+      () => 'drawn',
+      (e: { code?: string; message: string }) => `${e.code}: ${e.message}`,
+    );
+    return { size: line.size, pixels: [bitmap.width, bitmap.height], ink, tall };
+  });
+  expect(outcome.pixels[0]).toBeLessThanOrEqual(32_767);
+  // Wider than a canvas holds at 4 pixels per point.
+  expect(outcome.size.width).toBeGreaterThan(32_767 / 4);
+  const density = outcome.pixels[0] / outcome.size.width;
+  expect(density).toBeLessThan(4);
+  expect(density).toBeGreaterThanOrEqual(1);
+  expect(outcome.size.height * density).toBeCloseTo(outcome.pixels[1], 0);
+  expect(outcome.ink).toBeGreaterThan(10_000);
+  expect(outcome.tall).toBe('textImageFailed: The text could not be drawn. Try a smaller size or shorter text.');
+});
