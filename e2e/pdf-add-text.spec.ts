@@ -334,6 +334,70 @@ test('the editor: discarding asks first, size steps stop at 6 and 96, stamps lan
   await expect(screen.getByTestId('page-strip')).toBeVisible();
 });
 
+test('boxes keep their own style, blank text adds nothing, and boxes are locked while Apply runs', async ({ page }) => {
+  test.slow();
+  const screen = await openTool(page, 'three.pdf', await pdfOf([{ size: a4 }, { size: a4 }, { size: a4 }]));
+  const boxes = screen.getByTestId('text-box');
+  const strip = screen.getByTestId('page-strip');
+
+  // Only spaces: no box.
+  await strip.getByRole('button', { name: 'Page 3' }).click();
+  await tapAt(page, screen, 100, 100);
+  await typeInDialog(page, '   ');
+  await expect(boxes).toHaveCount(0);
+  await tapAt(page, screen, 100, 100);
+  await typeInDialog(page, 'Blue note');
+  await screen.getByRole('button', { name: 'Blue' }).click();
+  // Editing with only spaces keeps the text.
+  await screen.getByRole('button', { name: 'Edit text' }).click();
+  await typeInDialog(page, '  ', 'Edit text');
+  await expect(boxes.first()).toHaveText('Blue note');
+
+  // A tap beside a selected box only deselects; the next tap opens the dialog, and the new box
+  // takes the colour chosen last.
+  await tapAt(page, screen, 300, 600);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(boxes.first()).toHaveAttribute('data-selected', 'false');
+  await strip.getByRole('button', { name: 'Page 1' }).click();
+  await tapAt(page, screen, 100, 300);
+  await typeInDialog(page, 'Second');
+  await expect(screen.getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Red' }).click();
+  await strip.getByRole('button', { name: 'Page 3' }).click();
+  await boxes.first().click();
+  await expect(screen.getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'true');
+  // A stamp keeps its own colour, weight and size, and does not change the next box's style.
+  await tapAt(page, screen, 300, 600);
+  await screen.getByRole('button', { name: 'PAID' }).click();
+  await expect(screen.getByRole('button', { name: 'Green' })).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Delete' }).click();
+  await tapAt(page, screen, 100, 500);
+  await typeInDialog(page, 'Third');
+  await expect(screen.getByRole('button', { name: 'Red' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.getByRole('button', { name: 'Bold off' })).toBeVisible();
+  await expect(screen.getByTestId('add-text-size')).toHaveText('14 pt');
+  await tapAt(page, screen, 300, 700);
+
+  // Apply, and try to drag a box at once: it stays where it was.
+  const before = await boxes.first().getAttribute('data-x');
+  await page.evaluate(() => {
+    const apply = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Apply 3 text boxes'))!;
+    const box = document.querySelector('section.vorsel-page[data-shown="true"] [data-testid="text-box"]')!;
+    const r = box.getBoundingClientRect();
+    const at = (type: string, dx: number) =>
+      box.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: r.left + 15 + dx, clientY: r.top + 15 }));
+    apply.click();
+    at('pointerdown', 0);
+    at('pointermove', 120);
+    at('pointerup', 120);
+  });
+  await expect(screen.getByRole('heading', { name: 'Added 3 text boxes on 2 pages' })).toBeVisible({ timeout: 30_000 });
+  await expect(screen.getByTestId('tool-output').locator('.pdf-thumb')).toHaveAttribute('data-page', '0');
+  await screen.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(boxes.first()).toHaveAttribute('data-x', before!);
+  await expect(boxes.first()).toHaveAttribute('data-selected', 'false');
+});
+
 test('a 300-character Hindi line at 96 points comes out with ink or fails with its message, never blank', async ({ page }) => {
   test.slow();
   const screen = await openTool(page, 'long.pdf', await pdfOf([{ size: a4 }]));

@@ -106,6 +106,9 @@ export function PdfAddTextScreen(): ReactNode {
   const [result, setResult] = useState<AddTextResult | undefined>();
   const nextId = useRef(0);
   const runId = useRef(0);
+  // Set the moment Apply is pressed (before the screen shows it), so no box moves or changes
+  // between the copy the marks are made from and the run's end.
+  const locked = useRef(false);
   const held = useRef({ pdf, result });
   held.current = { pdf, result };
   useEffect(
@@ -138,6 +141,7 @@ export function PdfAddTextScreen(): ReactNode {
       releasePdfThumbnails(held.current.pdf);
       releasePdfThumbnails(held.current.result?.pdf);
       runId.current++;
+      locked.current = false;
       setPdf(opened);
       setPageIndex(0);
       setBoxes([]);
@@ -152,7 +156,7 @@ export function PdfAddTextScreen(): ReactNode {
   };
 
   const addBox = (text: string, position: Point, boxStyle: BoxStyle) => {
-    if (!pdf) return;
+    if (!pdf || locked.current) return;
     const id = nextId.current++;
     const box: TextBox = { id, page: pageIndex, position: pageGeometry(pdf, pageIndex).clampDisplay(position), text, ...boxStyle };
     setBoxes((list) => [...list, box]);
@@ -160,6 +164,7 @@ export function PdfAddTextScreen(): ReactNode {
   };
 
   const onPageTap = async (point: Point) => {
+    if (locked.current) return;
     if (selectedId !== undefined) {
       setSelectedId(undefined);
       return;
@@ -175,10 +180,13 @@ export function PdfAddTextScreen(): ReactNode {
     addBox(label, { x: width / 2 - label.length * 18 * 0.32, y: height / 2 - 18 * 0.6 }, { size: 18, color, bold: true });
   };
 
-  const changeBox = (id: number, change: (box: TextBox) => TextBox) => setBoxes((list) => list.map((box) => (box.id === id ? change(box) : box)));
+  const changeBox = (id: number, change: (box: TextBox) => TextBox) => {
+    if (locked.current) return;
+    setBoxes((list) => list.map((box) => (box.id === id ? change(box) : box)));
+  };
 
   const updateSelected = (change: Partial<BoxStyle>) => {
-    if (!selected) return;
+    if (!selected || locked.current) return;
     const next = { ...selected, ...change, size: clampSize(change.size ?? selected.size) };
     changeBox(selected.id, () => next);
     setStyle({ size: next.size, color: next.color, bold: next.bold });
@@ -193,7 +201,7 @@ export function PdfAddTextScreen(): ReactNode {
   };
 
   const deleteSelected = () => {
-    if (!selected) return;
+    if (!selected || locked.current) return;
     const id = selected.id;
     setBoxes((list) => list.filter((box) => box.id !== id));
     setSelectedId(undefined);
@@ -203,9 +211,10 @@ export function PdfAddTextScreen(): ReactNode {
     const doc = pdf;
     // The boxes as shown now: later edits (none are possible while applying) cannot reach the output.
     const snapshot = boxes;
-    if (!doc || snapshot.length === 0) return;
+    if (!doc || snapshot.length === 0 || locked.current) return;
     const run = ++runId.current;
     const current = () => context.mounted && run === runId.current;
+    locked.current = true;
     setApplying(true);
     setSelectedId(undefined);
     try {
@@ -229,7 +238,10 @@ export function PdfAddTextScreen(): ReactNode {
     } catch (error) {
       if (current()) showToolError(context, error);
     } finally {
-      if (current()) setApplying(false);
+      if (current()) {
+        locked.current = false;
+        setApplying(false);
+      }
     }
   };
 
@@ -341,8 +353,10 @@ export function PdfAddTextScreen(): ReactNode {
           box={box}
           mapper={mapper}
           selected={box.id === selectedId}
-          locked={applying}
-          onSelect={() => setSelectedId(box.id)}
+          isLocked={() => locked.current}
+          onSelect={() => {
+            if (!locked.current) setSelectedId(box.id);
+          }}
           onMove={(dx, dy) => changeBox(box.id, (b) => ({ ...b, position: mapper.geometry.clampDisplay({ x: b.position.x + dx, y: b.position.y + dy }) }))}
         />
       ));
@@ -444,25 +458,25 @@ interface TextBoxViewProps {
   mapper: PageMapper;
   selected: boolean;
   /** While the boxes are being applied they take no taps or drags. */
-  locked: boolean;
+  isLocked: () => boolean;
   onSelect: () => void;
   /** By this much, in displayed-page points. */
   onMove: (dx: number, dy: number) => void;
 }
 
 /** A box's text at the page's scale, with a hit area 10 pixels wider on every side. */
-function TextBoxView({ box, mapper, selected, locked, onSelect, onMove }: TextBoxViewProps): ReactNode {
+function TextBoxView({ box, mapper, selected, isLocked, onSelect, onMove }: TextBoxViewProps): ReactNode {
   const last = useRef<Point | null>(null);
   const drag = useImmediateDrag({
     relativeTo: 'viewport',
     onStart: (p) => {
-      if (locked) return;
+      if (isLocked()) return;
       last.current = p;
       onSelect();
     },
     onUpdate: (p) => {
       const from = last.current;
-      if (!from || locked || mapper.scale <= 0) return;
+      if (!from || isLocked() || mapper.scale <= 0) return;
       last.current = p;
       onMove((p.x - from.x) / mapper.scale, (p.y - from.y) / mapper.scale);
     },
