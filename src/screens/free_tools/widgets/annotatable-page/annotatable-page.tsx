@@ -99,7 +99,8 @@ export function AnnotatablePage({ pdf, pageIndex, onTap, onDragStart, onDragUpda
   const tapHandlers = {
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
-      tapDown.current = tapDown.current ?? { id: event.pointerId, at: localPosition(event) };
+      // The latest pointer down is the tap candidate (an up lost outside the window leaves nothing behind).
+      tapDown.current = { id: event.pointerId, at: localPosition(event) };
     },
     onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
       const down = tapDown.current;
