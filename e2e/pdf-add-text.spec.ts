@@ -464,7 +464,11 @@ test('text pictures in Chromium: an empty text is 8 pixels wide, two lines twice
       empty: await run(''),
       one: await run('Hello'),
       two: await run('Hello\nWorld'),
+      hindiBefore: document.fonts.check("400 56px 'Noto Sans Devanagari'", 'नमस्ते'),
       hindi: await run('नमस्ते दुनिया'),
+      hindiLoaded: document.fonts.check("400 56px 'Noto Sans Devanagari'", 'नमस्ते'),
+      hindiWord: await run('नमस्ते'),
+      hindiWordInNoto: await run('नमस्ते', { style: { ...style, fontFamily: "'Noto Sans Devanagari'" } }),
       bold: await run('Hello', { bold: true }),
       styledBold: await run('Hello', { bold: true, style }),
       styled: await run('Hello', { style }),
@@ -481,6 +485,9 @@ test('text pictures in Chromium: an empty text is 8 pixels wide, two lines twice
   expect(sizes.two.height / sizes.one.height).toBeGreaterThan(1.8);
   expect(sizes.two.height / sizes.one.height).toBeLessThan(2.05);
   expect(sizes.hindi.ink).toBeGreaterThan(400);
+  // Drawn in the bundled Devanagari face, loaded for the purpose (not missing-glyph boxes).
+  expect([sizes.hindiBefore, sizes.hindiLoaded]).toEqual([false, true]);
+  expect(sizes.hindiWord.width).toBe(sizes.hindiWordInNoto.width);
   expect(sizes.bold.width).toBeGreaterThan(sizes.one.width);
   // The given style's own weight wins over bold.
   expect(sizes.styledBold.width).toBe(sizes.styled.width);
