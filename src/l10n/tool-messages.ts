@@ -176,6 +176,10 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: () => 'An image could not be read. Use a JPG or PNG image.',
     hi: () => 'एक फ़ोटो पढ़ी नहीं जा सकी। JPG या PNG फ़ोटो इस्तेमाल करें।',
   },
+  textImageFailed: {
+    en: () => 'The text could not be drawn. Try a smaller size or shorter text.',
+    hi: () => 'टेक्स्ट बनाया नहीं जा सका। छोटा साइज़ या छोटा टेक्स्ट आज़माएँ।',
+  },
   addOnePage: {
     en: () => 'Add at least one page first.',
     hi: () => 'पहले कम से कम एक पेज जोड़ें।',

@@ -34,6 +34,8 @@ export interface VorselDevHooks {
     /** Any module of the platform layer by its file name ("share", "url-launcher", …). */
     module: <T = Record<string, unknown>>(name: string) => Promise<T>;
   };
+  /** The drawing of text into pictures for PDF pages, as the annotation editors use it. */
+  textImages: () => Promise<typeof import('../../screens/free_tools/widgets/annotatable-page/render-text-png')>;
 }
 
 declare global {
@@ -67,6 +69,7 @@ export function installDevHooks(state: AppStateProvider): void {
         return (await load()) as T;
       },
     },
+    textImages: () => import('../../screens/free_tools/widgets/annotatable-page/render-text-png'),
   };
 
   function context(): ViewContext {

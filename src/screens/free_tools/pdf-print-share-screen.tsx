@@ -8,6 +8,7 @@ import { useViewContext } from '../../shared/utils/view-context';
 import type { LoadedPdf } from './widgets/loaded-pdf';
 import { pickAndLoadPdf, printLoadedPdf, releasePdfThumbnails, shareToolOutput } from './widgets/output-actions';
 import { PdfPageThumbnail, thumbnailAspectRatio } from './widgets/pdf-page-thumbnail';
+import { useShownPages } from './widgets/use-shown-pages';
 import { ToolButton, ToolButtonRow, ToolButtonStyle, ToolEmptyState, ToolFileTile, ToolHeader, ToolNotice, ToolNoticeKind, ToolPage, ToolSectionTitle } from './widgets/tool-kit';
 import './pdf-print-share-screen.css';
 
@@ -137,23 +138,7 @@ function stripThumbWidth(pdf: LoadedPdf, page: number): number {
 /** Every page in a sideways strip; a page's thumbnail is made once it scrolls into view. */
 function PageStrip({ pdf }: { pdf: LoadedPdf }): ReactNode {
   const strip = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(() => {
-    setShown(new Set());
-    const root = strip.current;
-    if (!root) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const seen = entries.filter((e) => e.isIntersecting).map((e) => Number((e.target as HTMLElement).dataset.page));
-        if (seen.length === 0) return;
-        for (const entry of entries) if (entry.isIntersecting) observer.unobserve(entry.target);
-        setShown((old) => new Set([...old, ...seen]));
-      },
-      { root, rootMargin: '0px 208px' },
-    );
-    for (const element of root.querySelectorAll('[data-page]')) observer.observe(element);
-    return () => observer.disconnect();
-  }, [pdf]);
+  const shown = useShownPages(strip, pdf, 208);
   return (
     <div ref={strip} className="print-strip" data-testid="page-strip">
       {Array.from({ length: pdf.info.pageCount }, (_, i) => (

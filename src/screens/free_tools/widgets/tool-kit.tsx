@@ -19,9 +19,11 @@ export interface ToolPageProps {
   bottomBar?: ReactNode;
   /** A name for tests and diagnostics ("MergePdfScreen"). */
   screen?: string;
+  /** The body fills the space between the bars without scrolling (the editors lay it out). */
+  fill?: boolean;
 }
 
-export function ToolPage({ title, children, bottomBar, screen }: ToolPageProps): ReactNode {
+export function ToolPage({ title, children, bottomBar, screen, fill = false }: ToolPageProps): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
   const current = useIsCurrentRoute();
   const hasBar = bottomBar !== undefined && bottomBar !== null;
@@ -42,13 +44,19 @@ export function ToolPage({ title, children, bottomBar, screen }: ToolPageProps):
   return (
     <div className="tool-page" data-screen={screen} data-testid="tool-page">
       <VorselAppBar title={title} showBack centerLogo />
-      <div className="tool-page__scroll">
-        <VorselBackground className="tool-page__background">
-          <main className={hasBar ? 'tool-page__body' : 'tool-page__body tool-page__body--safe'} aria-label={title}>
-            {children}
-          </main>
-        </VorselBackground>
-      </div>
+      {fill ? (
+        <main className="tool-page__fill" aria-label={title}>
+          {children}
+        </main>
+      ) : (
+        <div className="tool-page__scroll">
+          <VorselBackground className="tool-page__background">
+            <main className={hasBar ? 'tool-page__body' : 'tool-page__body tool-page__body--safe'} aria-label={title}>
+              {children}
+            </main>
+          </VorselBackground>
+        </div>
+      )}
       {hasBar && (
         <div ref={bar} className="tool-page__bottom">
           {bottomBar}
