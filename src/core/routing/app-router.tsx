@@ -22,6 +22,10 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tools/exact-kb-compressor-screen').then((m) => m.ExactKbCompressorScreen));
+const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
+const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools/ocr-text-extractor-screen').then((m) => m.OcrTextExtractorScreen));
+const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
@@ -103,19 +107,19 @@ const table: TableEntry[] = [
   [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
   [['/tools/image-to-pdf'], placeholder('ImageToPdfScreen')],
   [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
-  [['/tools/image-compressor'], placeholder('ImageCompressorScreen')],
+  [['/tools/image-compressor'], () => <ImageCompressorScreen />],
   [['/tools/pdf-compressor'], placeholder('PdfCompressorScreen')],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
-  [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
+  [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
   [['/tools/pdf-password'], placeholder('PdfPasswordProtectScreen')],
   [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
-  [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
-  [['/tools/exact-kb-compressor'], placeholder('ExactKbCompressorScreen')],
+  [['/tools/photo-resize'], () => <PhotoResizeScreen />],
+  [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],

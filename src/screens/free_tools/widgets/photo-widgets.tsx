@@ -1,0 +1,147 @@
+// Small views the photo tools share: a picture shown from bytes, the 46 px thumbnail of a file
+// row, the row's remove button, a labelled number field that keeps only the characters it
+// allows, and a labelled slider. Labels come from the screen, already in the current language.
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { Glyph, rounded } from '../../../shared/design/glyph';
+import { blobPart } from '../../../platform/file-saver';
+import './photo-widgets.css';
+
+/** An object URL for the bytes while the view shows them; revoked when they change or it closes. */
+export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const next = URL.createObjectURL(new Blob([blobPart(bytes)]));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return url;
+}
+
+/** A picture from its bytes; `fit` as in CSS object-fit. */
+export function BytesImage({ bytes, alt = '', fit = 'contain', className }: { bytes: Uint8Array; alt?: string; fit?: 'contain' | 'cover'; className?: string }): ReactNode {
+  const url = useBytesUrl(bytes);
+  if (!url) return <span className={className} />;
+  return <img className={className} src={url} alt={alt} decoding="async" style={{ objectFit: fit }} />;
+}
+
+/** The 46 × 46 thumbnail of a photo row. */
+export function PhotoThumb({ bytes }: { bytes: Uint8Array }): ReactNode {
+  return <BytesImage bytes={bytes} fit="cover" className="photo-thumb" />;
+}
+
+/** A preview box of a result: the picture fitted inside, on light grey. */
+export function PhotoPreview({ bytes, height, alt }: { bytes: Uint8Array; height: number; alt?: string }): ReactNode {
+  return (
+    <div className="photo-preview" style={{ height }}>
+      <BytesImage bytes={bytes} alt={alt} className="photo-preview__image" />
+    </div>
+  );
+}
+
+/** A round icon button with a tooltip (a file row's remove button). */
+export function IconButton({ icon, tooltip, onPressed, color = '#738078' }: { icon: string; tooltip: string; onPressed?: () => void; color?: string }): ReactNode {
+  return (
+    <button type="button" className="photo-icon-button" title={tooltip} aria-label={tooltip} disabled={!onPressed} onClick={onPressed}>
+      <Glyph glyph={rounded(icon)} size={20} color={color} />
+    </button>
+  );
+}
+
+export interface NumberFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The characters kept of what is typed or pasted. */
+  allowed: RegExp;
+  maxLength: number;
+  enabled: boolean;
+  inputMode: 'numeric' | 'decimal';
+  suffix?: string;
+  helper?: string;
+}
+
+/** A labelled one-line field that drops every character `allowed` does not match. */
+export function NumberField({ label, value, onChange, allowed, maxLength, enabled, inputMode, suffix, helper }: NumberFieldProps): ReactNode {
+  const id = useId();
+  return (
+    <div className="photo-field">
+      <label className="photo-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="photo-field__box">
+        <input
+          id={id}
+          className="photo-field__input"
+          value={value}
+          inputMode={inputMode}
+          disabled={!enabled}
+          aria-describedby={helper ? `${id}-helper` : undefined}
+          onChange={(event) => {
+            const kept = [...event.target.value].filter((c) => allowed.test(c)).join('').slice(0, maxLength);
+            onChange(kept);
+          }}
+        />
+        {suffix && <span className="photo-field__suffix">{suffix}</span>}
+      </div>
+      {helper && (
+        <span id={`${id}-helper`} className="photo-field__helper">
+          {helper}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface LabelledSliderProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  enabled: boolean;
+  onChange: (value: number) => void;
+}
+
+/** A slider with its label before it and its value at the row's end. */
+export function LabelledSlider({ label, value, min, max, step, enabled, onChange }: LabelledSliderProps): ReactNode {
+  const id = useId();
+  return (
+    <div className="photo-slider">
+      <label htmlFor={id} className="photo-slider__label">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="range"
+        className="photo-slider__input"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        disabled={!enabled}
+        onChange={(event) => onChange(Math.round(Number(event.target.value)))}
+      />
+      <span className="photo-slider__value">{value}</span>
+    </div>
+  );
+}
+
+/** A switch row: the title and explanation beside a checkbox drawn as a switch. */
+export function SwitchRow({ title, detail, checked, enabled, onChange }: { title: string; detail: string; checked: boolean; enabled: boolean; onChange: (on: boolean) => void }): ReactNode {
+  const id = useId();
+  return (
+    <div className="photo-switch">
+      <div className="photo-switch__texts">
+        <label htmlFor={id} className="photo-switch__title">
+          {title}
+        </label>
+        <span className="photo-switch__detail">{detail}</span>
+      </div>
+      <input id={id} type="checkbox" role="switch" aria-checked={checked} className="photo-switch__input" checked={checked} disabled={!enabled} onChange={(event) => onChange(event.target.checked)} />
+    </div>
+  );
+}
