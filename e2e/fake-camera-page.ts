@@ -20,7 +20,7 @@ export function writeFakeCameraPage(file = fakeCameraFile): void {
   g.fillRect(0, 0, width, height);
   g.fillStyle = '#000000';
   g.font = '52px sans-serif';
-  fakeCameraLines.forEach((line, i) => g.fillText(line, 80, 300 + i * 90));
+  for (const [i, line] of fakeCameraLines.entries()) g.fillText(line, 80, 300 + i * 90);
   const rgba = g.getImageData(0, 0, width, height).data;
   const y = Buffer.alloc(width * height);
   const u = Buffer.alloc((width / 2) * (height / 2));

@@ -34,7 +34,7 @@ export async function textPicture(page: Page, lines: string[], font: string, typ
       g.fillRect(0, 0, canvas.width, canvas.height);
       g.fillStyle = '#000';
       g.font = f as string;
-      (ls as string[]).forEach((line, i) => g.fillText(line, 60, 110 + i * 76));
+      for (const [i, line] of (ls as string[]).entries()) g.fillText(line, 60, 110 + i * 76);
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), mime as string, 0.95));
       return [...new Uint8Array(await blob.arrayBuffer())];
     },
