@@ -2,11 +2,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
 import { startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { chooseFiles, downloadOf, openFromHub, statValue } from './photo-tools-kit';
+import { chooseFiles, downloadOf, openFromHub, scene, statValue } from './photo-tools-kit';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
 
@@ -31,29 +30,6 @@ test.beforeEach(async ({ page, fake }) => {
 
 const jpeg = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/jpeg', buffer });
 const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
-
-/** A drawn scene of the size: gradient, shapes and text, optionally with transparent parts. */
-function scene(width: number, height: number, kind: 'jpeg' | 'png' | 'webp', transparent = false): Buffer {
-  const canvas = createCanvas(width, height);
-  const g = canvas.getContext('2d');
-  if (!transparent) {
-    const fill = g.createLinearGradient(0, 0, width, height);
-    fill.addColorStop(0, '#3b82f6');
-    fill.addColorStop(1, '#f59e0b');
-    g.fillStyle = fill;
-    g.fillRect(0, 0, width, height);
-  }
-  g.fillStyle = '#14532d';
-  g.beginPath();
-  g.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
-  g.fill();
-  g.fillStyle = '#fff';
-  g.font = `${Math.round(height / 10)}px sans-serif`;
-  g.fillText('Vorsel photo', width / 10, height / 5);
-  if (kind === 'jpeg') return canvas.toBuffer('image/jpeg', 92);
-  if (kind === 'webp') return canvas.toBuffer('image/webp', 100);
-  return canvas.toBuffer('image/png');
-}
 
 /** ImageMagick reads the outputs back where it is installed (`.ci/run` installs it). */
 const hasIdentify = spawnSync('identify', ['-version']).status === 0;

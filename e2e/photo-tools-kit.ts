@@ -2,6 +2,7 @@
 // chooser, pictures of printed text drawn in the browser, recording what the app copies, shares
 // and saves, and the character error rate of recognised text.
 import { readFile } from 'node:fs/promises';
+import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { topPage } from './app-shell-helpers';
 import { expect } from './fixtures';
@@ -93,4 +94,27 @@ export function statValue(page: Page, label: string) {
 
 export async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text).last()).toBeVisible();
+}
+
+/** A drawn scene of the size: gradient, shapes and text, optionally with transparent parts. */
+export function scene(width: number, height: number, kind: 'jpeg' | 'png' | 'webp', transparent = false): Buffer {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  if (!transparent) {
+    const fill = g.createLinearGradient(0, 0, width, height);
+    fill.addColorStop(0, '#3b82f6');
+    fill.addColorStop(1, '#f59e0b');
+    g.fillStyle = fill;
+    g.fillRect(0, 0, width, height);
+  }
+  g.fillStyle = '#14532d';
+  g.beginPath();
+  g.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#fff';
+  g.font = `${Math.round(height / 10)}px sans-serif`;
+  g.fillText('Vorsel photo', width / 10, height / 5);
+  if (kind === 'jpeg') return canvas.toBuffer('image/jpeg', 92);
+  if (kind === 'webp') return canvas.toBuffer('image/webp', 100);
+  return canvas.toBuffer('image/png');
 }

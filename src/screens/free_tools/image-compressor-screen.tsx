@@ -10,7 +10,7 @@ import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import type { CompressResult } from '../../services/free_tools/image/image-compress';
 import { sniffFormat } from '../../services/free_tools/image/image-format';
-import { rounded } from '../../shared/design/glyph';
+import { Glyph, rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
 import { compressorOutputs } from './image-compressor-outputs';
@@ -208,7 +208,7 @@ export function ImageCompressorScreen(): ReactNode {
       <div className="photo-gap" />
       <ToolCard>
         <ToolSectionTitle text={t('JPG quality', 'JPG क्वालिटी')} />
-        <LabelledSlider label={t('JPG quality', 'JPG क्वालिटी')} value={quality} min={10} max={95} step={5} enabled={!busy} onChange={(q) => changed(() => setQuality(q))} />
+        <LabelledSlider showLabel={false} label={t('JPG quality', 'JPG क्वालिटी')} value={quality} min={10} max={95} step={5} enabled={!busy} onChange={(q) => changed(() => setQuality(q))} />
         <p className="photo-line">{qualityLine}</p>
         <div className="photo-gap" />
         <ToolSectionTitle text={t('Maximum size', 'अधिकतम साइज़')} />
@@ -243,6 +243,7 @@ export function ImageCompressorScreen(): ReactNode {
         text={items.length === 1 ? t('1 image', '1 फ़ोटो') : t(`${items.length} images`, `${items.length} फ़ोटो`)}
         trailing={
           <button type="button" className="tool-text-button compressor-add" disabled={!enabled || items.length >= maxCompressorImages} onClick={() => void fromGallery()}>
+            <Glyph glyph={rounded('add')} size={18} color="currentColor" />
             {t('Add', 'जोड़ें')}
           </button>
         }

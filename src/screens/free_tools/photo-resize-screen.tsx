@@ -451,7 +451,7 @@ export function PhotoResizeScreen(): ReactNode {
             <ToolOutputCard
               ok
               title={t(`Resized to ${result.width} × ${result.height} px`, `${result.width} × ${result.height} px में रीसाइज़ हो गई`)}
-              preview={<PhotoPreview bytes={result.bytes} height={220} alt={fileName} />}
+              preview={<PhotoPreview bytes={result.bytes} height={220} alt={t(`Resized to ${result.width} × ${result.height} px`, `${result.width} × ${result.height} px में रीसाइज़ हो गई`)} />}
               stats={[
                 new ToolStat(t('Pixels', 'पिक्सेल'), `${result.width} × ${result.height}`, true),
                 new ToolStat(t('File size', 'फ़ाइल साइज़'), formatBytes(result.bytes.length)),

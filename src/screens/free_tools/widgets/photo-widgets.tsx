@@ -104,14 +104,16 @@ export interface LabelledSliderProps {
   step: number;
   enabled: boolean;
   onChange: (value: number) => void;
+  /** False when a section title above already says what the slider sets. */
+  showLabel?: boolean;
 }
 
 /** A slider with its label before it and its value at the row's end. */
-export function LabelledSlider({ label, value, min, max, step, enabled, onChange }: LabelledSliderProps): ReactNode {
+export function LabelledSlider({ label, value, min, max, step, enabled, onChange, showLabel = true }: LabelledSliderProps): ReactNode {
   const id = useId();
   return (
     <div className="photo-slider">
-      <label htmlFor={id} className="photo-slider__label">
+      <label htmlFor={id} className={showLabel ? 'photo-slider__label' : 'photo-visually-hidden'}>
         {label}
       </label>
       <input
