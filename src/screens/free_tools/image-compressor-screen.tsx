@@ -318,7 +318,7 @@ function CompressSummary({ finished }: { finished: readonly (Item & { result: Co
             ].map(([label, bytes]) => (
               <figure key={label as string} className="compressor-pane">
                 <div className="compressor-pane__box">
-                  <BytesImage bytes={bytes as Uint8Array} alt={label as string} className="compressor-pane__image" />
+                  <BytesImage bytes={bytes as Uint8Array} alt={label as string} className="compressor-pane__image" decodeWidth={700} />
                 </div>
                 <figcaption className="compressor-pane__caption">
                   {`${label as string} · ${formatBytes((bytes as Uint8Array).length)}`}

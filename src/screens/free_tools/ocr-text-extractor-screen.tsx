@@ -332,10 +332,7 @@ export function OcrTextExtractorScreen(): ReactNode {
         <div className="photo-gap--small" />
         <ToolButtonRow
           first={<ToolButton label={t('Select text area', 'टेक्स्ट वाला हिस्सा चुनें')} icon={rounded('crop')} style={ToolButtonStyle.secondary} onPressed={locked ? undefined : () => void crop()} />}
-          second={<ToolButton label={t('Whole photo', 'पूरी फ़ोटो')} icon={rounded('fullscreen')} style={ToolButtonStyle.secondary} onPressed={locked || !isCrop ? undefined : () => {
-            runId.current++;
-            setImage(original);
-          }} />}
+          second={<ToolButton label={t('Whole photo', 'पूरी फ़ोटो')} icon={rounded('fullscreen')} style={ToolButtonStyle.secondary} onPressed={locked || !isCrop ? undefined : () => setImage(original)} />}
         />
         <p className="photo-line">{t('Cropping to just the text you need gives cleaner results.', 'सिर्फ़ ज़रूरी टेक्स्ट तक क्रॉप करने से नतीजा साफ़ आता है।')}</p>
         {languageBlock}

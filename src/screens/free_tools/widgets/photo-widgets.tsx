@@ -4,40 +4,72 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Glyph, rounded } from '../../../shared/design/glyph';
 import { blobPart } from '../../../platform/file-saver';
+import { readImageHeader } from '../../../services/free_tools/image/image-format';
 import './photo-widgets.css';
 
-/** An object URL for the bytes while the view shows them; revoked when they change or it closes. */
-export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
+/**
+ * An object URL for the picture while the view shows it; revoked when the bytes change or the
+ * view closes. With `decodeWidth`, the URL holds a copy scaled to that width (never enlarged),
+ * so a row of thumbnails of large photos does not keep every photo decoded at full size.
+ */
+export function useBytesUrl(bytes: Uint8Array | undefined, decodeWidth?: number): string | undefined {
   const [url, setUrl] = useState<string | undefined>();
   useEffect(() => {
-    if (!bytes) {
-      setUrl(undefined);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([blobPart(bytes)]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
+    setUrl(undefined);
+    if (!bytes) return;
+    let made: string | undefined;
+    let live = true;
+    const show = (blob: Blob) => {
+      if (!live) return;
+      made = URL.createObjectURL(blob);
+      setUrl(made);
+    };
+    const original = new Blob([blobPart(bytes)]);
+    if (decodeWidth === undefined) show(original);
+    else void scaledCopy(original, bytes, decodeWidth).then(show, () => show(original));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [bytes, decodeWidth]);
   return url;
 }
 
-/** A picture from its bytes; `fit` as in CSS object-fit. */
-export function BytesImage({ bytes, alt = '', fit = 'contain', className }: { bytes: Uint8Array; alt?: string; fit?: 'contain' | 'cover'; className?: string }): ReactNode {
-  const url = useBytesUrl(bytes);
-  if (!url) return <span className={className} />;
-  return <img className={className} src={url} alt={alt} decoding="async" style={{ objectFit: fit }} />;
+/** The picture re-encoded as PNG at `width` pixels wide (its header says when it is narrower already). */
+async function scaledCopy(picture: Blob, bytes: Uint8Array, width: number): Promise<Blob> {
+  const header = readImageHeader(bytes);
+  if (typeof createImageBitmap !== 'function' || (header && Math.max(header.width, header.height) <= width)) return picture;
+  const bitmap = await createImageBitmap(picture, { resizeWidth: width, resizeQuality: 'medium' });
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return picture;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ?? picture;
+}
+
+/** A picture from its bytes; `fit` as in CSS object-fit; `decodeWidth` as in `useBytesUrl`. */
+export function BytesImage({ bytes, alt = '', fit = 'contain', className, decodeWidth }: { bytes: Uint8Array; alt?: string; fit?: 'contain' | 'cover'; className?: string; decodeWidth?: number }): ReactNode {
+  const url = useBytesUrl(bytes, decodeWidth);
+  const [broken, setBroken] = useState<string | undefined>();
+  // A file that is no picture shows an empty box rather than the browser's broken-image sign.
+  if (!url || broken === url) return <span className={className} />;
+  return <img className={className} src={url} alt={alt} decoding="async" style={{ objectFit: fit }} onError={() => setBroken(url)} />;
 }
 
 /** The 46 × 46 thumbnail of a photo row. */
 export function PhotoThumb({ bytes }: { bytes: Uint8Array }): ReactNode {
-  return <BytesImage bytes={bytes} fit="cover" className="photo-thumb" />;
+  return <BytesImage bytes={bytes} fit="cover" className="photo-thumb" decodeWidth={140} />;
 }
 
 /** A preview box of a result: the picture fitted inside, on light grey. */
 export function PhotoPreview({ bytes, height, alt }: { bytes: Uint8Array; height: number; alt?: string }): ReactNode {
   return (
     <div className="photo-preview" style={{ height }}>
-      <BytesImage bytes={bytes} alt={alt} className="photo-preview__image" />
+      <BytesImage bytes={bytes} alt={alt} className="photo-preview__image" decodeWidth={900} />
     </div>
   );
 }
