@@ -94,8 +94,13 @@ test('exact KB: a 12-megapixel photo at 50 KB, 20 KB kept at full size, a file t
   expect(kept.name).toBe('form_50KB.jpg');
   expect(kept.bytes.equals(fits)).toBe(true);
 
-  // A transparent PNG is filled with white.
+  // A text file named .jpg is refused when it is read, and the screen asks for a photo again.
   await screen.getByRole('button', { name: 'Remove' }).click();
+  await chooseFiles(page, 'Choose from gallery', [jpeg('notes.jpg', Buffer.from('plain text, not a photo'))]);
+  await expect(page.getByText('Could not read this image. Please choose a JPG, PNG or WebP photo.')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Choose a photo or scan' })).toBeVisible();
+
+  // A transparent PNG is filled with white.
   await chooseFiles(page, 'Browse files', [png('logo.png', scene(800, 600, 'png', true))]);
   await screen.getByRole('button', { name: 'Compress to 50 KB or less' }).click();
   await expect(screen.getByText('Transparent areas were filled with white — JPG has no transparency.')).toBeVisible({ timeout: 30_000 });

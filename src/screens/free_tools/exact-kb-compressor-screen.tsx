@@ -91,8 +91,6 @@ export function ExactKbCompressorScreen(): ReactNode {
     setPicking(false);
     if (!file) return;
     const run = ++runId.current;
-    // An unreadable file leaves the one picked before in place.
-    const before = { picked, probe };
     setPicked(file);
     setProbe(undefined);
     setResult(undefined);
@@ -104,8 +102,7 @@ export function ExactKbCompressorScreen(): ReactNode {
       setProbe(answer);
     } catch (e) {
       if (!context.mounted || run !== runId.current) return;
-      setPicked(before.picked);
-      setProbe(before.probe);
+      setPicked(undefined);
       showToolError(context, e);
     }
   };

@@ -180,8 +180,6 @@ export function PhotoResizeScreen(): ReactNode {
     setPicking(false);
     if (!file) return;
     const run = ++runId.current;
-    // An unreadable file leaves the one picked before in place.
-    const before = { picked, probe };
     setPicked(file);
     setProbe(undefined);
     setFraming(undefined);
@@ -199,8 +197,7 @@ export function PhotoResizeScreen(): ReactNode {
       showFields(answer.width, answer.height, LengthUnit.px, dpi);
     } catch (e) {
       if (!context.mounted || run !== runId.current) return;
-      setPicked(before.picked);
-      setProbe(before.probe);
+      setPicked(undefined);
       showToolError(context, e);
     }
   };
