@@ -5,15 +5,19 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
 import { MemoryFilePicker, setFilePicker } from '../../platform/file-picker';
 import { type HeavyRunner, runInProcess, setHeavyRunner } from '../../services/free_tools/core/run-heavy';
+import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { PhotoResizeScreen } from './photo-resize-screen';
 
 describe('photo resize sizes as typed', () => {
   let requests: unknown[];
+  let failure: Error | undefined;
   beforeEach(async () => {
     requests = [];
+    failure = undefined;
     const runner: HeavyRunner = async (name, request) => {
       if (name === 'probeImage') return { width: 4000, height: 3000, format: 'jpg' };
       requests.push(request);
+      if (failure) throw failure;
       return { bytes: new Uint8Array(10), width: 1, height: 1, format: 'jpg' };
     };
     setHeavyRunner(runner);
@@ -78,5 +82,16 @@ describe('photo resize sizes as typed', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resize to 1240 × 591 px' })));
     expect(requests).toEqual([{ bytes: new Uint8Array([0xff, 0xd8, 0xff, 0]), width: 1240, height: 591, mode: 'contain', format: 'png', quality: 90, transparent: true, dpi: 300 }]);
     expect(screen.getByRole('heading', { name: 'Resized to 1 × 1 px' })).toBeTruthy();
+  });
+
+  it('shows a failed resize as its notice with the settings kept, and Resize works again', async () => {
+    failure = new ToolException('Could not read this image. Please choose a JPG, PNG or WebP photo.', 'imageUnreadable');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resize to 4000 × 3000 px' })));
+    expect(screen.getByRole('alert').textContent).toContain('Could not resizeCould not read this image. Please choose a JPG, PNG or WebP photo.');
+    failure = undefined;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resize to 4000 × 3000 px' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(requests).toHaveLength(2);
   });
 });
