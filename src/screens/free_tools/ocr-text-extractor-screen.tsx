@@ -322,7 +322,7 @@ export function OcrTextExtractorScreen(): ReactNode {
       <>
         <ToolCard>
           <div className="ocr-photo">
-            <BytesImage bytes={image.bytes} alt={image.name} className="ocr-photo__image" />
+            <BytesImage bytes={image.bytes} alt={image.name} className="ocr-photo__image" decodeWidth={900} />
           </div>
           <div className="ocr-photo__line">
             <span className="ocr-photo__name">{`${image.name} · ${formatBytes(image.bytes.length)}${isCrop ? t(' · cropped', ' · क्रॉप की हुई') : ''}`}</span>
