@@ -1,5 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { fakeCameraFile } from './e2e/fake-camera-page';
 import { findChromium } from './e2e/find-chromium';
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,16 +31,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
+      args: chromiumArgs,
     },
   },
+  projects: [
+    { name: 'app', testIgnore: [/camera\.spec\.ts$/] },
+    // The camera shows a printed page that the setup project writes first.
+    { name: 'camera-setup', testMatch: /camera\.setup\.ts$/ },
+    {
+      name: 'camera',
+      testMatch: /camera\.spec\.ts$/,
+      dependencies: ['camera-setup'],
+      use: { launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, `--use-file-for-fake-video-capture=${fakeCameraFile}`] } },
+    },
+  ],
 });

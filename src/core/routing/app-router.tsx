@@ -26,6 +26,10 @@ const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pd
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
 const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-add-text-screen').then((m) => m.PdfAddTextScreen));
+const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tools/exact-kb-compressor-screen').then((m) => m.ExactKbCompressorScreen));
+const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
+const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools/ocr-text-extractor-screen').then((m) => m.OcrTextExtractorScreen));
+const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
 const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
@@ -112,19 +116,19 @@ const table: TableEntry[] = [
   [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
   [['/tools/image-to-pdf'], () => <ImageToPdfScreen />],
   [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
-  [['/tools/image-compressor'], placeholder('ImageCompressorScreen')],
+  [['/tools/image-compressor'], () => <ImageCompressorScreen />],
   [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
-  [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
+  [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
-  [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
-  [['/tools/exact-kb-compressor'], placeholder('ExactKbCompressorScreen')],
+  [['/tools/photo-resize'], () => <PhotoResizeScreen />],
+  [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],

@@ -4,8 +4,12 @@
 // several files fails, none is returned.
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useCloseOwnRoute, useNavigator, useRoute } from '../../../core/routing/navigator-context';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { type FilePickOptions, filePicker, type PickedFileHandle } from '../../../platform/file-picker';
+import { type CameraLabels, photoCamera } from '../../../platform/photo-camera';
+import { runHeavy } from '../../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
+import { exceedsPhotoSide } from '../../../services/free_tools/image/limit-photo-size';
 import { Glyph, rounded } from '../../../shared/design/glyph';
 import { showDialog } from '../../../shared/utils/show-dialog';
 import type { ViewContext } from '../../../shared/utils/view-context';
@@ -58,19 +62,54 @@ export function pickDocuments({ extensions = defaultDocumentExtensions, multiple
   return pickFiles({ accept: extensions, multiple });
 }
 
-/** Several photos from the gallery; empty when the user cancels. */
-export function pickImages(): Promise<PickedInput[]> {
-  return pickFiles({ accept: ['image/*'], multiple: true });
+/** Several photos from the gallery, each within 4096 × 4096; empty when the user cancels. */
+export async function pickImages(): Promise<PickedInput[]> {
+  const picked = await pickFiles({ accept: ['image/*'], multiple: true });
+  const limited: PickedInput[] = [];
+  for (const input of picked) limited.push(await limitPickedPhoto(input));
+  return limited;
 }
 
-/** One photo from the camera (the rear one unless asked otherwise) or the gallery; none when cancelled. */
-export async function pickImage(source: ImageSource, { preferredCameraDevice = 'rear' }: { preferredCameraDevice?: CameraDevice } = {}): Promise<PickedInput | undefined> {
-  const picked = await pickFiles({
-    accept: ['image/*'],
-    multiple: false,
-    ...(source === 'camera' ? { capture: preferredCameraDevice === 'front' ? 'user' : 'environment' } : {}),
-  });
-  return picked[0];
+/** The camera's button labels in the language of `l10n`. */
+export function cameraLabelsIn(l10n: Pick<AppLocalizations, 'pick'>): CameraLabels {
+  return {
+    shutter: l10n.pick('Take photo', 'फ़ोटो लें'),
+    switchCamera: l10n.pick('Switch camera', 'कैमरा बदलें'),
+    cancel: l10n.pick('Cancel', 'रद्द करें'),
+  };
+}
+
+export interface PickImageOptions {
+  /** The camera opened first; the rear one unless the front one is asked for. */
+  preferredCameraDevice?: CameraDevice;
+  /** The camera's button labels (English when absent). */
+  labels?: CameraLabels;
+}
+
+/**
+ * One photo from the camera or the gallery, within 4096 × 4096; none when cancelled. The
+ * camera is the platform's `PhotoCamera`; its photo passes the same file check as a picked one.
+ */
+export async function pickImage(source: ImageSource, { preferredCameraDevice = 'rear', labels }: PickImageOptions = {}): Promise<PickedInput | undefined> {
+  let picked: PickedInput | undefined;
+  if (source === 'camera') {
+    const photo = await photoCamera().takePhoto({ facing: preferredCameraDevice, jpegQuality: 92, ...(labels ? { labels } : {}) });
+    [picked] = photo ? await readPicked([photo]) : [];
+  } else {
+    [picked] = await pickFiles({ accept: ['image/*'], multiple: false });
+  }
+  return picked && limitPickedPhoto(picked);
+}
+
+/** A photo longer than 4096 pixels on a side, scaled down in a background worker; others as they are. */
+export async function limitPickedPhoto(input: PickedInput): Promise<PickedInput> {
+  if (!exceedsPhotoSide(input.bytes)) return input;
+  const limited = await runHeavy('limitPhotoSize', input.bytes);
+  if (!limited.format) return input;
+  const extension = limited.format === 'png' ? 'png' : 'jpg';
+  const current = input.name.slice(input.baseName.length + 1).toLowerCase();
+  const keepsName = input.baseName === input.name ? false : extension === 'jpg' ? current === 'jpg' || current === 'jpeg' : current === 'png';
+  return new PickedInput(limited.bytes, keepsName ? input.name : `${input.baseName}.${extension}`);
 }
 
 /** One choice of a picker sheet. */

@@ -3,6 +3,8 @@ export const imageJobs = {
   cleanSignatureImage: () => import('./clean-signature-image').then((m) => m.cleanSignatureImage),
   /** Picture bytes → ImageProbe (upright size and kind). */
   probeImage: () => import('./image-compress').then((m) => m.probeImage),
+  /** Picture bytes → LimitedPhoto (within 4096 px a side; a PNG stays PNG). */
+  limitPhotoSize: () => import('./limit-photo-size').then((m) => m.limitPhotoSize),
   /** ExactKbRequest → ExactKbResult (the best JPEG within a byte budget). */
   compressToTargetSize: () => import('./image-compress').then((m) => m.compressToTargetSize),
   /** CompressRequest → CompressResult. */

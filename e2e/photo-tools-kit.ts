@@ -1,0 +1,120 @@
+// Helpers of the photo-tool browser tests: opening a tool from the hub, answering the file
+// chooser, pictures of printed text drawn in the browser, recording what the app copies, shares
+// and saves, and the character error rate of recognised text.
+import { readFile } from 'node:fs/promises';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from '@playwright/test';
+import { topPage } from './app-shell-helpers';
+import { expect } from './fixtures';
+
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Opens a tool from its card in the tools tab. */
+export async function openFromHub(page: Page, card: string): Promise<void> {
+  await topPage(page).getByRole('tab').nth(1).click();
+  await topPage(page).locator('.tools-hub__card').filter({ hasText: card }).first().click();
+}
+
+/** Presses `button` and answers the file chooser it opens with `files`. */
+export async function chooseFiles(page: Page, button: string, files: ChosenFile[] | string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** A white picture with the lines drawn in black, made by the browser's canvas. */
+export async function textPicture(page: Page, lines: string[], font: string, type = 'image/png'): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([ls, f, mime]) => {
+      await document.fonts.load(f as string, (ls as string[]).join(''));
+      const canvas = document.createElement('canvas');
+      canvas.width = 1400;
+      canvas.height = 160 + (ls as string[]).length * 76;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.fillStyle = '#000';
+      g.font = f as string;
+      for (const [i, line] of (ls as string[]).entries()) g.fillText(line, 60, 110 + i * 76);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), mime as string, 0.95));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [lines, font, type] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+/** Edits needed to turn one text into the other, over the expected text's length (spaces folded). */
+export function characterErrorRate(actual: string, expected: string): number {
+  const a = [...actual.replace(/\s+/g, ' ').trim()];
+  const e = [...expected.replace(/\s+/g, ' ').trim()];
+  let row = Array.from({ length: a.length + 1 }, (_, i) => i);
+  for (let j = 1; j <= e.length; j++) {
+    const next = [j];
+    for (let i = 1; i <= a.length; i++) next.push(Math.min(row[i] + 1, next[i - 1] + 1, row[i - 1] + (a[i - 1] === e[j - 1] ? 0 : 1)));
+    row = next;
+  }
+  return row[a.length] / e.length;
+}
+
+/** Replaces the clipboard and the share sheet with the platform's recording stand-ins. */
+export async function recordClipboardAndShares(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const platform = window.__vorsel!.platform;
+    const clip = await platform.module<{ MemoryClipboard: new () => unknown; setClipboard(c: unknown): void }>('clipboard');
+    const share = await platform.module<{ RecordingShareSheet: new () => unknown; setShareSheet(s: unknown): void }>('share');
+    const c = new clip.MemoryClipboard();
+    const s = new share.RecordingShareSheet();
+    clip.setClipboard(c);
+    share.setShareSheet(s);
+    Object.assign(window, { __clipboard: c, __shares: s });
+  });
+}
+
+export function clipboardText(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __clipboard: { text?: string } }).__clipboard.text);
+}
+
+export function sharedTexts(page: Page): Promise<{ text: string; subject?: string }[]> {
+  return page.evaluate(() => (window as unknown as { __shares: { texts: { text: string; subject?: string }[] } }).__shares.texts);
+}
+
+/** Presses `button` and returns the name and bytes of the download it starts. */
+export async function downloadOf(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: button, exact: true }).click();
+  const d = await download;
+  return { name: d.suggestedFilename(), bytes: await readFile(await d.path()) };
+}
+
+/** The value of one stat chip of the result card. */
+export function statValue(page: Page, label: string) {
+  return topPage(page).locator('.tool-stat').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label.replace(/[()+]/g, '\\$&')}$`) }) }).locator('dd');
+}
+
+export async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text).last()).toBeVisible();
+}
+
+/** A drawn scene of the size: gradient, shapes and text, optionally with transparent parts. */
+export function scene(width: number, height: number, kind: 'jpeg' | 'png' | 'webp', transparent = false): Buffer {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  if (!transparent) {
+    const fill = g.createLinearGradient(0, 0, width, height);
+    fill.addColorStop(0, '#3b82f6');
+    fill.addColorStop(1, '#f59e0b');
+    g.fillStyle = fill;
+    g.fillRect(0, 0, width, height);
+  }
+  g.fillStyle = '#14532d';
+  g.beginPath();
+  g.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#fff';
+  g.font = `${Math.round(height / 10)}px sans-serif`;
+  g.fillText('Vorsel photo', width / 10, height / 5);
+  if (kind === 'jpeg') return canvas.toBuffer('image/jpeg', 92);
+  if (kind === 'webp') return canvas.toBuffer('image/webp', 100);
+  return canvas.toBuffer('image/png');
+}
