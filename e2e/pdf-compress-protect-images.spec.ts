@@ -362,7 +362,10 @@ test.describe('Image to PDF', () => {
     await expect(screen.getByTestId('tool-output')).toHaveCount(0);
   });
 
-  test('"Camera" opens a chooser that asks for the rear camera; the add sheet offers all three sources', async ({ page }) => {
+  test('"Camera" without a camera API opens a chooser that asks for the rear camera; the add sheet offers all three sources', async ({ page }) => {
+    // Where the browser can open a camera, the app's own viewfinder takes the photo (its own
+    // tests cover it); this one checks the system chooser that stands in for it elsewhere.
+    await page.evaluate(() => Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined }));
     await push(page, '/tools/image-to-pdf');
     const screen = topPage(page);
     const chooser = await choose(page, () => screen.getByRole('button', { name: 'Camera' }).click(), [image('snap.jpg', await photoJpeg(200, 150))]);
