@@ -23,6 +23,9 @@ type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
+const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-editor-screen').then((m) => m.PdfEditorScreen));
+const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
+const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -107,13 +110,13 @@ const table: TableEntry[] = [
   [['/tools/pdf-compressor'], placeholder('PdfCompressorScreen')],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
-  [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
+  [['/tools/pdf-organizer'], () => <PdfOrganizerScreen />],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
   [['/tools/pdf-password'], placeholder('PdfPasswordProtectScreen')],
-  [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
+  [['/tools/pdf-editor'], () => <PdfEditorScreen />],
   [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
   [['/tools/exact-kb-compressor'], placeholder('ExactKbCompressorScreen')],
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
@@ -123,7 +126,7 @@ const table: TableEntry[] = [
   [['/tools/pdf-add-text'], placeholder('PdfAddTextScreen')],
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
-  [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
+  [['/tools/pdf-rotate'], () => <PdfRotateScreen />],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
   [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
