@@ -85,6 +85,9 @@ async function saveDownload(page: Page, name: string): Promise<{ path: string; s
   const file = await download;
   const path = join(scratch, name);
   await file.saveAs(path);
+  // The saved message floats over the result's last buttons for its 4 s (longer under a hovering mouse).
+  await page.mouse.move(0, 0);
+  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
   return { path, suggested: file.suggestedFilename() };
 }
 
@@ -122,4 +125,88 @@ test('PDF editor: drag by mouse and by touch, move, rotate, delete, undo, then a
   await expect.poll(() => labels(page)).toEqual(['1', '2 · p.3', '3 · p.4', '4 · p.2', '5']);
   await screen.getByRole('button', { name: 'Undo last change' }).click();
   await expect.poll(() => labels(page)).toEqual(['1', '2', '3', '4', '5']);
+
+  // Pages 2 and 4 selected, moved to start at position 1: the dialog allows 1 to 4.
+  await tiles(page).nth(1).click();
+  await tiles(page).nth(3).click();
+  await expect(screen.getByText('2 of 5 pages selected')).toBeVisible();
+  await expect(tiles(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await screen.getByRole('button', { name: 'Move selected pages to a position' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Move pages' });
+  const field = dialog.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await expect(field).toHaveAttribute('placeholder', '1 – 4');
+  await expect(dialog.getByText('Move the 2 selected pages so they start at position:')).toBeVisible();
+  for (const entry of ['0', '', '5']) {
+    await field.fill(entry);
+    await dialog.getByRole('button', { name: 'Move' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Enter a number from 1 to 4.');
+  }
+  // Only digits go in; the keyboard's done key moves.
+  await field.fill('');
+  await field.pressSequentially('a1');
+  await expect(field).toHaveValue('1');
+  await field.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => labels(page)).toEqual(['1 · p.2', '2 · p.4', '3 · p.1', '4 · p.3', '5']);
+  await expect(screen.getByTestId('plan-summary')).toHaveText('Order changed');
+
+  // One page turned right, one deleted; Undo steps back one change at a time.
+  await tiles(page).nth(0).click();
+  await expect(screen.getByText('1 of 5 pages selected')).toBeVisible();
+  await screen.getByRole('button', { name: 'Rotate selected pages 90° right' }).click();
+  await expect(tiles(page).nth(1).locator('.page-tile__rotation')).toHaveText('90°');
+  await expect(tiles(page).nth(1)).toHaveAccessibleName('Page 2, originally page 4, rotated 90 degrees');
+  await tiles(page).nth(1).click();
+  await expect(screen.getByRole('button', { name: 'Rotate all pages 90° right' })).toBeVisible();
+  await tiles(page).nth(4).click();
+  await screen.getByRole('button', { name: 'Delete selected pages' }).click();
+  await expect(tiles(page)).toHaveCount(4);
+  await expect(screen.getByTestId('plan-summary')).toHaveText('Order changed · 1 rotated · 1 deleted');
+  await screen.getByRole('button', { name: 'Undo last change' }).click();
+  await expect(tiles(page)).toHaveCount(5);
+  await expect(screen.getByTestId('plan-summary')).toHaveText('Order changed · 1 rotated');
+  await tiles(page).nth(4).click();
+  await screen.getByRole('button', { name: 'Delete selected pages' }).click();
+  await expect(screen.getByTestId('plan-summary')).toHaveText('Order changed · 1 rotated · 1 deleted');
+  expect(await labels(page)).toEqual(['1 · p.2', '2 · p.4', '3 · p.1', '4 · p.3']);
+
+  await screen.getByRole('button', { name: 'Apply changes' }).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: 'Changes applied' })).toBeVisible();
+  await expect(result.locator('.tool-stat')).toHaveText(['Pages5 → 4', /^Size[\d.]+ KB$/, 'ChangesOrder changed · 1 rotated · 1 deleted']);
+  await expect(result.getByText('Pages were reordered or duplicated, so links, bookmarks and fillable form fields are not carried over.')).toBeVisible();
+  const edited = await saveDownload(page, 'edited.pdf');
+  expect(edited.suggested).toMatch(/^Report_2024_edited_\d{8}-\d{6}\.pdf$/);
+  expect(pdfFacts(edited.path)).toEqual({ count: 4, rotations: [0, 90, 0, 0], texts: ['Sheet 2', 'Sheet 4', 'Sheet 1', 'Sheet 3'] });
+
+  // Keep editing keeps the plan; undo everything and extract pages 2 and 4 of the fresh order.
+  await result.getByRole('button', { name: 'Keep editing' }).click();
+  expect(await labels(page)).toEqual(['1 · p.2', '2 · p.4', '3 · p.1', '4 · p.3']);
+  while (await screen.getByRole('button', { name: 'Undo last change' }).getAttribute('aria-disabled') !== 'true') {
+    await screen.getByRole('button', { name: 'Undo last change' }).click();
+  }
+  await expect(screen.getByTestId('plan-summary')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Apply changes' })).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'Extract' })).toBeDisabled();
+  await tiles(page).nth(1).click();
+  await tiles(page).nth(3).click();
+  await screen.getByRole('button', { name: 'Extract' }).click();
+  await expect(result.getByRole('heading', { name: 'Extracted 2 pages into a new PDF' })).toBeVisible();
+  await expect(result.locator('.tool-stat')).toHaveText(['Pages5 → 2', /^Size/]);
+  await expect(result.getByText(/^Pages were reordered/)).toHaveCount(0);
+  const extract = await saveDownload(page, 'extract.pdf');
+  expect(extract.suggested).toMatch(/^Report_2024_extract_\d{8}-\d{6}\.pdf$/);
+  expect(pdfFacts(extract.path)).toEqual({ count: 2, rotations: [0, 0], texts: ['Sheet 2', 'Sheet 4'] });
+
+  // Page 4 moved before page 2: the extract holds 4, 2 and says the pages were copied.
+  await result.getByRole('button', { name: 'Keep editing' }).click();
+  await mouseDrag(page, tiles(page).nth(3), tiles(page).nth(1));
+  await expect.poll(() => labels(page)).toEqual(['1', '2 · p.4', '3 · p.2', '4 · p.3', '5']);
+  await expect(screen.getByText('2 of 5 pages selected')).toBeVisible();
+  await screen.getByRole('button', { name: 'Extract' }).click();
+  await expect(result.getByText('Pages were reordered or duplicated, so links, bookmarks and fillable form fields are not carried over.')).toBeVisible();
+  const reordered = await saveDownload(page, 'extract-reordered.pdf');
+  expect(pdfFacts(reordered.path).texts).toEqual(['Sheet 4', 'Sheet 2']);
 });
