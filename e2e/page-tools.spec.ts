@@ -210,3 +210,108 @@ test('PDF editor: drag by mouse and by touch, move, rotate, delete, undo, then a
   const reordered = await saveDownload(page, 'extract-reordered.pdf');
   expect(pdfFacts(reordered.path).texts).toEqual(['Sheet 4', 'Sheet 2']);
 });
+
+test('the organiser saves a new order; the rotate tool turns every page with nothing selected and offers no dragging', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-organizer', 'notes.pdf', await numberedPdf(3));
+  const screen = topPage(page);
+  await expect(screen.locator('[data-screen="PdfOrganizerScreen"]')).toBeVisible();
+  await expect(tiles(page)).toHaveCount(3);
+  const save = screen.getByRole('button', { name: 'Save new order' });
+  await expect(save).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'Extract' })).toHaveCount(0);
+  await mouseDrag(page, tiles(page).nth(2), tiles(page).nth(0));
+  await expect.poll(() => labels(page)).toEqual(['1 · p.3', '2 · p.1', '3 · p.2']);
+  await save.click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: 'Changes applied' })).toBeVisible();
+  const organized = await saveDownload(page, 'organized.pdf');
+  expect(organized.suggested).toMatch(/^notes_organized_\d{8}-\d{6}\.pdf$/);
+  expect(pdfFacts(organized.path).texts).toEqual(['Sheet 3', 'Sheet 1', 'Sheet 2']);
+
+  await page.goBack();
+  await openPdf(page, '/tools/pdf-rotate', 'scan.pdf', await numberedPdf(3));
+  await expect(screen.locator('[data-screen="PdfRotateScreen"]')).toBeVisible();
+  await expect(screen.getByText('Nothing selected: rotation applies to all pages. Tap pages to rotate only those.')).toBeVisible();
+  const apply = screen.getByRole('button', { name: 'Apply rotation' });
+  await expect(apply).toBeDisabled();
+  // A long press lifts nothing: the order stays and nothing follows the pointer.
+  await mouseDrag(page, tiles(page).nth(0), tiles(page).nth(2));
+  await expect(page.locator('.reorder-grid__feedback')).toHaveCount(0);
+  expect(await labels(page)).toEqual(['1', '2', '3']);
+  await screen.getByRole('button', { name: 'Rotate all pages 90° right' }).click();
+  await expect(screen.locator('.page-tile__rotation')).toHaveText(['90°', '90°', '90°']);
+  await expect(apply).toBeEnabled();
+  await screen.getByRole('button', { name: 'Rotate all pages 90° left' }).click();
+  await expect(screen.locator('.page-tile__rotation')).toHaveCount(0);
+  await expect(apply).toBeDisabled();
+  await screen.getByRole('button', { name: 'Rotate all pages 180°' }).click();
+  await apply.click();
+  await expect(result.getByRole('heading', { name: 'Pages rotated' })).toBeVisible();
+  const rotated = await saveDownload(page, 'rotated.pdf');
+  expect(rotated.suggested).toMatch(/^scan_rotated_\d{8}-\d{6}\.pdf$/);
+  expect(pdfFacts(rotated.path).rotations).toEqual([180, 180, 180]);
+});
+
+test('a protected PDF: the editor and the result say so, and the output has no password', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-editor', 'locked.pdf', lockedFixture);
+  const dialog = page.getByRole('dialog', { name: 'Password required' });
+  await dialog.getByRole('textbox', { name: 'PDF password' }).fill(lockedPassword);
+  await dialog.getByRole('button', { name: 'Open' }).click();
+  const screen = topPage(page);
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(screen.getByText('This PDF is password protected. The edited copy will open without a password.')).toBeVisible();
+  await expect(screen.locator('.pdf-thumb[data-state="ready"]')).toHaveCount(2);
+  await screen.getByRole('button', { name: 'Rotate all pages 90° right' }).click();
+  await screen.getByRole('button', { name: 'Apply changes' }).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByText('The original was password protected; this copy has no password. Use PDF Password Protect to lock it again.')).toBeVisible();
+  const saved = await saveDownload(page, 'unlocked-edit.pdf');
+  expect(spawnSync('qpdf', ['--is-encrypted', saved.path]).status).toBe(2);
+  expect(pdfFacts(saved.path).count).toBe(2);
+});
+
+test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and stops scrolling back in the middle', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-editor', 'long.pdf', await numberedPdf(60));
+  const screen = topPage(page);
+  await expect(screen.locator('.reorder-grid__cell')).toHaveCount(60);
+  const scroller = screen.locator('.tool-page__scroll');
+  const view = (await scroller.boundingBox())!;
+  const scrollTop = () => scroller.evaluate((e) => e.scrollTop);
+  // Only tiles near the screen are built, so only their thumbnails are drawn.
+  await expect(tiles(page).first()).toBeVisible();
+  expect(await tiles(page).count()).toBeLessThan(30);
+  expect(await screen.locator('.pdf-thumb').count()).toBeLessThan(30);
+  const from = await centre(tiles(page).nth(0));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(from.x, view.y + view.height - 10, { steps: 8 });
+  await expect.poll(scrollTop).toBeGreaterThan(400);
+  await page.mouse.move(from.x, view.y + view.height / 2, { steps: 4 });
+  const stopped = await scrollTop();
+  await page.waitForTimeout(400);
+  expect(await scrollTop()).toBe(stopped);
+  await page.mouse.up();
+  // The first page went where it was dropped, further down.
+  await expect.poll(async () => (await labels(page))[0]).toBe('1 · p.2');
+});
+
+test('in Hindi: the toolbar, the tile labels, the summary and the result title', async ({ page }) => {
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  await push(page, '/tools/pdf-editor');
+  const screen = topPage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'PDF चुनें' }).click();
+  await (await chooser).setFiles({ name: 'hindi.pdf', mimeType: 'application/pdf', buffer: await numberedPdf(3) });
+  await expect(tiles(page)).toHaveCount(3);
+  await expect(screen.locator('.tool-action__label')).toHaveText(['बाएँ', 'दाएँ', 'कॉपी', 'हटाएँ', 'मूव', 'पहले जैसा']);
+  await expect(screen.getByRole('button', { name: 'सभी पेज 90° दाएँ घुमाएँ' })).toBeVisible();
+  await mouseDrag(page, tiles(page).nth(0), tiles(page).nth(2));
+  await expect.poll(() => labels(page)).toEqual(['1 · पेज 2', '2 · पेज 3', '3 · पेज 1']);
+  await expect(tiles(page).nth(2)).toHaveAccessibleName('पेज 3, पहले पेज 1 था');
+  await expect(screen.getByTestId('plan-summary')).toHaveText('क्रम बदला');
+  await tiles(page).nth(0).click();
+  await expect(screen.getByText('3 में से 1 पेज चुने गए')).toBeVisible();
+  await screen.getByRole('button', { name: 'बदलाव लागू करें' }).click();
+  await expect(screen.getByTestId('tool-output').getByRole('heading', { name: 'बदलाव लागू हो गए' })).toBeVisible();
+});
