@@ -8,10 +8,13 @@ const hitTest = ({ x }: Point) => (x >= 0 && x < 300 ? 10 + Math.floor(x / 100) 
 
 function setUp(reorderable = true) {
   const log: string[] = [];
+  // The haptics double's calls and the grid's reports in one log, so their order shows.
   const haptics = new RecordingHaptics();
-  // One log for both, so the order of feedback and reports shows.
-  haptics.selection = () => (log.push('haptic:selection'), Promise.resolve());
-  haptics.medium = () => (log.push('haptic:medium'), Promise.resolve());
+  const calls = haptics.calls;
+  calls.push = (...kinds) => {
+    for (const kind of kinds) log.push(`haptic:${kind}`);
+    return Array.prototype.push.apply(calls, kinds);
+  };
   AppHaptics.use(haptics);
   const gesture = new ReorderGesture({
     reorderable: () => reorderable,
