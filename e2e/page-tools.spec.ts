@@ -118,6 +118,16 @@ test('PDF editor: drag by mouse and by touch, move, rotate, delete, undo, then a
   // Page 2 dropped on page 4, by mouse.
   await mouseDrag(page, tiles(page).nth(1), tiles(page).nth(3));
   await expect.poll(() => labels(page)).toEqual(['1', '2 · p.3', '3 · p.4', '4 · p.2', '5']);
+  // A long press opens no browser menu, selects no text and starts no image drag of the browser's own.
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  const guarded = await tiles(page).first().evaluate((tile) => {
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    const drag = new DragEvent('dragstart', { bubbles: true, cancelable: true });
+    tile.dispatchEvent(menu);
+    tile.querySelector('canvas')?.dispatchEvent(drag);
+    return { menu: menu.defaultPrevented, drag: drag.defaultPrevented, select: getComputedStyle(tile).userSelect };
+  });
+  expect(guarded).toEqual({ menu: true, drag: true, select: 'none' });
   // And back by touch: the page that is now 4th goes onto the 2nd place, and again forwards.
   await screen.getByRole('button', { name: 'Undo last change' }).click();
   await expect.poll(() => labels(page)).toEqual(['1', '2', '3', '4', '5']);

@@ -103,6 +103,9 @@ const configs: Record<PageToolKind, PageToolConfig> = {
 
 const accent = 0xff182c25;
 
+/** Engine errors that mean the output did not come out as planned. */
+const planMismatchCodes = new Set(['planPageCountMismatch', 'planRotationMismatch']);
+
 interface PageToolResult {
   output: LoadedPdf;
   name: string;
@@ -174,11 +177,13 @@ export function PdfPageTool({ kind, screen }: PdfPageToolProps): ReactNode {
     const summary = extract ? undefined : describePlanChanges(context.l10n, plan);
     const run = ++runCounter.current;
     setBusyText(extract ? extractingText(context.l10n, ops.length) : context.l10n.pick('Applying changes…', 'बदलाव लागू हो रहे हैं…'));
+    const unverified = () => new ToolException(context.l10n.pick('The result could not be verified. Please try again.', 'नतीजे की जाँच नहीं हो सकी। कृपया फिर कोशिश करें।'));
     try {
-      const verified = await runHeavy('applyPageOpsVerified', { bytes: pdf.input.bytes, ops, password: pdf.password });
-      if (checkPlanOutputError(pdf.info, ops, verified.info)) {
-        throw new ToolException(context.l10n.pick('The result could not be verified. Please try again.', 'नतीजे की जाँच नहीं हो सकी। कृपया फिर कोशिश करें।'));
-      }
+      const verified = await runHeavy('applyPageOpsVerified', { bytes: pdf.input.bytes, ops, password: pdf.password }).catch((error: unknown) => {
+        // The worker's own count check is a mismatch with the plan too.
+        throw error instanceof ToolException && planMismatchCodes.has(error.code ?? '') ? unverified() : error;
+      });
+      if (checkPlanOutputError(pdf.info, ops, verified.info)) throw unverified();
       if (!context.mounted || run !== runCounter.current) return;
       const name = OutputSaver.timestampedName(`${pdf.input.baseName}_${extract ? 'extract' : config.outputSuffix}`, 'pdf');
       const copiedPages = ops.some((op, i) => i > 0 && op.sourceIndex <= ops[i - 1].sourceIndex);
