@@ -291,17 +291,23 @@ test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and st
   await expect(tiles(page).first()).toBeVisible();
   expect(await tiles(page).count()).toBeLessThan(30);
   expect(await screen.locator('.pdf-thumb').count()).toBeLessThan(30);
+  // By touch, where the browser would otherwise scroll the page under the finger itself.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = await centre(tiles(page).nth(0));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+  await touch('touchStart', from.x, from.y);
   await page.waitForTimeout(700);
-  await page.mouse.move(from.x, view.y + view.height - 10, { steps: 8 });
+  const bottom = view.y + view.height - 10;
+  for (let i = 1; i <= 8; i++) await touch('touchMove', from.x, from.y + ((bottom - from.y) * i) / 8);
   await expect.poll(scrollTop).toBeGreaterThan(400);
-  await page.mouse.move(from.x, view.y + view.height / 2, { steps: 4 });
+  const middle = view.y + view.height / 2;
+  for (let i = 1; i <= 4; i++) await touch('touchMove', from.x, bottom + ((middle - bottom) * i) / 4);
   const stopped = await scrollTop();
   await page.waitForTimeout(400);
   expect(await scrollTop()).toBe(stopped);
-  await page.mouse.up();
+  await touch('touchEnd');
+  await cdp.detach();
   // The first page went where it was dropped, further down.
   await expect.poll(async () => (await labels(page))[0]).toBe('1 · p.2');
 });

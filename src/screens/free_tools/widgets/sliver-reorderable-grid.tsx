@@ -142,10 +142,6 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       () => scrollTargetOf(scrollView.current),
       () => hover(hitTest(pointer.current)),
     );
-    // While a tile is lifted, a touch moves the tile rather than the page.
-    const holdPage = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
-    };
     const gesture = new ReorderGesture({
       reorderable: () => latest.current.reorderable,
       hitTest,
@@ -161,7 +157,6 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
         grab.current = { dx: at.x - box.left, dy: at.y - box.top };
         pointer.current = at;
         scrollView.current = scrollViewOf(cell);
-        window.addEventListener('touchmove', holdPage, { passive: false });
         setDrag({ id, over: undefined, width: box.width, height: box.height });
       },
       dragMoved: (at, over) => {
@@ -172,7 +167,6 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       },
       dragEnded: () => {
         scroller.stop();
-        window.removeEventListener('touchmove', holdPage);
         setDrag(undefined);
       },
     });
@@ -186,6 +180,13 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
     const up = (e: PointerEvent) => gesture.up(e.pointerId, { x: e.clientX, y: e.clientY });
     const cancel = (e: PointerEvent) => gesture.cancel(e.pointerId);
     const lost = () => gesture.cancel();
+    // While a tile is lifted, a touch moves the tile rather than the page. The listener is there
+    // from the start: one added in the middle of a touch would come too late to hold the page.
+    const holdPage = (e: TouchEvent) => {
+      if (gesture.dragging && e.cancelable) e.preventDefault();
+    };
+    const element = root.current;
+    element?.addEventListener('touchmove', holdPage, { passive: false });
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', cancel);
@@ -195,6 +196,7 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', cancel);
       window.removeEventListener('blur', lost);
+      element?.removeEventListener('touchmove', holdPage);
       gesture.dispose();
       shared.lazy.dispose();
     };
