@@ -262,6 +262,24 @@ test('the organiser saves a new order; the rotate tool turns every page with not
   expect(pdfFacts(rotated.path).rotations).toEqual([180, 180, 180]);
 });
 
+test('with one page: a tap selects 1 of 1, the link turns to Clear, and Delete stays off', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-editor', 'single.pdf', await numberedPdf(1));
+  const screen = topPage(page);
+  await tiles(page).first().click();
+  await expect(screen.getByText('1 of 1 page selected')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Delete selected pages' })).toHaveAttribute('aria-disabled', 'true');
+  await screen.getByRole('button', { name: 'Clear' }).click();
+  await expect(screen.getByText('Tap pages to select them. Long-press and drag a page to move it.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Select all' })).toBeVisible();
+  // A larger text scale makes the cell taller by the label line's growth; the thumbnail keeps its width.
+  const cell = screen.locator('.reorder-grid__cell').first();
+  const thumb = screen.locator('.page-tile .pdf-thumb').first();
+  const before = { cell: (await cell.boundingBox())!.height, thumb: (await thumb.boundingBox())!.width };
+  await page.evaluate(() => document.documentElement.style.setProperty('--vorsel-text-scale', '1.4'));
+  await expect.poll(async () => (await cell.boundingBox())!.height - before.cell).toBeCloseTo(13 * 0.4, 1);
+  expect((await thumb.boundingBox())!.width).toBeCloseTo(before.thumb, 1);
+});
+
 test('a protected PDF: the editor and the result say so, and the output has no password', async ({ page }) => {
   await openPdf(page, '/tools/pdf-editor', 'locked.pdf', lockedFixture);
   const dialog = page.getByRole('dialog', { name: 'Password required' });

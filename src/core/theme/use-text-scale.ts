@@ -2,9 +2,10 @@
 // the --vorsel-text-scale set on the document root, followed as it changes.
 import { useSyncExternalStore } from 'react';
 
+// Read from the root's own style, where the app sets it, so a read never forces a style pass.
 function read(): number {
   if (typeof document === 'undefined') return 1;
-  const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--vorsel-text-scale'));
+  const value = Number.parseFloat(document.documentElement.style.getPropertyValue('--vorsel-text-scale'));
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 

@@ -13,6 +13,7 @@ import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import { PagePlanController } from '../../services/free_tools/pdf/page-plan';
 import { checkPlanOutputError } from '../../services/free_tools/pdf/pdf-planning';
+import type { PageOp } from '../../services/free_tools/pdf/pdf-records';
 import { type IconGlyph, rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
@@ -114,6 +115,15 @@ interface PageToolResult {
   copiedPages: boolean;
 }
 
+/**
+ * Whether the output is a new document of copied pages (so links, bookmarks and form fields are
+ * lost): its source pages do not come in strictly increasing order. Otherwise the source itself
+ * is kept with pages removed or turned.
+ */
+export function pagesCopied(ops: readonly PageOp[]): boolean {
+  return ops.some((op, i) => i > 0 && op.sourceIndex <= ops[i - 1].sourceIndex);
+}
+
 /** "Extracting 3 pages…", plural-aware. */
 function extractingText(texts: AppLocalizations, n: number): string {
   if (n === 1) return texts.pick('Extracting 1 page…', '1 पेज निकाला जा रहा है…');
@@ -186,7 +196,7 @@ export function PdfPageTool({ kind, screen }: PdfPageToolProps): ReactNode {
       if (checkPlanOutputError(pdf.info, ops, verified.info)) throw unverified();
       if (!context.mounted || run !== runCounter.current) return;
       const name = OutputSaver.timestampedName(`${pdf.input.baseName}_${extract ? 'extract' : config.outputSuffix}`, 'pdf');
-      const copiedPages = ops.some((op, i) => i > 0 && op.sourceIndex <= ops[i - 1].sourceIndex);
+      const copiedPages = pagesCopied(ops);
       setBusyText(undefined);
       setResult({ output: new LoadedPdf(new PickedInput(verified.bytes, name), undefined, verified.info), name, extract, summary, copiedPages });
     } catch (error) {
