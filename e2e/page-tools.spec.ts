@@ -280,6 +280,23 @@ test('with one page: a tap selects 1 of 1, the link turns to Clear, and Delete s
   expect((await thumb.boundingBox())!.width).toBeCloseTo(before.thumb, 1);
 });
 
+test('an extract keeps the planned rotation of its pages and leaves out changed pages that are not selected', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-editor', 'three.pdf', await numberedPdf(3));
+  const screen = topPage(page);
+  await tiles(page).nth(0).click();
+  await screen.getByRole('button', { name: 'Rotate selected pages 90° right' }).click();
+  await tiles(page).nth(0).click();
+  await tiles(page).nth(2).click();
+  await screen.getByRole('button', { name: 'Rotate selected pages 90° left' }).click();
+  await tiles(page).nth(2).click();
+  await tiles(page).nth(0).click();
+  await expect(screen.getByRole('button', { name: 'Extract' })).toBeEnabled();
+  await screen.getByRole('button', { name: 'Extract' }).click();
+  await expect(screen.getByTestId('tool-output').getByRole('heading', { name: 'Extracted 1 page into a new PDF' })).toBeVisible();
+  const extract = await saveDownload(page, 'extract-turned.pdf');
+  expect(pdfFacts(extract.path)).toEqual({ count: 1, rotations: [90], texts: ['Sheet 1'] });
+});
+
 test('a protected PDF: the editor and the result say so, and the output has no password', async ({ page }) => {
   await openPdf(page, '/tools/pdf-editor', 'locked.pdf', lockedFixture);
   const dialog = page.getByRole('dialog', { name: 'Password required' });
