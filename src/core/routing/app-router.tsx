@@ -36,6 +36,9 @@ const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam
 const ExamPrepProgressScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-progress-screen').then((m) => m.ExamPrepProgressScreen));
 const ExamPrepDigestScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-digest-screen').then((m) => m.ExamPrepDigestScreen));
 const ExamPrepDoubtChatScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-doubt-chat-screen').then((m) => m.ExamPrepDoubtChatScreen));
+const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-editor-screen').then((m) => m.PdfEditorScreen));
+const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
+const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -120,13 +123,13 @@ const table: TableEntry[] = [
   [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
-  [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
+  [['/tools/pdf-organizer'], () => <PdfOrganizerScreen />],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
-  [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
+  [['/tools/pdf-editor'], () => <PdfEditorScreen />],
   [['/tools/photo-resize'], () => <PhotoResizeScreen />],
   [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
@@ -136,7 +139,7 @@ const table: TableEntry[] = [
   [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
-  [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
+  [['/tools/pdf-rotate'], () => <PdfRotateScreen />],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
   [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],

@@ -5,14 +5,20 @@ import { createHaptics, type Haptics } from '../../platform/haptics';
 let platform: Promise<Haptics> | Haptics | undefined;
 let enabled = true;
 
-async function play(kind: 'light' | 'medium' | 'selection'): Promise<void> {
-  if (!enabled) return;
+/**
+ * Asks the platform for one kind of feedback. Once the platform is known the request reaches it
+ * at once, before the caller goes on, so feedback keeps its place before what it announces.
+ */
+function play(kind: 'light' | 'medium' | 'selection'): Promise<void> {
+  if (!enabled) return Promise.resolve();
+  const ask = (haptics: Haptics) => haptics[kind]();
   try {
-    platform ??= createHaptics();
-    const haptics = await platform;
-    await haptics[kind]();
-  } catch {
+    platform ??= createHaptics().then((haptics) => (platform = haptics));
+    const result = platform instanceof Promise ? platform.then(ask) : ask(platform);
     // Feedback is a nicety: a device without it, or a refused call, changes nothing.
+    return result.catch(() => {});
+  } catch {
+    return Promise.resolve();
   }
 }
 

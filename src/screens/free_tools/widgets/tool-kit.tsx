@@ -24,6 +24,46 @@ export interface ToolPageProps {
 }
 
 export function ToolPage({ title, children, bottomBar, screen, fill = false }: ToolPageProps): ReactNode {
+  return (
+    <ToolFrame title={title} bottomBar={bottomBar} screen={screen} fill={fill} bodyClass="tool-page__body">
+      {children}
+    </ToolFrame>
+  );
+}
+
+export interface SliverToolPageProps {
+  title: string;
+  /** The pieces of the body, one after the other in one scroll view (a grid among them). */
+  slivers: readonly ReactNode[];
+  /** Always shown, unlike `ToolPage`'s. */
+  bottomBar: ReactNode;
+  /** A name for tests and diagnostics ("PdfEditorScreen"). */
+  screen?: string;
+}
+
+/**
+ * `ToolPage`'s frame for a body that holds a long grid below other content: everything scrolls
+ * together in one view, so the grid's auto-scroll moves the whole page.
+ */
+export function SliverToolPage({ title, slivers, bottomBar, screen }: SliverToolPageProps): ReactNode {
+  return (
+    <ToolFrame title={title} bottomBar={bottomBar ?? <span />} screen={screen} bodyClass="tool-page__body">
+      {slivers.map((sliver, i) => (
+        <div key={i} className="tool-sliver">
+          {sliver}
+        </div>
+      ))}
+    </ToolFrame>
+  );
+}
+
+/** Ordinary views stacked top to bottom, each the full width, as one piece of a `SliverToolPage`. */
+export function ToolSliverBox({ children }: { children?: ReactNode }): ReactNode {
+  return <div className="tool-sliver-box">{children}</div>;
+}
+
+/** The frame both pages share: app bar, one scrolling body over the background, a bottom bar. */
+function ToolFrame({ title, children, bottomBar, screen, fill = false, bodyClass }: ToolPageProps & { bodyClass: string }): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
   const current = useIsCurrentRoute();
   const hasBar = bottomBar !== undefined && bottomBar !== null;
@@ -51,7 +91,7 @@ export function ToolPage({ title, children, bottomBar, screen, fill = false }: T
       ) : (
         <div className="tool-page__scroll">
           <VorselBackground className="tool-page__background">
-            <main className={hasBar ? 'tool-page__body' : 'tool-page__body tool-page__body--safe'} aria-label={title}>
+            <main className={hasBar ? bodyClass : `${bodyClass} tool-page__body--safe`} aria-label={title}>
               {children}
             </main>
           </VorselBackground>

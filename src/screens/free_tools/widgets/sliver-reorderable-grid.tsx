@@ -1,0 +1,312 @@
+// A grid of equal cells that lives in a scrolling page among other content. A tap reports its
+// tile; when reordering is on, a long press lifts a tile, which follows the pointer (mouse, touch
+// or pen) and reports a move when dropped on another tile, while the page scrolls by itself near
+// its top and bottom edges. The grid knows nothing of what its tiles show and never reorders
+// anything itself: it reports and waits for its owner to rebuild it. Tiles are built only once
+// they come near the screen, so a long document draws only what the user gets to see.
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useTextScale } from '../../../core/theme/use-text-scale';
+import { AutoScroller, gridColumnGap, gridLayout, gridRowGap, type ScrollTarget } from './grid-layout';
+import { type Point, ReorderGesture } from './reorder-gesture';
+import './sliver-reorderable-grid.css';
+
+export interface SliverReorderableGridProps {
+  itemCount: number;
+  /** The stable identity of the item at a position (0-based); it keys the tile. */
+  idOf: (position: number) => number;
+  /** The current position of an identity; negative when there is none. */
+  indexOfId: (id: number) => number;
+  /** The tile at a position; `dropTarget` is true while a dragged tile hovers over it. */
+  tileBuilder: (position: number, thumbWidth: number, dropTarget: boolean) => ReactNode;
+  /** What follows the pointer while the tile at a position is dragged. */
+  feedbackBuilder: (position: number, thumbWidth: number) => ReactNode;
+  onTap: (id: number) => void;
+  /** The tile `id` was dropped on the tile that is at `position` now. */
+  onMove: (id: number, position: number) => void;
+  reorderable: boolean;
+  /** Height of a tile's thumbnail area over its width. */
+  thumbAspect: number;
+  /** The grid's accessible name. */
+  label?: string;
+}
+
+interface DragState {
+  id: number;
+  over: number | undefined;
+  width: number;
+  height: number;
+}
+
+/** The nearest ancestor that scrolls vertically, else the document's scrolling element. */
+function scrollViewOf(element: HTMLElement): HTMLElement | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(e).overflowY)) return e;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+function scrollTargetOf(element: HTMLElement | null): ScrollTarget | undefined {
+  if (!element) return undefined;
+  return {
+    get box() {
+      const rect = element.getBoundingClientRect();
+      return { top: rect.top, height: rect.height };
+    },
+    get offset() {
+      return element.scrollTop;
+    },
+    set offset(value: number) {
+      element.scrollTop = value;
+    },
+    get maxOffset() {
+      return Math.max(0, element.scrollHeight - element.clientHeight);
+    },
+  };
+}
+
+/** Builds each cell's content once it has come within reach of the screen. */
+class LazyCells {
+  #observer: IntersectionObserver | undefined;
+  #callbacks = new Map<Element, () => void>();
+
+  observe(element: Element, seen: () => void): () => void {
+    if (typeof IntersectionObserver === 'undefined') {
+      seen();
+      return () => {};
+    }
+    this.#observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          this.#callbacks.get(entry.target)?.();
+          this.#callbacks.delete(entry.target);
+          this.#observer?.unobserve(entry.target);
+        }
+      },
+      { rootMargin: '200px 0px' },
+    );
+    this.#callbacks.set(element, seen);
+    this.#observer.observe(element);
+    return () => {
+      this.#callbacks.delete(element);
+      this.#observer?.unobserve(element);
+    };
+  }
+
+  dispose(): void {
+    this.#observer?.disconnect();
+    this.#callbacks.clear();
+  }
+}
+
+interface GridShared {
+  gesture: ReorderGesture;
+  lazy: LazyCells;
+}
+
+export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const feedback = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const textScale = useTextScale();
+  const layout = gridLayout(width, textScale, props.thumbAspect);
+  const latest = useRef(props);
+  latest.current = props;
+  const [drag, setDragState] = useState<DragState | undefined>();
+  const dragRef = useRef<DragState | undefined>(undefined);
+  const setDrag = (next: DragState | undefined) => {
+    dragRef.current = next;
+    setDragState(next);
+  };
+  // Where the dragged tile was grabbed, and where the pointer is now.
+  const grab = useRef({ dx: 0, dy: 0 });
+  const pointer = useRef<Point>({ x: 0, y: 0 });
+  const scrollView = useRef<HTMLElement | null>(null);
+
+  const shared = useMemo<GridShared>(() => {
+    const hitTest = (at: Point): number | undefined => {
+      const hit = document.elementFromPoint(at.x, at.y)?.closest<HTMLElement>('[data-grid-cell]');
+      if (!hit || !root.current?.contains(hit)) return undefined;
+      return Number(hit.dataset.id);
+    };
+    const placeFeedback = () => {
+      const el = feedback.current;
+      if (el) el.style.transform = `translate(${pointer.current.x - grab.current.dx}px, ${pointer.current.y - grab.current.dy}px)`;
+    };
+    const hover = (over: number | undefined) => {
+      const current = dragRef.current;
+      if (current && current.over !== over) setDrag({ ...current, over });
+    };
+    const scroller = new AutoScroller(
+      () => scrollTargetOf(scrollView.current),
+      () => hover(hitTest(pointer.current)),
+    );
+    const gesture = new ReorderGesture({
+      reorderable: () => latest.current.reorderable,
+      hitTest,
+      onTap: (id) => latest.current.onTap(id),
+      onMove: (id, targetId) => {
+        const position = latest.current.indexOfId(targetId);
+        if (position >= 0) latest.current.onMove(id, position);
+      },
+      dragStarted: (id, at) => {
+        const cell = root.current?.querySelector<HTMLElement>(`[data-grid-cell][data-id="${id}"]`);
+        if (!cell) return;
+        const box = cell.getBoundingClientRect();
+        grab.current = { dx: at.x - box.left, dy: at.y - box.top };
+        pointer.current = at;
+        scrollView.current = scrollViewOf(cell);
+        setDrag({ id, over: undefined, width: box.width, height: box.height });
+      },
+      dragMoved: (at, over) => {
+        pointer.current = at;
+        placeFeedback();
+        hover(over);
+        scroller.follow(at.y);
+      },
+      dragEnded: () => {
+        scroller.stop();
+        setDrag(undefined);
+      },
+    });
+    return { gesture, lazy: new LazyCells() };
+  }, []);
+
+  // The pointer is followed across the whole window once a press has begun on a tile.
+  useEffect(() => {
+    const { gesture } = shared;
+    const move = (e: PointerEvent) => gesture.move(e.pointerId, { x: e.clientX, y: e.clientY });
+    const up = (e: PointerEvent) => gesture.up(e.pointerId, { x: e.clientX, y: e.clientY });
+    const cancel = (e: PointerEvent) => gesture.cancel(e.pointerId);
+    const lost = () => gesture.cancel();
+    // While a tile is lifted, a touch moves the tile rather than the page. The listener is there
+    // from the start: one added in the middle of a touch would come too late to hold the page.
+    const holdPage = (e: TouchEvent) => {
+      if (gesture.dragging && e.cancelable) e.preventDefault();
+    };
+    const element = root.current;
+    element?.addEventListener('touchmove', holdPage, { passive: false });
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    window.addEventListener('blur', lost);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      window.removeEventListener('blur', lost);
+      element?.removeEventListener('touchmove', holdPage);
+      gesture.dispose();
+      shared.lazy.dispose();
+    };
+  }, [shared]);
+
+  // A grid that stops offering reordering drops a tile it has lifted.
+  useEffect(() => {
+    if (!props.reorderable) shared.gesture.cancel();
+  }, [props.reorderable, shared]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // The drag image takes its place under the pointer as soon as it exists.
+  useLayoutEffect(() => {
+    const el = feedback.current;
+    if (drag && el) el.style.transform = `translate(${pointer.current.x - grab.current.dx}px, ${pointer.current.y - grab.current.dy}px)`;
+  }, [drag?.id]);
+
+  const cells: ReactNode[] = [];
+  if (width > 0) {
+    for (let position = 0; position < props.itemCount; position++) {
+      const id = props.idOf(position);
+      const source = drag?.id === id;
+      cells.push(
+        <GridCell
+          key={id}
+          id={id}
+          position={position}
+          thumbWidth={layout.thumbWidth}
+          dropTarget={!source && drag?.over === id}
+          source={source}
+          config={props}
+          shared={shared}
+        />,
+      );
+    }
+  }
+  const dragPosition = drag ? props.indexOfId(drag.id) : -1;
+  return (
+    <div
+      ref={root}
+      className="reorder-grid"
+      role="group"
+      aria-label={props.label}
+      data-dragging={drag ? 'true' : undefined}
+      data-columns={layout.columns}
+      style={{
+        gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${layout.cellHeight}px`,
+        columnGap: gridColumnGap,
+        rowGap: gridRowGap,
+      }}
+      // A long press must not open the browser's menu, select text or drag an image.
+      onContextMenu={(e) => e.preventDefault()}
+      onDragStart={(e) => e.preventDefault()}
+    >
+      {cells}
+      {drag &&
+        dragPosition >= 0 &&
+        createPortal(
+          <div ref={feedback} className="reorder-grid__feedback" style={{ width: drag.width, height: drag.height }} aria-hidden="true">
+            {props.feedbackBuilder(dragPosition, layout.thumbWidth)}
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+}
+
+interface GridCellProps {
+  id: number;
+  position: number;
+  thumbWidth: number;
+  dropTarget: boolean;
+  source: boolean;
+  /** The owner's configuration; a new one rebuilds every cell. */
+  config: SliverReorderableGridProps;
+  shared: GridShared;
+}
+
+const GridCell = memo(function GridCell({ id, position, thumbWidth, dropTarget, source, config, shared }: GridCellProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (seen || !element) return;
+    return shared.lazy.observe(element, () => setSeen(true));
+  }, [seen, shared]);
+  return (
+    <div
+      ref={ref}
+      className={source ? 'reorder-grid__cell reorder-grid__cell--source' : 'reorder-grid__cell'}
+      data-grid-cell=""
+      data-id={id}
+      data-position={position}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        shared.gesture.down(id, e.pointerId, { x: e.clientX, y: e.clientY });
+      }}
+      onClick={() => shared.gesture.click(id)}
+    >
+      {seen ? config.tileBuilder(position, thumbWidth, dropTarget) : null}
+    </div>
+  );
+});
