@@ -12,6 +12,7 @@ import { ToolException } from '../core/tool-exception';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import { runQpdf } from './qpdf-runner';
+import './stream-length-fix';
 
 const hasPassword = (password: string | undefined | null): password is string => typeof password === 'string' && password !== '';
 
