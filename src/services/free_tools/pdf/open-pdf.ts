@@ -7,7 +7,7 @@
 // and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
 // protected file is decrypted by qpdf first, which keeps its metadata and copes with the
 // cross-reference streams that pdf-lib's own decryption mishandles.
-import { PDFDocument } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, PDFRef } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
@@ -105,10 +105,50 @@ async function repaired(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   return (run.status === 0 || run.status === 3) && out && out.length > 0 ? out : undefined;
 }
 
-async function loadWithPdfLib(bytes: Uint8Array): Promise<PDFDocument> {
+const Kids = PDFName.of('Kids');
+
+/**
+ * How many objects the page tree lists as pages, whether or not pdf-lib could read them:
+ * every existing kid that is not itself a node with kids. Nodes met twice count once.
+ */
+function pageObjectsInTree(doc: PDFDocument): number {
+  const { context } = doc;
+  const seen = new Set<unknown>();
+  let count = 0;
+  const walk = (node: unknown, depth: number) => {
+    const kids = context.lookupMaybe(node as PDFRef, PDFDict)?.lookupMaybe(Kids, PDFArray);
+    if (!kids || depth > 64) return;
+    for (const kid of kids.asArray()) {
+      if (seen.has(kid)) continue;
+      seen.add(kid);
+      const value = kid instanceof PDFRef ? context.lookup(kid) : kid;
+      if (value === undefined || value === PDFNull) continue;
+      if (value instanceof PDFDict && value.has(Kids)) walk(kid, depth + 1);
+      else count++;
+    }
+  };
+  walk(doc.catalog.get(PDFName.of('Pages')), 0);
+  return count;
+}
+
+/** pdf-lib read fewer pages than the file has. */
+class PagesLost extends Error {
+  constructor(readonly pageCount: number) {
+    super(`pdf-lib read fewer than ${pageCount} pages`);
+  }
+}
+
+/**
+ * pdf-lib's reading of the file. pdf-lib skips a page object it cannot parse (one nested
+ * deeper than its parser copes with, say) and goes on without it, so a reading with fewer
+ * pages than the page tree lists (or than `expectedPages`) is refused, never used.
+ */
+async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDFDocument> {
   const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
-  if (doc.getPageCount() < 1) throw new Error('no pages');
-  doc.getPages();
+  const pages = doc.getPageCount();
+  if (pages < 1) throw new Error('no pages');
+  const listed = Math.max(pageObjectsInTree(doc), expectedPages);
+  if (pages < listed) throw new PagesLost(listed);
   return doc;
 }
 
@@ -124,11 +164,14 @@ export async function openPdf(bytes: Uint8Array, password?: string | null): Prom
   let doc: PDFDocument;
   try {
     doc = await loadWithPdfLib(plain);
-  } catch {
+  } catch (error) {
+    // qpdf's repair must keep every page the file lists; a repair that drops some is no
+    // better than pdf-lib's own reading.
+    const expectedPages = error instanceof PagesLost ? error.pageCount : 0;
     const fixed = await repaired(plain);
     if (!fixed) throw pdfErrors.pdfDamaged();
     try {
-      doc = await loadWithPdfLib(fixed);
+      doc = await loadWithPdfLib(fixed, expectedPages);
       plain = fixed;
     } catch {
       throw pdfErrors.pdfDamaged();

@@ -19,7 +19,13 @@ async function newDocument(): Promise<PDFDocument> {
 
 /** Joins two or more PDFs, in order, into one. */
 export async function mergePdfs(request: MergeRequest): Promise<Uint8Array> {
+  return (await mergePdfsCounted(request)).bytes;
+}
+
+/** `mergePdfs`, with the number of pages its sources hold (what the output must have). */
+export async function mergePdfsCounted(request: MergeRequest): Promise<{ bytes: Uint8Array; sourcePages: number }> {
   const { files } = request;
+  let sourcePages = 0;
   if (files.length < 2) throw pdfErrors.mergeNeedsTwo();
   const target = await newDocument();
   const importer = new PageImporter(target);
@@ -32,6 +38,7 @@ export async function mergePdfs(request: MergeRequest): Promise<Uint8Array> {
       throw error;
     }
     try {
+      sourcePages += source.doc.getPageCount();
       importer.importPages(
         source.doc,
         source.doc.getPageIndices().map((index) => ({ sourceIndex: index, rotation: 0 })),
@@ -41,7 +48,7 @@ export async function mergePdfs(request: MergeRequest): Promise<Uint8Array> {
       source.dispose();
     }
   }
-  return saveDocument(target, { compact: true, balance: true });
+  return { bytes: await saveDocument(target, { compact: true, balance: true }), sourcePages };
 }
 
 function checkIndexes(indexes: readonly number[], pageCount: number): void {

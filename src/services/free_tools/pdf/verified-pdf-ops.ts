@@ -2,7 +2,7 @@
 // back: nothing a tool creates is offered until it has been re-read and found as planned.
 import { isPasswordError, ToolException } from '../core/tool-exception';
 import { inspectPdf } from './inspect-pdf';
-import { applyPageOps, mergePdfs, splitPdf } from './pdf-assembly';
+import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
 import { decryptPdf, encryptPdf } from './pdf-protection';
@@ -18,8 +18,10 @@ async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
 }
 
 export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
-  const bytes = await mergePdfs(request);
-  return { bytes, info: await reopen(bytes) };
+  const { bytes, sourcePages } = await mergePdfsCounted(request);
+  const info = await reopen(bytes);
+  if (info.pageCount !== sourcePages) throw pdfErrors.planPageCountMismatch(info.pageCount, sourcePages);
+  return { bytes, info };
 }
 
 export async function applyPageOpsVerified(request: PageOpsRequest): Promise<VerifiedPdf> {
@@ -55,9 +57,13 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
 
 export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
+  const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: false });
+  let info: PdfInfo;
   try {
-    return { bytes, info: await inspectPdf({ bytes, withText: false }) };
+    info = await inspectPdf({ bytes, withText: false });
   } catch {
     throw pdfErrors.unlockStillLocked();
   }
+  if (info.pageCount !== source.pageCount) throw pdfErrors.planPageCountMismatch(info.pageCount, source.pageCount);
+  return { bytes, info };
 }

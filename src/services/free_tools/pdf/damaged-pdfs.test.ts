@@ -1,0 +1,97 @@
+// Damaged and hostile files through every operation: each ends in a coded failure or in a
+// whole, correct output, never in a shorter file reported as success.
+import { describe, expect, it } from 'vitest';
+import { ToolException } from '../core/tool-exception';
+import { annotatePdf } from './annotate-pdf';
+import { compressLossless } from './compress-lossless';
+import { compressPdfImages } from './compress-pdf-images';
+import { extractPdfText, inspectPdf } from './inspect-pdf';
+import { expectQpdfCheck } from './pdf-test-support';
+import { catalogAndTree, hasTool, pageObject, popplerPageCount, popplerText, rawPdf, streamBody, textContent } from './raw-pdf-test-support';
+import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
+
+/** A stream object of a page's text. */
+const textStream = (text: string) => streamBody(`/Length ${textContent(text).length}`, textContent(text));
+
+/** Two text pages; the second page's dictionary holds an array nested 100,000 deep. */
+function deeplyNestedPage(): Uint8Array {
+  const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+  return rawPdf([...catalogAndTree(2), pageObject(5), pageObject(6, `/Deep ${deep}`), textStream('One'), textStream('Two')]);
+}
+
+/** A page tree whose root lists itself among its kids, and claims three pages. */
+function cyclicPageTree(): Uint8Array {
+  return rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 3 >>', pageObject(4), textStream('One')]);
+}
+
+type Outcome = { code: string } | { bytes: Uint8Array; pages: number };
+
+/** What an operation gave: the code it failed with, or its output with its page count. */
+async function outcome(run: () => Promise<Uint8Array | { bytes: Uint8Array }>): Promise<Outcome> {
+  try {
+    const result = await run();
+    const bytes = result instanceof Uint8Array ? result : result.bytes;
+    return { bytes, pages: (await inspectPdf({ bytes, withText: false })).pageCount };
+  } catch (error) {
+    expect(error, String(error)).toBeInstanceOf(ToolException);
+    expect((error as ToolException).code).toBeTruthy();
+    return { code: (error as ToolException).code! };
+  }
+}
+
+/** Every operation that reads a PDF, as a function of the file. */
+const operations: [string, (bytes: Uint8Array) => Promise<Uint8Array | { bytes: Uint8Array }>][] = [
+  ['merge', (bytes) => mergePdfsVerified({ files: [bytes, bytes], passwords: [] })],
+  ['split', async (bytes) => (await splitPdfVerified({ bytes, groups: [[0]] }))[0]],
+  ['page ops', (bytes) => applyPageOpsVerified({ bytes, ops: [{ sourceIndex: 0, rotation: 90 }] })],
+  ['lossless compression', (bytes) => compressLossless({ bytes, withText: false })],
+  ['photo compression', (bytes) => compressPdfImages({ bytes, dpi: 100, quality: 60 })],
+  ['protect', (bytes) => encryptPdfVerified({ bytes, newPassword: 'secret-1' })],
+  ['unlock', (bytes) => decryptPdfVerified({ bytes, password: 'any' })],
+  [
+    'annotate',
+    (bytes) =>
+      annotatePdf({ bytes, marks: [{ kind: 'text', pageIndex: 0, position: { x: 40, y: 120 }, text: 'Mark', fontSize: 12, color: 0xff000000, bold: false }] }),
+  ],
+];
+
+describe('a page that one reader cannot parse', () => {
+  const source = deeplyNestedPage();
+
+  it('is a page other readers see', () => {
+    if (hasTool('pdfinfo')) expect(popplerPageCount(source)).toBe(2);
+  });
+
+  it('makes inspection and text fail with a code instead of losing the page', async () => {
+    expect(await outcome(() => inspectPdf({ bytes: source, withText: true }).then(() => source))).toEqual({ code: 'pdfDamaged' });
+    const text = await extractPdfText({ bytes: source }).then(
+      (pages) => pages.length,
+      (e: ToolException) => e.code,
+    );
+    expect(text === 'pdfDamaged' || text === 2).toBe(true);
+  });
+
+  it.each(operations)('through %s gives a code or both pages, never one', async (_name, run) => {
+    const result = await outcome(() => run(source));
+    if ('code' in result) return;
+    // Split and page ops keep one page by plan; every other operation keeps both.
+    expect(result.pages).toBe(_name === 'split' || _name === 'page ops' ? 1 : _name === 'merge' ? 4 : 2);
+  });
+});
+
+describe('a page tree that loops', () => {
+  const source = cyclicPageTree();
+
+  it('never reports more pages than the file has', async () => {
+    const info = await inspectPdf({ bytes: source, withText: false }).catch((e: ToolException) => e);
+    if (info instanceof ToolException) expect(info.code).toBe('pdfDamaged');
+    else expect(info.pageCount).toBe(1);
+  });
+
+  it.each(operations)('through %s gives a code or a whole output', async (_name, run) => {
+    const result = await outcome(() => run(source));
+    if ('code' in result) return;
+    expectQpdfCheck(result.bytes);
+    if (hasTool('pdftotext')) expect(popplerText(result.bytes)[0]).toBe('One');
+  });
+});
