@@ -40,6 +40,10 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: () => 'Incorrect password. Please try again.',
     hi: () => 'पासवर्ड गलत है। कृपया फिर कोशिश करें।',
   },
+  pdfTooMuchData: {
+    en: () => 'This PDF holds more data than can be opened on this phone.',
+    hi: () => 'इस PDF में इतना डेटा है कि इसे इस फ़ोन पर खोला नहीं जा सकता।',
+  },
   pdfDamaged: {
     en: () => 'This PDF is damaged or uses a format that cannot be opened.',
     hi: () => 'यह PDF खराब है या ऐसे फ़ॉर्मैट में है जो खोला नहीं जा सकता।',

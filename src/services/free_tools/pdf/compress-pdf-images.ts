@@ -5,13 +5,13 @@
 // masks, CMYK, indexed colours, 16-bit samples, stencil masks, unusual filters) are left as
 // they are, and so is every image the re-encoding would not make smaller.
 import { type PDFContext, PDFArray, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
-import { unzlibSync } from 'fflate';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
 import { annotateErrors } from './annotate-errors';
 import { deflateStreams } from './deflate-streams';
+import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { visibleBox } from './page-box';
@@ -231,9 +231,14 @@ function decodeSamples(stream: PDFRawStream, width: number, height: number, comp
   const dict = stream.dict;
   if (numberOf(dict.get(N.BitsPerComponent)) !== 8) return undefined;
   const filter = singleFilter(dict.get(N.Filter));
-  let samples = filter === N.FlateDecode ? unzlibSync(stream.contents) : stream.contents;
   const parms = dict.lookup(N.DecodeParms);
   const predictor = parms instanceof PDFDict ? (numberOf(parms.get(N.Predictor)) ?? 1) : 1;
+  // Never inflate more than the picture can hold (a row tag per row with predictors), plus
+  // some slack for padding some producers leave at the end.
+  const expected = (width * components + (predictor >= 10 ? 1 : 0)) * height;
+  const inflated = filter === N.FlateDecode ? inflateWithin(stream.contents, expected + 65536) : stream.contents;
+  if (!inflated) return undefined;
+  let samples = inflated;
   if (predictor >= 10) {
     const colors = parms instanceof PDFDict ? (numberOf(parms.get(N.Colors)) ?? 1) : 1;
     const columns = parms instanceof PDFDict ? (numberOf(parms.get(N.Columns)) ?? 1) : 1;

@@ -9,6 +9,7 @@
 // cross-reference streams that pdf-lib's own decryption mishandles.
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, PDFRef } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
+import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import { runQpdf } from './qpdf-runner';
@@ -161,6 +162,7 @@ export async function openPdf(bytes: Uint8Array, password?: string | null): Prom
   const wasProtected = looksProtected(bytes);
   let plain = bytes;
   if (wasProtected) plain = await removeProtection(bytes, password);
+  assertInflateBudget(plain);
   let doc: PDFDocument;
   try {
     doc = await loadWithPdfLib(plain);

@@ -8,6 +8,7 @@ export const pdfErrors = {
   pdfPasswordRequired: () => fail('pdfPasswordRequired', 'This PDF is password protected. Enter its password to continue.'),
   pdfPasswordIncorrect: () => fail('pdfPasswordIncorrect', 'Incorrect password. Please try again.'),
   pdfDamaged: () => fail('pdfDamaged', 'This PDF is damaged or uses a format that cannot be opened.'),
+  pdfTooMuchData: () => fail('pdfTooMuchData', 'This PDF holds more data than can be opened on this phone.'),
   pdfPasswordEmpty: () => fail('pdfPasswordEmpty', 'Enter the PDF password.'),
   passwordEmpty: () => fail('passwordEmpty', 'Enter a password.'),
   pagesEmpty: () => fail('pagesEmpty', 'Enter the pages you want, for example 1-3, 5.'),

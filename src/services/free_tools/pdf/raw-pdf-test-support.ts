@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { constants, deflateRawSync } from 'node:zlib';
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 
@@ -127,4 +128,31 @@ export function ghostscriptPdf(postscript: string, extraArgs: string[] = []): Ui
 export function postscriptPages(texts: string[]): string {
   const pages = texts.map((t) => `/Helvetica findfont 18 scalefont setfont 50 780 moveto (${t}) show showpage`).join('\n');
   return `%!PS\n<< /PageSize [595 842] >> setpagedevice\n${pages}\n`;
+}
+
+/**
+ * zlib data that inflates to `megabytes` MB of spaces, made in a moment whatever the size:
+ * one flushed deflate segment of 1 MB, repeated, then the final block and the checksum.
+ */
+export function deflateBomb(megabytes: number): Uint8Array {
+  const mb = 1024 * 1024;
+  const segment = deflateRawSync(Buffer.alloc(mb, 0x20), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+  const out = new Uint8Array(2 + segment.length * megabytes + 2 + 4);
+  out.set([0x78, 0xda], 0);
+  for (let i = 0; i < megabytes; i++) out.set(segment, 2 + i * segment.length);
+  let at = 2 + segment.length * megabytes;
+  out.set([0x03, 0x00], at); // an empty final block
+  at += 2;
+  // Adler-32 of n equal bytes c: a = 1 + n·c, b = n + c·n(n+1)/2, both modulo 65521.
+  const n = BigInt(megabytes * mb);
+  const a = Number((1n + n * 0x20n) % 65521n);
+  const b = Number((n + (0x20n * n * (n + 1n)) / 2n) % 65521n);
+  new DataView(out.buffer).setUint32(at, ((b << 16) | a) >>> 0);
+  return out;
+}
+
+/** A one-page PDF whose content stream is a deflate bomb of `megabytes` MB. */
+export function bombPdf(megabytes: number): Uint8Array {
+  const data = deflateBomb(megabytes);
+  return rawPdf([...catalogAndTree(1), pageObject(4), streamBody(`/Length ${data.length} /Filter /FlateDecode`, data)]);
 }
