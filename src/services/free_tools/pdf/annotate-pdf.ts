@@ -48,6 +48,7 @@ import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, Text
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
+import { qpdfReading } from './qpdf-reading';
 import { encryptPdf } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
@@ -74,27 +75,40 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
     drawn = await drawOnce(request, false);
     if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
   } else {
-    let appended: typeof drawn | undefined;
-    try {
-      appended = await drawOnce(request, true);
-    } catch (error) {
-      if (error instanceof ToolException) throw error;
+    // An appended update is chained to the source's cross-reference data, so it is only
+    // written onto a file that qpdf reads as written; a file that needed reconstruction
+    // is written anew, or readers that trust its broken table reject the copy.
+    if ((await qpdfReading(request.bytes)).clean) {
+      let appended: typeof drawn | undefined;
+      try {
+        appended = await drawOnce(request, true);
+      } catch (error) {
+        if (error instanceof ToolException) throw error;
+      }
+      const result = appended && (await verified(appended, undefined, true).catch(() => undefined));
+      if (result) return result;
     }
-    // An appended update onto a file with a broken cross-reference table can come out
-    // unreadable although the source opened: then the full rewrite gets its chance too.
-    const result = appended && (await verified(appended, undefined).catch(() => undefined));
-    if (result) return result;
     drawn = await drawOnce(request, false);
   }
-  const result = await verified(drawn, password);
+  const result = await verified(drawn, password, false);
   if (!result) throw annotateErrors.annotateVerifyFailed();
   return result;
 }
 
-/** The drawn bytes with their inspection, or undefined when the page count differs. */
-async function verified(drawn: { bytes: Uint8Array; pageCount: number }, password: string | undefined): Promise<AnnotateResult | undefined> {
+/**
+ * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
+ * drawn page count (qpdf without a warning, when `clean` is asked).
+ */
+async function verified(
+  drawn: { bytes: Uint8Array; pageCount: number },
+  password: string | undefined,
+  clean: boolean,
+): Promise<AnnotateResult | undefined> {
   const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
-  return info.pageCount === drawn.pageCount ? { bytes: drawn.bytes, info } : undefined;
+  if (info.pageCount !== drawn.pageCount) return undefined;
+  const second = await qpdfReading(drawn.bytes, password);
+  if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
+  return { bytes: drawn.bytes, info };
 }
 
 /**

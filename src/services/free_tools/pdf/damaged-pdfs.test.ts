@@ -95,3 +95,21 @@ describe('a page tree that loops', () => {
     if (hasTool('pdftotext')) expect(popplerText(result.bytes)[0]).toBe('One');
   });
 });
+
+describe('annotating a file whose cross-reference table is broken', () => {
+  const objects = [...catalogAndTree(3), pageObject(6), pageObject(7), pageObject(8), textStream('One'), textStream('Two'), textStream('Three')];
+  const mark = { kind: 'text' as const, pageIndex: 1, position: { x: 40, y: 160 }, text: 'Marked', fontSize: 14, color: 0xff000000, bold: false };
+
+  it.each([
+    ['wrong offsets', rawPdf(objects, { offsetError: 7 })],
+    ['a startxref that points at the wrong place', rawPdf(objects, { startxref: 100 })],
+    ['a startxref past the end', rawPdf(objects, { startxref: 999_999 })],
+    ['a /Prev that loops', rawPdf(objects, { prevLoop: true })],
+  ])('with %s writes a whole new file that other readers open', async (_name, source) => {
+    const result = await annotatePdf({ bytes: source, marks: [mark] });
+    expect(result.info.pageCount).toBe(3);
+    expectQpdfCheck(result.bytes);
+    if (hasTool('pdfinfo')) expect(popplerPageCount(result.bytes)).toBe(3);
+    if (hasTool('pdftotext')) expect(popplerText(result.bytes)).toEqual(['One', 'Two Marked', 'Three']);
+  });
+});

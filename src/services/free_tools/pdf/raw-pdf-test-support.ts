@@ -31,6 +31,8 @@ export interface RawPdfOptions {
   startxref?: number;
   /** Shifts every offset of the cross-reference table by this many bytes (a broken table). */
   offsetError?: number;
+  /** Gives the trailer a /Prev pointing at its own table (a loop). */
+  prevLoop?: boolean;
 }
 
 /**
@@ -50,7 +52,8 @@ export function rawPdf(objects: (string | Uint8Array)[], options: RawPdfOptions 
   const shift = options.offsetError ?? 0;
   const rows = offsets.map((o) => `${String(o + shift).padStart(10, '0')} 00000 n \n`).join('');
   const xref = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${rows}`;
-  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${options.trailer ?? ''} >>\nstartxref\n${options.startxref ?? at}\n%%EOF\n`;
+  const prev = options.prevLoop ? `/Prev ${at}` : '';
+  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${prev} ${options.trailer ?? ''} >>\nstartxref\n${options.startxref ?? at}\n%%EOF\n`;
   parts.push(latin1(xref + trailer));
   return concat(parts);
 }

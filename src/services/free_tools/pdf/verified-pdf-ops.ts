@@ -6,15 +6,22 @@ import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
 import { decryptPdf, encryptPdf } from './pdf-protection';
+import { qpdfReading } from './qpdf-reading';
 
-/** Inspects an output; any failure of ours to read it becomes "pdfReopenFailed". */
+/**
+ * Inspects an output, and has qpdf read it too: a failure of either to read it, or pages
+ * they count differently, becomes "pdfReopenFailed".
+ */
 async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
+  let info: PdfInfo;
   try {
-    return await inspectPdf({ bytes, password, withText: false });
+    info = await inspectPdf({ bytes, password, withText: false });
   } catch (error) {
     if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
     throw error;
   }
+  if ((await qpdfReading(bytes, password)).pageCount !== info.pageCount) throw pdfErrors.pdfReopenFailed();
+  return info;
 }
 
 export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
