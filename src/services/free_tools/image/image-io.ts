@@ -40,6 +40,22 @@ export async function decodeOriented(bytes: Uint8Array, maxLongSide = defaultMax
   return downscaleToFit(image, maxLongSide);
 }
 
+/**
+ * Whether a picture decodes, within the pixel budget: what must be known before its bytes go
+ * anywhere untouched (a header alone can claim any size, or belong to a body that is not
+ * there).
+ */
+export async function decodesWithinBudget(bytes: Uint8Array): Promise<boolean> {
+  const header = readImageHeader(bytes);
+  if (!header || header.width <= 0 || header.height <= 0 || header.width * header.height > maxDecodedPixels) return false;
+  try {
+    const image = await (await imageCodec()).decode(bytes);
+    return image.width > 0 && image.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** PNG bytes of the image. */
 export async function encodePng(image: RgbaImage): Promise<Uint8Array> {
   return (await imageCodec()).encodePng(image);

@@ -3,8 +3,8 @@
 // with everything a reader sees (see `PageImporter`), never redrawn.
 import { PDFDocument, PDFNumber, PDFName } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
-import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, encodeJpg, encodePng } from '../image/image-io';
+import { readImageHeader, readJpegHeader, sniffFormat } from '../image/image-format';
+import { decodeOriented, decodesWithinBudget, encodeJpg, encodePng } from '../image/image-io';
 import { hasTransparency, rotateQuarterTurns } from '../image/image-ops';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
@@ -126,19 +126,36 @@ export async function applyPageOps(request: PageOpsRequest): Promise<Uint8Array>
 
 const pageSizes = { a4: [595, 842], letter: [612, 792] } as const;
 
-/** One page per image: centred on A4 or Letter within the margin, or the image at 150 pixels per inch. */
+/**
+ * Image bytes a page can hold as they are: a PNG or an upright grey or colour JPEG that
+ * decodes within the pixel budget. A JPEG turned by its EXIF orientation (or in CMYK) is
+ * re-encoded upright at its own size; anything else is refused ("imageIndexUnreadable").
+ */
+async function embeddableImage(bytes: Uint8Array, imageNumber: number): Promise<Uint8Array> {
+  const kind = sniffFormat(bytes);
+  if ((kind !== 'png' && kind !== 'jpg') || !(await decodesWithinBudget(bytes))) throw pdfErrors.imageIndexUnreadable(imageNumber);
+  if (kind === 'png' || uprightJpegSize(bytes)) return bytes;
+  const header = readImageHeader(bytes)!;
+  try {
+    return (await prepareImageForPdf({ bytes, quarterTurns: 0, maxLongSide: Math.max(header.width, header.height) })).bytes;
+  } catch {
+    throw pdfErrors.imageIndexUnreadable(imageNumber);
+  }
+}
+
+/**
+ * One page per image: centred on A4 or Letter within the margin, or the image at 150 pixels
+ * per inch. Safe on any input: every image is checked (and turned upright) first.
+ */
 export async function imagesToPdf(request: ImagesToPdfRequest): Promise<Uint8Array> {
   const { images, format, autoLandscape } = request;
   if (images.length === 0) throw pdfErrors.addOneImage();
   const doc = await newDocument();
   for (let i = 0; i < images.length; i++) {
-    const bytes = images[i];
+    const bytes = await embeddableImage(images[i], i + 1);
     let image: Awaited<ReturnType<PDFDocument['embedJpg']>>;
     try {
-      const kind = sniffFormat(bytes);
-      if (kind === 'png') image = await doc.embedPng(bytes);
-      else if (kind === 'jpg') image = await doc.embedJpg(bytes);
-      else throw new Error('not a JPEG or PNG');
+      image = sniffFormat(bytes) === 'png' ? await doc.embedPng(bytes) : await doc.embedJpg(bytes);
     } catch {
       throw pdfErrors.imageIndexUnreadable(i + 1);
     }
@@ -184,7 +201,9 @@ export async function prepareImageForPdf(request: ImagePrepRequest): Promise<Pre
   const turns = ((Math.trunc(request.quarterTurns) % 4) + 4) % 4;
   if (turns === 0 && sniffFormat(request.bytes) === 'jpg') {
     const size = uprightJpegSize(request.bytes);
-    if (size && Math.max(size.width, size.height) <= request.maxLongSide) return { bytes: request.bytes, ...size };
+    if (size && Math.max(size.width, size.height) <= request.maxLongSide && (await decodesWithinBudget(request.bytes))) {
+      return { bytes: request.bytes, ...size };
+    }
   }
   let image = await decodeOriented(request.bytes, request.maxLongSide);
   if (turns !== 0) image = rotateQuarterTurns(image, turns);

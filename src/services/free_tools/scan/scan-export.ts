@@ -5,7 +5,7 @@ import { PDFDocument, type PDFImage } from '@cantoo/pdf-lib';
 import type { RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, encodeJpg } from '../image/image-io';
+import { decodeOriented, decodesWithinBudget, encodeJpg } from '../image/image-io';
 import { compositeOver, filledImage, rotateQuarterTurns } from '../image/image-ops';
 import { resizeImage, roundHalfAway } from '../image/image-resize';
 import type { PdfPageFormat } from '../pdf/pdf-records';
@@ -57,10 +57,11 @@ export function scanPdfPageLayout(page: ScanPdfPage, format: PdfPageFormat): She
   );
 }
 
-/** A JPEG that can go into a page as it is: upright (no EXIF turn) and grey or colour. */
-function isPassThroughJpeg(bytes: Uint8Array): boolean {
+/** A JPEG that can go into a page as it is: upright (no EXIF turn), grey or colour, and decodable. */
+async function isPassThroughJpeg(bytes: Uint8Array): Promise<boolean> {
   const header = readJpegHeader(bytes);
-  return !!header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
+  const upright = !!header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
+  return upright && (await decodesWithinBudget(bytes));
 }
 
 /**
@@ -69,7 +70,7 @@ function isPassThroughJpeg(bytes: Uint8Array): boolean {
  */
 export async function renderScanItem(request: ScanRenderRequest): Promise<ScanPageImage> {
   const turns = ((Math.trunc(request.quarterTurns) % 4) + 4) % 4;
-  if (request.filter === 'original' && turns === 0 && isPassThroughJpeg(request.source)) {
+  if (request.filter === 'original' && turns === 0 && (await isPassThroughJpeg(request.source))) {
     return { bytes: request.source, width: request.width, height: request.height };
   }
   let image: RgbaImage = await decodeOriented(request.source, scanLongSide);
@@ -88,8 +89,8 @@ function addOnePage(): ToolException {
 
 async function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   const kind = sniffFormat(bytes);
-  if (kind === 'jpg' && isPassThroughJpeg(bytes)) return doc.embedJpg(bytes);
-  if (kind === 'png') return doc.embedPng(bytes);
+  if (kind === 'jpg' && (await isPassThroughJpeg(bytes))) return doc.embedJpg(bytes);
+  if (kind === 'png' && (await decodesWithinBudget(bytes))) return doc.embedPng(bytes);
   // A JPEG with an EXIF turn (or in CMYK) would show sideways or wrongly coloured: re-encode it upright.
   return doc.embedJpg(await encodeJpg(await decodeOriented(bytes, scanLongSide), 90));
 }
