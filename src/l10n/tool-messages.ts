@@ -40,6 +40,10 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: () => 'Incorrect password. Please try again.',
     hi: () => 'पासवर्ड गलत है। कृपया फिर कोशिश करें।',
   },
+  pdfProtectionUnsupported: {
+    en: () => 'This PDF is protected in a way this app cannot open, with or without a password.',
+    hi: () => 'यह PDF ऐसे तरीके से सुरक्षित है जिसे यह ऐप पासवर्ड के साथ या उसके बिना नहीं खोल सकता।',
+  },
   pdfTooMuchData: {
     en: () => 'This PDF holds more data than can be opened on this phone.',
     hi: () => 'इस PDF में इतना डेटा है कि इसे इस फ़ोन पर खोला नहीं जा सकता।',

@@ -34,8 +34,10 @@ async function outcome(run: () => Promise<Uint8Array | { bytes: Uint8Array }>): 
     return { bytes, pages: (await inspectPdf({ bytes, withText: false })).pageCount };
   } catch (error) {
     expect(error, String(error)).toBeInstanceOf(ToolException);
-    expect((error as ToolException).code).toBeTruthy();
-    return { code: (error as ToolException).code! };
+    const e = error as ToolException;
+    expect(e.code).toBeTruthy();
+    // Merge names the file: what counts is the failure inside.
+    return { code: e.code === 'fileError' ? (e.args[1] as ToolException).code! : e.code! };
   }
 }
 
@@ -111,5 +113,20 @@ describe('annotating a file whose cross-reference table is broken', () => {
     expectQpdfCheck(result.bytes);
     if (hasTool('pdfinfo')) expect(popplerPageCount(result.bytes)).toBe(3);
     if (hasTool('pdftotext')) expect(popplerText(result.bytes)).toEqual(['One', 'Two Marked', 'Three']);
+  });
+});
+
+describe('a file protected by a security handler no reader here implements', () => {
+  const source = rawPdf([...catalogAndTree(1), pageObject(4), textStream('One'), '<< /Filter /Acme.Secure /V 4 /R 4 /Length 128 /O <00> /U <00> /P -4 >>'], {
+    trailer: '/Encrypt 5 0 R /ID [<0123456789abcdef0123456789abcdef> <0123456789abcdef0123456789abcdef>]',
+  });
+
+  it.each([
+    ['inspect', () => inspectPdf({ bytes: source, withText: false })],
+    ['inspect with a password', () => inspectPdf({ bytes: source, password: 'guess', withText: false })],
+    ['text', () => extractPdfText({ bytes: source })],
+    ...operations.map(([name, run]) => [name, () => run(source)] as const),
+  ])('gives one code through %s, never a password one', async (_name, run) => {
+    expect(await outcome(run as () => Promise<Uint8Array>)).toEqual({ code: 'pdfProtectionUnsupported' });
   });
 });

@@ -24,14 +24,26 @@ export function assertPdfHeader(bytes: Uint8Array): void {
 }
 
 /**
- * The code for a failure to open: password problems by whether a password was given, a
- * `ToolException` as it is, everything else damage.
+ * What pdf.js and qpdf say of a file protected by a security handler (or a version of the
+ * standard one) that they do not implement: no password can open it.
+ */
+const unsupportedProtection = /unknown encryption|unsupported encryption|unsupported \/[rv]\b|security handler/i;
+
+/** Whether a reader's message says the file's kind of protection is not supported. */
+export function isUnsupportedProtection(message: string): boolean {
+  return unsupportedProtection.test(message);
+}
+
+/**
+ * The code for a failure to open: protection of an unsupported kind, password problems by
+ * whether a password was given, a `ToolException` as it is, everything else damage.
  */
 export function openFailure(error: unknown, password: string | undefined | null): ToolException {
   if (error instanceof ToolException) return error;
   const passwordProblem = () => (hasPassword(password) ? pdfErrors.pdfPasswordIncorrect() : pdfErrors.pdfPasswordRequired());
   const name = (error as { name?: unknown })?.name;
   const text = String((error as { message?: unknown })?.message ?? error).toLowerCase();
+  if (isUnsupportedProtection(text)) return pdfErrors.pdfProtectionUnsupported();
   if (name === 'PasswordException') return passwordProblem();
   if (name === 'InvalidPDFException' || name === 'MissingPDFException' || name === 'FormatError') return pdfErrors.pdfDamaged();
   if (text.includes('password') || text.includes('encrypt')) return passwordProblem();
@@ -95,6 +107,7 @@ export async function removeProtection(bytes: Uint8Array, password?: string | nu
     if (out && out.length > 0) return out;
   }
   const text = run.messages.toLowerCase();
+  if (isUnsupportedProtection(text)) throw pdfErrors.pdfProtectionUnsupported();
   if (text.includes('password')) throw openFailure(new Error('invalid password'), password);
   throw pdfErrors.pdfDamaged();
 }

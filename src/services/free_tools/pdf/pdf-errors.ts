@@ -8,6 +8,8 @@ export const pdfErrors = {
   pdfPasswordRequired: () => fail('pdfPasswordRequired', 'This PDF is password protected. Enter its password to continue.'),
   pdfPasswordIncorrect: () => fail('pdfPasswordIncorrect', 'Incorrect password. Please try again.'),
   pdfDamaged: () => fail('pdfDamaged', 'This PDF is damaged or uses a format that cannot be opened.'),
+  pdfProtectionUnsupported: () =>
+    fail('pdfProtectionUnsupported', 'This PDF is protected in a way this app cannot open, with or without a password.'),
   pdfTooMuchData: () => fail('pdfTooMuchData', 'This PDF holds more data than can be opened on this phone.'),
   pdfPasswordEmpty: () => fail('pdfPasswordEmpty', 'Enter the PDF password.'),
   passwordEmpty: () => fail('passwordEmpty', 'Enter a password.'),

@@ -1,7 +1,7 @@
 // Adding and removing password protection. qpdf does both: AES-256 with distinct user and
 // owner passwords and explicit permissions, and decryption of AES-256, AES-128 and RC4 files
 // that keeps every object (metadata, forms, annotations) as it was.
-import { assertPdfHeader, looksProtected, openFailure, removeProtection } from './open-pdf';
+import { assertPdfHeader, isUnsupportedProtection, looksProtected, openFailure, removeProtection } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, PdfOpenRequest } from './pdf-records';
 import { pdfSettings } from './pdf-settings';
@@ -56,6 +56,7 @@ export async function encryptPdf(request: EncryptRequest): Promise<Uint8Array> {
   );
   const out = run.outputs['out.pdf'];
   if ((run.status === 0 || run.status === 3) && out && out.length > 0) return out;
+  if (isUnsupportedProtection(run.messages)) throw pdfErrors.pdfProtectionUnsupported();
   if (run.messages.toLowerCase().includes('password')) throw openFailure(new Error('invalid password'), currentPassword);
   throw pdfErrors.pdfDamaged();
 }
