@@ -121,12 +121,14 @@ describe('a file protected by a security handler no reader here implements', () 
     trailer: '/Encrypt 5 0 R /ID [<0123456789abcdef0123456789abcdef> <0123456789abcdef0123456789abcdef>]',
   });
 
-  it.each([
+  const readers: [string, () => Promise<unknown>][] = [
     ['inspect', () => inspectPdf({ bytes: source, withText: false })],
     ['inspect with a password', () => inspectPdf({ bytes: source, password: 'guess', withText: false })],
     ['text', () => extractPdfText({ bytes: source })],
-    ...operations.map(([name, run]) => [name, () => run(source)] as const),
-  ])('gives one code through %s, never a password one', async (_name, run) => {
-    expect(await outcome(run as () => Promise<Uint8Array>)).toEqual({ code: 'pdfProtectionUnsupported' });
+    ...operations.map(([name, run]): [string, () => Promise<unknown>] => [name, () => run(source)]),
+  ];
+
+  it.each(readers)('gives one code through %s, never a password one', async (_name, run) => {
+    expect(await outcome(() => run().then(() => source))).toEqual({ code: 'pdfProtectionUnsupported' });
   });
 });
