@@ -60,6 +60,14 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: () => 'Enter a password.',
     hi: () => 'पासवर्ड डालें।',
   },
+  passwordTooLong: {
+    en: () => 'This password is too long for a PDF. Please use a shorter one.',
+    hi: () => 'यह पासवर्ड PDF के लिए बहुत लंबा है। कृपया छोटा पासवर्ड इस्तेमाल करें।',
+  },
+  passwordInvalidCharacter: {
+    en: () => 'This password holds a character a PDF password cannot have. Please type it again.',
+    hi: () => 'इस पासवर्ड में ऐसा अक्षर है जो PDF पासवर्ड में नहीं हो सकता। कृपया इसे फिर से टाइप करें।',
+  },
   pagesEmpty: {
     en: () => 'Enter the pages you want, for example 1-3, 5.',
     hi: () => 'जो पेज चाहिए वे लिखें, जैसे 1-3, 5।',

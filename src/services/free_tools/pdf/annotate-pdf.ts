@@ -49,7 +49,7 @@ import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
 import { qpdfReading } from './qpdf-reading';
-import { encryptPdf } from './pdf-protection';
+import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
 /** The PDF colour of the red, green and blue bytes of an ARGB value. */
@@ -61,8 +61,8 @@ export function pdfColor(argb: number): RGB {
  * Draws the request's marks and watermark and returns the new bytes with the `PdfInfo` of
  * their reopening. An unprotected PDF gets an appended (incremental) update, falling back to
  * a full rewrite when that fails for any reason other than a `ToolException`. A protected PDF
- * is rewritten and protected again with the same user password, so it never loses its
- * protection.
+ * is rewritten and protected again as it was (the same passwords and permissions), so it
+ * never loses its protection, not even one restricted by an owner password alone.
  */
 export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateResult> {
   if (request.marks.length === 0 && !request.watermark) throw annotateErrors.annotateEmpty();
@@ -70,10 +70,8 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const password = (isProtected && request.password) || undefined;
   let drawn: { bytes: Uint8Array; pageCount: number };
   if (isProtected) {
-    // A file that opens without a password (an empty user password) has nothing to protect
-    // it again with; any other protected file gets its user password back.
     drawn = await drawOnce(request, false);
-    if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
+    drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
   } else {
     // An appended update is chained to the source's cross-reference data, so it is only
     // written onto a file that qpdf reads as written; a file that needed reconstruction

@@ -15,7 +15,7 @@ import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { visibleBox } from './page-box';
-import { encryptPdf } from './pdf-protection';
+import { protectLike } from './pdf-protection';
 
 export interface ImageCompressRequest {
   bytes: Uint8Array;
@@ -95,7 +95,7 @@ export async function compressPdfImages(request: ImageCompressRequest): Promise<
     }
     deflateStreams(context);
     let bytes: Uint8Array = await doc.save({ useObjectStreams: true, addDefaultPage: false, updateFieldAppearances: false });
-    if (opened.wasProtected && password) bytes = await encryptPdf({ bytes, newPassword: password });
+    if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
     const info = await inspectPdf({ bytes, password, withText: false });
     if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
     return { bytes, pageCount, imagesChanged, imagesKept };

@@ -13,6 +13,9 @@ export const pdfErrors = {
   pdfTooMuchData: () => fail('pdfTooMuchData', 'This PDF holds more data than can be opened on this phone.'),
   pdfPasswordEmpty: () => fail('pdfPasswordEmpty', 'Enter the PDF password.'),
   passwordEmpty: () => fail('passwordEmpty', 'Enter a password.'),
+  passwordTooLong: () => fail('passwordTooLong', 'This password is too long for a PDF. Please use a shorter one.'),
+  passwordInvalidCharacter: () =>
+    fail('passwordInvalidCharacter', 'This password holds a character a PDF password cannot have. Please type it again.'),
   pagesEmpty: () => fail('pagesEmpty', 'Enter the pages you want, for example 1-3, 5.'),
   pagesInvalidPart: (piece: string) =>
     fail('pagesInvalidPart', `"${piece}" is not a page or range. Use numbers like 2 or 4-7.`, [piece]),

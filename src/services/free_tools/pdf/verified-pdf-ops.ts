@@ -5,7 +5,7 @@ import { inspectPdf } from './inspect-pdf';
 import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
-import { decryptPdf, encryptPdf } from './pdf-protection';
+import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
 
 /**
@@ -48,7 +48,7 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 }
 
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
-  if (!request.newPassword) throw pdfErrors.passwordEmpty();
+  assertUsablePassword(request.newPassword);
   const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: false });
   const bytes = await encryptPdf(request);
   try {
