@@ -7,7 +7,8 @@ import { compressLossless } from './compress-lossless';
 import { compressPdfImages } from './compress-pdf-images';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { expectQpdfCheck } from './pdf-test-support';
-import { catalogAndTree, hasTool, pageObject, popplerPageCount, popplerText, rawPdf, streamBody, textContent } from './raw-pdf-test-support';
+import { runQpdf } from './qpdf-runner';
+import { catalogAndTree, hasTool, pageObject, popplerPageCount, popplerText, rawPdf, streamBody, textContent, withShiftedXref } from './raw-pdf-test-support';
 import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
 
 /** A stream object of a page's text. */
@@ -98,8 +99,32 @@ describe('a page tree that loops', () => {
   });
 });
 
+const threePages = [...catalogAndTree(3), pageObject(6), pageObject(7), pageObject(8), textStream('One'), textStream('Two'), textStream('Three')];
+
+describe('protecting and unlocking files whose cross-reference table is broken', () => {
+  it.each([
+    ['wrong offsets', rawPdf(threePages, { offsetError: 7 })],
+    ['a startxref past the end', rawPdf(threePages, { startxref: 999_999 })],
+  ])('protects a file with %s, as every other tool opens it', async (_name, source) => {
+    const result = await encryptPdfVerified({ bytes: source, newPassword: 'secret-1' });
+    expect(result.info.pageCount).toBe(3);
+    expectQpdfCheck(result.bytes, 'secret-1');
+    if (hasTool('pdftotext')) expect(popplerText(result.bytes, 'secret-1')).toEqual(['One', 'Two', 'Three']);
+  });
+
+  it('unlocks a protected file whose table is broken', async () => {
+    const args = ['--encrypt', '--user-password=open-me', '--owner-password=owner', '--bits=256', '--', '{in.pdf}', '{out.pdf}'];
+    const protectedFile = (await runQpdf(['--object-streams=disable', ...args], { 'in.pdf': rawPdf(threePages) }, ['out.pdf'])).outputs['out.pdf'];
+    const source = withShiftedXref(protectedFile, 7);
+    const result = await decryptPdfVerified({ bytes: source, password: 'open-me' });
+    expect(result.info.pageCount).toBe(3);
+    expectQpdfCheck(result.bytes);
+    if (hasTool('pdftotext')) expect(popplerText(result.bytes)).toEqual(['One', 'Two', 'Three']);
+  });
+});
+
 describe('annotating a file whose cross-reference table is broken', () => {
-  const objects = [...catalogAndTree(3), pageObject(6), pageObject(7), pageObject(8), textStream('One'), textStream('Two'), textStream('Three')];
+  const objects = threePages;
   const mark = { kind: 'text' as const, pageIndex: 1, position: { x: 40, y: 160 }, text: 'Marked', fontSize: 14, color: 0xff000000, bold: false };
 
   it.each([

@@ -12,7 +12,7 @@ import { ToolException } from '../core/tool-exception';
 import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
-import { runQpdf } from './qpdf-runner';
+import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
 import './stream-length-fix';
 
 const hasPassword = (password: string | undefined | null): password is string => typeof password === 'string' && password !== '';
@@ -21,17 +21,6 @@ const hasPassword = (password: string | undefined | null): password is string =>
 export function assertPdfHeader(bytes: Uint8Array): void {
   const header = [0x25, 0x50, 0x44, 0x46, 0x2d];
   if (bytes.length < 5 || header.some((b, i) => bytes[i] !== b)) throw pdfErrors.notPdf();
-}
-
-/**
- * What pdf.js and qpdf say of a file protected by a security handler (or a version of the
- * standard one) that they do not implement: no password can open it.
- */
-const unsupportedProtection = /unknown encryption|unsupported encryption|unsupported \/[rv]\b|security handler/i;
-
-/** Whether a reader's message says the file's kind of protection is not supported. */
-export function isUnsupportedProtection(message: string): boolean {
-  return unsupportedProtection.test(message);
 }
 
 /**
@@ -101,7 +90,7 @@ export function looksProtected(bytes: Uint8Array): boolean {
  */
 export async function removeProtection(bytes: Uint8Array, password?: string | null): Promise<Uint8Array> {
   const args = hasPassword(password) ? [`--password=${password}`] : [];
-  const run = await runQpdf([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const run = await runQpdfRepairing([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
   const out = run.outputs['out.pdf'];
   if (run.status === 0 || run.status === 3) {
     if (out && out.length > 0) return out;
@@ -114,7 +103,7 @@ export async function removeProtection(bytes: Uint8Array, password?: string | nu
 
 /** qpdf's rewrite of a file pdf-lib could not read; it repairs many broken files. */
 async function repaired(bytes: Uint8Array): Promise<Uint8Array | undefined> {
-  const run = await runQpdf(['--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const run = await runQpdfRepairing(['--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
   const out = run.outputs['out.pdf'];
   return (run.status === 0 || run.status === 3) && out && out.length > 0 ? out : undefined;
 }

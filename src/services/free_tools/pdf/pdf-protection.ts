@@ -1,11 +1,11 @@
 // Adding and removing password protection. qpdf does both: AES-256 with distinct user and
 // owner passwords and explicit permissions, and decryption of AES-256, AES-128 and RC4 files
 // that keeps every object (metadata, forms, annotations) as it was.
-import { assertPdfHeader, isUnsupportedProtection, looksProtected, openFailure, removeProtection } from './open-pdf';
+import { assertPdfHeader, looksProtected, openFailure, removeProtection } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, PdfOpenRequest } from './pdf-records';
 import { pdfSettings } from './pdf-settings';
-import { runQpdf } from './qpdf-runner';
+import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
 
 /** The owner password of a PDF protected with `userPassword`. */
 export function ownerPasswordFor(userPassword: string): string {
@@ -53,7 +53,7 @@ export async function encryptPdf(request: EncryptRequest): Promise<Uint8Array> {
   assertUsablePassword(newPassword);
   assertPdfHeader(bytes);
   const sourcePassword = looksProtected(bytes) && currentPassword ? [`--password=${currentPassword}`] : [];
-  const run = await runQpdf(
+  const run = await runQpdfRepairing(
     [
       ...sourcePassword,
       '--encrypt',
@@ -83,7 +83,7 @@ export async function encryptPdf(request: EncryptRequest): Promise<Uint8Array> {
  */
 export async function protectLike(bytes: Uint8Array, source: Uint8Array, password?: string | null): Promise<Uint8Array> {
   const sourcePassword = password ? [`--encryption-file-password=${password}`] : [];
-  const run = await runQpdf(
+  const run = await runQpdfRepairing(
     ['--copy-encryption={source.pdf}', ...sourcePassword, '--', '{in.pdf}', '{out.pdf}'],
     { 'in.pdf': bytes, 'source.pdf': source },
     ['out.pdf'],

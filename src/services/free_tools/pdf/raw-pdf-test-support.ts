@@ -159,3 +159,12 @@ export function bombPdf(megabytes: number): Uint8Array {
   const data = deflateBomb(megabytes);
   return rawPdf([...catalogAndTree(1), pageObject(4), streamBody(`/Length ${data.length} /Filter /FlateDecode`, data)]);
 }
+
+/** The file with every in-use offset of its last classic cross-reference table moved by `shift`. */
+export function withShiftedXref(bytes: Uint8Array, shift: number): Uint8Array {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const at = text.lastIndexOf('\nxref');
+  if (at < 0) throw new Error('no classic cross-reference table');
+  const table = text.slice(at).replace(/(\d{10}) (\d{5}) n/g, (_m, offset: string, gen: string) => `${String(Number(offset) + shift).padStart(10, '0')} ${gen} n`);
+  return latin1(text.slice(0, at) + table);
+}
