@@ -67,11 +67,7 @@ describe('a page that one reader cannot parse', () => {
 
   it('makes inspection and text fail with a code instead of losing the page', async () => {
     expect(await outcome(() => inspectPdf({ bytes: source, withText: true }).then(() => source))).toEqual({ code: 'pdfDamaged' });
-    const text = await extractPdfText({ bytes: source }).then(
-      (pages) => pages.length,
-      (e: ToolException) => e.code,
-    );
-    expect(text === 'pdfDamaged' || text === 2).toBe(true);
+    expect(await outcome(() => extractPdfText({ bytes: source }).then(() => source))).toEqual({ code: 'pdfDamaged' });
   });
 
   it.each(operations)('through %s gives a code or both pages, never one', async (_name, run) => {

@@ -87,7 +87,11 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
   }
 }
 
-/** Each page's text lines in reading order; a page whose text cannot be read has none. */
+/**
+ * Each page's text lines in reading order; a page whose text cannot be read has none. A page
+ * that cannot be read at all fails the whole extraction ("pdfDamaged"): it is not a page
+ * without text.
+ */
 export async function extractPdfText(request: PdfOpenRequest): Promise<PdfPageText[]> {
   const view = await openPdfView(request.bytes, request.password);
   try {
@@ -100,8 +104,8 @@ export async function extractPdfText(request: PdfOpenRequest): Promise<PdfPageTe
 }
 
 async function linesOf(doc: PDFDocumentProxy, pageIndex: number): Promise<PdfTextLineData[]> {
+  const page = await pageOfView(doc, pageIndex + 1);
   try {
-    const page = await doc.getPage(pageIndex + 1);
     const content = await page.getTextContent();
     const runs = (content.items as unknown as Partial<TextRun>[]).filter((item): item is TextRun => typeof item.str === 'string');
     if (!runs.some((r) => r.str.trim() !== '')) return [];
