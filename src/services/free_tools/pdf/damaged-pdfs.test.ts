@@ -8,7 +8,18 @@ import { compressPdfImages } from './compress-pdf-images';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { expectQpdfCheck } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
-import { catalogAndTree, hasTool, pageObject, popplerPageCount, popplerText, rawPdf, streamBody, textContent, withShiftedXref } from './raw-pdf-test-support';
+import {
+  catalogAndTree,
+  hasTool,
+  pageObject,
+  popplerPageCount,
+  popplerText,
+  rawPdf,
+  selfReferencingObjectStreamPdf,
+  streamBody,
+  textContent,
+  withShiftedXref,
+} from './raw-pdf-test-support';
 import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
 
 /** A stream object of a page's text. */
@@ -134,6 +145,13 @@ describe('annotating a file whose cross-reference table is broken', () => {
     expectQpdfCheck(result.bytes);
     if (hasTool('pdfinfo')) expect(popplerPageCount(result.bytes)).toBe(3);
     if (hasTool('pdftotext')) expect(popplerText(result.bytes)).toEqual(['One', 'Two Marked', 'Three']);
+  });
+
+  it('with an object stream that places itself inside itself writes a whole new file', async () => {
+    const result = await annotatePdf({ bytes: selfReferencingObjectStreamPdf('Packed page'), marks: [{ ...mark, pageIndex: 0 }] });
+    expect(result.info.pageCount).toBe(1);
+    expectQpdfCheck(result.bytes);
+    if (hasTool('pdftotext')) expect(popplerText(result.bytes)).toEqual(['Packed page Marked']);
   });
 });
 

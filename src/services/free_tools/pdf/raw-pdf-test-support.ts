@@ -168,3 +168,31 @@ export function withShiftedXref(bytes: Uint8Array, shift: number): Uint8Array {
   const table = text.slice(at).replace(/(\d{10}) (\d{5}) n/g, (_m, offset: string, gen: string) => `${String(Number(offset) + shift).padStart(10, '0')} ${gen} n`);
   return latin1(text.slice(0, at) + table);
 }
+
+/**
+ * A one-page file whose catalog, page tree and page sit in an object stream, with a
+ * cross-reference stream that places the object stream inside itself.
+ */
+export function selfReferencingObjectStreamPdf(text: string): Uint8Array {
+  const inner = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', pageObject(4)];
+  let body = '';
+  const at: number[] = [];
+  for (const object of inner) {
+    at.push(body.length);
+    body += `${object}\n`;
+  }
+  const header = `${inner.map((_, i) => `${i + 1} ${at[i]}`).join(' ')}\n`;
+  const content = textContent(text);
+  const offsets: number[] = [];
+  let file = '%PDF-1.7\n';
+  offsets[4] = file.length;
+  file += `4 0 obj\n<< /Length ${content.length} >>\nstream\n${content}endstream\nendobj\n`;
+  offsets[5] = file.length;
+  file += `5 0 obj\n<< /Type /ObjStm /N 3 /First ${header.length} /Length ${header.length + body.length} >>\nstream\n${header}${body}endstream\nendobj\n`;
+  offsets[6] = file.length;
+  const row = (type: number, a: number, b: number) => String.fromCharCode(type, (a >>> 24) & 255, (a >>> 16) & 255, (a >>> 8) & 255, a & 255, (b >> 8) & 255, b & 255);
+  // Object 5, the object stream, is listed as object 0 of object stream 5.
+  const rows = row(0, 0, 65535) + row(2, 5, 0) + row(2, 5, 1) + row(2, 5, 2) + row(1, offsets[4], 0) + row(2, 5, 0) + row(1, offsets[6], 0);
+  file += `6 0 obj\n<< /Type /XRef /Size 7 /W [1 4 2] /Root 1 0 R /Length ${rows.length} >>\nstream\n${rows}\nendstream\nendobj\nstartxref\n${offsets[6]}\n%%EOF\n`;
+  return latin1(file);
+}
