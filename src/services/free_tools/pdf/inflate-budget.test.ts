@@ -34,14 +34,18 @@ describe('inflating within a budget', () => {
     expect(inflateWithin(zlibSync(data).subarray(0, 20), data.length)).toBeUndefined();
   });
 
+  const direct = (length: number) => `/Length ${length} /Filter /FlateDecode`;
   it.each([
-    ['one stream past the budget', [6], 5 * mb, true],
-    ['streams that together pass it', [2, 2, 2], 5 * mb, true],
-    ['streams within it', [2, 2], 5 * mb, false],
-  ])('refuses %s', (_name, streams, budget, refused) => {
+    ['refuses one stream past the budget', [6], direct, true],
+    ['refuses streams that together pass it', [2, 2, 2], direct, true],
+    ['refuses a stream whose length and filter are objects of their own', [6], () => '/Length 9 0 R /Filter 10 0 R', true],
+    ['refuses a stream whose length is wrong', [6], () => '/Length 3 /Filter [/FlateDecode]', true],
+    ['lets through streams within it', [2, 2], direct, false],
+  ])('%s', (_name, streams, entries, refused) => {
+    const budget = 5 * mb;
     const objects = streams.map((size) => {
       const data = deflateBomb(size);
-      return streamBody(`/Length ${data.length} /Filter /FlateDecode`, data);
+      return streamBody(entries(data.length), data);
     });
     const bytes = rawPdf([...catalogAndTree(1), pageObject(4), ...objects]);
     const check = () => assertInflateBudget(bytes, budget);

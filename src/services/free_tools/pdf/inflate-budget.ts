@@ -97,11 +97,27 @@ function dictionaryBefore(bytes: Uint8Array, end: number): string | undefined {
   return undefined;
 }
 
+/** Filters whose data is never zlib: a stream that names one of them first is not inflated. */
+const otherFilters = new Set(['DCTDecode', 'DCT', 'JPXDecode', 'CCITTFaxDecode', 'CCF', 'JBIG2Decode', 'RunLengthDecode', 'RL', 'LZWDecode', 'LZW', 'ASCIIHexDecode', 'AHx', 'ASCII85Decode', 'A85', 'Crypt']);
+
+/** Whether a stream with this dictionary may hold zlib data (its filter may be given by reference). */
+function mayBeDeflated(dict: string): boolean {
+  const first = /\/Filter\s*\[?\s*\/([A-Za-z0-9]+)/.exec(dict);
+  return !first || !otherFilters.has(first[1]);
+}
+
+/** Whether "endstream" follows `end`, after white space. */
+function endstreamAt(bytes: Uint8Array, end: number): boolean {
+  let at = end;
+  while (at < bytes.length && isSpace(bytes[at])) at++;
+  return matchesAt(bytes, at, endstreamWord);
+}
+
 /**
- * The deflated streams of a file, found in its bytes as written (each "stream" keyword after a
- * dictionary naming FlateDecode, up to the "endstream" its direct /Length or the next
- * "endstream" gives). A reading of the raw bytes rather than of the objects, so it is as cheap
- * as a scan and sees every stream any reader could decode.
+ * The streams of a file that may hold deflated data, found in its bytes as written (each
+ * "stream" keyword after a dictionary, up to where its direct /Length says when "endstream"
+ * follows there, else the next "endstream"). A reading of the raw bytes rather than of the
+ * objects, so it is as cheap as a scan; data that is not zlib fails at its first bytes.
  */
 function* deflatedStreams(bytes: Uint8Array): Generator<Uint8Array> {
   let at = bytes.indexOf(0x73); // "s"
@@ -114,15 +130,15 @@ function* deflatedStreams(bytes: Uint8Array): Generator<Uint8Array> {
       while (dictEnd > 0 && isSpace(bytes[dictEnd - 1])) dictEnd--;
       const dict = bytes[dictEnd - 1] === 0x3e && bytes[dictEnd - 2] === 0x3e ? dictionaryBefore(bytes, dictEnd) : undefined;
       if (dict) {
-        const direct = /\/Length\s+(\d+)(?!\s+\d+\s+R)/.exec(dict);
+        const direct = /\/Length\s+(\d+)\b(?!\s+\d+\s+R)/.exec(dict);
         let end = direct ? start + Number(direct[1]) : -1;
-        if (end < 0 || end > bytes.length) end = -1;
+        if (end > bytes.length || (end >= 0 && !endstreamAt(bytes, end))) end = -1;
         if (end < 0) {
           end = bytes.indexOf(0x65, start);
           while (end >= 0 && !matchesAt(bytes, end, endstreamWord)) end = bytes.indexOf(0x65, end + 1);
           if (end < 0) end = bytes.length;
         }
-        if (/\/(FlateDecode|Fl)\b/.test(dict)) yield bytes.subarray(start, end);
+        if (mayBeDeflated(dict)) yield bytes.subarray(start, end);
         at = Math.max(end, start);
       }
     }

@@ -7,7 +7,7 @@
 // and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
 // protected file is decrypted by qpdf first, which keeps its metadata and copes with the
 // cross-reference streams that pdf-lib's own decryption mishandles.
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNull, PDFRef } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
@@ -112,7 +112,8 @@ const Kids = PDFName.of('Kids');
 
 /**
  * How many objects the page tree lists as pages, whether or not pdf-lib could read them:
- * every existing kid that is not itself a node with kids. Nodes met twice count once.
+ * every kid that is a dictionary without kids, or an object pdf-lib could not parse. Kids
+ * met twice count once.
  */
 function pageObjectsInTree(doc: PDFDocument): number {
   const { context } = doc;
@@ -125,9 +126,8 @@ function pageObjectsInTree(doc: PDFDocument): number {
       if (seen.has(kid)) continue;
       seen.add(kid);
       const value = kid instanceof PDFRef ? context.lookup(kid) : kid;
-      if (value === undefined || value === PDFNull) continue;
       if (value instanceof PDFDict && value.has(Kids)) walk(kid, depth + 1);
-      else count++;
+      else if (value instanceof PDFDict || value instanceof PDFInvalidObject) count++;
     }
   };
   walk(doc.catalog.get(PDFName.of('Pages')), 0);

@@ -4,7 +4,7 @@
 import { PDFDocument, PDFNumber, PDFName } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { readImageHeader, readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, decodesWithinBudget, encodeJpg, encodePng } from '../image/image-io';
+import { decodeOriented, encodeJpg, encodePng, intactWithinBudget } from '../image/image-io';
 import { hasTransparency, rotateQuarterTurns } from '../image/image-ops';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
@@ -127,13 +127,13 @@ export async function applyPageOps(request: PageOpsRequest): Promise<Uint8Array>
 const pageSizes = { a4: [595, 842], letter: [612, 792] } as const;
 
 /**
- * Image bytes a page can hold as they are: a PNG or an upright grey or colour JPEG that
- * decodes within the pixel budget. A JPEG turned by its EXIF orientation (or in CMYK) is
+ * Image bytes a page can hold as they are: a PNG or an upright grey or colour JPEG, whole
+ * and within the pixel budget. A JPEG turned by its EXIF orientation (or in CMYK) is
  * re-encoded upright at its own size; anything else is refused ("imageIndexUnreadable").
  */
 async function embeddableImage(bytes: Uint8Array, imageNumber: number): Promise<Uint8Array> {
   const kind = sniffFormat(bytes);
-  if ((kind !== 'png' && kind !== 'jpg') || !(await decodesWithinBudget(bytes))) throw pdfErrors.imageIndexUnreadable(imageNumber);
+  if ((kind !== 'png' && kind !== 'jpg') || !intactWithinBudget(bytes)) throw pdfErrors.imageIndexUnreadable(imageNumber);
   if (kind === 'png' || uprightJpegSize(bytes)) return bytes;
   const header = readImageHeader(bytes)!;
   try {
@@ -201,7 +201,7 @@ export async function prepareImageForPdf(request: ImagePrepRequest): Promise<Pre
   const turns = ((Math.trunc(request.quarterTurns) % 4) + 4) % 4;
   if (turns === 0 && sniffFormat(request.bytes) === 'jpg') {
     const size = uprightJpegSize(request.bytes);
-    if (size && Math.max(size.width, size.height) <= request.maxLongSide && (await decodesWithinBudget(request.bytes))) {
+    if (size && Math.max(size.width, size.height) <= request.maxLongSide && intactWithinBudget(request.bytes)) {
       return { bytes: request.bytes, ...size };
     }
   }

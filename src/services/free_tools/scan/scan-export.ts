@@ -5,7 +5,7 @@ import { PDFDocument, type PDFImage } from '@cantoo/pdf-lib';
 import type { RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, decodesWithinBudget, encodeJpg } from '../image/image-io';
+import { decodeOriented, encodeJpg, intactWithinBudget } from '../image/image-io';
 import { compositeOver, filledImage, rotateQuarterTurns } from '../image/image-ops';
 import { resizeImage, roundHalfAway } from '../image/image-resize';
 import type { PdfPageFormat } from '../pdf/pdf-records';
@@ -57,11 +57,11 @@ export function scanPdfPageLayout(page: ScanPdfPage, format: PdfPageFormat): She
   );
 }
 
-/** A JPEG that can go into a page as it is: upright (no EXIF turn), grey or colour, and decodable. */
-async function isPassThroughJpeg(bytes: Uint8Array): Promise<boolean> {
+/** A JPEG that can go into a page as it is: upright (no EXIF turn), grey or colour, whole and within the pixel budget. */
+function isPassThroughJpeg(bytes: Uint8Array): boolean {
   const header = readJpegHeader(bytes);
   const upright = !!header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
-  return upright && (await decodesWithinBudget(bytes));
+  return upright && intactWithinBudget(bytes);
 }
 
 /**
@@ -70,7 +70,7 @@ async function isPassThroughJpeg(bytes: Uint8Array): Promise<boolean> {
  */
 export async function renderScanItem(request: ScanRenderRequest): Promise<ScanPageImage> {
   const turns = ((Math.trunc(request.quarterTurns) % 4) + 4) % 4;
-  if (request.filter === 'original' && turns === 0 && (await isPassThroughJpeg(request.source))) {
+  if (request.filter === 'original' && turns === 0 && isPassThroughJpeg(request.source)) {
     return { bytes: request.source, width: request.width, height: request.height };
   }
   let image: RgbaImage = await decodeOriented(request.source, scanLongSide);
@@ -89,8 +89,8 @@ function addOnePage(): ToolException {
 
 async function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   const kind = sniffFormat(bytes);
-  if (kind === 'jpg' && (await isPassThroughJpeg(bytes))) return doc.embedJpg(bytes);
-  if (kind === 'png' && (await decodesWithinBudget(bytes))) return doc.embedPng(bytes);
+  if (kind === 'jpg' && isPassThroughJpeg(bytes)) return doc.embedJpg(bytes);
+  if (kind === 'png' && intactWithinBudget(bytes)) return doc.embedPng(bytes);
   // A JPEG with an EXIF turn (or in CMYK) would show sideways or wrongly coloured: re-encode it upright.
   return doc.embedJpg(await encodeJpg(await decodeOriented(bytes, scanLongSide), 90));
 }
