@@ -47,7 +47,7 @@ import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
-import { pdfErrors } from './pdf-errors';
+import { overflowAsDamage, pdfErrors } from './pdf-errors';
 import { qpdfReading } from './qpdf-reading';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
@@ -133,6 +133,8 @@ async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise
   const opened = await openForDrawing(request, incremental);
   try {
     return await drawInto(opened.doc, request);
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     opened.dispose();
   }

@@ -10,6 +10,7 @@ import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
 import { annotateErrors } from './annotate-errors';
+import { overflowAsDamage } from './pdf-errors';
 import { deflateStreams } from './deflate-streams';
 import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
@@ -99,6 +100,8 @@ export async function compressPdfImages(request: ImageCompressRequest): Promise<
     const info = await inspectPdf({ bytes, password, withText: false });
     if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
     return { bytes, pageCount, imagesChanged, imagesKept };
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     opened.dispose();
   }

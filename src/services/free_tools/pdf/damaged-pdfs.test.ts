@@ -25,9 +25,9 @@ import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfs
 /** A stream object of a page's text. */
 const textStream = (text: string) => streamBody(`/Length ${textContent(text).length}`, textContent(text));
 
-/** Two text pages; the second page's dictionary holds an array nested 100,000 deep. */
-function deeplyNestedPage(): Uint8Array {
-  const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+/** Two text pages; the second page's dictionary holds an array nested `depth` deep. */
+function deeplyNestedPage(depth: number): Uint8Array {
+  const deep = `${'['.repeat(depth)}${']'.repeat(depth)}`;
   return rawPdf([...catalogAndTree(2), pageObject(5), pageObject(6, `/Deep ${deep}`), textStream('One'), textStream('Two')]);
 }
 
@@ -70,7 +70,7 @@ const operations: [string, (bytes: Uint8Array) => Promise<Uint8Array | { bytes: 
 ];
 
 describe('a page that one reader cannot parse', () => {
-  const source = deeplyNestedPage();
+  const source = deeplyNestedPage(100_000);
 
   it('is a page other readers see', () => {
     if (hasTool('pdfinfo')) expect(popplerPageCount(source)).toBe(2);
@@ -86,6 +86,17 @@ describe('a page that one reader cannot parse', () => {
     if ('code' in result) return;
     // Split and page ops keep one page by plan; every other operation keeps both.
     expect(result.pages).toBe(_name === 'split' || _name === 'page ops' ? 1 : _name === 'merge' ? 4 : 2);
+  });
+});
+
+describe('a page whose objects nest thousands deep', () => {
+  // Read by every parser, but deeper than copying and saving can recurse.
+  const source = deeplyNestedPage(3_000);
+
+  it.each(operations)('through %s gives a code or both pages', async (name, run) => {
+    const result = await outcome(() => run(source));
+    if ('code' in result) return;
+    expect(result.pages).toBe(name === 'split' || name === 'page ops' ? 1 : name === 'merge' ? 4 : 2);
   });
 });
 

@@ -9,7 +9,7 @@ import { hasTransparency, rotateQuarterTurns } from '../image/image-ops';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import { PageImporter, pruneForm } from './pdf-page-import';
-import { pdfErrors } from './pdf-errors';
+import { overflowAsDamage, pdfErrors } from './pdf-errors';
 import type { ImagePrepRequest, ImagesToPdfRequest, MergeRequest, PageOp, PageOpsRequest, PreparedImage, SplitRequest } from './pdf-records';
 import { saveDocument } from './pdf-save';
 
@@ -43,12 +43,19 @@ export async function mergePdfsCounted(request: MergeRequest): Promise<{ bytes: 
         source.doc,
         source.doc.getPageIndices().map((index) => ({ sourceIndex: index, rotation: 0 })),
       );
+    } catch (error) {
+      const failure = overflowAsDamage(error);
+      throw failure instanceof ToolException ? pdfErrors.fileError(i + 1, failure) : failure;
     } finally {
       // Only the output and one source are held at a time.
       source.dispose();
     }
   }
-  return { bytes: await saveDocument(target, { compact: true, balance: true }), sourcePages };
+  try {
+    return { bytes: await saveDocument(target, { compact: true, balance: true }), sourcePages };
+  } catch (error) {
+    throw overflowAsDamage(error);
+  }
 }
 
 function checkIndexes(indexes: readonly number[], pageCount: number): void {
@@ -64,8 +71,12 @@ async function buildPart(source: PDFDocument, ops: readonly PageOp[]): Promise<U
   const target = await newDocument();
   const importer = new PageImporter(target);
   importer.copyInfo(source);
-  importer.importPages(source, ops);
-  return saveDocument(target, { compact: true, balance: true });
+  try {
+    importer.importPages(source, ops);
+    return await saveDocument(target, { compact: true, balance: true });
+  } catch (error) {
+    throw overflowAsDamage(error);
+  }
 }
 
 /**
@@ -119,6 +130,8 @@ export async function applyPageOps(request: PageOpsRequest): Promise<Uint8Array>
     for (let i = pageCount - 1; i >= 0; i--) if (!kept.has(i)) doc.removePage(i);
     if (kept.size < pageCount) pruneForm(doc);
     return await saveDocument(doc, { compact: kept.size < pageCount });
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     source.dispose();
   }

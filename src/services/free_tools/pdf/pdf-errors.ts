@@ -56,3 +56,12 @@ export const pdfErrors = {
 
 /** Every code the PDF core throws (for the check that each has its texts). */
 export const pdfErrorCodes = Object.keys(pdfErrors);
+
+/**
+ * A failure of copying or saving objects as it should reach the caller: a stack overflow (a
+ * source whose objects nest thousands deep) is damage of the file, not a crash; anything else
+ * stays as it is.
+ */
+export function overflowAsDamage(error: unknown): unknown {
+  return error instanceof RangeError ? pdfErrors.pdfDamaged() : error;
+}
