@@ -5,6 +5,7 @@ import { ToolException } from '../core/tool-exception';
 import { annotatePdf } from './annotate-pdf';
 import { compressLossless } from './compress-lossless';
 import { compressPdfImages } from './compress-pdf-images';
+import { decryptPdf } from './pdf-protection';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { expectQpdfCheck } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
@@ -62,6 +63,7 @@ const operations: [string, (bytes: Uint8Array) => Promise<Uint8Array | { bytes: 
   ['photo compression', (bytes) => compressPdfImages({ bytes, dpi: 100, quality: 60 })],
   ['protect', (bytes) => encryptPdfVerified({ bytes, newPassword: 'secret-1' })],
   ['unlock', (bytes) => decryptPdfVerified({ bytes, password: 'any' })],
+  ['the unlocked copy for printing', (bytes) => decryptPdf({ bytes, password: 'any' })],
   [
     'annotate',
     (bytes) =>

@@ -12,6 +12,7 @@ import { ToolException } from '../core/tool-exception';
 import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
+import { qpdfReading } from './qpdf-reading';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
 import './stream-length-fix';
 
@@ -86,14 +87,20 @@ export function looksProtected(bytes: Uint8Array): boolean {
 
 /**
  * The file without its password protection, through qpdf. The password may be the user or
- * the owner password; none (or empty) opens files whose user password is empty.
+ * the owner password; none (or empty) opens files whose user password is empty. qpdf drops
+ * a page it cannot parse from what it writes, so the copy must have every page qpdf counts
+ * in the file ("pdfDamaged" otherwise).
  */
 export async function removeProtection(bytes: Uint8Array, password?: string | null): Promise<Uint8Array> {
   const args = hasPassword(password) ? [`--password=${password}`] : [];
   const run = await runQpdfRepairing([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
   const out = run.outputs['out.pdf'];
   if (run.status === 0 || run.status === 3) {
-    if (out && out.length > 0) return out;
+    if (out && out.length > 0) {
+      const [source, copy] = [await qpdfReading(bytes, password), await qpdfReading(out)];
+      if (source.pageCount !== undefined && source.pageCount !== copy.pageCount) throw pdfErrors.pdfDamaged();
+      return out;
+    }
   }
   const text = run.messages.toLowerCase();
   if (isUnsupportedProtection(text)) throw pdfErrors.pdfProtectionUnsupported();
