@@ -1,7 +1,8 @@
 // Opening PDFs: deciding whether bytes are a PDF at all, opening them with or without a
-// password, and turning every failure into one of four codes ("notPdf",
-// "pdfPasswordRequired", "pdfPasswordIncorrect", "pdfDamaged"), so screens ask for a password
-// when, and only when, one is needed.
+// password, and turning every failure into a code ("notPdf", "pdfPasswordRequired",
+// "pdfPasswordIncorrect", "pdfDamaged", and for files no tool here can open
+// "pdfProtectionUnsupported" and "pdfTooMuchData"), so screens ask for a password when, and
+// only when, one is needed.
 //
 // Two libraries read PDFs here: pdf.js (`openPdfView`) for inspection, text and rendering,
 // and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
@@ -164,7 +165,8 @@ async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDF
 
 /**
  * Opens a PDF for building and editing with pdf-lib, decrypting it first when it is protected.
- * Fails with "notPdf", "pdfPasswordRequired", "pdfPasswordIncorrect" or "pdfDamaged".
+ * Fails with "notPdf", "pdfPasswordRequired", "pdfPasswordIncorrect" or "pdfDamaged", and
+ * with "pdfProtectionUnsupported" or "pdfTooMuchData" for files no tool here can open.
  */
 export async function openPdf(bytes: Uint8Array, password?: string | null): Promise<OpenedPdf> {
   assertPdfHeader(bytes);
