@@ -40,6 +40,14 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: () => 'Incorrect password. Please try again.',
     hi: () => 'पासवर्ड गलत है। कृपया फिर कोशिश करें।',
   },
+  pdfProtectionUnsupported: {
+    en: () => 'This PDF is protected in a way this app cannot open, with or without a password.',
+    hi: () => 'यह PDF ऐसे तरीके से सुरक्षित है जिसे यह ऐप पासवर्ड के साथ या उसके बिना नहीं खोल सकता।',
+  },
+  pdfTooMuchData: {
+    en: () => 'This PDF holds more data than can be opened on this phone.',
+    hi: () => 'इस PDF में इतना डेटा है कि इसे इस फ़ोन पर खोला नहीं जा सकता।',
+  },
   pdfDamaged: {
     en: () => 'This PDF is damaged or uses a format that cannot be opened.',
     hi: () => 'यह PDF खराब है या ऐसे फ़ॉर्मैट में है जो खोला नहीं जा सकता।',
@@ -51,6 +59,14 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
   passwordEmpty: {
     en: () => 'Enter a password.',
     hi: () => 'पासवर्ड डालें।',
+  },
+  passwordTooLong: {
+    en: () => 'This password is too long for a PDF. Please use a shorter one.',
+    hi: () => 'यह पासवर्ड PDF के लिए बहुत लंबा है। कृपया छोटा पासवर्ड इस्तेमाल करें।',
+  },
+  passwordInvalidCharacter: {
+    en: () => 'This password holds a character a PDF password cannot have. Please type it again.',
+    hi: () => 'इस पासवर्ड में ऐसा अक्षर है जो PDF पासवर्ड में नहीं हो सकता। कृपया इसे फिर से टाइप करें।',
   },
   pagesEmpty: {
     en: () => 'Enter the pages you want, for example 1-3, 5.',

@@ -5,7 +5,7 @@ import { ToolException } from '../core/tool-exception';
 import { compressImage, compressOutputFormat, compressToTargetSize, highestQualityWithin, jpegBytes, probeImage, resizePhoto } from './image-compress';
 import { decodeOriented, encodeJpg, encodePng } from './image-io';
 import { filledImage } from './image-ops';
-import { photoLike, pixelAt, withExifOrientation } from './image-test-support';
+import { photoLike, pixelAt, withClaimedSize, withExifOrientation } from './image-test-support';
 import { encodePngPixels, readPngPhys } from '../core/platform/png-encoder';
 
 /** Records every JPEG encoding (pixel size and quality) made while `work` runs. */
@@ -37,6 +37,13 @@ const jpegOf = (image: RgbaImage, quality = 92) => encodeJpg(image, quality);
 afterEach(() => vi.restoreAllMocks());
 
 describe('compressToTargetSize', () => {
+  it('never passes through as reached a JPEG that does not decode within the pixel budget', async () => {
+    const small = await nodeImageCodec.encodeJpeg(filledImage(64, 64), 80);
+    for (const bytes of [withClaimedSize(small, 65_000, 65_000), small.subarray(0, 300)]) {
+      await expect(compressToTargetSize({ bytes, targetBytes: 100_000, allowResize: true })).rejects.toMatchObject({ code: 'imageUnreadable' });
+    }
+  });
+
   it('brings a 4000 × 3000 photo under 50 KB by shrinking 2560 px → 1280 px → the square-root rule, then searching the quality', async () => {
     const input = await jpegOf(photoLike(4000, 3000, 11), 85);
     const target = 50_000;

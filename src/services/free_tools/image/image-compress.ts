@@ -200,15 +200,16 @@ const longSideOf = (image: RgbaImage) => Math.max(image.width, image.height);
 export async function compressToTargetSize(request: ExactKbRequest): Promise<ExactKbResult> {
   const { bytes, targetBytes, allowResize } = request;
   if (sniffFormat(bytes) === 'jpg' && bytes.length <= targetBytes) {
-    const probe = await probeImage(bytes);
+    // Passed through only once it is known to decode ("imageUnreadable" otherwise).
+    const { width, height } = await decodeOriented(bytes, unlimitedLongSide);
     return {
       bytes,
-      width: probe.width,
-      height: probe.height,
+      width,
+      height,
       quality: undefined,
       reachedTarget: true,
-      sourceWidth: probe.width,
-      sourceHeight: probe.height,
+      sourceWidth: width,
+      sourceHeight: height,
       hadTransparency: false,
       untouched: true,
     };

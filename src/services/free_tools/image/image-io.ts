@@ -40,6 +40,34 @@ export async function decodeOriented(bytes: Uint8Array, maxLongSide = defaultMax
   return downscaleToFit(image, maxLongSide);
 }
 
+/** Whether the bytes end as a whole file of the format does (JPEG's end marker, PNG's IEND), padding aside. */
+function endsWhole(bytes: Uint8Array, format: 'jpg' | 'png'): boolean {
+  let end = bytes.length;
+  while (end > 0 && (bytes[end - 1] === 0x00 || bytes[end - 1] === 0x0a || bytes[end - 1] === 0x0d || bytes[end - 1] === 0x20)) end--;
+  if (format === 'jpg') return end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9 && hasJpegScan(bytes);
+  const iend = [0x49, 0x45, 0x4e, 0x44];
+  const at = end - 8; // "IEND" and its CRC close the file
+  return at > 8 && iend.every((b, k) => bytes[at + k] === b);
+}
+
+/** Whether a JPEG holds a start of scan (its picture data) at all. */
+function hasJpegScan(bytes: Uint8Array): boolean {
+  for (let i = bytes.indexOf(0xff, 2); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) if (bytes[i + 1] === 0xda) return true;
+  return false;
+}
+
+/**
+ * Whether a JPEG or PNG may go somewhere untouched: its header declares pixels within the
+ * decode budget (a header alone can claim any size) and the file is whole (its body is not
+ * cut off). Checked without decoding, so pass-throughs stay cheap.
+ */
+export function intactWithinBudget(bytes: Uint8Array): boolean {
+  const header = readImageHeader(bytes);
+  if (!header || (header.format !== 'jpg' && header.format !== 'png')) return false;
+  if (header.width <= 0 || header.height <= 0 || header.width * header.height > maxDecodedPixels) return false;
+  return endsWhole(bytes, header.format);
+}
+
 /** PNG bytes of the image. */
 export async function encodePng(image: RgbaImage): Promise<Uint8Array> {
   return (await imageCodec()).encodePng(image);

@@ -160,3 +160,25 @@ export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint
   const segment = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
   return new Uint8Array([...jpeg.subarray(0, 2), ...segment, ...jpeg.subarray(2)]);
 }
+
+/**
+ * The picture with another size written into its header (JPEG frame header or PNG IHDR),
+ * its body unchanged: a file that claims far more, or fewer, pixels than it holds.
+ */
+export function withClaimedSize(bytes: Uint8Array, width: number, height: number): Uint8Array {
+  const out = bytes.slice();
+  const view = new DataView(out.buffer);
+  if (out[0] === 0x89 && out[1] === 0x50) {
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return out;
+  }
+  for (let i = 2; i + 9 < out.length; i++) {
+    if (out[i] === 0xff && out[i + 1] >= 0xc0 && out[i + 1] <= 0xc2) {
+      view.setUint16(i + 5, height);
+      view.setUint16(i + 7, width);
+      return out;
+    }
+  }
+  throw new Error('no frame header found');
+}

@@ -4,7 +4,7 @@
 import { PDFDocument, rgb } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader } from './image-format';
-import { decodeOriented, encodeJpg } from './image-io';
+import { decodeOriented, encodeJpg, intactWithinBudget } from './image-io';
 import { formatMm } from './passport-photo';
 
 export interface SheetPaperData {
@@ -105,7 +105,7 @@ export function layoutPrintSheet(paper: SheetPaper, heightMm: number, widthMm: n
 export async function uprightJpegForPdf(bytes: Uint8Array): Promise<Uint8Array> {
   const header = readJpegHeader(bytes);
   const upright = header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
-  return upright ? bytes : encodeJpg(await decodeOriented(bytes), 95);
+  return upright && intactWithinBudget(bytes) ? bytes : encodeJpg(await decodeOriented(bytes), 95);
 }
 
 /** The one-page PDF of the sheet: the photo in every cell with grey cut lines just outside. */

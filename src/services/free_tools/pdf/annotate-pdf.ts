@@ -47,8 +47,9 @@ import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
-import { pdfErrors } from './pdf-errors';
-import { encryptPdf } from './pdf-protection';
+import { overflowAsDamage, pdfErrors } from './pdf-errors';
+import { qpdfReading } from './qpdf-reading';
+import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
 /** The PDF colour of the red, green and blue bytes of an ARGB value. */
@@ -60,8 +61,8 @@ export function pdfColor(argb: number): RGB {
  * Draws the request's marks and watermark and returns the new bytes with the `PdfInfo` of
  * their reopening. An unprotected PDF gets an appended (incremental) update, falling back to
  * a full rewrite when that fails for any reason other than a `ToolException`. A protected PDF
- * is rewritten and protected again with the same user password, so it never loses its
- * protection.
+ * is rewritten and protected again as it was (the same passwords and permissions), so it
+ * never loses its protection, not even one restricted by an owner password alone.
  */
 export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateResult> {
   if (request.marks.length === 0 && !request.watermark) throw annotateErrors.annotateEmpty();
@@ -69,32 +70,43 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const password = (isProtected && request.password) || undefined;
   let drawn: { bytes: Uint8Array; pageCount: number };
   if (isProtected) {
-    // A file that opens without a password (an empty user password) has nothing to protect
-    // it again with; any other protected file gets its user password back.
     drawn = await drawOnce(request, false);
-    if (password) drawn = { bytes: await encryptPdf({ bytes: drawn.bytes, newPassword: password }), pageCount: drawn.pageCount };
+    drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
   } else {
-    let appended: typeof drawn | undefined;
-    try {
-      appended = await drawOnce(request, true);
-    } catch (error) {
-      if (error instanceof ToolException) throw error;
+    // An appended update is chained to the source's cross-reference data, so it is only
+    // written onto a file that qpdf reads as written; a file that needed reconstruction
+    // is written anew, or readers that trust its broken table reject the copy.
+    if ((await qpdfReading(request.bytes)).clean) {
+      let appended: typeof drawn | undefined;
+      try {
+        appended = await drawOnce(request, true);
+      } catch (error) {
+        if (error instanceof ToolException) throw error;
+      }
+      const result = appended && (await verified(appended, undefined, true).catch(() => undefined));
+      if (result) return result;
     }
-    // An appended update onto a file with a broken cross-reference table can come out
-    // unreadable although the source opened: then the full rewrite gets its chance too.
-    const result = appended && (await verified(appended, undefined).catch(() => undefined));
-    if (result) return result;
     drawn = await drawOnce(request, false);
   }
-  const result = await verified(drawn, password);
+  const result = await verified(drawn, password, false);
   if (!result) throw annotateErrors.annotateVerifyFailed();
   return result;
 }
 
-/** The drawn bytes with their inspection, or undefined when the page count differs. */
-async function verified(drawn: { bytes: Uint8Array; pageCount: number }, password: string | undefined): Promise<AnnotateResult | undefined> {
+/**
+ * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
+ * drawn page count (qpdf without a warning, when `clean` is asked).
+ */
+async function verified(
+  drawn: { bytes: Uint8Array; pageCount: number },
+  password: string | undefined,
+  clean: boolean,
+): Promise<AnnotateResult | undefined> {
   const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
-  return info.pageCount === drawn.pageCount ? { bytes: drawn.bytes, info } : undefined;
+  if (info.pageCount !== drawn.pageCount) return undefined;
+  const second = await qpdfReading(drawn.bytes, password);
+  if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
+  return { bytes: drawn.bytes, info };
 }
 
 /**
@@ -121,6 +133,8 @@ async function drawOnce(request: AnnotateRequest, incremental: boolean): Promise
   const opened = await openForDrawing(request, incremental);
   try {
     return await drawInto(opened.doc, request);
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     opened.dispose();
   }

@@ -7,7 +7,7 @@ import { annotateErrors } from './annotate-errors';
 import { deflateStreams } from './deflate-streams';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
-import { encryptPdf } from './pdf-protection';
+import { protectLike } from './pdf-protection';
 import type { PdfOpenRequest } from './pdf-records';
 
 export interface LosslessResult {
@@ -18,7 +18,7 @@ export interface LosslessResult {
 
 /**
  * The smallest rewrite that reopens with the source's page count. A protected source's
- * rewrite is protected again with the same password. May be larger than the source: the
+ * rewrite is protected again as the source is (passwords and permissions). May be larger than the source: the
  * caller keeps whichever is smaller.
  */
 export async function compressLossless(request: PdfOpenRequest): Promise<LosslessResult> {
@@ -31,7 +31,7 @@ export async function compressLossless(request: PdfOpenRequest): Promise<Lossles
       pageCount = opened.doc.getPageCount();
       deflateStreams(opened.doc.context);
       let bytes: Uint8Array = await opened.doc.save({ useObjectStreams, addDefaultPage: false, updateFieldAppearances: false });
-      if (opened.wasProtected && password) bytes = await encryptPdf({ bytes, newPassword: password });
+      if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
       variants.push(bytes);
     } catch (error) {
       if (error instanceof ToolException) throw error;

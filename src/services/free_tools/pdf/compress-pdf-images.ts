@@ -5,17 +5,18 @@
 // masks, CMYK, indexed colours, 16-bit samples, stencil masks, unusual filters) are left as
 // they are, and so is every image the re-encoding would not make smaller.
 import { type PDFContext, PDFArray, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
-import { unzlibSync } from 'fflate';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
 import { annotateErrors } from './annotate-errors';
+import { overflowAsDamage } from './pdf-errors';
 import { deflateStreams } from './deflate-streams';
+import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { visibleBox } from './page-box';
-import { encryptPdf } from './pdf-protection';
+import { protectLike } from './pdf-protection';
 
 export interface ImageCompressRequest {
   bytes: Uint8Array;
@@ -95,10 +96,12 @@ export async function compressPdfImages(request: ImageCompressRequest): Promise<
     }
     deflateStreams(context);
     let bytes: Uint8Array = await doc.save({ useObjectStreams: true, addDefaultPage: false, updateFieldAppearances: false });
-    if (opened.wasProtected && password) bytes = await encryptPdf({ bytes, newPassword: password });
+    if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
     const info = await inspectPdf({ bytes, password, withText: false });
     if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
     return { bytes, pageCount, imagesChanged, imagesKept };
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     opened.dispose();
   }
@@ -231,9 +234,14 @@ function decodeSamples(stream: PDFRawStream, width: number, height: number, comp
   const dict = stream.dict;
   if (numberOf(dict.get(N.BitsPerComponent)) !== 8) return undefined;
   const filter = singleFilter(dict.get(N.Filter));
-  let samples = filter === N.FlateDecode ? unzlibSync(stream.contents) : stream.contents;
   const parms = dict.lookup(N.DecodeParms);
   const predictor = parms instanceof PDFDict ? (numberOf(parms.get(N.Predictor)) ?? 1) : 1;
+  // Never inflate more than the picture can hold (a row tag per row with predictors), plus
+  // some slack for padding some producers leave at the end.
+  const expected = (width * components + (predictor >= 10 ? 1 : 0)) * height;
+  const inflated = filter === N.FlateDecode ? inflateWithin(stream.contents, expected + 65536) : stream.contents;
+  if (!inflated) return undefined;
+  let samples = inflated;
   if (predictor >= 10) {
     const colors = parms instanceof PDFDict ? (numberOf(parms.get(N.Colors)) ?? 1) : 1;
     const columns = parms instanceof PDFDict ? (numberOf(parms.get(N.Columns)) ?? 1) : 1;

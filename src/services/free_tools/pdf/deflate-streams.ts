@@ -3,7 +3,8 @@
 // when that is smaller. Pictures in other formats, metadata and anything with predictor
 // parameters stay exactly as they are.
 import { type PDFContext, PDFDict, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
-import { unzlibSync, zlibSync } from 'fflate';
+import { zlibSync } from 'fflate';
+import { inflateWithin } from './inflate-budget';
 
 const Filter = PDFName.of('Filter');
 const DecodeParms = PDFName.of('DecodeParms');
@@ -14,6 +15,9 @@ const untouchedTypes = new Set(['/Metadata', '/XRef', '/ObjStm']);
 
 /** Streams at or above this size are not inflated and deflated again (only the unfiltered). */
 const maxRecompressBytes = 8 * 1024 * 1024;
+
+/** Nor are streams that inflate to more than this (the rest are left as they are). */
+const maxRecompressInflated = 64 * 1024 * 1024;
 
 /** Compresses the streams of `context` in place; returns how many bytes that saved. */
 export function deflateStreams(context: PDFContext): number {
@@ -34,11 +38,9 @@ export function deflateStreams(context: PDFContext): number {
       dict.get(Subtype)?.toString() !== '/Image' &&
       contents.length < maxRecompressBytes
     ) {
-      try {
-        packed = zlibSync(unzlibSync(contents), { level: 9 });
-      } catch {
-        packed = undefined; // a stream that does not inflate cleanly is left as it is
-      }
+      // A stream that does not inflate cleanly, or inflates to too much, is left as it is.
+      const inflated = inflateWithin(contents, maxRecompressInflated);
+      packed = inflated && zlibSync(inflated, { level: 9 });
     }
     if (!packed || packed.length >= contents.length) continue;
     const next = dict.clone(context);

@@ -1,6 +1,7 @@
 // What a PDF holds: pages with their displayed sizes and rotations, how much text each page
 // carries, and each page's text lines in reading order.
 import { openPdfView } from './open-pdf';
+import { pdfErrors } from './pdf-errors';
 import type { PdfInfo, PdfOpenRequest, PdfPageText, PdfTextLineData } from './pdf-records';
 import type { PDFDocumentProxy } from './pdfjs-loader';
 
@@ -49,6 +50,19 @@ async function plainTextLength(page: PdfPage): Promise<number> {
   }
 }
 
+/**
+ * A page of an open document. pdf.js reads a page's dictionary only when the page is asked
+ * for, so damage it meets there (a page tree that loops, objects nested past its stack)
+ * surfaces here, as "pdfDamaged".
+ */
+export async function pageOfView(doc: PDFDocumentProxy, pageNumber: number): Promise<PdfPage> {
+  try {
+    return await doc.getPage(pageNumber);
+  } catch {
+    throw pdfErrors.pdfDamaged();
+  }
+}
+
 /** Pages, displayed sizes, rotations and (when asked) text characters of a PDF. */
 export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
   const view = await openPdfView(request.bytes, request.password);
@@ -56,7 +70,7 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
     const { doc } = view;
     const info: PdfInfo = { pageCount: doc.numPages, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
     for (let i = 1; i <= doc.numPages; i++) {
-      const page = await doc.getPage(i);
+      const page = await pageOfView(doc, i);
       const [x1, y1, x2, y2] = page.view;
       const w = Math.abs(x2 - x1);
       const h = Math.abs(y2 - y1);
@@ -73,7 +87,11 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
   }
 }
 
-/** Each page's text lines in reading order; a page whose text cannot be read has none. */
+/**
+ * Each page's text lines in reading order; a page whose text cannot be read has none. A page
+ * that cannot be read at all fails the whole extraction ("pdfDamaged"): it is not a page
+ * without text.
+ */
 export async function extractPdfText(request: PdfOpenRequest): Promise<PdfPageText[]> {
   const view = await openPdfView(request.bytes, request.password);
   try {
@@ -86,8 +104,8 @@ export async function extractPdfText(request: PdfOpenRequest): Promise<PdfPageTe
 }
 
 async function linesOf(doc: PDFDocumentProxy, pageIndex: number): Promise<PdfTextLineData[]> {
+  const page = await pageOfView(doc, pageIndex + 1);
   try {
-    const page = await doc.getPage(pageIndex + 1);
     const content = await page.getTextContent();
     const runs = (content.items as unknown as Partial<TextRun>[]).filter((item): item is TextRun => typeof item.str === 'string');
     if (!runs.some((r) => r.str.trim() !== '')) return [];

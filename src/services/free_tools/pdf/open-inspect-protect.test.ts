@@ -231,3 +231,65 @@ describe('protecting and unlocking', () => {
     expectQpdfCheck(unlocked.bytes);
   });
 });
+
+describe('passwords a PDF cannot keep', () => {
+  it.each([
+    ['43 Devanagari letters (129 bytes)', 'क'.repeat(43), 'passwordTooLong'],
+    ['128 ASCII letters', 'a'.repeat(128), 'passwordTooLong'],
+    ['a NUL', 'abc\u0000def', 'passwordInvalidCharacter'],
+  ])('are refused up front: %s', async (_name, password, code) => {
+    const bytes = await makePdf([{ text: 'Kept' }]);
+    expect((await failure(encryptPdfVerified({ bytes, newPassword: password }))).code).toBe(code);
+    expect((await failure(encryptPdf({ bytes, newPassword: password }))).code).toBe(code);
+  });
+
+  it('protects with the longest password that fits: 42 Devanagari letters', async () => {
+    const password = 'क'.repeat(42);
+    const result = await encryptPdfVerified({ bytes: await makePdf([{ text: 'Kept' }]), newPassword: password });
+    expect((await inspectPdf({ bytes: result.bytes, password, withText: false })).pageCount).toBe(1);
+  });
+});
+
+describe('outputs that keep their source protection', () => {
+  /** qpdf's account of a file's permissions, the lines that say what is allowed. */
+  function permissionsOf(bytes: Uint8Array, password?: string): string[] {
+    const run = nativeQpdf(bytes, [...(password ? [`--password=${password}`] : []), '--show-encryption', '{file}']);
+    return run.output.split('\n').filter((line) => /allowed/.test(line) && !/^User password/.test(line));
+  }
+
+  async function restricted(userPassword: string): Promise<Uint8Array> {
+    const { runQpdf } = await import('./qpdf-runner');
+    const source = await makePdf([{ text: 'Restricted page', filler: 10 }, { text: 'Second page' }]);
+    const args = ['--encrypt', `--user-password=${userPassword}`, '--owner-password=owner-secret', '--bits=256', '--print=none', '--extract=n', '--modify=none', '--'];
+    return (await runQpdf([...args, '{in.pdf}', '{out.pdf}'], { 'in.pdf': source }, ['out.pdf'])).outputs['out.pdf'];
+  }
+
+  it.skipIf(!hasNativeQpdf()).each([
+    ['an owner password alone', ''],
+    ['a user and an owner password', 'user-secret'],
+  ])('keep the permissions of a source restricted by %s', async (_name, userPassword) => {
+    const { compressLossless } = await import('./compress-lossless');
+    const { compressPdfImages } = await import('./compress-pdf-images');
+    const { annotatePdf } = await import('./annotate-pdf');
+    const source = await restricted(userPassword);
+    const password = userPassword || undefined;
+    const expected = permissionsOf(source, password);
+    expect(expected.some((line) => /not allowed/.test(line))).toBe(true);
+    const outputs = [
+      (await compressLossless({ bytes: source, password, withText: false })).bytes,
+      (await compressPdfImages({ bytes: source, password, dpi: 100, quality: 60 })).bytes,
+      (
+        await annotatePdf({
+          bytes: source,
+          password,
+          marks: [{ kind: 'text', pageIndex: 0, position: { x: 40, y: 200 }, text: 'Note', fontSize: 12, color: 0xff000000, bold: false }],
+        })
+      ).bytes,
+    ];
+    for (const bytes of outputs) {
+      expect(permissionsOf(bytes, password)).toEqual(expected);
+      expectQpdfCheck(bytes, password);
+      if (password) expect((await failure(inspectPdf({ bytes, withText: false }))).code).toBe('pdfPasswordRequired');
+    }
+  });
+});

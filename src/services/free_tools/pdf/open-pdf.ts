@@ -1,17 +1,21 @@
 // Opening PDFs: deciding whether bytes are a PDF at all, opening them with or without a
-// password, and turning every failure into one of four codes ("notPdf",
-// "pdfPasswordRequired", "pdfPasswordIncorrect", "pdfDamaged"), so screens ask for a password
-// when, and only when, one is needed.
+// password, and turning every failure into a code ("notPdf", "pdfPasswordRequired",
+// "pdfPasswordIncorrect", "pdfDamaged", and for files no tool here can open
+// "pdfProtectionUnsupported" and "pdfTooMuchData"), so screens ask for a password when, and
+// only when, one is needed.
 //
 // Two libraries read PDFs here: pdf.js (`openPdfView`) for inspection, text and rendering,
 // and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
 // protected file is decrypted by qpdf first, which keeps its metadata and copes with the
 // cross-reference streams that pdf-lib's own decryption mishandles.
-import { PDFDocument } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
+import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
-import { runQpdf } from './qpdf-runner';
+import { qpdfReading } from './qpdf-reading';
+import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
+import './stream-length-fix';
 
 const hasPassword = (password: string | undefined | null): password is string => typeof password === 'string' && password !== '';
 
@@ -22,14 +26,15 @@ export function assertPdfHeader(bytes: Uint8Array): void {
 }
 
 /**
- * The code for a failure to open: password problems by whether a password was given, a
- * `ToolException` as it is, everything else damage.
+ * The code for a failure to open: protection of an unsupported kind, password problems by
+ * whether a password was given, a `ToolException` as it is, everything else damage.
  */
 export function openFailure(error: unknown, password: string | undefined | null): ToolException {
   if (error instanceof ToolException) return error;
   const passwordProblem = () => (hasPassword(password) ? pdfErrors.pdfPasswordIncorrect() : pdfErrors.pdfPasswordRequired());
   const name = (error as { name?: unknown })?.name;
   const text = String((error as { message?: unknown })?.message ?? error).toLowerCase();
+  if (isUnsupportedProtection(text)) return pdfErrors.pdfProtectionUnsupported();
   if (name === 'PasswordException') return passwordProblem();
   if (name === 'InvalidPDFException' || name === 'MissingPDFException' || name === 'FormatError') return pdfErrors.pdfDamaged();
   if (text.includes('password') || text.includes('encrypt')) return passwordProblem();
@@ -83,51 +88,103 @@ export function looksProtected(bytes: Uint8Array): boolean {
 
 /**
  * The file without its password protection, through qpdf. The password may be the user or
- * the owner password; none (or empty) opens files whose user password is empty.
+ * the owner password; none (or empty) opens files whose user password is empty. qpdf drops
+ * a page it cannot parse from what it writes, so the copy must have every page qpdf counts
+ * in the file ("pdfDamaged" otherwise).
  */
 export async function removeProtection(bytes: Uint8Array, password?: string | null): Promise<Uint8Array> {
   const args = hasPassword(password) ? [`--password=${password}`] : [];
-  const run = await runQpdf([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const run = await runQpdfRepairing([...args, '--decrypt', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
   const out = run.outputs['out.pdf'];
   if (run.status === 0 || run.status === 3) {
-    if (out && out.length > 0) return out;
+    if (out && out.length > 0) {
+      const [source, copy] = [await qpdfReading(bytes, password), await qpdfReading(out)];
+      if (source.pageCount !== undefined && source.pageCount !== copy.pageCount) throw pdfErrors.pdfDamaged();
+      return out;
+    }
   }
   const text = run.messages.toLowerCase();
+  if (isUnsupportedProtection(text)) throw pdfErrors.pdfProtectionUnsupported();
   if (text.includes('password')) throw openFailure(new Error('invalid password'), password);
   throw pdfErrors.pdfDamaged();
 }
 
 /** qpdf's rewrite of a file pdf-lib could not read; it repairs many broken files. */
 async function repaired(bytes: Uint8Array): Promise<Uint8Array | undefined> {
-  const run = await runQpdf(['--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
+  const run = await runQpdfRepairing(['--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']);
   const out = run.outputs['out.pdf'];
   return (run.status === 0 || run.status === 3) && out && out.length > 0 ? out : undefined;
 }
 
-async function loadWithPdfLib(bytes: Uint8Array): Promise<PDFDocument> {
+const Kids = PDFName.of('Kids');
+
+/**
+ * How many objects the page tree lists as pages, whether or not pdf-lib could read them:
+ * every kid that is a dictionary without kids, or an object pdf-lib could not parse. Kids
+ * met twice count once.
+ */
+function pageObjectsInTree(doc: PDFDocument): number {
+  const { context } = doc;
+  const seen = new Set<unknown>();
+  let count = 0;
+  const walk = (node: unknown, depth: number) => {
+    const kids = context.lookupMaybe(node as PDFRef, PDFDict)?.lookupMaybe(Kids, PDFArray);
+    if (!kids || depth > 64) return;
+    for (const kid of kids.asArray()) {
+      if (seen.has(kid)) continue;
+      seen.add(kid);
+      const value = kid instanceof PDFRef ? context.lookup(kid) : kid;
+      if (value instanceof PDFDict && value.has(Kids)) walk(kid, depth + 1);
+      else if (value instanceof PDFDict || value instanceof PDFInvalidObject) count++;
+    }
+  };
+  walk(doc.catalog.get(PDFName.of('Pages')), 0);
+  return count;
+}
+
+/** pdf-lib read fewer pages than the file has. */
+class PagesLost extends Error {
+  constructor(readonly pageCount: number) {
+    super(`pdf-lib read fewer than ${pageCount} pages`);
+  }
+}
+
+/**
+ * pdf-lib's reading of the file. pdf-lib skips a page object it cannot parse (one nested
+ * deeper than its parser copes with, say) and goes on without it, so a reading with fewer
+ * pages than the page tree lists (or than `expectedPages`) is refused, never used.
+ */
+async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDFDocument> {
   const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
-  if (doc.getPageCount() < 1) throw new Error('no pages');
-  doc.getPages();
+  const pages = doc.getPageCount();
+  if (pages < 1) throw new Error('no pages');
+  const listed = Math.max(pageObjectsInTree(doc), expectedPages);
+  if (pages < listed) throw new PagesLost(listed);
   return doc;
 }
 
 /**
  * Opens a PDF for building and editing with pdf-lib, decrypting it first when it is protected.
- * Fails with "notPdf", "pdfPasswordRequired", "pdfPasswordIncorrect" or "pdfDamaged".
+ * Fails with "notPdf", "pdfPasswordRequired", "pdfPasswordIncorrect" or "pdfDamaged", and
+ * with "pdfProtectionUnsupported" or "pdfTooMuchData" for files no tool here can open.
  */
 export async function openPdf(bytes: Uint8Array, password?: string | null): Promise<OpenedPdf> {
   assertPdfHeader(bytes);
   const wasProtected = looksProtected(bytes);
   let plain = bytes;
   if (wasProtected) plain = await removeProtection(bytes, password);
+  assertInflateBudget(plain);
   let doc: PDFDocument;
   try {
     doc = await loadWithPdfLib(plain);
-  } catch {
+  } catch (error) {
+    // qpdf's repair must keep every page the file lists; a repair that drops some is no
+    // better than pdf-lib's own reading.
+    const expectedPages = error instanceof PagesLost ? error.pageCount : 0;
     const fixed = await repaired(plain);
     if (!fixed) throw pdfErrors.pdfDamaged();
     try {
-      doc = await loadWithPdfLib(fixed);
+      doc = await loadWithPdfLib(fixed, expectedPages);
       plain = fixed;
     } catch {
       throw pdfErrors.pdfDamaged();

@@ -23,6 +23,11 @@ describe('parseRangeGroups', () => {
     ['5-2', [[4, 3, 2, 1]]],
     ['3,3, 1-2', [[2], [2], [0, 1]]],
     ['007', [[6]]],
+    // Digits of other scripts read as the same numbers: Devanagari, Bengali, full-width.
+    ['१-३, ५', [[0, 1, 2], [4]]],
+    ['१०', [[9]]],
+    ['২;৪-', [[1], range(3, 9)]],
+    ['1-３', [[0, 1, 2]]], // a full-width digit
   ])('%s on a 10-page PDF', (text, groups) => {
     expect(parseRangeGroups(text, 10)).toEqual(groups);
   });
@@ -95,5 +100,6 @@ describe('texts of the range failures', () => {
     expect(localizeToolMessage({ localeName: 'en' }, error)).toBe(`Page ${digits} does not exist. This PDF has 3 pages.`);
     expect(localizeToolMessage({ localeName: 'hi' }, error)).toContain(`पेज ${digits} `);
     expect(localizeToolMessage({ localeName: 'en' }, failure(() => parseRangeGroups('012', 1)))).toBe('Page 12 does not exist. This PDF has 1 page.');
+    expect(failure(() => parseRangeGroups('१२', 10)).args).toEqual([12, 10]);
   });
 });

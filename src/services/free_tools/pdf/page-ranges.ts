@@ -4,6 +4,35 @@ import { pdfErrors } from './pdf-errors';
 
 const piecePattern = /^(\d+)?\s*(?:[-–]\s*(\d+)?)?$/;
 
+/** The first code point of each run of ten decimal digits in Unicode (०-९, ০-৯, ０-９, …). */
+let digitZeros: number[] | undefined;
+
+function unicodeDigitZeros(): number[] {
+  if (digitZeros) return digitZeros;
+  const zeros: number[] = [];
+  const isDigit = /^\p{Nd}$/u;
+  // Decimal digits come in runs of ten consecutive code points, each starting at its zero.
+  for (let cp = 0x80; cp < 0x20000; cp++) {
+    if (!isDigit.test(String.fromCodePoint(cp))) continue;
+    zeros.push(cp);
+    cp += 9;
+  }
+  digitZeros = zeros;
+  return zeros;
+}
+
+/** The text with every decimal digit of any script (Devanagari included) as an ASCII digit. */
+function asciiDigits(text: string): string {
+  if (!/[^\x00-\x7f]/.test(text)) return text;
+  const zeros = unicodeDigitZeros();
+  return text.replace(/\p{Nd}/gu, (digit) => {
+    const cp = digit.codePointAt(0)!;
+    let zero = 0x30;
+    for (const z of zeros) if (z <= cp && cp < z + 10) zero = z;
+    return String(cp - zero);
+  });
+}
+
 /** A typed page number: a safe integer, or the digits themselves when they are too long. */
 function pageNumber(digits: string): { value: number; typed: number | string } {
   const trimmed = digits.replace(/^0+(?=\d)/, '');
@@ -15,6 +44,7 @@ function pageNumber(digits: string): { value: number; typed: number | string } {
  * Groups of 0-based page indexes, one per comma- or semicolon-separated piece, in the order
  * the piece names them ("7-4" runs downwards). Every piece is checked before any is expanded:
  * "pagesEmpty", "pagesInvalidPart" with the piece, or "pageMissing" with the number as typed.
+ * Digits of any script read as the same numbers ("२-४" is "2-4").
  */
 export function parseRangeGroups(text: string, pageCount: number): number[][] {
   const pieces = text
@@ -24,7 +54,7 @@ export function parseRangeGroups(text: string, pageCount: number): number[][] {
   if (pieces.length === 0) throw pdfErrors.pagesEmpty();
   const ranges: [number, number][] = [];
   for (const piece of pieces) {
-    const match = piecePattern.exec(piece);
+    const match = piecePattern.exec(asciiDigits(piece));
     if (!match || (match[1] === undefined && match[2] === undefined)) throw pdfErrors.pagesInvalidPart(piece);
     const hasDash = /[-–]/.test(piece);
     const first = match[1] === undefined ? { value: 1, typed: 1 } : pageNumber(match[1]);

@@ -5,6 +5,8 @@ import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader, sniffFormat } from '../image/image-format';
 import { filledImage } from '../image/image-ops';
+import { withClaimedSize, withExifOrientation } from '../image/image-test-support';
+import { encodePngPixels } from '../core/platform/png-encoder';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { openPdfView } from './open-pdf';
 import { applyPageOps, imagesToPdf, mergePdfs, prepareImageForPdf, splitPdf } from './pdf-assembly';
@@ -312,6 +314,25 @@ describe('images to PDF', () => {
     );
     expect([error.code, error.args]).toEqual(['imageIndexUnreadable', [2]]);
   });
+
+  it('turns a JPEG upright by its EXIF orientation without being prepared first', async () => {
+    // 300 × 100 as stored, turned a quarter by its orientation: 100 × 300 as shown.
+    const turned = withExifOrientation(await jpeg(300, 100), 6);
+    const bytes = await imagesToPdf({ images: [turned], format: 'fitImage', margin: 0, autoLandscape: false });
+    expect(await inspectPdf({ bytes })).toMatchObject({ pageWidths: [48], pageHeights: [144] });
+    expectQpdfCheck(bytes);
+  });
+
+  it.each([
+    ['a JPEG that claims 65,000 × 65,000 pixels', async () => withClaimedSize(await jpeg(64, 64), 65_000, 65_000)],
+    ['a PNG that claims 60,000 × 60,000 pixels', async () => withClaimedSize(encodePngPixels(filledImage(64, 64)), 60_000, 60_000)],
+    ['a PNG of 900 megapixels', async () => withClaimedSize(encodePngPixels(filledImage(64, 64)), 30_000, 30_000)],
+    ['a JPEG of 0 × 0 pixels', async () => withClaimedSize(await jpeg(64, 64), 0, 0)],
+    ['a JPEG whose body is cut off', async () => (await jpeg(400, 400)).subarray(0, 200)],
+  ])('refuses %s with a code, at once', async (_name, make) => {
+    const error = await failure(imagesToPdf({ images: [await jpeg(10, 10), await make()], format: 'a4', margin: 0, autoLandscape: false }));
+    expect([error.code, error.args]).toEqual(['imageIndexUnreadable', [2]]);
+  });
 });
 
 describe('prepareImageForPdf', () => {
@@ -319,6 +340,11 @@ describe('prepareImageForPdf', () => {
     const bytes = await (await imageCodec()).encodeJpeg(filledImage(2000, 1500), 85);
     const prepared = await prepareImageForPdf({ bytes, quarterTurns: 0, maxLongSide: 3508 });
     expect(prepared).toEqual({ bytes, width: 2000, height: 1500 });
+  });
+
+  it('passes nothing through that does not decode within the pixel budget', async () => {
+    const bytes = withClaimedSize(await (await imageCodec()).encodeJpeg(filledImage(64, 64), 85), 65_000, 65_000);
+    await expect(prepareImageForPdf({ bytes, quarterTurns: 0, maxLongSide: 65_000 })).rejects.toMatchObject({ code: 'imageUnreadable' });
   });
 
   it('re-encodes a turned, oversized or transparent image upright', async () => {

@@ -3,13 +3,13 @@
 // with everything a reader sees (see `PageImporter`), never redrawn.
 import { PDFDocument, PDFNumber, PDFName } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
-import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, encodeJpg, encodePng } from '../image/image-io';
+import { readImageHeader, readJpegHeader, sniffFormat } from '../image/image-format';
+import { decodeOriented, encodeJpg, encodePng, intactWithinBudget } from '../image/image-io';
 import { hasTransparency, rotateQuarterTurns } from '../image/image-ops';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import { PageImporter, pruneForm } from './pdf-page-import';
-import { pdfErrors } from './pdf-errors';
+import { overflowAsDamage, pdfErrors } from './pdf-errors';
 import type { ImagePrepRequest, ImagesToPdfRequest, MergeRequest, PageOp, PageOpsRequest, PreparedImage, SplitRequest } from './pdf-records';
 import { saveDocument } from './pdf-save';
 
@@ -19,7 +19,13 @@ async function newDocument(): Promise<PDFDocument> {
 
 /** Joins two or more PDFs, in order, into one. */
 export async function mergePdfs(request: MergeRequest): Promise<Uint8Array> {
+  return (await mergePdfsCounted(request)).bytes;
+}
+
+/** `mergePdfs`, with the number of pages its sources hold (what the output must have). */
+export async function mergePdfsCounted(request: MergeRequest): Promise<{ bytes: Uint8Array; sourcePages: number }> {
   const { files } = request;
+  let sourcePages = 0;
   if (files.length < 2) throw pdfErrors.mergeNeedsTwo();
   const target = await newDocument();
   const importer = new PageImporter(target);
@@ -32,16 +38,24 @@ export async function mergePdfs(request: MergeRequest): Promise<Uint8Array> {
       throw error;
     }
     try {
+      sourcePages += source.doc.getPageCount();
       importer.importPages(
         source.doc,
         source.doc.getPageIndices().map((index) => ({ sourceIndex: index, rotation: 0 })),
       );
+    } catch (error) {
+      const failure = overflowAsDamage(error);
+      throw failure instanceof ToolException ? pdfErrors.fileError(i + 1, failure) : failure;
     } finally {
       // Only the output and one source are held at a time.
       source.dispose();
     }
   }
-  return saveDocument(target, { compact: true, balance: true });
+  try {
+    return { bytes: await saveDocument(target, { compact: true, balance: true }), sourcePages };
+  } catch (error) {
+    throw overflowAsDamage(error);
+  }
 }
 
 function checkIndexes(indexes: readonly number[], pageCount: number): void {
@@ -57,8 +71,12 @@ async function buildPart(source: PDFDocument, ops: readonly PageOp[]): Promise<U
   const target = await newDocument();
   const importer = new PageImporter(target);
   importer.copyInfo(source);
-  importer.importPages(source, ops);
-  return saveDocument(target, { compact: true, balance: true });
+  try {
+    importer.importPages(source, ops);
+    return await saveDocument(target, { compact: true, balance: true });
+  } catch (error) {
+    throw overflowAsDamage(error);
+  }
 }
 
 /**
@@ -112,6 +130,8 @@ export async function applyPageOps(request: PageOpsRequest): Promise<Uint8Array>
     for (let i = pageCount - 1; i >= 0; i--) if (!kept.has(i)) doc.removePage(i);
     if (kept.size < pageCount) pruneForm(doc);
     return await saveDocument(doc, { compact: kept.size < pageCount });
+  } catch (error) {
+    throw overflowAsDamage(error);
   } finally {
     source.dispose();
   }
@@ -119,19 +139,36 @@ export async function applyPageOps(request: PageOpsRequest): Promise<Uint8Array>
 
 const pageSizes = { a4: [595, 842], letter: [612, 792] } as const;
 
-/** One page per image: centred on A4 or Letter within the margin, or the image at 150 pixels per inch. */
+/**
+ * Image bytes a page can hold as they are: a PNG or an upright grey or colour JPEG, whole
+ * and within the pixel budget. A JPEG turned by its EXIF orientation (or in CMYK) is
+ * re-encoded upright at its own size; anything else is refused ("imageIndexUnreadable").
+ */
+async function embeddableImage(bytes: Uint8Array, imageNumber: number): Promise<Uint8Array> {
+  const kind = sniffFormat(bytes);
+  if ((kind !== 'png' && kind !== 'jpg') || !intactWithinBudget(bytes)) throw pdfErrors.imageIndexUnreadable(imageNumber);
+  if (kind === 'png' || uprightJpegSize(bytes)) return bytes;
+  const header = readImageHeader(bytes)!;
+  try {
+    return (await prepareImageForPdf({ bytes, quarterTurns: 0, maxLongSide: Math.max(header.width, header.height) })).bytes;
+  } catch {
+    throw pdfErrors.imageIndexUnreadable(imageNumber);
+  }
+}
+
+/**
+ * One page per image: centred on A4 or Letter within the margin, or the image at 150 pixels
+ * per inch. Safe on any input: every image is checked (and turned upright) first.
+ */
 export async function imagesToPdf(request: ImagesToPdfRequest): Promise<Uint8Array> {
   const { images, format, autoLandscape } = request;
   if (images.length === 0) throw pdfErrors.addOneImage();
   const doc = await newDocument();
   for (let i = 0; i < images.length; i++) {
-    const bytes = images[i];
+    const bytes = await embeddableImage(images[i], i + 1);
     let image: Awaited<ReturnType<PDFDocument['embedJpg']>>;
     try {
-      const kind = sniffFormat(bytes);
-      if (kind === 'png') image = await doc.embedPng(bytes);
-      else if (kind === 'jpg') image = await doc.embedJpg(bytes);
-      else throw new Error('not a JPEG or PNG');
+      image = sniffFormat(bytes) === 'png' ? await doc.embedPng(bytes) : await doc.embedJpg(bytes);
     } catch {
       throw pdfErrors.imageIndexUnreadable(i + 1);
     }
@@ -177,7 +214,9 @@ export async function prepareImageForPdf(request: ImagePrepRequest): Promise<Pre
   const turns = ((Math.trunc(request.quarterTurns) % 4) + 4) % 4;
   if (turns === 0 && sniffFormat(request.bytes) === 'jpg') {
     const size = uprightJpegSize(request.bytes);
-    if (size && Math.max(size.width, size.height) <= request.maxLongSide) return { bytes: request.bytes, ...size };
+    if (size && Math.max(size.width, size.height) <= request.maxLongSide && intactWithinBudget(request.bytes)) {
+      return { bytes: request.bytes, ...size };
+    }
   }
   let image = await decodeOriented(request.bytes, request.maxLongSide);
   if (turns !== 0) image = rotateQuarterTurns(image, turns);

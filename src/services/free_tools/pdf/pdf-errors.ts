@@ -8,8 +8,14 @@ export const pdfErrors = {
   pdfPasswordRequired: () => fail('pdfPasswordRequired', 'This PDF is password protected. Enter its password to continue.'),
   pdfPasswordIncorrect: () => fail('pdfPasswordIncorrect', 'Incorrect password. Please try again.'),
   pdfDamaged: () => fail('pdfDamaged', 'This PDF is damaged or uses a format that cannot be opened.'),
+  pdfProtectionUnsupported: () =>
+    fail('pdfProtectionUnsupported', 'This PDF is protected in a way this app cannot open, with or without a password.'),
+  pdfTooMuchData: () => fail('pdfTooMuchData', 'This PDF holds more data than can be opened on this phone.'),
   pdfPasswordEmpty: () => fail('pdfPasswordEmpty', 'Enter the PDF password.'),
   passwordEmpty: () => fail('passwordEmpty', 'Enter a password.'),
+  passwordTooLong: () => fail('passwordTooLong', 'This password is too long for a PDF. Please use a shorter one.'),
+  passwordInvalidCharacter: () =>
+    fail('passwordInvalidCharacter', 'This password holds a character a PDF password cannot have. Please type it again.'),
   pagesEmpty: () => fail('pagesEmpty', 'Enter the pages you want, for example 1-3, 5.'),
   pagesInvalidPart: (piece: string) =>
     fail('pagesInvalidPart', `"${piece}" is not a page or range. Use numbers like 2 or 4-7.`, [piece]),
@@ -50,3 +56,12 @@ export const pdfErrors = {
 
 /** Every code the PDF core throws (for the check that each has its texts). */
 export const pdfErrorCodes = Object.keys(pdfErrors);
+
+/**
+ * A failure of copying or saving objects as it should reach the caller: a stack overflow (a
+ * source whose objects nest thousands deep) is damage of the file, not a crash; anything else
+ * stays as it is.
+ */
+export function overflowAsDamage(error: unknown): unknown {
+  return error instanceof RangeError ? pdfErrors.pdfDamaged() : error;
+}

@@ -2,6 +2,7 @@
 // and never imports pdfjs-dist itself, so the library loads lazily inside a background
 // worker (or under Node in tests) and is configured the same way everywhere.
 import type { DocumentInitParameters, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
+import { assertInflateBudget } from './inflate-budget';
 
 export type PdfJs = typeof import('pdfjs-dist');
 export type { PDFDocumentProxy };
@@ -49,9 +50,12 @@ export interface PdfJsOpenOptions {
  * Opens PDF bytes with pdf.js. The bytes are copied first: pdf.js takes over (detaches) the
  * buffer it is given, and the caller's bytes must stay intact. The caller must `destroy()`
  * the document when done. Failures are pdf.js's own (a `PasswordException` with
- * `PdfJsPasswordResponse` codes for password problems, `InvalidPDFException` and others).
+ * `PdfJsPasswordResponse` codes for password problems, `InvalidPDFException` and others),
+ * except for a file whose streams inflate past the budget: "pdfTooMuchData", before pdf.js
+ * decodes any of it.
  */
 export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOptions = {}): Promise<PDFDocumentProxy> {
+  assertInflateBudget(bytes);
   const { pdfjs, params } = await loadPdfJsEnvironment();
   const task = pdfjs.getDocument({
     ...params,

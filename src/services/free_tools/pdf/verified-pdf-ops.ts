@@ -2,24 +2,33 @@
 // back: nothing a tool creates is offered until it has been re-read and found as planned.
 import { isPasswordError, ToolException } from '../core/tool-exception';
 import { inspectPdf } from './inspect-pdf';
-import { applyPageOps, mergePdfs, splitPdf } from './pdf-assembly';
+import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
-import { decryptPdf, encryptPdf } from './pdf-protection';
+import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
+import { qpdfReading } from './qpdf-reading';
 
-/** Inspects an output; any failure of ours to read it becomes "pdfReopenFailed". */
+/**
+ * Inspects an output, and has qpdf read it too: a failure of either to read it, or pages
+ * they count differently, becomes "pdfReopenFailed".
+ */
 async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
+  let info: PdfInfo;
   try {
-    return await inspectPdf({ bytes, password, withText: false });
+    info = await inspectPdf({ bytes, password, withText: false });
   } catch (error) {
     if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
     throw error;
   }
+  if ((await qpdfReading(bytes, password)).pageCount !== info.pageCount) throw pdfErrors.pdfReopenFailed();
+  return info;
 }
 
 export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
-  const bytes = await mergePdfs(request);
-  return { bytes, info: await reopen(bytes) };
+  const { bytes, sourcePages } = await mergePdfsCounted(request);
+  const info = await reopen(bytes);
+  if (info.pageCount !== sourcePages) throw pdfErrors.planPageCountMismatch(info.pageCount, sourcePages);
+  return { bytes, info };
 }
 
 export async function applyPageOpsVerified(request: PageOpsRequest): Promise<VerifiedPdf> {
@@ -39,7 +48,7 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 }
 
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
-  if (!request.newPassword) throw pdfErrors.passwordEmpty();
+  assertUsablePassword(request.newPassword);
   const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: false });
   const bytes = await encryptPdf(request);
   try {
@@ -55,9 +64,13 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
 
 export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
+  const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: false });
+  let info: PdfInfo;
   try {
-    return { bytes, info: await inspectPdf({ bytes, withText: false }) };
+    info = await inspectPdf({ bytes, withText: false });
   } catch {
     throw pdfErrors.unlockStillLocked();
   }
+  if (info.pageCount !== source.pageCount) throw pdfErrors.planPageCountMismatch(info.pageCount, source.pageCount);
+  return { bytes, info };
 }

@@ -4,7 +4,7 @@ import { ToolException } from '../core/tool-exception';
 import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, encodePng } from '../image/image-io';
 import { filledImage } from '../image/image-ops';
-import { documentPage, pixelAt, withExifOrientation } from '../image/image-test-support';
+import { documentPage, pixelAt, withClaimedSize, withExifOrientation } from '../image/image-test-support';
 import { inspectPdf } from '../pdf/inspect-pdf';
 import { ScanDocumentController } from './scan-document-controller';
 import { buildScanPdf, composeSheetJpeg, renderScanItem, type ScanPdfPage, scanPdfPageLayout } from './scan-export';
@@ -109,6 +109,13 @@ describe('scan export', () => {
 
     const turned = await renderScanItem({ source: jpeg, width: 40, height: 30, filter: 'original', quarterTurns: 1, quality: 90 });
     expect([turned.width, turned.height]).toEqual([30, 40]);
+  });
+
+  it('never passes through a JPEG that claims more pixels than any decode may hold', async () => {
+    const claimed = withClaimedSize(await encodeJpg(filledImage(40, 30), 90), 65_000, 65_000);
+    await expect(renderScanItem({ source: claimed, width: 40, height: 30, filter: 'original', quarterTurns: 0, quality: 90 })).rejects.toMatchObject({
+      code: 'imageUnreadable',
+    });
   });
 
   it('re-encodes a JPEG that carries an EXIF turn upright before it goes into a page', async () => {

@@ -5,7 +5,7 @@ import { PDFDocument, type PDFImage } from '@cantoo/pdf-lib';
 import type { RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, encodeJpg } from '../image/image-io';
+import { decodeOriented, encodeJpg, intactWithinBudget } from '../image/image-io';
 import { compositeOver, filledImage, rotateQuarterTurns } from '../image/image-ops';
 import { resizeImage, roundHalfAway } from '../image/image-resize';
 import type { PdfPageFormat } from '../pdf/pdf-records';
@@ -57,10 +57,11 @@ export function scanPdfPageLayout(page: ScanPdfPage, format: PdfPageFormat): She
   );
 }
 
-/** A JPEG that can go into a page as it is: upright (no EXIF turn) and grey or colour. */
+/** A JPEG that can go into a page as it is: upright (no EXIF turn), grey or colour, whole and within the pixel budget. */
 function isPassThroughJpeg(bytes: Uint8Array): boolean {
   const header = readJpegHeader(bytes);
-  return !!header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
+  const upright = !!header && (header.orientation === undefined || header.orientation === 1) && (header.components === 1 || header.components === 3);
+  return upright && intactWithinBudget(bytes);
 }
 
 /**
@@ -89,7 +90,7 @@ function addOnePage(): ToolException {
 async function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   const kind = sniffFormat(bytes);
   if (kind === 'jpg' && isPassThroughJpeg(bytes)) return doc.embedJpg(bytes);
-  if (kind === 'png') return doc.embedPng(bytes);
+  if (kind === 'png' && intactWithinBudget(bytes)) return doc.embedPng(bytes);
   // A JPEG with an EXIF turn (or in CMYK) would show sideways or wrongly coloured: re-encode it upright.
   return doc.embedJpg(await encodeJpg(await decodeOriented(bytes, scanLongSide), 90));
 }

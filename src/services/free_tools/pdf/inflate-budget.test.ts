@@ -1,0 +1,74 @@
+import { zlibSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { ToolException } from '../core/tool-exception';
+import { compressLossless } from './compress-lossless';
+import { assertInflateBudget, inflateBudgetBytes, inflatedSize, inflateWithin } from './inflate-budget';
+import { extractPdfText, inspectPdf } from './inspect-pdf';
+import { renderPdfPages } from './pdf-page-rasterizer';
+import { makePdf, numberedPages } from './pdf-test-support';
+import { bombPdf, catalogAndTree, deflateBomb, pageObject, rawPdf, streamBody } from './raw-pdf-test-support';
+
+const mb = 1024 * 1024;
+
+async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await run();
+    return undefined;
+  } catch (error) {
+    expect(error, String(error)).toBeInstanceOf(ToolException);
+    return (error as ToolException).code;
+  }
+}
+
+describe('inflating within a budget', () => {
+  it('counts what data inflates to, stopping past the limit', () => {
+    expect(inflatedSize(deflateBomb(3), 10 * mb)).toBe(3 * mb);
+    expect(inflatedSize(deflateBomb(3), mb)).toBeGreaterThan(mb);
+    expect(inflatedSize(new Uint8Array([1, 2, 3]), mb)).toBe(0);
+  });
+
+  it('inflates only data that stays within the limit and inflates cleanly', () => {
+    const data = new TextEncoder().encode('BT (Hello) Tj ET\n'.repeat(100));
+    expect(inflateWithin(zlibSync(data), data.length)).toEqual(data);
+    expect(inflateWithin(zlibSync(data), data.length - 1)).toBeUndefined();
+    expect(inflateWithin(zlibSync(data).subarray(0, 20), data.length)).toBeUndefined();
+  });
+
+  const direct = (length: number) => `/Length ${length} /Filter /FlateDecode`;
+  it.each([
+    ['refuses one stream past the budget', [6], direct, true],
+    ['refuses streams that together pass it', [2, 2, 2], direct, true],
+    ['refuses a stream whose length and filter are objects of their own', [6], () => '/Length 9 0 R /Filter 10 0 R', true],
+    ['refuses a stream whose length is wrong', [6], () => '/Length 3 /Filter [/FlateDecode]', true],
+    ['lets through streams within it', [2, 2], direct, false],
+  ])('%s', (_name, streams, entries, refused) => {
+    const budget = 5 * mb;
+    const objects = streams.map((size) => {
+      const data = deflateBomb(size);
+      return streamBody(entries(data.length), data);
+    });
+    const bytes = rawPdf([...catalogAndTree(1), pageObject(4), ...objects]);
+    const check = () => assertInflateBudget(bytes, budget);
+    if (refused) expect(check).toThrow(expect.objectContaining({ code: 'pdfTooMuchData' }));
+    else expect(check).not.toThrow();
+  });
+
+  it('lets real files through untouched', async () => {
+    const bytes = await makePdf(numberedPages(3, '', { filler: 40 }));
+    expect(() => assertInflateBudget(bytes)).not.toThrow();
+    expect(() => assertInflateBudget(bytes, 1024)).toThrow(expect.objectContaining({ code: 'pdfTooMuchData' }));
+    expect((await inspectPdf({ bytes, withText: false })).pageCount).toBe(3);
+  });
+});
+
+describe('a PDF whose one content stream inflates past the budget', () => {
+  // About 600 KB that inflate to more than the budget.
+  const bomb = bombPdf(inflateBudgetBytes / mb + 64);
+
+  it('fails inspection, text, rendering and the lossless copy with a code', { timeout: 60_000 }, async () => {
+    expect(await codeOf(() => inspectPdf({ bytes: bomb, withText: true }))).toBe('pdfTooMuchData');
+    expect(await codeOf(() => extractPdfText({ bytes: bomb }))).toBe('pdfTooMuchData');
+    expect(await codeOf(() => renderPdfPages({ bytes: bomb, pages: [0], dpi: 72 }))).toBe('pdfTooMuchData');
+    expect(await codeOf(() => compressLossless({ bytes: bomb, withText: false }))).toBe('pdfTooMuchData');
+  });
+});
