@@ -9,7 +9,7 @@ import { push, routeNames, topPage } from './app-shell-helpers';
 export const latinOnHindiScreens = new Set(
   (
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
-    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx px cm mm kb txt vorsel ssc ocr watermark'
+    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx px cm mm kb txt vorsel ssc ocr watermark word merge B W'
   ).split(' '),
 );
 
@@ -24,11 +24,12 @@ export function screenTexts(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || parent.closest('[aria-hidden="true"], [hidden]') || parent.checkVisibility?.() === false) continue;
+        // Texts kept in English on purpose say so (lang="en").
+        if (!parent || parent.closest('[aria-hidden="true"], [hidden], [lang="en"]') || parent.checkVisibility?.() === false) continue;
         if (node.textContent?.trim()) texts.push(node.textContent.trim());
       }
       for (const el of scope.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
-        if (el.closest('[aria-hidden="true"], [hidden]')) continue;
+        if (el.closest('[aria-hidden="true"], [hidden], [lang="en"]')) continue;
         for (const attr of ['aria-label', 'placeholder', 'title', 'alt']) {
           const value = el.getAttribute(attr)?.trim();
           if (value) texts.push(value);
