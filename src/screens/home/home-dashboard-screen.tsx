@@ -162,13 +162,14 @@ function SearchResults({
   onPill: (pill: string) => void;
 }): ReactNode {
   const results = filterHomeTools(l10n, query);
-  const quoted = `"${query}"`;
+  // The query is the user's own text, shown as typed in either language.
+  const quoted = <span translate="no">"{query}"</span>;
   if (results.length === 0) {
     return (
       <section className="home__none" data-testid="home-no-results">
         <Glyph glyph={rounded('search_off')} size={44} color="var(--vorsel-muted)" />
         <p className="home__none-title" role="status">
-          {l10n.pick(`No tools matched ${quoted}`, `${quoted} से कोई टूल नहीं मिला`)}
+          {l10n.isHindi ? <>{quoted} से कोई टूल नहीं मिला</> : <>No tools matched {quoted}</>}
         </p>
         <p className="home__none-hint">{l10n.pick('Try searching by format, KB size or action name below:', 'नीचे फ़ॉर्मेट, KB साइज़ या काम के नाम से खोजकर देखें:')}</p>
         <div className="home__pills">
@@ -187,7 +188,7 @@ function SearchResults({
         <span className="home__count" role="status">
           {results.length} {l10n.pick('TOOLS FOUND', 'टूल मिले')}
         </span>
-        <span className="home__echo">{l10n.pick(`for ${quoted}`, `${quoted} के लिए`)}</span>
+        <span className="home__echo">{l10n.isHindi ? <>{quoted} के लिए</> : <>for {quoted}</>}</span>
         <button type="button" className="home__clear-link" onClick={onClear}>
           {l10n.pick('Clear Filter', 'फ़िल्टर हटाएँ')}
         </button>

@@ -96,7 +96,7 @@ export function ProfileOverviewScreen(): ReactNode {
       <VorselBackground className="profile-overview__background">
         <VorselAppBar title={t('Profile', 'प्रोफ़ाइल')} showBell />
         <main className="profile-overview__column" aria-label={t('Profile', 'प्रोफ़ाइल')}>
-          <ProfileHeader user={user} onTap={() => open(user ? '/profile/edit' : '/login')} />
+          <ProfileHeader user={user} onTap={() => open(user ? '/profile/edit' : '/login')} verifiedLabel={t('Verified', 'सत्यापित')} />
           {groups.map((rows, g) => (
             <SettingsGroup key={g}>
               {rows.map((row) => (
@@ -139,7 +139,7 @@ export function ProfileOverviewScreen(): ReactNode {
   );
 }
 
-function ProfileHeader({ user, onTap }: { user: UserModel | undefined; onTap: () => void }): ReactNode {
+function ProfileHeader({ user, onTap, verifiedLabel }: { user: UserModel | undefined; onTap: () => void; verifiedLabel: string }): ReactNode {
   const name = user ? user.fullName.trim() || user.email : 'Guest User';
   const second = user ? user.email : 'Tap to sign in or create an account';
   const phone = user?.phone.trim() ?? '';
@@ -155,20 +155,20 @@ function ProfileHeader({ user, onTap }: { user: UserModel | undefined; onTap: ()
         {/* The guest's lines are the same in both languages. */}
         <span className="profile-header__text" lang={user ? undefined : 'en'}>
           <span className="profile-header__name-row">
-            <span className="profile-header__name" data-testid="profile-name">
+            <span className="profile-header__name" data-testid="profile-name" translate={user ? 'no' : undefined}>
               {name}
             </span>
             {user?.isEmailVerified && (
-              <span className="profile-header__verified" data-testid="profile-verified">
-                <VorselIcon asset="assets/icons/verified_badge.png" size={18} bare label="Verified" />
+              <span className="profile-header__verified" data-testid="profile-verified" role="img" aria-label={verifiedLabel}>
+                <VorselIcon asset="assets/icons/verified_badge.png" size={18} bare />
               </span>
             )}
           </span>
-          <span className="profile-header__line" data-testid="profile-line">
+          <span className="profile-header__line" data-testid="profile-line" translate={user ? 'no' : undefined}>
             {second}
           </span>
           {phone !== '' && (
-            <span className="profile-header__line" data-testid="profile-phone">
+            <span className="profile-header__line" data-testid="profile-phone" translate="no">
               {phone}
             </span>
           )}
