@@ -2,7 +2,7 @@
 // message, the download of the new package in the browser, and a re-check after installing.
 // Its texts are fixed English with a Hindi badge and subtitle. System back does nothing; only a
 // successful re-check leaves, by starting the app again at the splash.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useBackInterceptor, useNavigator, useRoute, useRouteArgs } from '../../core/routing/navigator-context';
 import { appConfig } from '../../core/constants/app-config';
 import { VersionComparator } from '../../core/utils/version-comparator';
@@ -25,6 +25,8 @@ export function ForceUpdateScreen(): ReactNode {
   const route = useRoute();
   const context = useViewContext();
   const [checking, setChecking] = useState(false);
+  // Taps that land before the button shows its spinner are ignored too.
+  const running = useRef(false);
   const [logoFailed, setLogoFailed] = useState(false);
   // The back press is answered (kept) rather than passed on: the screen cannot be left by it.
   useBackInterceptor(() => true);
@@ -51,7 +53,8 @@ export function ForceUpdateScreen(): ReactNode {
   };
 
   const checkAgain = async () => {
-    if (checking) return;
+    if (running.current) return;
+    running.current = true;
     setChecking(true);
     try {
       const version = await appInfo().version();
@@ -65,6 +68,7 @@ export function ForceUpdateScreen(): ReactNode {
     } catch {
       UiFeedback.showInfo(context, 'Could not verify installed version. Please try again.');
     } finally {
+      running.current = false;
       if (context.mounted) setChecking(false);
     }
   };
