@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { systemState } from './fake-service/routes/system';
-import { snackBars, useAppInfo } from './start-home-helpers';
+import { appInfoReads, snackBars, useAppInfo } from './start-home-helpers';
 
 const apk = 'https://downloads.vorsel.test/vorsel-2.1.0.apk';
 
@@ -47,10 +47,15 @@ test('an outdated install, signed in, stops on the update screen; back keeps it;
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
 
-  // Still outdated: the screen stays.
+  // Still outdated: the screen stays. Taps while the check runs do nothing.
+  await useAppInfo(page, '1.9.3', 400);
   const check = screen(page).getByRole('button', { name: 'I have installed it • Check Again' });
-  await check.click();
+  await check.dblclick();
+  await expect(check).toHaveAttribute('aria-busy', 'true');
+  await check.click({ force: true });
   await expect.poll(() => snackBars(page)).toContain('info: Current installed version is still v1.9.3. Please install the downloaded APK.');
+  await expect(check).not.toHaveAttribute('aria-busy', 'true');
+  expect(await appInfoReads(page)).toBe(1);
   expect(await routeNames(page)).toEqual(['/force-update']);
 
   // Installed: verified, and the start runs again from the splash to the shell.

@@ -4,12 +4,22 @@ import type { Page } from '@playwright/test';
 import type { FakeAppInfo } from '../src/platform/app-info';
 
 /** Replaces the app's package information with a double reporting `version` ('throw' fails). */
-export async function useAppInfo(page: Page, version: string | 'throw'): Promise<void> {
-  await page.evaluate(async (v) => {
-    const m = await window.__vorsel!.platform.module<typeof import('../src/platform/app-info')>('app-info');
-    const double: FakeAppInfo = new m.FakeAppInfo(v);
-    m.setAppInfo(double);
-  }, version);
+export async function useAppInfo(page: Page, version: string | 'throw', delayMs = 0): Promise<void> {
+  await page.evaluate(
+    async ([v, d]) => {
+      const m = await window.__vorsel!.platform.module<typeof import('../src/platform/app-info')>('app-info');
+      const double: FakeAppInfo = new m.FakeAppInfo(v as string);
+      double.delayMs = d as number;
+      m.setAppInfo(double);
+      (window as unknown as { __appInfo: FakeAppInfo }).__appInfo = double;
+    },
+    [version, delayMs] as const,
+  );
+}
+
+/** How often the package-information double was asked for the version. */
+export function appInfoReads(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __appInfo: FakeAppInfo }).__appInfo.reads);
 }
 
 /** A one-finger drag by (dx, dy) from (x, y), as touch events the page's handlers and scrolling see. */

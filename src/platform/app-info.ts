@@ -27,6 +27,8 @@ export class FakeAppInfo implements AppInfo {
   build: string;
   /** How many times the version was read. */
   reads = 0;
+  /** Milliseconds each read takes. */
+  delayMs = 0;
 
   constructor(versionText: string | 'throw' = '1.0.0', build = '1') {
     this.versionText = versionText;
@@ -35,6 +37,7 @@ export class FakeAppInfo implements AppInfo {
 
   async version(): Promise<string> {
     this.reads++;
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.versionText === 'throw') throw new Error('package information unavailable');
     return this.versionText;
   }
