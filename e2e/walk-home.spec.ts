@@ -1,4 +1,4 @@
-import { appHooks, landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, routeNames, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState, DEFAULT_USER_ID } from './fake-service/routes/auth';
 import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
@@ -12,11 +12,12 @@ for (const language of ['English', 'Hindi'] as const) {
   test(`the start, home and profile screens in ${language}`, async ({ page, baseURL, fake }, info) => {
     const hindi = language === 'Hindi';
     const walk = new Walk(page, info);
-    watchWalkProblems(walk, baseURL!);
     await page.goto('/');
     await appHooks(page);
     await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    // Watched from the start in the language on (a reload cuts off the first start's requests).
     await page.reload();
+    watchWalkProblems(walk, baseURL!);
     await appHooks(page);
     expect(await landed(page)).toEqual(['/onboarding']);
 
@@ -49,10 +50,9 @@ for (const language of ['English', 'Hindi'] as const) {
     await walk.look(`${language}-home-no-results`, hindi);
     await home.getByRole('searchbox').fill('');
 
-    // The account keeps the language too.
+    // Signing in (the account keeps the language too).
     authState(fake).users[DEFAULT_USER_ID].preferences.language = language;
-    await startSignedIn(page, fake);
-    await landed(page);
+    expect(await page.evaluate(() => window.__vorsel!.state.login('asha@example.com', 'password123'))).toBe(true);
     await topPage(page).getByRole('tab', { name: hindi ? 'प्रोफ़ाइल' : 'Profile' }).click();
     await expect(topPage(page).getByTestId('profile-name')).toHaveText('Asha Verma');
     await walk.look(`${language}-profile-signed-in`, hindi);
