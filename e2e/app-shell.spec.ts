@@ -21,7 +21,7 @@ test.describe('start-up', () => {
     await appHooks(page);
     expect(await landed(page)).toEqual(['/onboarding']);
     expect(await splashTime(page)).toBeGreaterThanOrEqual(1600);
-    await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'OnboardingScreen');
+    await expect(topPage(page).locator('[data-screen="OnboardingScreen"]')).toBeVisible();
     expect(fake.requests('/system/public-config')).toHaveLength(1);
     expect(fake.requests('/auth/me')).toHaveLength(0);
   });
@@ -45,11 +45,10 @@ test.describe('start-up', () => {
     Object.assign(systemState(fake).config, { forceUpdate: true, minAppVersion: '2.0.0', latestAppVersion: '2.1.0', updateMessage: 'Please update' });
     await startSignedIn(page, fake);
     expect(await landed(page)).toEqual(['/force-update']);
-    const arg = topPage(page).getByTestId('placeholder-argument');
-    await expect(arg).toContainText('ForceUpdateArgs');
-    await expect(arg).toContainText('"installedVersion":"1.0.0"');
-    await expect(arg).toContainText('"minVersion":"2.0.0"');
-    await expect(arg).toContainText('"latestVersion":"2.1.0"');
+    const screen = topPage(page).locator('[data-screen="ForceUpdateScreen"]');
+    await expect(screen.getByTestId('installed-version')).toHaveText('v1.0.0');
+    await expect(screen.getByTestId('required-version')).toHaveText('v2.1.0');
+    await expect(screen.getByTestId('update-message')).toHaveText('Please update');
   });
 
   test('"/auth/me" answering 401 after a good refresh clears the session: signed out', async ({ page, fake }) => {

@@ -45,8 +45,7 @@ test('a walk through the built app in English and Hindi at phone size: no consol
     await expect(tabs).toHaveCount(3);
     for (const [i, name] of ['home', 'tools', 'profile'].entries()) {
       await tabs.nth(i).click();
-      // Home and profile are placeholders still: their route names are not texts to translate.
-      await walk.look(`${language}-tab-${name}`, hindi && name === 'tools');
+      await walk.look(`${language}-tab-${name}`, hindi);
     }
     await tabs.nth(1).click();
 

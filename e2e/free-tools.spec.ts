@@ -137,13 +137,14 @@ test('the hub keeps its scroll position, query and chip across a tab switch; the
   await tabs.nth(1).click();
   const hub = topPage(page).getByTestId('free-tools-hub');
   await hub.getByRole('radio', { name: 'PDF Tools' }).click();
-  const scroller = topPage(page);
+  // Each tab scrolls in a panel of its own.
+  const scroller = topPage(page).locator('#vorsel-tab-tools');
   await scroller.evaluate((e) => {
     e.scrollTop = 600;
   });
   await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(600);
   await tabs.nth(0).click();
-  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
+  await expect.poll(() => topPage(page).locator('#vorsel-tab-home').evaluate((e) => e.scrollTop)).toBe(0);
   await tabs.nth(1).click();
   await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(600);
   await expect(hub.getByRole('radio', { name: 'PDF Tools' })).toHaveAttribute('aria-checked', 'true');

@@ -174,14 +174,15 @@ test('the bottom bar switches tabs; out-of-range indexes are clamped', async ({ 
 
 test('arguments of the wrong kind never crash a route: defaults, or the shell', async ({ page }) => {
   const argument = () => topPage(page).getByTestId('placeholder-argument');
-  // A notification's metadata map sent to the update screen: it gets no argument.
-  await push(page, '/force-update', { route: '/force-update', campaign: 7 });
-  await expect(argument()).toHaveText('none');
+  const required = () => topPage(page).locator('[data-screen="ForceUpdateScreen"]').getByTestId('required-version');
+  // A notification's metadata map sent to the update screen: it gets no argument and shows its defaults.
+  await push(page, '/force-update', { route: '/force-update', campaign: 7, latestVersion: '9.9.9' });
+  await expect(required()).toHaveText('v1.0.1');
   await page.evaluate(() => {
     const h = window.__vorsel!;
     void h.navigator()!.push('/force-update', new h.args.ForceUpdateArgs({ installedVersion: '1.0.0', minVersion: '1.2.0', latestVersion: '1.3.0', apkUrl: '', message: '' }));
   });
-  await expect(argument()).toContainText('"minVersion":"1.2.0"');
+  await expect(required()).toHaveText('v1.3.0');
   // The error state always gets an AiErrorArgs: without one it shows its default message.
   await push(page, '/state/error', 'not an args record');
   await expect(topPage(page).getByTestId('ai-error-message')).toHaveText('Network timeout. Please check your connection and try again.');

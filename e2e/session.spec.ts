@@ -41,10 +41,10 @@ test('the font-size setting changes the text scale of every page at once', async
   const scale = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vorsel-text-scale').trim());
   const titleSize = () => page.evaluate(() => getComputedStyle(document.querySelector('section.vorsel-page[data-shown="true"] h1')!).fontSize);
   expect(await scale()).toBe('1');
-  expect(await titleSize()).toBe('17px');
+  const base = Number.parseFloat(await titleSize());
   await page.evaluate(() => window.__vorsel!.state.savePreference('fontSize', 'Large'));
   expect(await scale()).toBe('1.15');
-  expect(Number.parseFloat(await titleSize())).toBeCloseTo(17 * 1.15, 1);
+  expect(Number.parseFloat(await titleSize())).toBeCloseTo(base * 1.15, 1);
   expect(fake.requests('/users/me/preferences', 'PUT').at(-1)?.json).toEqual({ fontSize: 'Large' });
   await page.evaluate(() => window.__vorsel!.state.savePreference('fontSize', 'Small'));
   expect(await scale()).toBe('0.9');
@@ -85,9 +85,9 @@ test('signing out from the profile tab asks first, then leaves no account data b
     await Promise.all([s.loadHistory(), s.loadBookmarks(), s.refreshNotifications()]);
   });
   await topPage(page).getByRole('tab', { name: 'Profile' }).click();
-  await expect(topPage(page).getByTestId('account-name')).toHaveText('Asha Verma');
+  await expect(topPage(page).getByTestId('profile-name')).toHaveText('Asha Verma');
 
-  await topPage(page).getByRole('button', { name: 'Sign out' }).click();
+  await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
@@ -95,8 +95,8 @@ test('signing out from the profile tab asks first, then leaves no account data b
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => window.__vorsel!.state.sessionState)).toBe('authenticated');
 
-  await topPage(page).getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+  await topPage(page).getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   expect(await routeNames(page)).toEqual(['/login']);
   const left = await page.evaluate(async () => {

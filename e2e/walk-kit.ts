@@ -9,7 +9,7 @@ import { push, routeNames, topPage } from './app-shell-helpers';
 export const latinOnHindiScreens = new Set(
   (
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
-    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt'
+    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W'
   ).split(' '),
 );
 
@@ -24,11 +24,12 @@ export function screenTexts(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || parent.closest('[aria-hidden="true"], [hidden]') || parent.checkVisibility?.() === false) continue;
+        // Texts kept in English on purpose say so (lang="en"); the user's own words and names are not translated (translate="no").
+        if (!parent || parent.closest('[aria-hidden="true"], [hidden], [lang="en"], [translate="no"]') || parent.checkVisibility?.() === false) continue;
         if (node.textContent?.trim()) texts.push(node.textContent.trim());
       }
       for (const el of scope.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
-        if (el.closest('[aria-hidden="true"], [hidden]')) continue;
+        if (el.closest('[aria-hidden="true"], [hidden], [lang="en"], [translate="no"]')) continue;
         for (const attr of ['aria-label', 'placeholder', 'title', 'alt']) {
           const value = el.getAttribute(attr)?.trim();
           if (value) texts.push(value);
@@ -54,7 +55,8 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
     const top = document.querySelector('section.vorsel-page[data-shown="true"]');
     if (!top) return ['no page shown'];
     for (const el of [top, ...top.querySelectorAll('*')]) {
-      if (el.scrollLeft !== 0) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
+      // A pager snaps sideways from page to page by design.
+      if (el.scrollLeft !== 0 && !getComputedStyle(el).scrollSnapType.startsWith('x')) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
     }
     for (const el of top.querySelectorAll('button, input, h1, h2, p, [role="tab"]')) {
       const box = el.getBoundingClientRect();

@@ -1,9 +1,12 @@
-// The installed app's package information.
+// The installed app's package information: its version and build number, fixed when the app is
+// built (the version from the package manifest, the build number from the build settings).
 import { appConfig } from '../core/constants/app-config';
 
 export interface AppInfo {
   /** The version text, dotted numbers such as "2.3.1" without the build number. */
   version(): Promise<string>;
+  /** The build number, a whole number as text ("1" when the build names none). */
+  buildNumber(): Promise<string>;
 }
 
 /** Web and Android builds carry their version in the build settings. */
@@ -11,6 +14,48 @@ export class BuildAppInfo implements AppInfo {
   async version(): Promise<string> {
     return appConfig.appVersion;
   }
+
+  async buildNumber(): Promise<string> {
+    return appConfig.buildNumber;
+  }
 }
 
-export const appInfo: AppInfo = new BuildAppInfo();
+/** A stand-in for tests: any version (empty included), or a failure to read it. */
+export class FakeAppInfo implements AppInfo {
+  /** What `version` reports; `'throw'` makes it fail. */
+  versionText: string | 'throw';
+  build: string;
+  /** How many times the version was read. */
+  reads = 0;
+  /** Milliseconds each read takes. */
+  delayMs = 0;
+
+  constructor(versionText: string | 'throw' = '1.0.0', build = '1') {
+    this.versionText = versionText;
+    this.build = build;
+  }
+
+  async version(): Promise<string> {
+    this.reads++;
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.versionText === 'throw') throw new Error('package information unavailable');
+    return this.versionText;
+  }
+
+  async buildNumber(): Promise<string> {
+    return this.build;
+  }
+}
+
+let current: AppInfo | undefined;
+
+/** The package information of this platform. */
+export function appInfo(): AppInfo {
+  current ??= new BuildAppInfo();
+  return current;
+}
+
+/** Replaces the platform's package information (tests). */
+export function setAppInfo(next: AppInfo | undefined): void {
+  current = next;
+}

@@ -1,5 +1,6 @@
 // Opening addresses outside the app: web pages in a new browser tab (or the system browser on
 // Android), mailto: in the mail app, share links in the apps that answer them.
+import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   /** Whether this device has something that can open `url` (false for schemes it cannot handle). */
@@ -17,6 +18,12 @@ function parsed(url: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** `url` trimmed and normalised when its scheme is one we hand on, else undefined. */
+export function openableUrl(url: string): string | undefined {
+  const u = parsed(url);
+  return u && webSchemes.has(u.protocol) ? u.href : undefined;
 }
 
 /**
@@ -71,10 +78,25 @@ export class RecordingUrlLauncher implements UrlLauncher {
 
 let current: UrlLauncher | undefined;
 
-/** The URL launcher of this platform. */
+/** The URL launcher of this platform: the system's app launcher on the phone, the browser on the web. */
 export function urlLauncher(): UrlLauncher {
-  current ??= new WebUrlLauncher();
+  current ??= Capacitor.isNativePlatform() ? new LazyCapacitorUrlLauncher() : new WebUrlLauncher();
   return current;
+}
+
+/** Loads the Capacitor implementation (and its plugin) on first use. */
+class LazyCapacitorUrlLauncher implements UrlLauncher {
+  #impl: Promise<UrlLauncher> | undefined;
+  #load(): Promise<UrlLauncher> {
+    this.#impl ??= import('./capacitor-url-launcher').then((m) => new m.CapacitorUrlLauncher());
+    return this.#impl;
+  }
+  async canOpen(url: string): Promise<boolean> {
+    return (await this.#load()).canOpen(url);
+  }
+  async open(url: string): Promise<boolean> {
+    return (await this.#load()).open(url);
+  }
 }
 
 /** Replaces the platform's launcher (tests). */

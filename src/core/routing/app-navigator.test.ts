@@ -79,6 +79,17 @@ describe('AppNavigator', () => {
     expect(nav.currentRoute.backInterceptors).toHaveLength(1);
   });
 
+  it('a lone route that starts answering the system back tells the listeners, and stops again', () => {
+    const nav = navigator();
+    nav.replace('/force-update');
+    const seen: boolean[] = [];
+    nav.addListener(() => seen.push(nav.handlesBack));
+    expect(nav.handlesBack).toBe(false);
+    const remove = nav.currentRoute.addBackInterceptor(() => true);
+    remove();
+    expect(seen).toEqual([true, false]);
+  });
+
   it('maybePop keeps a non-dismissible popup, closes a dismissible one, and reports the first screen', async () => {
     const nav = navigator();
     expect(await nav.maybePop()).toBe(false);

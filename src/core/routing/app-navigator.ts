@@ -15,6 +15,7 @@ export class AppNavigator extends ChangeNotifier {
     super();
     this.#onGenerateRoute = onGenerateRoute;
     this.#routes = [onGenerateRoute({ name: initialRoute })];
+    this.#routes[0].onInterceptorsChanged = this.#interceptorsChanged;
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -122,8 +123,14 @@ export class AppNavigator extends ChangeNotifier {
 
   #set(routes: readonly AppRoute[]): void {
     this.#routes = routes;
+    // A screen that starts answering the system back (or stops) changes `handlesBack`.
+    for (const route of routes) route.onInterceptorsChanged ??= this.#interceptorsChanged;
     this.notifyListeners();
   }
+
+  readonly #interceptorsChanged = (): void => {
+    this.notifyListeners();
+  };
 }
 
 /** A process-wide handle on one navigator, set while its view is mounted. */

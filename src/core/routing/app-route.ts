@@ -37,6 +37,8 @@ export class AppRoute<T = unknown> {
   #resolve!: (value: T | undefined) => void;
   #completed = false;
   #interceptors: BackInterceptor[] = [];
+  /** Told when an interceptor comes or goes (the navigator, so the system back follows). */
+  onInterceptorsChanged: (() => void) | undefined;
 
   constructor(settings: RouteSettings, builder: () => ReactNode, options: RouteOptions = {}) {
     this.key = nextKey++;
@@ -70,8 +72,10 @@ export class AppRoute<T = unknown> {
   /** Registers a back interceptor (the latest registered is asked first); returns its remover. */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.#interceptors = [...this.#interceptors, interceptor];
+    this.onInterceptorsChanged?.();
     return () => {
       this.#interceptors = this.#interceptors.filter((i) => i !== interceptor);
+      this.onInterceptorsChanged?.();
     };
   }
 

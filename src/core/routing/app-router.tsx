@@ -11,7 +11,6 @@ import { aiErrorScreenFor } from '../../screens/states/ai-error-screen';
 import { AiThinkingScreen } from '../../screens/states/ai-thinking-screen';
 import { NoInternetScreen } from '../../screens/states/no-internet-screen';
 import { ShareResultArgs } from '../../screens/share/share-result-args';
-import { ForceUpdateArgs } from '../../screens/system/force-update-args';
 import { PlaceholderScreen } from '../../screens/system/placeholder-screen';
 import { SplashScreen } from '../../screens/system/splash-screen';
 import { appConfig } from '../constants/app-config';
@@ -21,6 +20,8 @@ import { lazyScreen } from './lazy-screen';
 type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
+const ForceUpdateScreen = lazyScreen(() => import('../../screens/system/force-update-screen').then((m) => m.ForceUpdateScreen));
+const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
@@ -76,16 +77,16 @@ export function ShellTab({ index }: { index: number }): ReactNode {
 
 const table: TableEntry[] = [
   [['/'], () => <SplashScreen />],
-  [['/onboarding'], placeholder('OnboardingScreen')],
+  [['/onboarding'], () => <OnboardingScreen />],
   [['/personalization'], placeholder('PersonalizationScreen')],
   [['/permissions'], placeholder('PermissionSetupScreen')],
   [['/login'], placeholder('LoginScreen')],
   [['/signup'], placeholder('SignupScreen')],
   [['/otp-verification'], placeholder('OtpVerificationScreen')],
   [['/forgot-password'], placeholder('ForgotPasswordScreen')],
-  // Only a ForceUpdateArgs is passed on; anything else (a notification's map, say) gives none and
-  // the screen uses its defaults.
-  [['/force-update'], (s) => <PlaceholderScreen screen="ForceUpdateScreen" hasArgument argument={s.arguments instanceof ForceUpdateArgs ? s.arguments : undefined} />],
+  // The screen reads only a ForceUpdateArgs; anything else (a notification's map, say) counts as
+  // none and the screen uses its defaults.
+  [['/force-update'], () => <ForceUpdateScreen />],
   [['/main'], () => <MainShellScreen />],
   [['/home', '/chat'], () => <ShellTab index={0} />],
   [['/chat/result'], placeholder('AIChatResultScreen')],

@@ -1,13 +1,13 @@
 // The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
-// the bottom bar. The selected tab lives in the app state, so any screen can switch it.
-import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+// the bottom bar. The selected tab lives in the app state, so any screen can switch it. Each tab
+// scrolls on its own, so its scroll position survives a tab change.
+import { memo, type ReactNode, useLayoutEffect } from 'react';
 import { useIsCurrentRoute } from '../../core/routing/navigator-context';
-import { AppHaptics } from '../../core/utils/app-haptics';
-import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
+import { VorselBottomNav } from '../../shared/widgets/vorsel-bottom-nav';
 import { FreeToolsHubScreen } from '../free_tools/free-tools-hub-screen';
-import { PlaceholderTab } from './placeholder-tab';
-import { useTabScrollMemory } from './use-tab-scroll-memory';
+import { HomeDashboardScreen } from '../home/home-dashboard-screen';
+import { ProfileOverviewScreen } from '../profile/profile-overview-screen';
 import './main-shell-screen.css';
 
 export const shellTabCount = 3;
@@ -19,21 +19,17 @@ export function clampTabIndex(index: number): number {
 }
 
 /** The tabs' screens re-render only for their own state, not for every switch of the selected tab. */
+const HomeTab = memo(HomeDashboardScreen);
 const ToolsTab = memo(FreeToolsHubScreen);
+const ProfileTab = memo(ProfileOverviewScreen);
 
-const tabs = [
-  { key: 'home', en: 'Home', hi: 'होम', icon: 'home' },
-  { key: 'tools', en: 'Tools', hi: 'टूल्स', icon: 'grid_view' },
-  { key: 'profile', en: 'Profile', hi: 'प्रोफ़ाइल', icon: 'person' },
-] as const;
+const tabKeys = ['home', 'tools', 'profile'] as const;
+const panelIds = ['vorsel-tab-home', 'vorsel-tab-tools', 'vorsel-tab-profile'] as const;
 
 export function MainShellScreen(): ReactNode {
   const index = clampTabIndex(useAppState((s) => s.bottomNavIndex));
   const state = useAppStateReader();
-  const hi = useAppLocalizations().isHindi;
   const current = useIsCurrentRoute();
-  const shell = useRef<HTMLDivElement>(null);
-  useTabScrollMemory(shell, index);
   // While the shell is on top, snack bars float above its bottom bar.
   useLayoutEffect(() => {
     if (!current) return;
@@ -44,51 +40,19 @@ export function MainShellScreen(): ReactNode {
     };
   }, [current]);
   return (
-    <div ref={shell} className="vorsel-shell" data-testid="main-shell" data-tab={tabs[index].key}>
+    <div className="vorsel-shell" data-testid="main-shell" data-tab={tabKeys[index]}>
       <div className="vorsel-shell-tabs">
-        {tabs.map((tab, i) => (
-          <div
-            key={tab.key}
-            className="vorsel-shell-tab"
-            id={`vorsel-tab-${tab.key}`}
-            role="tabpanel"
-            aria-labelledby={`vorsel-tab-button-${tab.key}`}
-            hidden={i !== index}
-          >
-            {i === 0 && <PlaceholderTab screen="HomeDashboardScreen" />}
+        {tabKeys.map((key, i) => (
+          <div key={key} className="vorsel-shell-tab" id={panelIds[i]} role="tabpanel" hidden={i !== index}>
+            {i === 0 && <HomeTab />}
             {i === 1 && <ToolsTab />}
-            {i === 2 && <PlaceholderTab screen="ProfileOverviewScreen" profile />}
+            {i === 2 && <ProfileTab />}
           </div>
         ))}
       </div>
-      <nav className="vorsel-shell-nav" aria-label={hi ? 'मुख्य नेविगेशन' : 'Main navigation'}>
-        <div className="vorsel-shell-nav-bar" role="tablist">
-          {tabs.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <button
-                key={tab.key}
-                type="button"
-                role="tab"
-                id={`vorsel-tab-button-${tab.key}`}
-                aria-selected={selected}
-                aria-controls={`vorsel-tab-${tab.key}`}
-                className={selected ? 'vorsel-shell-nav-item is-selected' : 'vorsel-shell-nav-item'}
-                onClick={() => {
-                  void AppHaptics.selection();
-                  state.setBottomNavIndex(i);
-                }}
-              >
-                <span className="vorsel-shell-nav-indicator" aria-hidden="true" />
-                <span className={selected ? 'material-symbols-rounded is-filled' : 'material-symbols-rounded'} aria-hidden="true">
-                  {tab.icon}
-                </span>
-                <span className="vorsel-shell-nav-label">{hi ? tab.hi : tab.en}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <div className="vorsel-shell-nav">
+        <VorselBottomNav currentIndex={index} onTap={(i) => state.setBottomNavIndex(i)} tabPanelIds={panelIds} />
+      </div>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../core/routing/navigator-context';
 import { VersionComparator } from '../../core/utils/version-comparator';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { type AppInfo, appInfo as platformAppInfo } from '../../platform/app-info';
+import { type AppInfo, appInfo } from '../../platform/app-info';
 import { SessionState } from '../../providers/app-state-provider';
 import { useAppStateReader } from '../../providers/use-app-state';
 import { ForceUpdateArgs } from './force-update-args';
@@ -23,7 +23,7 @@ async function installedVersion(info: AppInfo): Promise<string> {
   }
 }
 
-export function SplashScreen({ info = platformAppInfo }: { info?: AppInfo }): ReactNode {
+export function SplashScreen({ info }: { info?: AppInfo }): ReactNode {
   const state = useAppStateReader();
   const navigator = useNavigator();
   const route = useRoute();
@@ -45,7 +45,7 @@ export function SplashScreen({ info = platformAppInfo }: { info?: AppInfo }): Re
       // The session gate may have replaced the whole stack meanwhile (an expired session).
       if (!route || !navigator.isActive(route)) return;
       const config = state.publicConfig;
-      const installed = await installedVersion(info);
+      const installed = await installedVersion(info ?? appInfo());
       if (!navigator.isActive(route)) return;
       let next: [string, unknown?];
       if (config.forceUpdate && VersionComparator.isUpdateRequired(installed, config.minAppVersion)) {
@@ -69,7 +69,7 @@ export function SplashScreen({ info = platformAppInfo }: { info?: AppInfo }): Re
   }, [state, navigator, route, info]);
 
   return (
-    <div className="vorsel-splash" data-testid="splash-screen">
+    <div className="vorsel-splash" data-testid="splash-screen" data-screen="SplashScreen">
       <div className="vorsel-splash-space" style={{ flexGrow: 3 }} />
       <div className="vorsel-splash-logo">
         <div className="vorsel-splash-mark" aria-hidden="true">

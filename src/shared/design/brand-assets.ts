@@ -6,7 +6,12 @@ import stateError from './assets/state-error.svg';
 import stateNoInternet from './assets/state-no-internet.svg';
 import stateThinking from './assets/state-thinking.svg';
 import chatResultBannerJaipur from './assets/chat-result-banner-jaipur.svg';
+import calligraphySmarterYou from './assets/calligraphy-smarter-you.svg';
 import logoMark from './assets/vorsel-logo-mark.svg';
+import onboarding1 from './assets/onboarding-1.svg';
+import onboarding2 from './assets/onboarding-2.svg';
+import onboarding3 from './assets/onboarding-3.svg';
+import robotHeroHome from './assets/robot-hero-home.svg';
 import markRound from './assets/vorsel-mark-round.svg';
 
 export const BrandAssets = {
@@ -17,6 +22,9 @@ export const BrandAssets = {
   stateNoInternet: 'assets/illustrations/state_no_internet.png',
   markRound: 'assets/logos/vorsel_mark_round.png',
   chatResultBanner: 'assets/illustrations/chat_result_banner_jaipur.png',
+  onboarding: ['assets/illustrations/onboarding_1.png', 'assets/illustrations/onboarding_2.png', 'assets/illustrations/onboarding_3.png'],
+  homeHero: 'assets/illustrations/robot_hero_home.png',
+  profileCalligraphy: 'assets/illustrations/calligraphy_smarter_you_everyday.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -27,6 +35,11 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.stateNoInternet]: stateNoInternet,
   [BrandAssets.markRound]: markRound,
   [BrandAssets.chatResultBanner]: chatResultBannerJaipur,
+  [BrandAssets.onboarding[0]]: onboarding1,
+  [BrandAssets.onboarding[1]]: onboarding2,
+  [BrandAssets.onboarding[2]]: onboarding3,
+  [BrandAssets.homeHero]: robotHeroHome,
+  [BrandAssets.profileCalligraphy]: calligraphySmarterYou,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */

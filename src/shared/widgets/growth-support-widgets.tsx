@@ -2,12 +2,13 @@
 // feedback screens: the page frame with its loading, error and pull-to-refresh states, the
 // header, cards, chips, rows, divider, glyph circle, status pills, section labels and a
 // labelled text field with an error line. The views show only the texts their callers give.
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { withOpacity } from '../design/vector-icons';
 import { VorselBackground, VorselIcon } from '../design/vorsel-visuals';
 import { type EnterKeyHint, KitTextInput } from './kit-text-input';
+import { PullToRefreshIndicator, usePullToRefresh } from './use-pull-to-refresh';
 import { VorselAppBar } from './vorsel-app-bar';
 import { VorselErrorState, VorselLoadingState } from './vorsel-states';
 import './kit-tokens.css';
@@ -21,79 +22,6 @@ export interface GsInsets {
 }
 
 const css = (i: GsInsets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
-
-/** How far the content is pulled (after resistance) before a release refreshes. */
-const refreshTrigger = 64;
-const maxPull = 110;
-/** Where the indicator rests while the refresh runs. */
-const restingDisplacement = 40;
-
-/** Pull-to-refresh on a scroll view: a downward touch drag from the top, released far enough. */
-function usePullToRefresh(scroller: React.RefObject<HTMLElement | null>, onRefresh: (() => Promise<void>) | undefined) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing, pull });
-  latest.current = { onRefresh, refreshing, pull };
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !onRefresh) return;
-    let startY: number | undefined;
-    let distance = 0;
-    const start = (event: TouchEvent) => {
-      if (latest.current.refreshing || event.touches.length !== 1 || el.scrollTop > 0) {
-        startY = undefined;
-        return;
-      }
-      startY = event.touches[0].clientY;
-      distance = 0;
-    };
-    const move = (event: TouchEvent) => {
-      if (startY === undefined) return;
-      const dy = event.touches[0].clientY - startY;
-      if (dy <= 0 || el.scrollTop > 0) {
-        if (distance !== 0) setPull(0);
-        distance = 0;
-        return;
-      }
-      // The page itself does not move: the indicator follows the finger at half speed.
-      if (event.cancelable) event.preventDefault();
-      distance = Math.min(maxPull, dy * 0.5);
-      setPull(distance);
-    };
-    const end = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      const reached = distance >= refreshTrigger;
-      distance = 0;
-      setPull(0);
-      const refresh = latest.current.onRefresh;
-      if (!reached || !refresh) return;
-      setRefreshing(true);
-      void (async () => {
-        try {
-          await refresh();
-        } catch {
-          // The page reports its own failures; the indicator only has to go away.
-        } finally {
-          setRefreshing(false);
-        }
-      })();
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-    };
-  }, [scroller, onRefresh !== undefined]);
-
-  return { pull, refreshing };
-}
 
 export interface GsPageProps {
   title: string;
@@ -138,15 +66,10 @@ export function GsPage({ title, subtitle, children, onRefresh, actions, loading,
       </div>
     );
   } else {
-    const indicatorAt = refreshing ? restingDisplacement : pull - 40;
     body = (
       <>
         <main ref={setScroller} className="kit-page__scroll gs-page__scroll" data-gs-state="content">
-          {onRefresh && (pull > 0 || refreshing) && (
-            <div className="gs-refresh" style={{ transform: `translateY(${indicatorAt}px)` }} data-refreshing={refreshing} role="status" aria-label={refreshing ? 'Refreshing' : undefined}>
-              <Spinner size={22} strokeWidth={2.5} color="var(--vorsel-secondary)" />
-            </div>
-          )}
+          {onRefresh && <PullToRefreshIndicator pull={pull} refreshing={refreshing} />}
           <div className="kit-page__column gs-page__column">
             <GsHeader title={title} subtitle={subtitle} pill={headerPill} />
             <div className="gs-page__gap" />

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
+import { expect, test } from './fixtures';
+import { snackBars } from './start-home-helpers';
+
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+function home(page: Page) {
+  return topPage(page).locator('[data-screen="HomeDashboardScreen"]');
+}
+
+function search(page: Page) {
+  return home(page).getByRole('searchbox');
+}
+
+/** The greeting after a redraw at the given local time of day. */
+async function greetingAt(page: Page, time: string): Promise<string> {
+  await page.clock.setFixedTime(new Date(`2026-12-26T${time}:00+05:30`));
+  // The greeting is read on a redraw: a keystroke and its removal give one.
+  await search(page).fill('x');
+  await search(page).fill('');
+  return (await home(page).locator('.home__hello').textContent()) ?? '';
+}
+
+test('the greeting follows the local hour and the first name, in English and Hindi', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const times = ['11:59', '12:00', '16:59', '17:00', '00:30'];
+  const english = [];
+  for (const time of times) english.push(await greetingAt(page, time));
+  expect(english).toEqual(['Good morning, Explorer ✨', 'Good afternoon, Explorer ✨', 'Good afternoon, Explorer ✨', 'Good evening, Explorer ✨', 'Good morning, Explorer ✨']);
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  const hindi = [];
+  for (const time of times) hindi.push(await greetingAt(page, time));
+  expect(hindi).toEqual(['सुप्रभात, दोस्त ✨', 'नमस्ते, दोस्त ✨', 'नमस्ते, दोस्त ✨', 'शुभ संध्या, दोस्त ✨', 'सुप्रभात, दोस्त ✨']);
+});
+
+test('a signed-in user is greeted by the first name', async ({ page, fake }) => {
+  await startSignedIn(page, fake);
+  await expect(home(page).locator('.home__hello')).toHaveText(/, Asha ✨$/);
+  // The avatar of the top bar opens the profile tab.
+  await home(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(topPage(page).getByTestId('main-shell')).toHaveAttribute('data-tab', 'profile');
+});
+
+test('search: counts, the Hindi twin, no match with its pills, Clear Filter, and the text kept across tabs', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const count = home(page).locator('.home__count');
+  await search(page).fill('pdf');
+  await expect(count).toHaveText('16 TOOLS FOUND');
+  await expect(home(page).locator('.home__echo')).toHaveText('for "pdf"');
+  await expect(home(page).locator('.home-hero')).toHaveCount(0);
+  await expect(home(page).locator('.home__results .home-card')).toHaveCount(16);
+
+  // The search survives a trip to another tab.
+  await topPage(page).getByRole('tab', { name: 'Tools' }).click();
+  await topPage(page).getByRole('tab', { name: 'Home' }).click();
+  await expect(search(page)).toHaveValue('pdf');
+  await expect(count).toHaveText('16 TOOLS FOUND');
+
+  // Nothing found: the card with its eight pills; a pill searches at once and finds its tool.
+  await search(page).fill('  zzz  ');
+  const none = home(page).getByTestId('home-no-results');
+  await expect(none.getByText('No tools matched "zzz"')).toBeVisible();
+  await expect(none.locator('.home__pill')).toHaveCount(8);
+  await none.getByRole('button', { name: '50KB' }).click();
+  await expect(search(page)).toHaveValue('50KB');
+  await expect(count).toHaveText('1 TOOLS FOUND');
+  await expect(home(page).locator('.home__results .home-card')).toHaveAttribute('data-route', '/tools/exact-kb-compressor');
+
+  // Clear Filter brings the sections back, in order.
+  await home(page).getByRole('button', { name: 'Clear Filter' }).click();
+  await expect(search(page)).toHaveValue('');
+  await expect(home(page).locator('.home__section')).toHaveCount(3);
+  await expect(home(page).locator('.home-hero')).toBeVisible();
+  await expect(home(page).getByTestId('home-hub-card')).toBeVisible();
+  // Blanks only: still browsing, no clear button.
+  await search(page).fill('   ');
+  await expect(home(page)).toHaveAttribute('data-mode', 'browse');
+  await expect(home(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
+  // Hindi: an English word finds the Hindi tool through its English twin.
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  await search(page).fill('merge');
+  await expect(count).toHaveText('1 टूल मिले');
+  await expect(home(page).locator('.home__results .home-card__title')).toHaveText(['PDF मर्ज करें']);
+  await expect(home(page).locator('.home__echo')).toHaveText('"merge" के लिए');
+  await home(page).getByRole('button', { name: 'खोज हटाएँ' }).click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'browse');
+});
+
+test('every card, chip and hub link opens its route', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const catalogue = [
+    '/tools/gov-exam-converter', '/tools/exact-kb-compressor', '/tools/passport-photo', '/tools/signature-resize', '/tools/photo-resize',
+    '/tools/ocr-text', '/tools/pdf-to-word', '/tools/pdf-to-images', '/tools/pdf-password', '/tools/pdf-editor',
+    '/tools/image-to-pdf', '/tools/doc-scanner', '/tools/pdf-compressor', '/tools/merge-pdf', '/tools/split-pdf', '/tools/pdf-organizer',
+    '/tools/pdf-rotate', '/tools/pdf-watermark', '/tools/pdf-reader', '/tools/signature-tool', '/tools/pdf-add-text', '/tools/pdf-print-share',
+  ];
+  const chips = catalogue.filter((r) => r !== '/tools/pdf-organizer');
+  const hub = '/tools/free-tools-hub';
+  const links: [string, import('@playwright/test').Locator, string][] = [
+    ...catalogue.map((route, i) => [`card ${i + 1}`, home(page).locator('.home__section .home-card').nth(i), route] as [string, import('@playwright/test').Locator, string]),
+    ...chips.map((route, i) => [`chip ${i + 1}`, home(page).locator('.home-chip').nth(i), route] as [string, import('@playwright/test').Locator, string]),
+    ['hero button', home(page).locator('.home-hero__button'), hub],
+    ...[0, 1, 2].map((i) => [`View Hub ${i + 1}`, home(page).getByRole('button', { name: 'View Hub' }).nth(i), hub] as [string, import('@playwright/test').Locator, string]),
+    ['hub card', home(page).getByTestId('home-hub-card'), hub],
+  ];
+  const opened: [string, string][] = [];
+  for (const [what, link] of links) {
+    await link.click();
+    await expect.poll(async () => (await routeNames(page)).length).toBe(2);
+    opened.push([what, (await routeNames(page))[1]]);
+    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+  }
+  expect(opened).toEqual(links.map(([what, , route]) => [what, route]));
+});
+
+test('four columns above a 620-pixel body, two at 620; the hero art from an inner width of 540, the badge side by side from 620', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const grid = home(page).locator('.home__grid').first();
+  await page.setViewportSize({ width: 621, height: 900 });
+  await expect(grid).toHaveAttribute('data-columns', '4');
+  await page.setViewportSize({ width: 620, height: 900 });
+  await expect(grid).toHaveAttribute('data-columns', '2');
+
+  /** Gives `selector` exactly this inner width. */
+  const innerWidth = (selector: string, width: number) =>
+    home(page)
+      .locator(selector)
+      .evaluate((el, w) => {
+        Object.assign((el as HTMLElement).style, { boxSizing: 'content-box', width: `${w}px` });
+      }, width);
+  const heroTitle = home(page).locator('.home-hero__title');
+  await innerWidth('.home-hero', 539);
+  await expect(home(page).locator('.home-hero__art')).toBeHidden();
+  await expect(heroTitle).toHaveCSS('font-size', '21px');
+  await innerWidth('.home-hero', 540);
+  await expect(home(page).locator('.home-hero__art')).toBeVisible();
+  await expect(heroTitle).toHaveCSS('font-size', '25px');
+
+  await innerWidth('.home-privacy', 619);
+  await expect(home(page).getByText('Files never leave your phone or browser')).toBeVisible();
+  await expect(home(page).getByText('Files never leave your device')).toBeHidden();
+  await innerWidth('.home-privacy', 620);
+  await expect(home(page).getByText('Files never leave your device')).toBeVisible();
+  await expect(home(page).getByText('Files never leave your phone or browser')).toBeHidden();
+  const [a, b] = await home(page).locator('.home-privacy__item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top));
+  expect(a).toBe(b);
+});
+
+test('the tool list and banners are asked for at start; when they fail the page is the same and says nothing', async ({ page, fake }) => {
+  await startAsGuest(page);
+  await expect(home(page).locator('.home-card')).toHaveCount(22);
+  const healthy = await home(page).innerText();
+  expect(fake.requests('/ai/public/tools', 'GET').length).toBeGreaterThan(0);
+  expect(fake.requests('/cms/banners', 'GET').length).toBeGreaterThan(0);
+
+  const failure = { status: 500, body: { success: false, error: { code: 'INTERNAL', message: 'down' } }, times: 0 };
+  fake.script({ method: 'GET', path: '/ai/public/tools', ...failure }, { method: 'GET', path: '/cms/banners', ...failure });
+  const tools = fake.requests('/ai/public/tools').length;
+  await page.reload();
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+  await expect(home(page).locator('.home-card')).toHaveCount(22);
+  await expect.poll(() => fake.requests('/ai/public/tools').length).toBeGreaterThan(tools);
+  await page.waitForTimeout(500);
+  expect(await home(page).innerText()).toBe(healthy);
+  expect(await snackBars(page)).toEqual([]);
+});
