@@ -15,6 +15,18 @@ function configuredBase(): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** A positive whole number of milliseconds, or undefined. */
+function millis(value: string | boolean | undefined): number | undefined {
+  const n = Number(value);
+  return typeof value === 'string' && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/** An absolute https (or, in development and test builds, http) address without trailing "/". */
+function address(value: string | boolean | undefined, fallback: string): string {
+  const raw = typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
+  return /^https?:\/\/[^/\s]+/.test(raw) ? raw : fallback;
+}
+
 export const appConfig = {
   /** The service's address without "/api/v1". */
   get apiBaseUrl(): string {
@@ -26,4 +38,14 @@ export const appConfig = {
   allowInsecureApi: flag(env.VITE_ALLOW_INSECURE_API),
   /** Development and test builds: dev-only helpers (the component gallery, one-time codes shown). */
   isDevelopmentBuild: flag(env.VITE_DEV_BUILD),
+  /** How long the REST client waits for an answer; 90 s unless a build sets another. */
+  receiveTimeoutMs: millis(env.VITE_API_RECEIVE_TIMEOUT_MS) ?? 90_000,
+  /** The WhatsApp share link's address; "/" and "?text=…" follow it. */
+  whatsAppShareUrl: address(env.VITE_WHATSAPP_SHARE_URL, 'https://wa.me'),
+  /** The Telegram share link's address; "/share/url?url=…&text=…" follows it. */
+  telegramShareUrl: address(env.VITE_TELEGRAM_SHARE_URL, 'https://t.me'),
+  /** The Facebook sharer's address; "/sharer/sharer.php?u=…&quote=…" follows it. */
+  facebookShareUrl: address(env.VITE_FACEBOOK_SHARE_URL, 'https://www.facebook.com'),
+  /** The product's public web address, sent with share links. */
+  publicWebUrl: address(env.VITE_PUBLIC_WEB_URL, 'https://vorsel.app'),
 };

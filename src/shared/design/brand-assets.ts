@@ -6,6 +6,11 @@ import stateError from './assets/state-error.svg';
 import stateNoInternet from './assets/state-no-internet.svg';
 import stateThinking from './assets/state-thinking.svg';
 import chatResultBannerJaipur from './assets/chat-result-banner-jaipur.svg';
+import sharePreviewJaipur from './assets/share-preview-jaipur.svg';
+import socialCopyLink from './assets/social-copy-link.svg';
+import socialMore from './assets/social-more.svg';
+import socialTelegram from './assets/social-telegram.svg';
+import socialWhatsApp from './assets/social-whatsapp.svg';
 import logoMark from './assets/vorsel-logo-mark.svg';
 import markRound from './assets/vorsel-mark-round.svg';
 
@@ -17,6 +22,11 @@ export const BrandAssets = {
   stateNoInternet: 'assets/illustrations/state_no_internet.png',
   markRound: 'assets/logos/vorsel_mark_round.png',
   chatResultBanner: 'assets/illustrations/chat_result_banner_jaipur.png',
+  sharePreview: 'assets/illustrations/share_preview_jaipur.png',
+  socialWhatsApp: 'assets/icons/social_whatsapp.png',
+  socialTelegram: 'assets/icons/social_telegram.png',
+  socialCopyLink: 'assets/icons/social_copy_link.png',
+  socialMore: 'assets/icons/social_more.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -27,6 +37,11 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.stateNoInternet]: stateNoInternet,
   [BrandAssets.markRound]: markRound,
   [BrandAssets.chatResultBanner]: chatResultBannerJaipur,
+  [BrandAssets.sharePreview]: sharePreviewJaipur,
+  [BrandAssets.socialWhatsApp]: socialWhatsApp,
+  [BrandAssets.socialTelegram]: socialTelegram,
+  [BrandAssets.socialCopyLink]: socialCopyLink,
+  [BrandAssets.socialMore]: socialMore,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
