@@ -41,12 +41,13 @@ export function CreativeToolScreen({ tool }: { tool: CreativeTool }) {
   const context = { madeWith: shown?.madeWith, option, values };
   return (
     <ToolScaffold screen={tool.screen} title={tool.title} showHistory>
+      <div className="creative-tool-form">
       <ToolIntroRow slug={tool.slug} title={tool.title} description={tool.description} />
       {tool.options && (
-        <>
+        <div className="creative-tool-form__options">
           {tool.sectionLabel && <ToolSectionLabel text={tool.sectionLabel} />}
           <ToolChipRow options={tool.options} selected={option} onChanged={setOption} compact={false} enabled label={tool.sectionLabel} />
-        </>
+        </div>
       )}
       {tool.fields.map((field, i) => {
         const next = tool.fields[i + 1];
@@ -72,6 +73,7 @@ export function CreativeToolScreen({ tool }: { tool: CreativeTool }) {
       })}
       <GoldCta label={tool.button.label} icon={tool.button.icon} onPressed={() => void start()} showArrow expand />
       {shown && <ToolResultCard title={tool.resultTitle(context)} content={shown.content} subtitle={tool.resultSubtitle(context)} />}
+      </div>
     </ToolScaffold>
   );
 }
