@@ -62,43 +62,40 @@ export function useTextToolRun(): TextToolRun {
   const context = useViewContext();
   const state = useAppStateReader();
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const flag = useRef<BusyFlag>({ current: false, show: setBusy });
   const start = useCallback(
     (spec: TextToolRunSpec) => {
-      void runTextTool(context, state, spec, busyRef, setBusy);
+      void runTextTool(context, state, spec, flag.current);
     },
     [context, state],
   );
   return { busy, start };
 }
 
-async function runTextTool(
-  context: ViewContext,
-  state: AppStateProvider,
-  spec: TextToolRunSpec,
-  busyRef: { current: boolean },
-  setBusy: (busy: boolean) => void,
-): Promise<void> {
+/** A screen's busy flag: the value tested before a run, and the redraw that shows it. */
+export interface BusyFlag {
+  current: boolean;
+  show: (busy: boolean) => void;
+}
+
+/** One run of a text-kit screen (the body of `useTextToolRun().start`). */
+export async function runTextTool(context: ViewContext, state: AppStateProvider, spec: TextToolRunSpec, busy: BusyFlag): Promise<void> {
   const trimmed = spec.text.trim();
   if (trimmed.length === 0) {
     UiFeedback.showInfo(context, spec.emptyMessage);
     return;
   }
-  if (busyRef.current) return;
+  if (busy.current) return;
   dropFocus();
-  busyRef.current = true;
-  setBusy(true);
+  busy.current = true;
+  busy.show(true);
   const clear = () => {
-    busyRef.current = false;
-    if (context.mounted) setBusy(false);
+    busy.current = false;
+    if (context.mounted) busy.show(false);
   };
   try {
     const result = await AiFlow.run(context, () => spec.run(state, trimmed));
-    if (!context.mounted) {
-      busyRef.current = false;
-      return;
-    }
-    if (result === undefined) return;
+    if (!context.mounted || result === undefined) return;
     if (!(spec.accept ?? ReplyRules.successWithContent)(result)) {
       UiFeedback.showError(context, rejectedReply(result, spec.fallback));
       return;
