@@ -49,13 +49,15 @@ test.describe('message writer', () => {
       input: { prompt: 'Reply to this message:', type: 'WhatsApp Quick Note', tone: 'Casual & Friendly', length: 'Standard' },
     });
 
-    // Copy is the reply exactly as it came.
-    const served = fake.requests('/ai/tools/message-writer/run').length;
-    expect(served).toBe(1);
+    // Copy is the reply exactly as it came, white space and all.
+    const answer = '  Hi Ravi,\n\nRunning **10 minutes** late — see you at 5! 👋\n  ';
+    fake.script(reply('message-writer', 'SUCCESS', answer));
+    await field.fill('Tell Ravi I am late');
+    await field.press('Enter');
+    await expect(screen.getByTestId('tool-result')).toContainText('Running 10 minutes late');
     await screen.getByRole('button', { name: 'Copy' }).click();
     await expect(snackBar(page)).toHaveText('Message copied');
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^## Message Writer\n\nYou asked for:\n- \*\*prompt:\*\* Reply to this message:/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
 
     await screen.getByRole('button', { name: 'Share' }).click();
     await expect(topPage(page).locator('[data-screen="ShareResultScreen"]')).toBeVisible();
@@ -74,7 +76,7 @@ test.describe('message writer', () => {
       await field.press('Enter');
       await expect(snackBar(page)).toHaveText(message);
       await expect(page.locator('.vorsel-snackbar').last()).toHaveAttribute('data-kind', 'error');
-      await expect(screen.getByTestId('tool-result')).toContainText('A first step for message-writer');
+      await expect(screen.getByTestId('tool-result')).toContainText('Running 10 minutes late');
       await expect(field).toBeEnabled();
     }
     expect(await routeNames(page)).toEqual(['/main', '/tools/message-writer']);

@@ -45,7 +45,14 @@ describe('runTextTool', () => {
   it('asks for a blank input and calls nothing', async () => {
     const h = harness();
     let calls = 0;
-    await runTextTool(h.context, state, spec(async () => (calls++, reply('SUCCESS', 'x')), [], ' \n\t '), h.busy);
+    await runTextTool(h.context, state, spec(
+        async () => {
+          calls++;
+          return reply('SUCCESS', 'x');
+        },
+        [],
+        ' \n\t ',
+      ), h.busy);
     expect(calls).toBe(0);
     expect(h.snacks).toEqual([{ message: 'Type something.', kind: 'info' }]);
     expect(h.shown).toEqual([]);
