@@ -1,5 +1,6 @@
 // Opening addresses outside the app: web pages in a new browser tab (or the system browser on
 // Android), mailto: in the mail app, share links in the apps that answer them.
+import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   /** Whether this device has something that can open `url` (false for schemes it cannot handle). */
@@ -49,6 +50,26 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * Android: the AppLauncher plugin asks the system which app answers an address (a messaging
+ * app for its share link, the browser for a web page) and starts it.
+ */
+class CapacitorUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    const u = parsed(url);
+    if (!u || !webSchemes.has(u.protocol)) return false;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.canOpenUrl({ url: u.href })).value;
+  }
+
+  async open(url: string): Promise<boolean> {
+    const u = parsed(url);
+    if (!u || !webSchemes.has(u.protocol)) return false;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.openUrl({ url: u.href })).completed;
+  }
+}
+
 /** A stand-in for tests: records every address and answers as told. */
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
@@ -73,7 +94,7 @@ let current: UrlLauncher | undefined;
 
 /** The URL launcher of this platform. */
 export function urlLauncher(): UrlLauncher {
-  current ??= new WebUrlLauncher();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
   return current;
 }
 
