@@ -38,6 +38,13 @@ test.describe('message writer', () => {
     await open(page, '/tools/message-writer', 'MessageWriterScreen');
     const screen = topPage(page);
     await expect(screen.getByRole('button', { name: 'Format: Formal Email' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Tone: Professional & Polite' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Length: Standard' })).toBeVisible();
+    await expect(screen.locator('.message-template__title')).toHaveCount(6);
+    await screen.getByRole('button', { name: 'Personal' }).click();
+    await expect(screen.locator('.message-template__title')).toHaveText(['Birthday / Anniversary wish', 'Apology message']);
+    await screen.getByRole('button', { name: 'Social' }).click();
+    await screen.getByRole('textbox', { name: 'Describe what message you need' }).fill('something typed before');
     await screen.getByRole('button', { name: /Reply to a message/ }).click();
     const field = screen.getByRole('textbox', { name: 'Describe what message you need' });
     await expect(field).toHaveValue('Reply to this message: ');
@@ -121,6 +128,15 @@ test.describe('AI calculator', () => {
     await screen.getByRole('button', { name: 'Copy' }).click();
     await expect(snackBar(page)).toHaveText('Result copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('6276');
+
+    // A new result starts collapsed; a solution of Markdown marks only is titled by its question.
+    fake.script(reply('ai-calculator', 'SUCCESS', '***\n> \n'));
+    await screen.getByRole('button', { name: 'GST 18%' }).click();
+    await screen.getByRole('button', { name: 'Calculate' }).click();
+    await expect(screen.getByTestId('calculator-answer')).toHaveText('GST 18%');
+    await expect(screen.getByRole('button', { name: 'Step by step solution' })).toHaveAttribute('aria-expanded', 'false');
+    await screen.getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('***\n> \n');
   });
 
   test("the microphone with Chromium's fake device fills the calculation", async ({ page, context }) => {
@@ -169,13 +185,33 @@ test.describe('creative tools', () => {
     expect(await routeNames(page)).toEqual(['/main', '/tools/career-helper']);
   });
 
-  test('the meme counter stops at 500/500', async ({ page }) => {
+  test('the meme counter stops at 500/500; the card follows the template selected now', async ({ page }) => {
     await open(page, '/tools/meme-generator', 'MemeGeneratorScreen');
     const screen = topPage(page);
     const field = screen.getByRole('textbox', { name: /What is the meme about/ });
     await field.fill('m'.repeat(520));
     await expect(field).toHaveValue('m'.repeat(500));
     await expect(screen.locator('.creative-input__counter')).toHaveText('500/500');
+    await screen.getByRole('button', { name: 'Generate Captions' }).click();
+    await expect(screen.locator('.creative-result-header__title')).toHaveText('Tovrin Approval captions');
+    await screen.getByRole('button', { name: 'Expanding Brain' }).click();
+    await expect(screen.locator('.creative-result-header__title')).toHaveText('Expanding Brain captions');
+  });
+
+  test('business ideas: the market is required after the idea; Share passes the idea as it reads now', async ({ page, fake }) => {
+    await open(page, '/tools/business-ideas', 'BusinessIdeasScreen');
+    const screen = topPage(page);
+    await screen.getByRole('textbox', { name: /Describe your startup/ }).fill('Chai on wheels');
+    await screen.getByRole('button', { name: 'Validate Idea' }).click();
+    await expect(snackBar(page)).toHaveText('Please enter your target market or audience.');
+    expect(runs(fake, 'business-ideas')).toHaveLength(0);
+    await screen.getByRole('textbox', { name: /Target market/ }).fill('College students');
+    await screen.getByRole('textbox', { name: /Target market/ }).press('Enter');
+    await expect(screen.locator('.creative-result-header__title')).toHaveText('Business blueprint');
+    expect(runs(fake, 'business-ideas')).toEqual([{ prompt: 'Chai on wheels', targetMarket: 'College students' }]);
+    await screen.getByRole('textbox', { name: /Describe your startup/ }).fill('  Chai and samosa on wheels ');
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect(topPage(page).getByTestId('share-preview')).toContainText('Chai and samosa on wheels');
   });
 
   test('the scheme finder sends only what is filled in, categories by their service value', async ({ page, fake }) => {
