@@ -15,6 +15,7 @@ export const vendorAssets: VendorAsset[] = [
   { url: 'vendor/pdfjs/iccs', from: 'node_modules/pdfjs-dist/iccs' },
   { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_400Regular.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf' },
   { url: 'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_700Bold.ttf', from: 'node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf' },
+  { url: 'vendor/fonts/noto-emoji/NotoEmoji_400Regular.ttf', from: 'node_modules/@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf' },
   { url: 'vendor/qpdf', from: 'node_modules/@neslinesli93/qpdf-wasm/dist' },
   // Text recognition runs the LSTM engine only: its three builds (plain, SIMD, relaxed SIMD;
   // tesseract.js picks by what the device supports), each with its wasm inlined.

@@ -198,7 +198,8 @@ test('arguments of the wrong kind never crash a route: defaults, or the shell', 
     const h = window.__vorsel!;
     void h.navigator()!.push('/share-result', new h.args.ShareResultArgs({ title: 'AI Calculator', caption: 'c', body: '42' }));
   });
-  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'ShareResultScreen');
+  await expect(topPage(page).locator('[data-screen="ShareResultScreen"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('share-preview')).toContainText('AI Calculator');
   // A route that reads its own argument shows it as it came.
   await push(page, '/history/detail', { id: 'c1', nested: { deep: [1, 2] } });
   await expect(argument()).toHaveText('{"id":"c1","nested":{"deep":[1,2]}}');

@@ -474,3 +474,32 @@ describe('tools', () => {
   });
 });
 
+
+describe('credit balance', () => {
+  it('takes a new balance into the user and tells the listeners once', async () => {
+    await signedIn();
+    const before = state.user!;
+    state.setCreditBalance(before.creditBalance + 25);
+    expect(state.user!.creditBalance).toBe(before.creditBalance + 25);
+    expect(state.user!.email).toBe(before.email);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['the same balance', (b: number) => b],
+    ['an unknown balance', () => undefined],
+    ['a balance that is no number', () => Number.NaN],
+  ])('%s changes nothing and tells no one', async (_, next) => {
+    await signedIn();
+    const before = state.user!;
+    state.setCreditBalance(next(before.creditBalance));
+    expect(state.user).toBe(before);
+    expect(notified).toBe(0);
+  });
+
+  it('changes nothing without a signed-in user', () => {
+    state.setCreditBalance(40);
+    expect(state.user).toBeUndefined();
+    expect(notified).toBe(0);
+  });
+});

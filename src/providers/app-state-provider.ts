@@ -535,6 +535,18 @@ export class AppStateProvider extends ChangeNotifier {
     this.#notify();
   }
 
+  /**
+   * Takes the credit balance the service returned with a reward into the signed-in user. An
+   * unknown balance (undefined: the answer had none), no user, or the same balance changes
+   * nothing and tells no one.
+   */
+  setCreditBalance(balance: number | undefined): void {
+    const user = this.#user;
+    if (balance === undefined || !Number.isFinite(balance) || !user || user.creditBalance === balance) return;
+    this.#user = user.copyWith({ credits: Math.trunc(balance) });
+    this.#notify();
+  }
+
   async #savePreferences(patch: JsonMap): Promise<void> {
     const user = this.#user;
     if (Object.keys(patch).length === 0 || !user) return;

@@ -48,7 +48,6 @@ export interface CancelOption {
 }
 
 export const API_PREFIX = '/api/v1';
-const RECEIVE_TIMEOUT_MS = 90_000;
 
 const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
 const NETWORK_MESSAGE = 'Unable to reach the server. Check your connection and try again.';
@@ -167,7 +166,7 @@ export class ApiClient {
       throw new Error('The service address must use https');
     }
     this.baseUrl = base + API_PREFIX;
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? appConfig.receiveTimeoutMs;
     this.http = axios.create({
       baseURL: this.baseUrl,
       // Paths are always relative to the service: an absolute URL must never receive the token.

@@ -40,6 +40,15 @@ const ExamPrepDoubtChatScreen = lazyScreen(() => import('../../screens/exam_prep
 const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-editor-screen').then((m) => m.PdfEditorScreen));
 const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
 const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
+const MessageWriterScreen = lazyScreen(() => import('../../screens/tools/message-writer-screen').then((m) => m.MessageWriterScreen));
+const AICalculatorScreen = lazyScreen(() => import('../../screens/tools/ai-calculator-screen').then((m) => m.AICalculatorScreen));
+const MemeGeneratorScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.MemeGeneratorScreen));
+const CareerHelperScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.CareerHelperScreen));
+const StudyHelperScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.StudyHelperScreen));
+const RecipeAIScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.RecipeAIScreen));
+const BusinessIdeasScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.BusinessIdeasScreen));
+const SarkariYojanaScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.SarkariYojanaScreen));
+const ShareResultScreen = lazyScreen(() => import('../../screens/share/share-result-screen').then((m) => m.ShareResultScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -99,19 +108,19 @@ const table: TableEntry[] = [
   [['/profile/delete-account'], placeholder('DeleteAccountScreen')],
   [['/tools/trip-planner'], placeholder('TripPlannerInputScreen')],
   [['/tools/trip-planner/result'], placeholder('TripPlannerResultScreen')],
-  [['/tools/message-writer'], placeholder('MessageWriterScreen')],
+  [['/tools/message-writer'], () => <MessageWriterScreen />],
   [['/tools/screenshot-explainer'], placeholder('ScreenshotExplainerScreen')],
   [['/tools/translator'], placeholder('TranslatorScreen')],
-  [['/tools/ai-calculator'], placeholder('AICalculatorScreen')],
+  [['/tools/ai-calculator'], () => <AICalculatorScreen />],
   [['/tools/document-helper'], placeholder('DocumentHelperScreen')],
   [['/tools/document-helper/result'], placeholder('DocumentAnalysisResultScreen')],
   [['/tools/photo-editor'], placeholder('PhotoEditorScreen')],
-  [['/tools/meme-generator'], placeholder('MemeGeneratorScreen')],
-  [['/tools/career-helper'], placeholder('CareerHelperScreen')],
-  [['/tools/study-helper'], placeholder('StudyHelperScreen')],
-  [['/tools/recipe-ai'], placeholder('RecipeAIScreen')],
-  [['/tools/business-ideas'], placeholder('BusinessIdeasScreen')],
-  [['/tools/sarkari-yojana'], placeholder('SarkariYojanaScreen')],
+  [['/tools/meme-generator'], () => <MemeGeneratorScreen />],
+  [['/tools/career-helper'], () => <CareerHelperScreen />],
+  [['/tools/study-helper'], () => <StudyHelperScreen />],
+  [['/tools/recipe-ai'], () => <RecipeAIScreen />],
+  [['/tools/business-ideas'], () => <BusinessIdeasScreen />],
+  [['/tools/sarkari-yojana'], () => <SarkariYojanaScreen />],
   [['/exam-prep'], () => <ExamPrepHomeScreen />],
   [['/exam-prep/quiz'], () => <ExamPrepQuizScreen />],
   [['/exam-prep/progress'], () => <ExamPrepProgressScreen />],
@@ -157,7 +166,7 @@ const table: TableEntry[] = [
   [['/support/ticket/detail'], placeholder('SupportTicketDetailScreen')],
   [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
   // The share screen only with its own argument record; anything else opens the shell.
-  [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <PlaceholderScreen screen="ShareResultScreen" hasArgument argument={s.arguments} /> : <MainShellScreen />)],
+  [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <ShareResultScreen args={s.arguments} /> : <MainShellScreen />)],
   // The state screens around an assistant request ship with the start-up code: the offline one
   // in particular must never need a download.
   [['/state/thinking'], () => <AiThinkingScreen />],

@@ -7,6 +7,11 @@ import stateNoInternet from './assets/state-no-internet.svg';
 import stateThinking from './assets/state-thinking.svg';
 import chatResultBannerJaipur from './assets/chat-result-banner-jaipur.svg';
 import calligraphySmarterYou from './assets/calligraphy-smarter-you.svg';
+import sharePreviewJaipur from './assets/share-preview-jaipur.svg';
+import socialCopyLink from './assets/social-copy-link.svg';
+import socialMore from './assets/social-more.svg';
+import socialTelegram from './assets/social-telegram.svg';
+import socialWhatsApp from './assets/social-whatsapp.svg';
 import logoMark from './assets/vorsel-logo-mark.svg';
 import onboarding1 from './assets/onboarding-1.svg';
 import onboarding2 from './assets/onboarding-2.svg';
@@ -25,6 +30,11 @@ export const BrandAssets = {
   onboarding: ['assets/illustrations/onboarding_1.png', 'assets/illustrations/onboarding_2.png', 'assets/illustrations/onboarding_3.png'],
   homeHero: 'assets/illustrations/robot_hero_home.png',
   profileCalligraphy: 'assets/illustrations/calligraphy_smarter_you_everyday.png',
+  sharePreview: 'assets/illustrations/share_preview_jaipur.png',
+  socialWhatsApp: 'assets/icons/social_whatsapp.png',
+  socialTelegram: 'assets/icons/social_telegram.png',
+  socialCopyLink: 'assets/icons/social_copy_link.png',
+  socialMore: 'assets/icons/social_more.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -40,6 +50,11 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.onboarding[2]]: onboarding3,
   [BrandAssets.homeHero]: robotHeroHome,
   [BrandAssets.profileCalligraphy]: calligraphySmarterYou,
+  [BrandAssets.sharePreview]: sharePreviewJaipur,
+  [BrandAssets.socialWhatsApp]: socialWhatsApp,
+  [BrandAssets.socialTelegram]: socialTelegram,
+  [BrandAssets.socialCopyLink]: socialCopyLink,
+  [BrandAssets.socialMore]: socialMore,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */

@@ -3,7 +3,7 @@
 // exam-preparation screens: the page frame, glass panels and fields, option chips, section
 // labels, buttons, a round action glyph with its caption, and the result card with copy and
 // share. The text tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
@@ -38,9 +38,11 @@ export interface ToolScaffoldProps {
   insets?: Insets;
   /** The bar's history button; without it the user's avatar stands there. */
   showHistory?: boolean;
+  /** The screen's class name, on its frame as `data-screen`. */
+  screen?: string;
 }
 
-export function ToolScaffold({ title, children, insets = { left: 18, top: 10, right: 18, bottom: 28 }, showHistory = true }: ToolScaffoldProps) {
+export function ToolScaffold({ title, children, insets = { left: 18, top: 10, right: 18, bottom: 28 }, showHistory = true, screen }: ToolScaffoldProps) {
   const navigator = useNavigator();
   const t = useBilingual();
   const actions = showHistory
@@ -48,7 +50,7 @@ export function ToolScaffold({ title, children, insets = { left: 18, top: 10, ri
     : undefined;
   return (
     <VorselBackground className="kit-page">
-      <div className="kit-page__frame">
+      <div className="kit-page__frame" data-screen={screen}>
         <VorselAppBar title={title} showBack centerLogo={showHistory} showAvatar={!showHistory} actions={actions} />
         <main className="kit-page__scroll" onTouchMove={dismissKeyboard}>
           <div className="kit-page__column" style={{ padding: css(insets) }}>
@@ -76,10 +78,12 @@ export interface GlassInputProps {
   inputAction?: EnterKeyHint;
   /** The field's accessible name; the hint when absent. */
   label?: string;
+  /** The text element, for a screen that moves the focus to it. */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
 }
 
 /** The prompt input: accent-green border while focused, counter of characters against the limit. */
-export function GlassInput({ value, onChange, hint, minLines, maxLines, maxLength, footer, enabled = true, keyboardType, onSubmit, inputAction, label }: GlassInputProps) {
+export function GlassInput({ value, onChange, hint, minLines, maxLines, maxLength, footer, enabled = true, keyboardType, onSubmit, inputAction, label, inputRef }: GlassInputProps) {
   const [focused, setFocused] = useState(false);
   const hasFooter = (footer !== undefined && footer.length > 0) || maxLength !== undefined;
   const inputMode = keyboardType === 'number' ? 'decimal' : keyboardType === 'url' ? 'url' : 'text';
@@ -100,6 +104,7 @@ export function GlassInput({ value, onChange, hint, minLines, maxLines, maxLengt
           inputMode={inputMode}
           enterKeyHint={inputAction ?? 'send'}
           onFocusChange={setFocused}
+          inputRef={inputRef}
         />
         {hasFooter && (
           <div className="creative-input__footer">

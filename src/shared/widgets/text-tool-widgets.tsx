@@ -27,9 +27,11 @@ export interface ToolScreenScaffoldProps {
   composer?: ReactNode;
   /** App-bar actions; a history button when absent. */
   actions?: ReactNode[];
+  /** The screen's class name, on its frame as `data-screen`. */
+  screen?: string;
 }
 
-export function ToolScreenScaffold({ slug, title, subtitle, children, composer, actions }: ToolScreenScaffoldProps) {
+export function ToolScreenScaffold({ slug, title, subtitle, children, composer, actions, screen }: ToolScreenScaffoldProps) {
   const navigator = useNavigator();
   const barActions = actions ?? [
     <VorselRoundButton key="history" icon={rounded('history')} label="History" onTap={() => void navigator.push('/history')} />,
@@ -37,7 +39,7 @@ export function ToolScreenScaffold({ slug, title, subtitle, children, composer, 
   ];
   return (
     <VorselBackground className="kit-page">
-      <div className="kit-page__frame" data-tool-screen={slug}>
+      <div className="kit-page__frame" data-tool-screen={slug} data-screen={screen}>
         <VorselAppBar title={title} showBack centerLogo actions={barActions} />
         <main className="kit-page__scroll" onTouchMove={dismissKeyboard}>
           <div className="kit-page__column text-tool-scaffold__column">

@@ -24,7 +24,7 @@ describe('vendor assets', () => {
   });
 
   // The files the engine asks for by URL at run time (qpdf, the recognition cores and data, the
-  // face models with the weights their manifests name, the tfjs binaries, the Devanagari font,
+  // face models with the weights their manifests name, the tfjs binaries, the Devanagari and emoji fonts,
   // pdf.js's decoders and colour profile).
   const models = ['blazeface', 'facemesh', 'selfie'];
   const requested = [
@@ -36,6 +36,7 @@ describe('vendor assets', () => {
     ...['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'].map((f) => `vendor/tfjs-wasm/${f}`),
     'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_400Regular.ttf',
     'vendor/fonts/noto-sans-devanagari/NotoSansDevanagari_700Bold.ttf',
+    'vendor/fonts/noto-emoji/NotoEmoji_400Regular.ttf',
     'vendor/pdfjs/wasm/openjpeg.wasm',
     'vendor/pdfjs/wasm/jbig2.wasm',
     'vendor/pdfjs/wasm/qcms_bg.wasm',

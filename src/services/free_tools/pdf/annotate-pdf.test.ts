@@ -298,6 +298,23 @@ describe('annotatePdf', () => {
     expect(Math.abs((mark!.top + mark!.bottom) / 2 - 421)).toBeLessThan(4);
   });
 
+  it('draws emoji in Noto Emoji and characters no face has as stand-ins, and never fails on them', async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([595, 842]);
+    const result = await annotatePdf({
+      bytes: await doc.save(),
+      marks: [{ kind: 'text', pageIndex: 0, position: { x: 40, y: 40 }, text: 'Paid ₹500 → done 👍🏽 中', fontSize: 20, color: 0xff000000, bold: false }],
+    });
+    expectQpdfCheck(result.bytes);
+    const saved = await PDFDocument.load(result.bytes);
+    const fonts = saved.getPages()[0].node.Resources()!.lookup(PDFName.of('Font')) as unknown as { entries(): [PDFName, unknown][] };
+    const names = fonts.entries().map(([, ref]) => String((saved.context.lookup(ref as never) as unknown as { get(n: PDFName): unknown }).get(PDFName.of('BaseFont'))));
+    expect(names.some((n) => n.includes('NotoEmoji'))).toBe(true);
+    expect(names.some((n) => n.includes('NotoSansDevanagari'))).toBe(true);
+    const [page] = await extractPdfText({ bytes: result.bytes });
+    expect(page.lines.map((l) => l.text).join(' ')).toContain('->');
+  });
+
   it('draws a highlighter with the multiply blend, so the text under it stays dark', async () => {
     const doc = await PDFDocument.create();
     doc.addPage([300, 200]);

@@ -1,8 +1,4 @@
-// Draws text, pictures, ink and watermarks into the page content of a copy of a PDF. Marks
-// arrive in page coordinates (the page's own unrotated frame, top-left origin, y down); what
-// should read upright is turned against the page's rotation, so it stands upright once a
-// viewer applies that rotation. The result has no annotation objects: everything is content.
-import fontkit, { type Font as FontkitFont } from '@cantoo/fontkit';
+
 import {
   BlendMode,
   beginText,
@@ -25,22 +21,18 @@ import {
   type RGB,
   rgb,
   setFillingRgbColor,
-  setFontAndSize,
   setGraphicsState,
   setLineCap,
   setLineJoin,
   setLineWidth,
   setStrokingRgbColor,
-  setTextMatrix,
-  StandardFonts,
-  showText,
   stroke,
 } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
 import { sniffFormat } from '../image/image-format';
-import { loadDevanagariFont } from './devanagari-font';
-import { layoutTextBlock, type ShapedFace, type TextBlock } from './mark-text-layout';
+import type { TextBlock } from './mark-text-layout';
+import { PdfTextFaces, showTextLine } from './pdf-text-faces';
 import { markTextLines } from './mark-text-lines';
 import { type PageBox, pageRotation, visibleBox } from './page-box';
 import type { PageRotation, Point } from './page-geometry';
@@ -195,13 +187,13 @@ const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0
  */
 class MarkPainter {
   readonly #doc: PDFDocument;
-  readonly #standardFonts = new Map<boolean, Promise<PDFFont>>();
-  readonly #shapedFaces = new Map<boolean, Promise<ShapedFace>>();
+  readonly #faces: PdfTextFaces;
   readonly #images = new Map<Uint8Array, Promise<PDFImage>>();
   readonly #states = new Map<string, PDFRef>();
 
   constructor(doc: PDFDocument) {
     this.#doc = doc;
+    this.#faces = new PdfTextFaces(doc);
   }
 
   frameOf(page: PDFPage): PageFrame {
@@ -340,48 +332,13 @@ class MarkPainter {
     let current: PDFFont | undefined;
     block.lines.forEach((line, i) => {
       const baseline = top - block.ascent - i * block.lineHeight;
-      let x = left;
-      for (const run of line.runs) {
-        if (run.font !== current) {
-          ops.push(setFontAndSize(this.#fontKey(frame, run.font), block.fontSize));
-          current = run.font;
-        }
-        if (run.glyphs) {
-          for (const g of run.glyphs) ops.push(setTextMatrix(1, 0, 0, 1, x + g.x, baseline + g.y), showText(g.code));
-        } else if (run.encoded) {
-          ops.push(setTextMatrix(1, 0, 0, 1, x, baseline), showText(run.encoded));
-        }
-        x += run.width;
-      }
+      current = showTextLine(ops, line, left, baseline, block.fontSize, (font) => this.#fontKey(frame, font), current);
     });
     ops.push(endText());
   }
 
   #layout(lines: string[], fontSize: number, bold: boolean): Promise<TextBlock> {
-    return this.#standard(bold).then((standard) => layoutTextBlock(lines, fontSize, { standard, shaped: () => this.#shaped(bold) }));
-  }
-
-  #standard(bold: boolean): Promise<PDFFont> {
-    let font = this.#standardFonts.get(bold);
-    if (!font) {
-      font = this.#doc.embedFont(bold ? StandardFonts.HelveticaBold : StandardFonts.Helvetica);
-      this.#standardFonts.set(bold, font);
-    }
-    return font;
-  }
-
-  #shaped(bold: boolean): Promise<ShapedFace> {
-    let face = this.#shapedFaces.get(bold);
-    if (!face) {
-      face = (async () => {
-        const bytes = await loadDevanagariFont(bold);
-        this.#doc.registerFontkit(fontkit);
-        const pdfFont = await this.#doc.embedFont(bytes, { subset: true });
-        return { pdfFont, fontkit: fontkit.create(bytes) as FontkitFont };
-      })();
-      this.#shapedFaces.set(bold, face);
-    }
-    return face;
+    return this.#faces.layout(lines, fontSize, bold);
   }
 
   #image(bytes: Uint8Array): Promise<PDFImage> {

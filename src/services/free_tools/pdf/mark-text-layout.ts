@@ -1,11 +1,15 @@
-// Lays out the text of a mark or watermark for the PDF painter: lines split on line breaks,
-// tabs turned into spaces, and each line cut into runs for the standard Helvetica (what it can
-// encode) and the embedded Noto Sans Devanagari (everything else). Devanagari runs are shaped
-// with fontkit and carry each glyph's own position, because pdf-lib would drop the offsets of
-// marks (matras below the base, reph) if it drew the run as one string.
+// Lays out text for the PDF writers (marks, watermarks, text documents): lines split on line
+// breaks, tabs turned into spaces, and each line cut into runs for the standard Helvetica (what
+// it can encode), the embedded Noto Sans Devanagari (Hindi, "₹") and the embedded Noto Emoji.
+// A character that none of them has is drawn as a visible stand-in ("->" for "→", else "?"),
+// so no text makes a PDF fail. Embedded-font runs are shaped with fontkit and carry each
+// glyph's own position, because pdf-lib would drop the offsets of marks (matras below the base,
+// reph) if it drew the run as one string.
 import type { Font as FontkitFont } from '@cantoo/fontkit';
 import { type PDFFont, PDFHexString } from '@cantoo/pdf-lib';
-import { isStandardFontCodePoint } from './standard-font-text';
+import { isJoiner, type RunText, splitRuns, standInFor } from './mark-text-runs';
+
+export { splitRuns } from './mark-text-runs';
 
 /** One glyph of a shaped run: its code in the embedded font and its offset from the pen. */
 export interface PlacedGlyph {
@@ -40,10 +44,12 @@ export interface TextBlock {
   height: number;
 }
 
-/** The faces one block may use. `shaped` is loaded only when a run needs it. */
+/** The faces one block may use. `shaped` and `emoji` are loaded only when a run needs them. */
 export interface TextFaces {
   standard: PDFFont;
   shaped: () => Promise<ShapedFace>;
+  /** Without it, emoji are drawn as stand-ins. */
+  emoji?: () => Promise<ShapedFace>;
 }
 
 export interface ShapedFace {
@@ -51,31 +57,21 @@ export interface ShapedFace {
   fontkit: FontkitFont;
 }
 
-interface RunText {
-  text: string;
-  standard: boolean;
-}
-
 /**
- * Cuts a line into standard-font and shaped runs. Spaces between two shaped runs join them,
- * so a Hindi phrase is shaped in one piece.
+ * Splits an embedded-face run into the pieces the face has (shaped) and stand-ins for the
+ * characters it lacks (standard font).
  */
-export function splitRuns(line: string): RunText[] {
-  const runs: RunText[] = [];
-  for (const ch of line) {
-    const standard = isStandardFontCodePoint(ch.codePointAt(0)!);
-    const last = runs[runs.length - 1];
-    if (last && last.standard === standard) last.text += ch;
-    else runs.push({ text: ch, standard });
+function coverRun(text: string, face: ShapedFace | undefined): RunText[] {
+  const pieces: RunText[] = [];
+  for (const ch of text) {
+    const covered = face !== undefined && (face.fontkit.hasGlyphForCodePoint(ch.codePointAt(0)!) || (isJoiner(ch) && pieces.length > 0 && !pieces[pieces.length - 1].standard));
+    const piece = covered ? ch : standInFor(ch);
+    if (piece === '') continue;
+    const last = pieces[pieces.length - 1];
+    if (last && last.standard === !covered) last.text += piece;
+    else pieces.push({ text: piece, standard: !covered });
   }
-  for (let i = 1; i + 1 < runs.length; i++) {
-    if (runs[i].standard && !runs[i - 1].standard && !runs[i + 1].standard && /^\s+$/u.test(runs[i].text)) {
-      runs[i - 1].text += runs[i].text + runs[i + 1].text;
-      runs.splice(i, 2);
-      i--;
-    }
-  }
-  return runs;
+  return pieces;
 }
 
 /** Lays out `lines` at `fontSize`; the block's metrics cover every face it uses. */
@@ -85,35 +81,46 @@ export async function layoutTextBlock(lines: string[], fontSize: number, faces: 
   // Without the descender, a font's height is its ascender.
   let ascent = standard.heightAtSize(size, { descender: false });
   let lineHeight = standard.heightAtSize(size);
-  let usedShaped = false;
+  const grown = new Set<ShapedFace>();
+  const grow = (face: ShapedFace) => {
+    if (grown.has(face)) return;
+    grown.add(face);
+    const unit = size / face.fontkit.unitsPerEm;
+    const faceAscent = face.fontkit.ascent * unit;
+    const faceDescent = -face.fontkit.descent * unit;
+    const descent = lineHeight - ascent;
+    ascent = Math.max(ascent, faceAscent);
+    lineHeight = ascent + Math.max(descent, faceDescent);
+  };
   const out: TextLine[] = [];
   for (const line of lines) {
     const runs: TextRun[] = [];
     let width = 0;
     for (const run of splitRuns(line)) {
-      let laid: TextRun;
       if (run.standard) {
-        laid = { font: standard, width: standard.widthOfTextAtSize(run.text, size), encoded: standard.encodeText(run.text) };
-      } else {
-        const face = await faces.shaped();
-        if (!usedShaped) {
-          usedShaped = true;
-          const unit = size / face.fontkit.unitsPerEm;
-          const shapedAscent = face.fontkit.ascent * unit;
-          const shapedDescent = -face.fontkit.descent * unit;
-          const standardDescent = lineHeight - ascent;
-          ascent = Math.max(ascent, shapedAscent);
-          lineHeight = ascent + Math.max(standardDescent, shapedDescent);
-        }
-        laid = shapeRun(run.text, size, face);
+        const laid = standardRun(run.text, size, standard);
+        runs.push(laid);
+        width += laid.width;
+        continue;
       }
-      runs.push(laid);
-      width += laid.width;
+      const face = run.emoji ? (faces.emoji ? await faces.emoji() : undefined) : await faces.shaped();
+      // Lines grow for every embedded face a line calls on (as `textMarkMetrics` predicts),
+      // also where its characters come out as stand-ins.
+      if (face) grow(face);
+      for (const piece of coverRun(run.text, face)) {
+        const laid = piece.standard || !face ? standardRun(piece.text, size, standard) : shapeRun(piece.text, size, face);
+        runs.push(laid);
+        width += laid.width;
+      }
     }
     out.push({ runs, width });
   }
   const width = out.reduce((w, l) => Math.max(w, l.width), 0);
   return { fontSize: size, lines: out, ascent, lineHeight, width, height: lineHeight * out.length };
+}
+
+function standardRun(text: string, size: number, font: PDFFont): TextRun {
+  return { font, width: font.widthOfTextAtSize(text, size), encoded: font.encodeText(text) };
 }
 
 function shapeRun(text: string, size: number, face: ShapedFace): TextRun {

@@ -1,12 +1,14 @@
 // The line metrics `annotatePdf` uses for the text of a mark, as plain numbers, so that a
 // screen can preview a text mark exactly where it will be drawn without loading any font.
 import { markTextLines } from './mark-text-lines';
-import { isStandardFontText } from './standard-font-text';
+import { splitRuns } from './mark-text-runs';
 
 /** Helvetica (regular and bold): ascender and descender in em. */
 export const standardFontMetrics = { ascent: 0.718, descent: 0.207 } as const;
 /** Noto Sans Devanagari (regular and bold): ascender and descender in em. */
 export const devanagariFontMetrics = { ascent: 0.896, descent: 0.408 } as const;
+/** Noto Emoji: ascender and descender in em. */
+export const emojiFontMetrics = { ascent: 1900 / 2048, descent: 500 / 2048 } as const;
 
 export interface TextMarkMetrics {
   /** The lines that will be drawn (tabs as spaces, trailing white space dropped). */
@@ -26,8 +28,12 @@ export interface TextMarkMetrics {
  */
 export function textMarkMetrics(text: string, fontSize: number): TextMarkMetrics {
   const lines = markTextLines(text);
-  const shaped = !isStandardFontText(lines.join('\n'));
-  const ascent = (shaped ? Math.max(standardFontMetrics.ascent, devanagariFontMetrics.ascent) : standardFontMetrics.ascent) * fontSize;
-  const descent = (shaped ? Math.max(standardFontMetrics.descent, devanagariFontMetrics.descent) : standardFontMetrics.descent) * fontSize;
+  const faces: { ascent: number; descent: number }[] = [standardFontMetrics];
+  for (const run of lines.flatMap(splitRuns)) {
+    const face = run.standard ? undefined : run.emoji ? emojiFontMetrics : devanagariFontMetrics;
+    if (face && !faces.includes(face)) faces.push(face);
+  }
+  const ascent = Math.max(...faces.map((f) => f.ascent)) * fontSize;
+  const descent = Math.max(...faces.map((f) => f.descent)) * fontSize;
   return { lines, ascent, lineHeight: ascent + descent, height: (ascent + descent) * lines.length };
 }

@@ -16,6 +16,8 @@ export const pdfJobs = {
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
   /** PDF text lines (and recognised page texts) → a checked DOCX file. */
   buildDocx: () => import('./build-docx').then((m) => m.buildDocx),
+  /** TextDocumentRequest → PDF bytes (A4 pages of flowing text). */
+  buildTextDocumentPdf: () => import('./text-document-pdf').then((m) => m.buildTextDocumentPdf),
   /** AnnotateRequest → AnnotateResult. */
   annotatePdf: () => import('./annotate-pdf').then((m) => m.annotatePdf),
   /** Picture bytes → StampImage. */
