@@ -25,6 +25,8 @@ const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-p
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
+const PdfToWordScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-word-screen').then((m) => m.PdfToWordScreen));
+const PdfReaderScreen = lazyScreen(() => import('../../screens/free_tools/pdf-reader-screen').then((m) => m.PdfReaderScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
 const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
@@ -119,7 +121,7 @@ const table: TableEntry[] = [
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], placeholder('OcrTextExtractorScreen')],
-  [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
+  [['/tools/pdf-to-word'], () => <PdfToWordScreen />],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
   [['/tools/photo-resize'], placeholder('PhotoResizeScreen')],
@@ -127,7 +129,7 @@ const table: TableEntry[] = [
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
-  [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
+  [['/tools/pdf-reader'], () => <PdfReaderScreen />],
   [['/tools/pdf-add-text'], placeholder('PdfAddTextScreen')],
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
