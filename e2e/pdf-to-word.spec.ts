@@ -7,6 +7,7 @@ import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { countRenders, renderedPages } from './render-count';
 import { scannedTextPdf, wordsFound } from './tool-files';
 
 // PDF to Word as a new user meets it: a text PDF becomes a Word file that LibreOffice reads, with
@@ -64,21 +65,6 @@ async function watchProgress(page: Page): Promise<void> {
   });
 }
 const progress = (page: Page) => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-
-/** Page renders asked of the background workers from now on, counted in the page. */
-async function countRenders(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __renders: number[][]; __vorselDev: { heavyWorkerPool: { run: (name: string, request: unknown, options?: unknown) => Promise<unknown> } } };
-    w.__renders = [];
-    const pool = w.__vorselDev.heavyWorkerPool;
-    const run = pool.run.bind(pool);
-    pool.run = (name, request, options) => {
-      if (name === 'renderPdfPages') w.__renders.push((request as { pages: number[] }).pages);
-      return run(name, request, options);
-    };
-  });
-}
-const renders = (page: Page) => page.evaluate(() => (window as unknown as { __renders: number[][] }).__renders.flat());
 
 async function saveDocx(page: Page): Promise<{ name: string; path: string }> {
   const download: Promise<Download> = page.waitForEvent('download');
@@ -200,7 +186,7 @@ test('leaving during a five-page recognition stops it before the next page and s
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
   // Long enough for several more pages to have been read; only the first two were ever drawn.
   await page.waitForTimeout(6000);
-  const drawn = await renders(page);
+  const drawn = await renderedPages(page);
   expect(drawn[0]).toBe(0);
   expect(drawn.filter((i) => i > 1)).toEqual([]);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
