@@ -42,7 +42,7 @@ async function reportPdf(): Promise<Buffer> {
   for (let p = 1; p <= 3; p++) {
     const page = doc.addPage([595, 842]);
     page.drawText(`Chapter ${p} Overview`, { x: 50, y: 770, size: 24, font: bold });
-    lines(p).forEach((line, i) => page.drawText(line, { x: 50, y: 720 - i * 20, size: 11, font }));
+    for (const [i, line] of lines(p).entries()) page.drawText(line, { x: 50, y: 720 - i * 20, size: 11, font });
   }
   return Buffer.from(await doc.save());
 }

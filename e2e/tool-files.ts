@@ -118,7 +118,7 @@ export async function scannedTextPdf(page: import('@playwright/test').Page, page
       g.fillRect(0, 0, canvas.width, canvas.height);
       g.fillStyle = '#000';
       g.font = font;
-      lines.forEach((line, i) => g.fillText(line, 100, 200 + i * 80));
+      for (const [i, line] of lines.entries()) g.fillText(line, 100, 200 + i * 80);
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
       out.push([...new Uint8Array(await blob.arrayBuffer())]);
     }
