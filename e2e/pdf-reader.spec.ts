@@ -154,6 +154,18 @@ test('a pinch past 1.4 shows Fit and draws the pages at twice the resolution; Fi
   expect(await screen.locator('.reader__zoom').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 });
 
+test('one finger scrolls the column and flings it on; the indicator follows', async ({ page }) => {
+  await openPdf(page, 'drag.pdf', await numberedPdf(10));
+  const screen = topPage(page);
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  const box = (await screen.getByTestId('reader-area').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height - 80, yDistance: -(box.height - 200), speed: 2000, gestureSourceType: 'touch' });
+  await expect.poll(() => column(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height - 220);
+  await expect(indicator(page)).not.toHaveText('1 / 10');
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+});
+
 test('ctrl + wheel zooms the page column only, never the whole app', async ({ page }) => {
   await openPdf(page, 'wheel.pdf', await numberedPdf(2));
   const screen = topPage(page);

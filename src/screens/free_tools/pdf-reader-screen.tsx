@@ -210,7 +210,7 @@ export function PdfReaderScreen(): ReactNode {
             </div>
             {zoomed && (
               <button type="button" className="tool-text-button reader__fit" onClick={resetZoom}>
-                <Glyph glyph={rounded('zoom_out_map')} size={18} color="#182c25" />
+                <Glyph glyph={rounded('zoom_out')} size={18} color="#182c25" />
                 {t('Fit', 'फ़िट')}
               </button>
             )}
