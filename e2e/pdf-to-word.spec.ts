@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
@@ -190,4 +190,49 @@ test('leaving during a five-page recognition stops it before the next page and s
   expect(drawn[0]).toBe(0);
   expect(drawn.filter((i) => i > 1)).toEqual([]);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+});
+
+test('a protected PDF asks its password once; another PDF drops the result and keeps the OCR choices', async ({ page }) => {
+  test.slow();
+  // A text page and a scanned page, protected with AES-256.
+  const scans = await PDFDocument.load(await scannedTextPdf(page, [['Scanned words behind a password']]));
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  doc.addPage([595, 842]).drawText('A text page behind a password', { x: 50, y: 770, size: 14, font });
+  for (const copied of await doc.copyPages(scans, [0])) doc.addPage(copied);
+  const plain = join(scratch, 'plain.pdf');
+  const locked = join(scratch, 'locked.pdf');
+  writeFileSync(plain, await doc.save());
+  execFileSync('qpdf', ['--encrypt', 'pw', 'owner-pw', '256', '--', plain, locked]);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { __prompts: number };
+    w.__prompts = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.querySelector('.pdf-password')) w.__prompts++;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await push(page, '/tools/pdf-to-word');
+  const screen = topPage(page);
+  await choose(page, 'Choose PDF', { name: 'locked.pdf', buffer: readFileSync(locked) });
+  const dialog = page.getByRole('dialog', { name: 'Password required' });
+  await dialog.getByRole('textbox', { name: 'PDF password' }).fill('pw');
+  await dialog.getByRole('button', { name: 'Open' }).click();
+  await expect(screen.getByText('1 of 2 pages have selectable text')).toBeVisible();
+  await expect(screen.getByText('1 of 2 pages are scanned images. Their text is recognised on your phone.')).toBeVisible();
+  await screen.getByRole('radio', { name: 'Hindi + English' }).click();
+  await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
+  const card = screen.getByTestId('tool-output');
+  await expect(card.locator('.tool-stat--highlight')).toHaveText('Pages converted2 of 2', { timeout: 60_000 });
+  await expect(card.getByText('1 scanned page was read with OCR. Check that text — recognition can make mistakes.')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+  const text = docxText((await saveDocx(page)).path);
+  expect(text).toContain('A text page behind a password');
+  expect(wordsFound(text, 'Scanned words behind a password')).toBeGreaterThanOrEqual(0.75);
+
+  await choose(page, 'Convert another PDF', { name: 'scan.pdf', buffer: await scannedTextPdf(page, [['Another scan']]) });
+  await expect(screen.getByTestId('tool-output')).toHaveCount(0);
+  await expect(screen.getByRole('switch', { name: 'Read scanned pages with OCR' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: 'Hindi + English' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('button', { name: 'Convert to Word (.docx)' })).toBeEnabled();
 });

@@ -2,7 +2,7 @@
 // 120 ms, so pages that flash past during a fast scroll ask for nothing; after a change of its
 // render setting (zoom, width) it asks again after the same pause, keeping the earlier picture
 // on screen meanwhile.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UiImage } from '../../services/free_tools/core/platform/ui-image';
 import { Spinner } from '../../shared/design/spinner';
 import { useBilingual } from '../../shared/utils/bilingual';
@@ -16,7 +16,8 @@ export interface ReaderPageProps {
 }
 
 /** One page of the column: its picture once drawn, the earlier one while a new one is made. */
-export function ReaderPage({ pageNumber, setting, render }: ReaderPageProps): ReactNode {
+/** Rebuilt only when its own props change, not on every scroll of the column. */
+export const ReaderPage = memo(function ReaderPage({ pageNumber, setting, render }: ReaderPageProps): ReactNode {
   const t = useBilingual();
   const [image, setImage] = useState<UiImage | undefined>();
   const [failed, setFailed] = useState(false);
@@ -78,5 +79,4 @@ export function ReaderPage({ pageNumber, setting, render }: ReaderPageProps): Re
       )}
     </div>
   );
-}
-
+});
