@@ -98,3 +98,43 @@ export function pdfinfoSizes(path: string): string[] {
   const out = execFileSync('pdfinfo', ['-f', '1', '-l', '9999', path], { encoding: 'utf8' });
   return [...out.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => `${Math.round(Number(m[1]))} x ${Math.round(Number(m[2]))}`);
 }
+
+/**
+ * A PDF of scanned pages made in the browser: each page's lines drawn on white paper (Latin or
+ * Devanagari), turned into a picture and placed on an A4 page with no text layer. A page with no
+ * lines is blank paper.
+ */
+export async function scannedTextPdf(page: import('@playwright/test').Page, pages: string[][]): Promise<Buffer> {
+  const pictures = await page.evaluate(async (all) => {
+    const out: number[][] = [];
+    for (const lines of all) {
+      const font = /[\u0900-\u097f]/.test(lines.join('')) ? '44px "Noto Sans Devanagari"' : '44px sans-serif';
+      await document.fonts.load(font, lines.join('') || 'a');
+      const canvas = document.createElement('canvas');
+      canvas.width = 1240;
+      canvas.height = 1754;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.fillStyle = '#000';
+      g.font = font;
+      for (const [i, line] of lines.entries()) g.fillText(line, 100, 200 + i * 80);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      out.push([...new Uint8Array(await blob.arrayBuffer())]);
+    }
+    return out;
+  }, pages);
+  const doc = await PDFDocument.create();
+  for (const picture of pictures) {
+    const image = await doc.embedPng(new Uint8Array(picture));
+    doc.addPage([595, 842]).drawImage(image, { x: 0, y: 0, width: 595, height: 842 });
+  }
+  return Buffer.from(await doc.save());
+}
+
+/** Share of the expected words found in a recognised text (fonts differ between machines). */
+export function wordsFound(actual: string, expected: string): number {
+  const got = new Set(actual.split(/[\s।.,]+/));
+  const want = expected.split(/\s+/);
+  return want.filter((word) => got.has(word)).length / want.length;
+}

@@ -31,6 +31,8 @@ const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tool
 const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
 const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools/ocr-text-extractor-screen').then((m) => m.OcrTextExtractorScreen));
 const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
+const PdfToWordScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-word-screen').then((m) => m.PdfToWordScreen));
+const PdfReaderScreen = lazyScreen(() => import('../../screens/free_tools/pdf-reader-screen').then((m) => m.PdfReaderScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
 const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
@@ -137,7 +139,7 @@ const table: TableEntry[] = [
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
-  [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
+  [['/tools/pdf-to-word'], () => <PdfToWordScreen />],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], () => <PdfEditorScreen />],
   [['/tools/photo-resize'], () => <PhotoResizeScreen />],
@@ -145,7 +147,7 @@ const table: TableEntry[] = [
   [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
-  [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
+  [['/tools/pdf-reader'], () => <PdfReaderScreen />],
   [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
   [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
   [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],

@@ -1,0 +1,222 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import type { Page } from '@playwright/test';
+import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { expect, test } from './fixtures';
+import { countRenders, renderJobs, renderedPages } from './render-count';
+
+// The PDF Reader as a new user meets it: the page indicator, go to page, scrolling, pages that
+// flash past never drawn, pinch to zoom and back, and printing and sharing a protected PDF.
+
+const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
+const lockedPassword = 'user-pw';
+
+let scratch: string;
+test.beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'vorsel-reader-'));
+});
+test.afterAll(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { name: string; bytes: number[] }[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      async value(data: ShareData) {
+        for (const file of data.files ?? []) w.__shared.push({ name: file.name, bytes: [...new Uint8Array(await new Response(file).arrayBuffer())] });
+      },
+    });
+  });
+  await startAsGuest(page);
+});
+
+async function numberedPdf(pages: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) doc.addPage([595, 842]).drawText(`Reader page ${i}`, { x: 40, y: 780, size: 28, font });
+  return Buffer.from(await doc.save());
+}
+
+async function openPdf(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await push(page, '/tools/pdf-reader');
+  const screen = topPage(page);
+  await expect(screen.getByRole('heading', { name: 'Open a PDF' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Open PDF' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+}
+
+const indicator = (page: Page) => topPage(page).getByTestId('page-indicator');
+const column = (page: Page) => topPage(page).getByTestId('reader-column');
+
+/** Scrolls the column to `top` pixels and waits a frame. */
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await column(page).evaluate((el, y) => {
+    el.scrollTop = y;
+    el.dispatchEvent(new Event('scroll'));
+  }, top);
+}
+
+test('a ten-page PDF: the indicator, go to page with its checks, and the indicator following the scroll at a third of the view', async ({ page }) => {
+  await openPdf(page, 'ten.pdf', await numberedPdf(10));
+  const screen = topPage(page);
+  await expect(indicator(page)).toHaveText('1 / 10');
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Go to page' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Go to page' });
+  const field = dialog.getByRole('textbox', { name: 'Go to page' });
+  await expect(field).toHaveValue('1');
+  await expect(field).toHaveAttribute('placeholder', '1 – 10');
+  for (const typed of ['11', '0', '']) {
+    await field.fill(typed);
+    await dialog.getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Enter a page from 1 to 10.');
+  }
+  await field.fill('');
+  await field.pressSequentially('1a0');
+  await expect(field).toHaveValue('10');
+  await field.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(indicator(page)).toHaveText('10 / 10');
+  await expect(screen.locator('.reader-page[data-page="9"][data-state="ready"]')).toBeVisible();
+
+  // Page 2's top is at the line a third of the way down the view.
+  await scrollTo(page, 0);
+  await expect(indicator(page)).toHaveText('1 / 10');
+  const { top2, third } = await column(page).evaluate((el) => {
+    const item = el.querySelector<HTMLElement>('.reader-page[data-page="0"]')!.parentElement!;
+    return { top2: item.offsetTop + item.offsetHeight + 12, third: el.clientHeight / 3 };
+  });
+  await scrollTo(page, top2 - third - 2);
+  await expect(indicator(page)).toHaveText('1 / 10');
+  await scrollTo(page, top2 - third + 2);
+  await expect(indicator(page)).toHaveText('2 / 10');
+});
+
+test('pages flung past within 120 ms are never drawn, and the pages where the fling ends are', async ({ page }) => {
+  await openPdf(page, 'long.pdf', await numberedPdf(40));
+  const screen = topPage(page);
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  await countRenders(page);
+  // To the end in ten frames, then back to the top in ten.
+  await column(page).evaluate(async (el) => {
+    const max = el.scrollHeight - el.clientHeight;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let k = 1; k <= 10; k++) {
+      el.scrollTop = (max * k) / 10;
+      await frame();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    for (let k = 9; k >= 0; k--) {
+      el.scrollTop = (max * k) / 10;
+      await frame();
+    }
+  });
+  await expect(indicator(page)).toHaveText('1 / 40');
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  const drawn = await renderedPages(page);
+  // The last pages were drawn while the fling rested there; nothing in between ever was.
+  expect(drawn.some((i) => i >= 38)).toBe(true);
+  expect(drawn.filter((i) => i > 2 && i < 36)).toEqual([]);
+});
+
+test('a pinch past 1.4 shows Fit and draws the pages at twice the resolution; Fit goes back', async ({ page }) => {
+  await countRenders(page);
+  await openPdf(page, 'zoom.pdf', await numberedPdf(3));
+  const screen = topPage(page);
+  const first = screen.locator('.reader-page[data-page="0"]');
+  await expect(first).toHaveAttribute('data-state', 'ready');
+  const before = Number((await first.getAttribute('data-size'))!.split('x')[0]);
+  const normalDpi = (await renderJobs(page))[0].dpi;
+
+  const box = (await screen.getByTestId('reader-area').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', { x: box.x + box.width / 2, y: box.y + 150, scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'touch' });
+  await expect(screen.getByRole('button', { name: 'Fit' })).toBeVisible();
+  await expect.poll(async () => Number((await first.getAttribute('data-size'))?.split('x')[0])).toBeGreaterThan(before * 1.9);
+  const zoomedJobs = (await renderJobs(page)).filter((job) => job.dpi !== normalDpi);
+  expect(zoomedJobs.length).toBeGreaterThan(0);
+  for (const job of zoomedJobs) expect(job.dpi).toBeCloseTo(normalDpi * 2, 6);
+
+  await screen.getByRole('button', { name: 'Fit' }).click();
+  await expect(screen.getByRole('button', { name: 'Fit' })).toHaveCount(0);
+  await expect.poll(async () => Number((await first.getAttribute('data-size'))?.split('x')[0])).toBe(before);
+  expect(await screen.locator('.reader__zoom').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+});
+
+test('one finger scrolls the column and flings it on; the indicator follows', async ({ page }) => {
+  await openPdf(page, 'drag.pdf', await numberedPdf(10));
+  const screen = topPage(page);
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  const box = (await screen.getByTestId('reader-area').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height - 80, yDistance: -(box.height - 200), speed: 2000, gestureSourceType: 'touch' });
+  await expect.poll(() => column(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height - 220);
+  await expect(indicator(page)).not.toHaveText('1 / 10');
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+});
+
+test('ctrl + wheel zooms the page column only, never the whole app', async ({ page }) => {
+  await openPdf(page, 'wheel.pdf', await numberedPdf(2));
+  const screen = topPage(page);
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  const box = (await screen.getByTestId('reader-area').boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 100);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -40);
+  await page.keyboard.up('Control');
+  await expect(screen.getByRole('button', { name: 'Fit' })).toBeVisible();
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  expect(await screen.locator('.reader__zoom').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.4);
+});
+
+test('a protected PDF prints from an unlocked copy, Print waits for its dialog, and Share sends the file as picked', async ({ page }) => {
+  await page.evaluate(async () => {
+    const { WebPrinter, setPrinter } = await window.__vorsel!.platform.printer();
+    const w = window as unknown as { __printed?: number[]; __closePrint?: () => void };
+    setPrinter(
+      new WebPrinter({
+        printFrame: async (frame) => {
+          w.__printed = [...new Uint8Array(await (await fetch(frame.src)).arrayBuffer())];
+        },
+        dialogClosed: () => new Promise<void>((resolve) => (w.__closePrint = resolve)),
+      }),
+    );
+  });
+  await openPdf(page, 'locked.pdf', lockedFixture);
+  const dialog = page.getByRole('dialog', { name: 'Password required' });
+  await dialog.getByRole('textbox', { name: 'PDF password' }).fill(lockedPassword);
+  await dialog.getByRole('button', { name: 'Open' }).click();
+  const screen = topPage(page);
+  await expect(indicator(page)).toHaveText('1 / 2');
+  await expect(screen.getByText('2 pages · ', { exact: false })).toContainText('Protected');
+  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+
+  const print = screen.getByRole('button', { name: 'Print', exact: true });
+  await print.click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __printed?: unknown }).__printed !== undefined)).toBe(true);
+  await expect(print).toBeDisabled();
+  for (const name of ['Go to page', 'Share', 'Open']) await expect(screen.getByRole('button', { name, exact: true })).toBeEnabled();
+  await page.evaluate(() => (window as unknown as { __closePrint: () => void }).__closePrint());
+  await expect(print).toBeEnabled();
+  const copy = join(scratch, 'printed.pdf');
+  writeFileSync(copy, Buffer.from(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)));
+  expect(spawnSync('qpdf', ['--is-encrypted', copy]).status).toBe(2);
+  expect(execFileSync('qpdf', ['--show-npages', copy], { encoding: 'utf8' }).trim()).toBe('2');
+
+  await screen.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; bytes: number[] }[] }).__shared[0]);
+  expect(shared.name).toBe('locked.pdf');
+  expect(Buffer.from(shared.bytes).equals(lockedFixture)).toBe(true);
+});

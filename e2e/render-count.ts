@@ -1,0 +1,33 @@
+// Counts the page renders the app asks of its background workers, for tests that check which
+// pages were drawn (and which never were).
+import type { Page } from '@playwright/test';
+
+/** From now on, every page index sent to a render job is recorded in the page. */
+export async function countRenders(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __renders: { pages: number[]; dpi: number }[];
+      __vorselDev: { heavyWorkerPool: { run: (name: string, request: unknown, options?: unknown) => Promise<unknown> } };
+    };
+    w.__renders = [];
+    const pool = w.__vorselDev.heavyWorkerPool;
+    const run = pool.run.bind(pool);
+    pool.run = (name, request, options) => {
+      if (name === 'renderPdfPages') {
+        const { pages, dpi } = request as { pages: number[]; dpi: number };
+        w.__renders.push({ pages: [...pages], dpi });
+      }
+      return run(name, request, options);
+    };
+  });
+}
+
+/** The render jobs recorded so far, oldest first. */
+export function renderJobs(page: Page): Promise<{ pages: number[]; dpi: number }[]> {
+  return page.evaluate(() => (window as unknown as { __renders: { pages: number[]; dpi: number }[] }).__renders);
+}
+
+/** The page indexes drawn so far, in order. */
+export async function renderedPages(page: Page): Promise<number[]> {
+  return (await renderJobs(page)).flatMap((job) => job.pages);
+}
