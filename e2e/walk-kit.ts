@@ -72,9 +72,9 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts of the top page or popup cut short: an element whose text is wider (or taller) than the
- * box that clips it, as a label cut with "…" or mid-letter. Rows that scroll sideways on purpose
- * are left out.
+ * Labels of the top page or popup cut short: a control's text wider (or taller) than the box
+ * that clips it, as a label cut with "…" or mid-letter. Rows that scroll sideways on purpose are
+ * left out.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -84,6 +84,8 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (!scope) continue;
       for (const el of scope.querySelectorAll<HTMLElement>('*')) {
         if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
+        // Labels of controls only: a heading or description may end in "…" by design.
+        if (!el.closest('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         if (el.checkVisibility?.() === false) continue;
         // Texts only for screen readers sit in a box of one pixel on purpose.
         const box = el.getBoundingClientRect();
