@@ -25,6 +25,8 @@ const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-p
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
+const PdfDrawMarkupScreen = lazyScreen(() => import('../../screens/free_tools/pdf-draw-markup-screen').then((m) => m.PdfDrawMarkupScreen));
+const PdfWatermarkScreen = lazyScreen(() => import('../../screens/free_tools/pdf-watermark-screen').then((m) => m.PdfWatermarkScreen));
 const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-add-text-screen').then((m) => m.PdfAddTextScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
@@ -130,8 +132,8 @@ const table: TableEntry[] = [
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
   [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
   [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
-  [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
-  [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
+  [['/tools/pdf-draw-markup'], () => <PdfDrawMarkupScreen />],
+  [['/tools/pdf-watermark'], () => <PdfWatermarkScreen />],
   [['/tools/pdf-rotate'], placeholder('PdfRotateScreen')],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
