@@ -243,45 +243,6 @@ export function PdfWatermarkScreen(): ReactNode {
     />
   );
 
-  if (result) {
-    const c = result.annotated.info.pageCount;
-    const b = result.marked;
-    return (
-      <ToolPage title={title} screen="PdfWatermarkScreen" bottomBar={<SaveShareButtons bytes={result.annotated.bytes} fileName={result.outputName} shareText={t('Watermarked PDF', 'वॉटरमार्क वाली PDF')} />}>
-        {header}
-        <div className="watermark-gap" />
-        {fileTile}
-        <ToolOutputCard
-          title={c === 1 ? t(`Watermark added to ${b} of 1 page`, `1 में से ${b} पेज पर वॉटरमार्क लगा`) : t(`Watermark added to ${b} of ${c} pages`, `${c} में से ${b} पेजों पर वॉटरमार्क लगा`)}
-          ok
-          preview={
-            <div className="watermark-result-preview">
-              <PdfPageThumbnail pdf={result.pdf} pageIndex={result.previewPage} width={200} />
-            </div>
-          }
-          stats={[
-            new ToolStat(t('Pages', 'पेज'), String(c)),
-            new ToolStat(t('Size', 'साइज़'), formatBytes(result.annotated.bytes.length), true),
-            new ToolStat(t('Original', 'ओरिजिनल'), formatBytes(doc.input.bytes.length)),
-          ]}
-          extras={[
-            <ToolNotice
-              key="kept"
-              kind={ToolNoticeKind.success}
-              text={t(
-                'The watermark was drawn on top of the original pages, so their text, links and page sizes are unchanged.',
-                'वॉटरमार्क ओरिजिनल पेजों के ऊपर बनाया गया है, इसलिए उनका टेक्स्ट, लिंक और पेज साइज़ नहीं बदले।',
-              )}
-            />,
-            doc.isProtected && <ToolNotice key="locked" kind={ToolNoticeKind.info} text={t('The PDF is still protected with the same password.', 'PDF अब भी उसी पासवर्ड से सुरक्षित है।')} />,
-          ].filter(Boolean)}
-        />
-        <div className="watermark-gap" />
-        <ToolButton label={t('Change watermark', 'वॉटरमार्क बदलें')} icon={rounded('tune')} style={ToolButtonStyle.secondary} onPressed={() => change()} />
-      </ToolPage>
-    );
-  }
-
   const enabled = !busy;
   const shownPage = previewPage(pages, pageCount);
   const slider = (label: string, valueText: string, value: number, min: number, max: number, divisions: number, onChanged: (v: number) => void) => (
@@ -418,6 +379,49 @@ export function PdfWatermarkScreen(): ReactNode {
       <p className="watermark-preview__caption">{t('Approximate preview — the saved PDF uses Helvetica for Latin text.', 'अंदाज़न प्रीव्यू — सेव की हुई PDF में अंग्रेज़ी टेक्स्ट के लिए Helvetica फ़ॉन्ट लगता है।')}</p>
     </ToolCard>
   );
+
+  if (result) {
+    const c = result.annotated.info.pageCount;
+    const b = result.marked;
+    return (
+      <ToolPage title={title} screen="PdfWatermarkScreen" bottomBar={<SaveShareButtons bytes={result.annotated.bytes} fileName={result.outputName} shareText={t('Watermarked PDF', 'वॉटरमार्क वाली PDF')} />}>
+        {header}
+        <div className="watermark-gap" />
+        {fileTile}
+        <ToolOutputCard
+          title={c === 1 ? t(`Watermark added to ${b} of 1 page`, `1 में से ${b} पेज पर वॉटरमार्क लगा`) : t(`Watermark added to ${b} of ${c} pages`, `${c} में से ${b} पेजों पर वॉटरमार्क लगा`)}
+          ok
+          preview={
+            <div className="watermark-result-preview">
+              <PdfPageThumbnail pdf={result.pdf} pageIndex={result.previewPage} width={200} />
+            </div>
+          }
+          stats={[
+            new ToolStat(t('Pages', 'पेज'), String(c)),
+            new ToolStat(t('Size', 'साइज़'), formatBytes(result.annotated.bytes.length), true),
+            new ToolStat(t('Original', 'ओरिजिनल'), formatBytes(doc.input.bytes.length)),
+          ]}
+          extras={[
+            <ToolNotice
+              key="kept"
+              kind={ToolNoticeKind.success}
+              text={t(
+                'The watermark was drawn on top of the original pages, so their text, links and page sizes are unchanged.',
+                'वॉटरमार्क ओरिजिनल पेजों के ऊपर बनाया गया है, इसलिए उनका टेक्स्ट, लिंक और पेज साइज़ नहीं बदले।',
+              )}
+            />,
+            doc.isProtected && <ToolNotice key="locked" kind={ToolNoticeKind.info} text={t('The PDF is still protected with the same password.', 'PDF अब भी उसी पासवर्ड से सुरक्षित है।')} />,
+          ].filter(Boolean)}
+        />
+        <div className="watermark-gap" />
+        <ToolButton label={t('Change watermark', 'वॉटरमार्क बदलें')} icon={rounded('tune')} style={ToolButtonStyle.secondary} onPressed={() => change()} />
+        {/* The options stay in reach: any change drops the result and shows them alone again. */}
+        <div className="watermark-gap" />
+        {previewCard}
+        {optionsCard}
+      </ToolPage>
+    );
+  }
 
   return (
     <ToolPage
