@@ -270,6 +270,31 @@ test('a protected PDF comes out protected by the same password, with the notice'
   expect(plainObjects(path, lockedPassword)).toMatch(/\b1 J\b/);
 });
 
+test('while Apply runs, a drag on the page adds nothing', async ({ page }) => {
+  const screen = await openTool(page, 'busy.pdf', await pdfOf([{ size: a4 }]));
+  await mouseStroke(page, screen, [
+    [100, 200],
+    [300, 260],
+  ]);
+  await page.evaluate(() => {
+    const shown = document.querySelector('section.vorsel-page[data-shown="true"]')!;
+    const apply = [...shown.querySelectorAll('button')].find((b) => b.textContent?.includes('Apply 1 stroke'))!;
+    const area = shown.querySelector('[data-testid="annotatable-page"]')!;
+    const r = area.getBoundingClientRect();
+    const at = (type: string, dx: number) =>
+      area.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 9, pointerType: 'touch', isPrimary: true, clientX: r.left + 60 + dx, clientY: r.top + 300 }));
+    apply.click();
+    at('pointerdown', 0);
+    at('pointermove', 80);
+    at('pointermove', 160);
+    at('pointerup', 160);
+  });
+  await expect(screen.getByRole('heading', { name: 'Added 1 stroke on 1 page' })).toBeVisible({ timeout: 30_000 });
+  await screen.getByRole('button', { name: 'Keep drawing' }).click();
+  await expect(screen.getByTestId('draw-strokes')).toHaveAttribute('data-strokes', '1');
+  await expect(screen.getByRole('button', { name: 'Apply 1 stroke' })).toBeEnabled();
+});
+
 test('in Hindi: the drawing toolbar, the bottom button and the result title', async ({ page }) => {
   await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
   await push(page, '/tools/pdf-draw-markup');

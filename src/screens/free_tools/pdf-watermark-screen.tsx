@@ -457,7 +457,22 @@ interface WatermarkPreviewProps {
 function WatermarkPreview({ pageSize, canvasSize, text, image, options }: WatermarkPreviewProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [copies, setCopies] = useState<string>('[]');
+  // Raised when the faces a text needs (Noto Sans Devanagari for Hindi) have loaded, to paint again.
+  const [faces, setFaces] = useState(0);
   const { fontSize, color, opacity, angle, tiled, widthFraction } = options;
+  useEffect(() => {
+    if (!text || typeof document === 'undefined' || !document.fonts) return;
+    const font = canvasFont(annotationTextStyle(color, true, fontSize));
+    if (document.fonts.check(font, text)) return;
+    let live = true;
+    document.fonts.load(font, text).then(
+      () => live && setFaces((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [text, color, fontSize]);
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target) return;
@@ -512,7 +527,7 @@ function WatermarkPreview({ pageSize, canvasSize, text, image, options }: Waterm
     ctx.restore();
     // Where each copy's centre lies on the picture, CSS pixels from its top-left corner.
     setCopies(JSON.stringify(centres.map((c) => [canvasSize.width / 2 + c.x * k, canvasSize.height / 2 + c.y * k])));
-  }, [pageSize.width, pageSize.height, canvasSize.width, canvasSize.height, text, image, fontSize, color, opacity, angle, tiled, widthFraction]);
+  }, [pageSize.width, pageSize.height, canvasSize.width, canvasSize.height, text, image, fontSize, color, opacity, angle, tiled, widthFraction, faces]);
   return <canvas ref={canvas} className="watermark-preview__marks" data-testid="watermark-preview" data-copies={copies} style={{ width: canvasSize.width, height: canvasSize.height }} />;
 }
 
