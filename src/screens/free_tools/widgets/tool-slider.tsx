@@ -21,7 +21,8 @@ export function sliderStepValue(value: number, min: number, max: number, divisio
   const clamped = Math.min(max, Math.max(min, value));
   if (!(divisions > 0)) return clamped;
   const step = (max - min) / divisions;
-  return Math.min(max, min + Math.round((clamped - min) / step) * step);
+  // Rounded off at 1e-9, so 0.1 + 3 × 0.05 is 0.25 and not 0.25000000000000006.
+  return Math.min(max, Math.round((min + Math.round((clamped - min) / step) * step) * 1e9) / 1e9);
 }
 
 export function ToolSlider({ label, valueText, value, min, max, divisions, onChanged, enabled = true }: ToolSliderProps): ReactNode {
