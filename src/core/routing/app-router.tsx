@@ -26,6 +26,8 @@ const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-p
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
+const PdfDrawMarkupScreen = lazyScreen(() => import('../../screens/free_tools/pdf-draw-markup-screen').then((m) => m.PdfDrawMarkupScreen));
+const PdfWatermarkScreen = lazyScreen(() => import('../../screens/free_tools/pdf-watermark-screen').then((m) => m.PdfWatermarkScreen));
 const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-add-text-screen').then((m) => m.PdfAddTextScreen));
 const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tools/exact-kb-compressor-screen').then((m) => m.ExactKbCompressorScreen));
 const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
@@ -149,8 +151,8 @@ const table: TableEntry[] = [
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
   [['/tools/pdf-reader'], () => <PdfReaderScreen />],
   [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
-  [['/tools/pdf-draw-markup'], placeholder('PdfDrawMarkupScreen')],
-  [['/tools/pdf-watermark'], placeholder('PdfWatermarkScreen')],
+  [['/tools/pdf-draw-markup'], () => <PdfDrawMarkupScreen />],
+  [['/tools/pdf-watermark'], () => <PdfWatermarkScreen />],
   [['/tools/pdf-rotate'], () => <PdfRotateScreen />],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
