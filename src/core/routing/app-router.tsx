@@ -31,6 +31,9 @@ const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam
 const ExamPrepProgressScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-progress-screen').then((m) => m.ExamPrepProgressScreen));
 const ExamPrepDigestScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-digest-screen').then((m) => m.ExamPrepDigestScreen));
 const ExamPrepDoubtChatScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-doubt-chat-screen').then((m) => m.ExamPrepDoubtChatScreen));
+const HelpSupportScreen = lazyScreen(() => import('../../screens/support/help-support-screen').then((m) => m.HelpSupportScreen));
+const CreateSupportTicketScreen = lazyScreen(() => import('../../screens/support/create-support-ticket-screen').then((m) => m.CreateSupportTicketScreen));
+const SupportTicketDetailScreen = lazyScreen(() => import('../../screens/support/support-ticket-detail-screen').then((m) => m.SupportTicketDetailScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -143,9 +146,9 @@ const table: TableEntry[] = [
   [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], placeholder('ReferAndEarnScreen')],
   [['/growth/rewards', '/rewards', '/reward'], placeholder('RewardsCenterScreen')],
   [['/notifications', '/notification'], placeholder('NotificationsCenterScreen')],
-  [['/support', '/help', '/help-support'], placeholder('HelpSupportScreen')],
-  [['/support/new-ticket', '/support/ticket/new'], placeholder('CreateSupportTicketScreen')],
-  [['/support/ticket/detail'], placeholder('SupportTicketDetailScreen')],
+  [['/support', '/help', '/help-support'], () => <HelpSupportScreen />],
+  [['/support/new-ticket', '/support/ticket/new'], () => <CreateSupportTicketScreen />],
+  [['/support/ticket/detail'], () => <SupportTicketDetailScreen />],
   [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
   // The share screen only with its own argument record; anything else opens the shell.
   [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <PlaceholderScreen screen="ShareResultScreen" hasArgument argument={s.arguments} /> : <MainShellScreen />)],
