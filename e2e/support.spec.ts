@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { invalid } from './fake-service/fake-helpers';
+import { type FakeService, fail, type Json, ok } from './fake-service/fake-service';
+import { authState } from './fake-service/routes/auth';
+import { supportState } from './fake-service/routes/support';
+import { expect, test } from './fixtures';
+
+// Help and support on the built app, signed in as the fake's user: the help centre with its
+// FAQs, search and quick requests, the new-ticket form (also from the AI error screen) and the
+// ticket thread, with the requests read from the fake's log.
+
+const languages = [
+  ['English', false],
+  ['Hindi', true],
+] as const;
+
+async function start(page: Page, fake: FakeService, language = 'English'): Promise<void> {
+  await startSignedIn(page, fake);
+  await landed(page);
+  await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+}
+
+async function open(page: Page, fake: FakeService, route: string, screen: string, language = 'English', args?: unknown): Promise<void> {
+  await start(page, fake, language);
+  await push(page, route, args);
+  await expect(screenOf(page, screen)).toBeVisible();
+}
+
+const screenOf = (page: Page, screen: string) => topPage(page).locator(`[data-screen="${screen}"]`);
+const body = (data: Json) => ok(data).body as Json;
+const snack = (page: Page, text: string) => page.locator('.vorsel-snackbar').filter({ hasText: text });
+const faqTiles = (page: Page) => topPage(page).getByTestId('faqs-section').getByTestId('faq-tile');
+const ticketRows = (page: Page) => topPage(page).getByTestId('ticket-row');
+const sheet = (page: Page) => page.locator('.vorsel-popup [role="dialog"]');
+const posts = (fake: FakeService, path: string) => fake.requests(path, 'POST').map((r) => r.json);
+const ticketLists = (fake: FakeService) => fake.requests('/support/tickets', 'GET').length;
+const hang = () => new Promise<void>(() => {});
+const endSession = (fake: FakeService) => Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
+
+test.describe('help centre', () => {
+  for (const [language, hindi] of languages) {
+    test(`with the FAQ request failing exactly the five built-in FAQs show, in ${language}`, async ({ page, fake }) => {
+      fake.script({ path: '/cms/faqs', ...fail(500, 'INTERNAL', 'down') });
+      await open(page, fake, '/support', 'HelpSupportScreen', language);
+      await expect(faqTiles(page)).toHaveCount(5);
+      await expect(faqTiles(page).first()).toContainText(hindi ? 'क्या मेरी फ़ोटो और डॉक्यूमेंट कहीं अपलोड होते हैं?' : 'Are my photos and documents uploaded anywhere?');
+      await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+      expect(fake.requests('/cms/faqs')[0].headers.authorization).toBeUndefined();
+      // A tile unfolds its answer.
+      const first = faqTiles(page).first();
+      await expect(first.getByText(hindi ? 'नहीं। हर टूल' : 'No. Every tool', { exact: false })).toBeHidden();
+      await first.getByRole('button').click();
+      await expect(first.getByText(hindi ? 'नहीं। हर टूल' : 'No. Every tool', { exact: false })).toBeVisible();
+      await expect(first.getByRole('button')).toHaveAttribute('aria-expanded', 'true');
+    });
+
+    test(`tickets read "2 messages" and "1 message" with their pills; search finds PDF and repeats a query without results, in ${language}`, async ({ page, fake }) => {
+      fake.script({
+        path: '/cms/faqs',
+        body: body({
+          items: [
+            { category: 'BILLING', question: 'Where is my invoice?', answer: 'Under billing.' },
+            { category: 'general', question: 'Which languages does Vorsel support?', answer: 'English and Hindi.' },
+            { category: 'tools', question: 'Do the PDF tools need internet?', answer: 'No.' },
+          ],
+        }),
+      });
+      await open(page, fake, '/help', 'HelpSupportScreen', language);
+      await expect(faqTiles(page)).toHaveCount(7);
+      await expect(faqTiles(page).nth(5)).toContainText('Which languages does Vorsel support?');
+      await expect(topPage(page).getByText('Where is my invoice?')).toHaveCount(0);
+
+      await expect(ticketRows(page)).toHaveCount(2);
+      const open1 = ticketRows(page).filter({ hasText: 'VS-1001' });
+      const closed = ticketRows(page).filter({ hasText: 'VS-0987' });
+      await expect(open1).toContainText(hindi ? 'VS-1001 · 2 मैसेज · 2 घंटे पहले' : 'VS-1001 · 2 messages · 2 hours ago');
+      await expect(closed).toContainText(hindi ? 'VS-0987 · 1 मैसेज · 5 दिन पहले' : 'VS-0987 · 1 message · 5 days ago');
+      await expect(open1.locator('.gs-pill--blue')).toHaveText(hindi ? 'जारी है' : 'In progress');
+      await expect(closed.locator('.gs-pill--green')).toHaveText(hindi ? 'हल हो गया' : 'Resolved');
+
+      await topPage(page).getByRole('button', { name: hindi ? 'मदद खोजें' : 'Search Help' }).click();
+      const search = sheet(page).getByRole('textbox');
+      await expect(search).toBeFocused();
+      await expect(sheet(page).getByTestId('faq-tile')).toHaveCount(7);
+      await search.fill('  pdf ');
+      const found = sheet(page).getByTestId('faq-tile');
+      await expect(found).toHaveCount(3);
+      await expect(found.nth(0)).toContainText(hindi ? 'क्या मेरी फ़ोटो' : 'Are my photos');
+      await expect(found.nth(1)).toContainText(hindi ? 'पासवर्ड वाली PDF' : 'Can I use password-protected PDFs?');
+      await expect(found.nth(2)).toContainText('Do the PDF tools need internet?');
+      await search.fill('invoice');
+      await expect(sheet(page).getByTestId('faq-no-match')).toHaveText(
+        hindi ? '"invoice" से कोई जवाब नहीं मिला। कोई और शब्द आज़माएँ या सपोर्ट से संपर्क करें।' : 'No answers match "invoice". Try another keyword or contact support.',
+      );
+      await search.fill(' Zebra X ');
+      await expect(sheet(page).getByTestId('faq-no-match')).toContainText('" Zebra X "');
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+
+  test('live chat opens the open ticket and coming back reloads; back from the form without a ticket does not', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(ticketRows(page)).toHaveCount(2);
+    expect(ticketLists(fake)).toBe(1);
+    await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
+    await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
+    expect(await page.evaluate(() => window.__vorsel!.navigator()!.currentRoute.arguments)).toEqual({ ticketId: 'ticket-1' });
+    await expect(topPage(page).getByRole('heading', { name: 'VS-1001' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
+    await expect.poll(() => ticketLists(fake)).toBe(2);
+
+    await topPage(page).getByRole('button', { name: '+ New ticket' }).click();
+    await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(ticketLists(fake)).toBe(2);
+  });
+
+  test('live chat without an open ticket opens the new-ticket form; no tickets show the empty card', async ({ page, fake }) => {
+    fake.script({ path: '/support/tickets', method: 'GET', body: body({ items: [], meta: { page: 1, pageSize: 20, total: 0, totalPages: 0, hasNext: false } }) });
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(topPage(page).getByTestId('tickets-empty')).toContainText('No support tickets yet. Contact us and our team will get back to you.');
+    await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
+    await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+  });
+
+  for (const [language, hindi] of languages) {
+    test(`a problem report checks its title, sends the default severity and thanks, in ${language}`, async ({ page, fake }) => {
+      await open(page, fake, '/support', 'HelpSupportScreen', language);
+      await topPage(page).getByRole('button', { name: hindi ? 'समस्या बताएँ' : 'Report a Problem' }).click();
+      const title = sheet(page).getByRole('textbox', { name: hindi ? 'क्या हुआ?' : 'What happened?' });
+      await title.fill('  ab  ');
+      await sheet(page).getByRole('button', { name: hindi ? 'रिपोर्ट भेजें' : 'Send Report' }).click();
+      await expect(sheet(page)).toContainText(hindi ? 'बताएँ क्या गलत हुआ (कम से कम 3 अक्षर)।' : 'Tell us what went wrong (at least 3 characters).');
+      await expect(sheet(page).getByRole('button', { name: hindi ? 'मध्यम' : 'Medium' })).toHaveAttribute('aria-pressed', 'true');
+      expect(posts(fake, '/support/bug-reports')).toEqual([]);
+      await title.fill('abc');
+      await sheet(page).getByRole('button', { name: hindi ? 'रिपोर्ट भेजें' : 'Send Report' }).click();
+      await expect(snack(page, hindi ? 'धन्यवाद! आपकी रिपोर्ट हमारी टीम को भेज दी गई है।' : 'Thanks! Your report has been sent to our team.')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+      expect(posts(fake, '/support/bug-reports')).toEqual([{ title: 'abc', severity: 'MEDIUM' }]);
+    });
+  }
+
+  test('a feature request without details sends no description; its 422 title error shows under the field', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await topPage(page).getByRole('button', { name: 'Feature Request' }).click();
+    await expect(sheet(page).getByText('Severity')).toHaveCount(0);
+    await sheet(page).getByRole('textbox', { name: 'Your idea' }).fill('Dark mode');
+    await sheet(page).getByRole('textbox', { name: 'Details (optional)' }).fill('   ');
+    fake.script({ path: '/support/feature-requests', ...invalid({ title: 'That idea exists already' }) });
+    await sheet(page).getByRole('button', { name: 'Submit Idea' }).click();
+    await expect(sheet(page)).toContainText('That idea exists already');
+    await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: 'Submit Idea' }).click();
+    await expect(snack(page, 'Thanks! Your idea has been submitted.')).toBeVisible();
+    expect(posts(fake, '/support/feature-requests')).toEqual([{ title: 'Dark mode' }, { title: 'Dark mode' }]);
+  });
+
+  test('a sheet whose request runs stays open (outside tap, Escape, back) and its send is confirmed; one request for two taps', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await topPage(page).getByRole('button', { name: 'Report a Problem' }).click();
+    await sheet(page).getByRole('textbox', { name: 'What happened?' }).fill('Translator is empty');
+    await sheet(page).getByRole('textbox', { name: 'Details (optional)' }).fill('  Since today  ');
+    await sheet(page).getByRole('button', { name: 'Critical' }).click();
+    let release: () => void = () => {};
+    fake.script({ path: '/support/bug-reports', hold: new Promise<void>((r) => (release = r)), body: body({ bugReport: { id: 'b' } }) });
+    const send = sheet(page).getByRole('button', { name: 'Send Report' });
+    await send.click();
+    await send.click({ force: true });
+    await expect(send).toHaveAttribute('aria-busy', 'true');
+    await page.mouse.click(200, 40);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => window.history.back());
+    await page.waitForTimeout(300);
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).getByRole('textbox', { name: 'What happened?' })).toBeDisabled();
+    release();
+    await expect(snack(page, 'Thanks! Your report has been sent to our team.')).toBeVisible();
+    expect(posts(fake, '/support/bug-reports')).toEqual([{ title: 'Translator is empty', description: 'Since today', severity: 'CRITICAL' }]);
+    // Idle, a tap outside closes it.
+    await topPage(page).getByRole('button', { name: 'Feature Request' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.click(200, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
+  });
+
+  test('a failed report shows its snack bar and keeps the sheet filled', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await topPage(page).getByRole('button', { name: 'Report a Problem' }).click();
+    await sheet(page).getByRole('textbox', { name: 'What happened?' }).fill('Crash');
+    fake.script({ path: '/support/bug-reports', drop: true });
+    await sheet(page).getByRole('button', { name: 'Send Report' }).click();
+    await expect(snack(page, 'Unable to reach the server. Check your connection and try again.')).toBeVisible();
+    await expect(sheet(page).getByRole('textbox', { name: 'What happened?' })).toHaveValue('Crash');
+  });
+
+  test('a tickets 500 shows the error view and its retry recovers; the FAQs are unharmed', async ({ page, fake }) => {
+    fake.script({ path: '/support/tickets', method: 'GET', ...fail(500, 'INTERNAL', 'Database on fire') });
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    const section = topPage(page).getByTestId('tickets-section');
+    await expect(section.getByRole('alert')).toContainText('Something went wrong on our side. Please try again shortly.');
+    await expect(faqTiles(page)).toHaveCount(8);
+    await section.getByRole('button', { name: 'Try Again' }).click();
+    await expect(ticketRows(page)).toHaveCount(2);
+  });
+
+  test('a dropped ticket request and one that times out end in the error view', async ({ page, fake }) => {
+    await page.clock.install();
+    fake.script({ path: '/support/tickets', method: 'GET', drop: true });
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    const section = topPage(page).getByTestId('tickets-section');
+    await expect(section.getByRole('alert')).toContainText('Unable to reach the server. Check your connection and try again.');
+    fake.script({ path: '/support/tickets', method: 'GET', hold: hang() });
+    await section.getByRole('button', { name: 'Try Again' }).click();
+    await expect(section).toContainText('Loading tickets...');
+    await expect.poll(() => ticketLists(fake)).toBe(2);
+    await page.clock.fastForward('01:31');
+    await expect(section.getByRole('alert')).toContainText('The request took too long. Please try again.');
+  });
+
+  test('of overlapping ticket loads the latest one started is shown', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(ticketRows(page)).toHaveCount(2);
+    // The reload after the first ticket is slow; the one after live chat, started later, answers first.
+    const meta = { page: 1, pageSize: 20, total: 1, totalPages: 1, hasNext: false };
+    fake.script(
+      { path: '/support/tickets', method: 'GET', delayMs: 1500, body: body({ items: [{ id: 'ticket-9', subject: 'Slow list' }], meta }) },
+      { path: '/support/tickets', method: 'GET', body: body({ items: [], meta: { ...meta, total: 0, totalPages: 0 } }) },
+    );
+    await ticketRows(page).first().click();
+    await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
+    await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => ticketLists(fake)).toBe(3);
+    await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
+    await page.waitForTimeout(1800);
+    await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
+    await expect(topPage(page).getByText('Slow list')).toHaveCount(0);
+  });
+
+  test('a session that ends mid-use lands on "/login"', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(ticketRows(page)).toHaveCount(2);
+    endSession(fake);
+    await ticketRows(page).first().click();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  });
+});
