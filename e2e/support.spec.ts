@@ -254,3 +254,228 @@ test.describe('help centre', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
   });
 });
+
+const subjectField = (page: Page, hindi = false) => topPage(page).getByRole('textbox', { name: hindi ? 'विषय' : 'Subject' });
+const descriptionField = (page: Page, hindi = false) => topPage(page).getByRole('textbox', { name: hindi ? 'समस्या बताएँ' : 'Describe the issue' });
+const chip = (page: Page, label: string) => topPage(page).getByRole('button', { name: label, exact: true });
+const submitTicket = (page: Page, hindi = false) => topPage(page).getByRole('button', { name: hindi ? 'टिकट सबमिट करें' : 'Submit Ticket' });
+
+test.describe('new support ticket', () => {
+  for (const [language, hindi] of languages) {
+    test(`"Report Issue" after a failed doubt answer fills the form in the AI category, in ${language}`, async ({ page, fake }) => {
+      fake.script({ path: '/exam-prep/doubt', ...fail(500, 'INTERNAL', 'Model crashed') });
+      await open(page, fake, '/exam-prep/doubt', 'ExamPrepDoubtChatScreen', language);
+      await topPage(page).getByRole('textbox').fill('What is simple interest?');
+      await topPage(page).getByRole('textbox').press('Enter');
+      await expect(screenOf(page, 'AiErrorScreen')).toBeVisible();
+      await topPage(page).getByRole('button', { name: hindi ? 'समस्या रिपोर्ट करें' : 'Report Issue' }).click();
+      await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+      const details = 'Something went wrong on our side. Please try again shortly.';
+      await expect(subjectField(page, hindi)).toHaveValue(hindi ? 'AI जवाब नहीं आया' : 'AI response failed');
+      await expect(descriptionField(page, hindi)).toHaveValue(details);
+      await expect(chip(page, hindi ? 'AI मॉडल जवाब की समस्या' : 'AI Model Response Issues')).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip(page, hindi ? 'बिलिंग और पेमेंट' : 'Billing & Payments')).toHaveAttribute('aria-pressed', 'false');
+      await expect(chip(page, hindi ? 'ज़्यादा' : 'High')).toHaveAttribute('aria-pressed', 'true');
+      await submitTicket(page, hindi).click();
+      await expect(snack(page, hindi ? 'सपोर्ट टिकट सबमिट हो गया! एजेंट जल्द जवाब देगा।' : 'Support ticket submitted! An agent will respond shortly.')).toBeVisible();
+      await expect(screenOf(page, 'AiErrorScreen')).toBeVisible();
+      expect(posts(fake, '/support/tickets')).toEqual([
+        { category: 'ai model response issues', subject: hindi ? 'AI जवाब नहीं आया' : 'AI response failed', description: details, priority: 'HIGH' },
+      ]);
+    });
+  }
+
+  test('field errors show under their fields and clear on the next submit; "Normal" sends MEDIUM; the help list shows the new ticket', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(ticketRows(page)).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: 'Contact Support' }).click();
+    await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+    await expect(chip(page, 'Billing & Payments')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'High')).toHaveAttribute('aria-pressed', 'true');
+    await expect(subjectField(page)).toHaveValue('');
+
+    // Blank fields are caught before anything is sent.
+    await subjectField(page).fill('   ');
+    await descriptionField(page).fill('Charged twice');
+    await submitTicket(page).click();
+    await expect(snack(page, 'Please fill subject and issue description.')).toBeVisible();
+    expect(posts(fake, '/support/tickets')).toEqual([]);
+
+    await subjectField(page).fill('  Invoice missing ');
+    await descriptionField(page).fill('short');
+    await chip(page, 'Account & Authentication').click();
+    await submitTicket(page).click();
+    const descriptionError = topPage(page).getByText('Describe the problem in at least 10 characters');
+    await expect(descriptionError).toBeVisible();
+    await expect(snack(page, 'Validation failed')).toHaveCount(0);
+    await expect(page.locator('.vorsel-snackbar--error')).toHaveCount(0);
+
+    await descriptionField(page).fill('The invoice for December never arrived.');
+    await chip(page, 'Normal').click();
+    let release: () => void = () => {};
+    fake.script({ path: '/support/tickets', method: 'POST', hold: new Promise<void>((r) => (release = r)), ...invalid({ subject: 'Subject is taken' }) });
+    await submitTicket(page).click();
+    await expect(descriptionError).toHaveCount(0);
+    // Choices are frozen while the ticket is sent.
+    await chip(page, 'Urgent').click();
+    await expect(chip(page, 'Normal')).toHaveAttribute('aria-pressed', 'true');
+    release();
+    await expect(topPage(page).getByText('Subject is taken')).toBeVisible();
+    await submitTicket(page).click();
+    await expect(snack(page, 'Support ticket submitted! An agent will respond shortly.')).toBeVisible();
+    await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
+    await expect(ticketRows(page)).toHaveCount(3);
+    await expect(ticketRows(page).first()).toContainText('Invoice missing');
+    expect(posts(fake, '/support/tickets').at(-1)).toEqual({
+      category: 'account & authentication',
+      subject: 'Invoice missing',
+      description: 'The invoice for December never arrived.',
+      priority: 'MEDIUM',
+    });
+    expect(ticketLists(fake)).toBe(2);
+  });
+
+  test('a 422 about a field the form does not show goes to the snack bar', async ({ page, fake }) => {
+    await open(page, fake, '/support/ticket/new', 'CreateSupportTicketScreen');
+    await subjectField(page).fill('Refund');
+    await descriptionField(page).fill('Please refund my purchase.');
+    fake.script({ path: '/support/tickets', method: 'POST', ...invalid({ priority: 'Priority must be LOW, MEDIUM, HIGH or URGENT' }) });
+    await submitTicket(page).click();
+    await expect(snack(page, 'Priority: Priority must be LOW, MEDIUM, HIGH or URGENT')).toBeVisible();
+    await expect(subjectField(page)).toHaveValue('Refund');
+  });
+
+  test('a dropped submission and one that times out show their snack bars and keep the form', async ({ page, fake }) => {
+    await page.clock.install();
+    await open(page, fake, '/support/new-ticket', 'CreateSupportTicketScreen');
+    await subjectField(page).fill('Refund');
+    await descriptionField(page).fill('Please refund my purchase.');
+    fake.script({ path: '/support/tickets', method: 'POST', drop: true });
+    await submitTicket(page).click();
+    await expect(snack(page, 'Unable to reach the server. Check your connection and try again.')).toBeVisible();
+    fake.script({ path: '/support/tickets', method: 'POST', hold: hang() });
+    await submitTicket(page).click();
+    await expect(submitTicket(page)).toHaveAttribute('aria-busy', 'true');
+    await expect.poll(() => posts(fake, '/support/tickets').length).toBe(2);
+    await page.clock.fastForward('01:31');
+    await expect(snack(page, 'The request took too long. Please try again.')).toBeVisible();
+    await expect(submitTicket(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expect(descriptionField(page)).toHaveValue('Please refund my purchase.');
+    await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+  });
+
+  test('a session that ends mid-use lands on "/login"', async ({ page, fake }) => {
+    await open(page, fake, '/support/new-ticket', 'CreateSupportTicketScreen');
+    await subjectField(page).fill('Refund');
+    await descriptionField(page).fill('Please refund my purchase.');
+    endSession(fake);
+    await submitTicket(page).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  });
+});
+
+const bubbles = (page: Page) => topPage(page).getByTestId('ticket-bubble');
+const replyField = (page: Page, hindi = false) => topPage(page).getByRole('textbox', { name: hindi ? 'अपना मैसेज लिखें…' : 'Type your message…' });
+const sendButton = (page: Page, hindi = false) => topPage(page).getByRole('button', { name: hindi ? 'भेजें' : 'Send', exact: true });
+
+test.describe('support ticket', () => {
+  for (const [language, hindi] of languages) {
+    test(`a resolved ticket has no reply box and says so, in ${language}`, async ({ page, fake }) => {
+      await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', language, { id: 'ticket-2' });
+      await expect(topPage(page).getByRole('heading', { name: 'VS-0987' })).toBeVisible();
+      await expect(topPage(page).getByText('PDF merge crashed')).toBeVisible();
+      await expect(topPage(page).locator('.gs-header .gs-pill--green')).toHaveText(hindi ? 'हल हो गया' : 'Resolved');
+      await expect(topPage(page).getByTestId('ticket-closed')).toContainText(hindi ? 'यह टिकट resolved है' : 'This ticket is resolved');
+      await expect(topPage(page).getByTestId('ticket-reply')).toHaveCount(0);
+      await expect(topPage(page).getByTestId('ticket-meta')).toContainText(hindi ? 'bug report · High प्राथमिकता · 1 हफ़्ता पहले खोला · Ravi from Support' : 'bug report · High priority · opened 1 week ago · Ravi from Support');
+      // The description no message repeats comes first, as the user's.
+      await expect(bubbles(page)).toHaveCount(2);
+      await expect(bubbles(page).nth(0)).toHaveAttribute('data-from-support', 'false');
+      await expect(bubbles(page).nth(0)).toContainText(hindi ? 'आप' : 'You');
+      await expect(bubbles(page).nth(0)).toContainText('Merging two large PDFs closed the app.');
+      await expect(bubbles(page).nth(1)).toContainText('Ravi from Support');
+      const time = await bubbles(page).nth(1).locator('.ticket-bubble__time').textContent();
+      expect(time).toMatch(hindi ? /^\d{2} \S+, \d{2}:\d{2} (am|pm)$/ : /^\d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (AM|PM)$/);
+    });
+  }
+
+  test('a notification-style map opens the ticket; a trimmed reply is posted, appended last, the field cleared and the page at its end', async ({ page, fake }) => {
+    const ticket = supportState(fake).tickets['ticket-1'];
+    for (let i = 0; i < 12; i++) ticket.messages.push({ id: `m-${i}`, message: `Earlier note ${i}`, authorRole: i % 2 ? 'agent' : 'user', authorName: null, createdAt: new Date(Date.now() - 3600_000 + i * 60_000).toISOString() });
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1', type: 'SUPPORT_REPLY' });
+    await expect(bubbles(page)).toHaveCount(14);
+    await expect(bubbles(page).nth(3)).toContainText('Support Agent');
+    await expect(topPage(page).locator('.gs-header .gs-pill--blue')).toHaveText('In progress');
+    await replyField(page).fill('   ');
+    await sendButton(page).click();
+    await replyField(page).fill('  hi  ');
+    await sendButton(page).click();
+    await expect(bubbles(page)).toHaveCount(15);
+    await expect(bubbles(page).last()).toContainText('hi');
+    await expect(bubbles(page).last()).toHaveAttribute('data-from-support', 'false');
+    await expect(replyField(page)).toHaveValue('');
+    expect(posts(fake, '/support/tickets/ticket-1/messages')).toEqual([{ message: 'hi' }]);
+    const scroller = topPage(page).locator('main.gs-page__scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
+  });
+
+  test('a reply 500 and a closed ticket\'s 409 show their snack bars and keep the text', async ({ page, fake }) => {
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1' });
+    await replyField(page).fill('Any update?');
+    fake.script({ path: '/support/tickets/ticket-1/messages', ...fail(500, 'INTERNAL', 'Database on fire') });
+    await sendButton(page).click();
+    await expect(snack(page, 'Something went wrong on our side. Please try again shortly.')).toBeVisible();
+    await expect(replyField(page)).toHaveValue('Any update?');
+    supportState(fake).tickets['ticket-1'].status = 'CLOSED';
+    await sendButton(page).click();
+    await expect(snack(page, 'This ticket is closed. Please open a new one.')).toBeVisible();
+    await expect(replyField(page)).toHaveValue('Any update?');
+    await expect(bubbles(page)).toHaveCount(2);
+  });
+
+  test('an unknown id shows the service\'s text with a retry; an empty text argument says no ticket was selected', async ({ page, fake }) => {
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-404' });
+    const failure = topPage(page).getByRole('alert');
+    await expect(failure).toContainText('Ticket not found');
+    await expect(topPage(page).getByRole('heading', { name: 'Support Ticket' })).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => fake.requests('/support/tickets/ticket-404').length).toBe(2);
+    await expect(topPage(page).getByRole('alert')).toContainText('Ticket not found');
+
+    await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+    await push(page, '/support/ticket/detail', '');
+    await expect(topPage(page).getByRole('alert')).toContainText('कोई टिकट चुना नहीं गया।');
+    await topPage(page).getByRole('alert').getByRole('button', { name: 'फिर कोशिश करें' }).click();
+    await expect(topPage(page).getByRole('alert')).toContainText('कोई टिकट चुना नहीं गया।');
+    await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'English' }));
+    await push(page, '/support/ticket/detail');
+    await expect(topPage(page).getByRole('alert')).toContainText('No ticket was selected.');
+    await expect(topPage(page).getByRole('alert').getByRole('button')).toHaveCount(0);
+  });
+
+  test('a dropped load ends in the error view, a reply that times out in a snack bar', async ({ page, fake }) => {
+    await page.clock.install();
+    fake.script({ path: '/support/tickets/ticket-1', drop: true });
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1' });
+    await expect(topPage(page).getByRole('alert')).toContainText('Unable to reach the server. Check your connection and try again.');
+    await topPage(page).getByRole('button', { name: 'Try Again' }).click();
+    await replyField(page).fill('Still there?');
+    fake.script({ path: '/support/tickets/ticket-1/messages', hold: hang() });
+    await replyField(page).press('Enter');
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect.poll(() => posts(fake, '/support/tickets/ticket-1/messages').length).toBe(1);
+    await page.clock.fastForward('01:31');
+    await expect(snack(page, 'The request took too long. Please try again.')).toBeVisible();
+    await expect(replyField(page)).toHaveValue('Still there?');
+    await expect(replyField(page)).toBeEnabled();
+  });
+
+  test('a session that ends mid-use lands on "/login"', async ({ page, fake }) => {
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1' });
+    await expect(bubbles(page)).toHaveCount(2);
+    endSession(fake);
+    await replyField(page).fill('hello');
+    await sendButton(page).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  });
+});
