@@ -190,6 +190,36 @@ test.describe('help centre', () => {
     await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
   });
 
+  test('a sheet sits above the on-screen keyboard and takes at most 85 % of the screen', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    // A keyboard 360 px high: the visual viewport shrinks to what is left above it.
+    await page.evaluate(() => {
+      const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+      (window as unknown as { fakeKeyboard: (h: number) => void }).fakeKeyboard = (h) => {
+        viewport.height = window.innerHeight - h;
+        viewport.dispatchEvent(new Event('resize'));
+      };
+    });
+    await topPage(page).getByRole('button', { name: 'Report a Problem' }).click();
+    const box = async () => (await sheet(page).boundingBox())!;
+    const screenHeight = await page.evaluate(() => window.innerHeight);
+    await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBe(screenHeight);
+    expect((await box()).height).toBeLessThanOrEqual(screenHeight * 0.85 + 1);
+    await page.evaluate(() => (window as unknown as { fakeKeyboard: (h: number) => void }).fakeKeyboard(360));
+    await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBe(screenHeight - 360);
+    expect((await box()).y).toBeGreaterThanOrEqual(0);
+    await expect(sheet(page).getByRole('button', { name: 'Send Report' })).toBeInViewport();
+    // The search with every FAQ listed and three unfolded is taller than the screen allows.
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (window as unknown as { fakeKeyboard: (h: number) => void }).fakeKeyboard(0));
+    await topPage(page).getByRole('button', { name: 'Search Help' }).click();
+    await expect(sheet(page).getByTestId('faq-tile')).toHaveCount(8);
+    for (let i = 0; i < 3; i++) await sheet(page).getByTestId('faq-tile').nth(i).getByRole('button').click();
+    await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBe(screenHeight);
+    expect(Math.abs((await box()).height - screenHeight * 0.85)).toBeLessThan(2);
+  });
+
   test('a failed report shows its snack bar and keeps the sheet filled', async ({ page, fake }) => {
     await open(page, fake, '/support', 'HelpSupportScreen');
     await topPage(page).getByRole('button', { name: 'Report a Problem' }).click();
