@@ -100,6 +100,24 @@ test.describe('help centre', () => {
     });
   }
 
+  test('the FAQ row glides the questions heading to just below the top', async ({ page, fake }) => {
+    await open(page, fake, '/support', 'HelpSupportScreen');
+    await expect(faqTiles(page)).toHaveCount(8);
+    // Unfolded answers make the page long enough for the heading to reach the top.
+    for (let i = 0; i < 8; i++) await faqTiles(page).nth(i).getByRole('button').click();
+    const scroller = topPage(page).locator('main.gs-page__scroll');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await topPage(page).getByRole('button', { name: 'FAQ Browse common questions' }).click();
+    const offset = () =>
+      scroller.evaluate((el) => {
+        const heading = el.querySelector('[data-testid="faq-anchor"]')!.getBoundingClientRect().top;
+        return Math.abs(Math.round(heading - el.getBoundingClientRect().top - el.clientHeight * 0.05));
+      });
+    await expect.poll(offset).toBe(0);
+  });
+
   test('live chat opens the open ticket and coming back reloads; back from the form without a ticket does not', async ({ page, fake }) => {
     await open(page, fake, '/support', 'HelpSupportScreen');
     await expect(ticketRows(page)).toHaveCount(2);
@@ -365,28 +383,41 @@ test.describe('new support ticket', () => {
     expect(ticketLists(fake)).toBe(2);
   });
 
-  test('a 422 about a field the form does not show goes to the snack bar', async ({ page, fake }) => {
+  test('category and message errors show under the chips and the description; a 422 about a field the form does not show goes to the snack bar', async ({ page, fake }) => {
     await open(page, fake, '/support/ticket/new', 'CreateSupportTicketScreen');
     await subjectField(page).fill('Refund');
     await descriptionField(page).fill('Please refund my purchase.');
+    fake.script({ path: '/support/tickets', method: 'POST', ...invalid({ category: 'Choose a category', message: 'Say a little more' }) });
+    await submitTicket(page).click();
+    await expect(topPage(page).getByTestId('category-error')).toHaveText('Choose a category');
+    await expect(topPage(page).getByText('Say a little more')).toBeVisible();
+    await expect(page.locator('.vorsel-snackbar--error')).toHaveCount(0);
     fake.script({ path: '/support/tickets', method: 'POST', ...invalid({ priority: 'Priority must be LOW, MEDIUM, HIGH or URGENT' }) });
     await submitTicket(page).click();
     await expect(snack(page, 'Priority: Priority must be LOW, MEDIUM, HIGH or URGENT')).toBeVisible();
     await expect(subjectField(page)).toHaveValue('Refund');
   });
 
-  test('a dropped submission and one that times out show their snack bars and keep the form', async ({ page, fake }) => {
-    await page.clock.install();
+  test('a dropped submission shows its snack bar and keeps the form', async ({ page, fake }) => {
     await open(page, fake, '/support/new-ticket', 'CreateSupportTicketScreen');
     await subjectField(page).fill('Refund');
     await descriptionField(page).fill('Please refund my purchase.');
     fake.script({ path: '/support/tickets', method: 'POST', drop: true });
     await submitTicket(page).click();
     await expect(snack(page, 'Unable to reach the server. Check your connection and try again.')).toBeVisible();
+    await expect(subjectField(page)).toHaveValue('Refund');
+    await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+  });
+
+  test('a submission that times out shows its snack bar and keeps the form', async ({ page, fake }) => {
+    await page.clock.install();
+    await open(page, fake, '/support/new-ticket', 'CreateSupportTicketScreen');
+    await subjectField(page).fill('Refund');
+    await descriptionField(page).fill('Please refund my purchase.');
     fake.script({ path: '/support/tickets', method: 'POST', hold: hang() });
     await submitTicket(page).click();
     await expect(submitTicket(page)).toHaveAttribute('aria-busy', 'true');
-    await expect.poll(() => posts(fake, '/support/tickets').length).toBe(2);
+    await expect.poll(() => posts(fake, '/support/tickets').length).toBe(1);
     await page.clock.fastForward('01:31');
     await expect(snack(page, 'The request took too long. Please try again.')).toBeVisible();
     await expect(submitTicket(page)).not.toHaveAttribute('aria-busy', 'true');
