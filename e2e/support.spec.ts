@@ -296,10 +296,13 @@ test.describe('help centre', () => {
 
   test('a session that ends mid-use lands on "/login"', async ({ page, fake }) => {
     await open(page, fake, '/support', 'HelpSupportScreen');
-    await expect(ticketRows(page)).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: 'Report a Problem' }).click();
+    await sheet(page).getByRole('textbox', { name: 'What happened?' }).fill('Crash');
     endSession(fake);
-    await ticketRows(page).first().click();
+    await sheet(page).getByRole('button', { name: 'Send Report' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    await expect(snack(page, 'Your session has expired. Please sign in again.')).toBeVisible();
+    await expect(page.locator('.vorsel-snackbar--error')).toHaveCount(0);
   });
 });
 
@@ -432,6 +435,8 @@ test.describe('new support ticket', () => {
     endSession(fake);
     await submitTicket(page).click();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    await expect(snack(page, 'Your session has expired. Please sign in again.')).toBeVisible();
+    await expect(page.locator('.vorsel-snackbar--error')).toHaveCount(0);
   });
 });
 
@@ -538,5 +543,7 @@ test.describe('support ticket', () => {
     await replyField(page).fill('hello');
     await sendButton(page).click();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    await expect(snack(page, 'Your session has expired. Please sign in again.')).toBeVisible();
+    await expect(page.locator('.vorsel-snackbar--error')).toHaveCount(0);
   });
 });
