@@ -164,20 +164,23 @@ test.describe('help centre', () => {
     });
   }
 
-  test('a feature request without details sends no description; its 422 title error shows under the field', async ({ page, fake }) => {
-    await open(page, fake, '/support', 'HelpSupportScreen');
-    await topPage(page).getByRole('button', { name: 'Feature Request' }).click();
-    await expect(sheet(page).getByText('Severity')).toHaveCount(0);
-    await sheet(page).getByRole('textbox', { name: 'Your idea' }).fill('Dark mode');
-    await sheet(page).getByRole('textbox', { name: 'Details (optional)' }).fill('   ');
-    fake.script({ path: '/support/feature-requests', ...invalid({ title: 'That idea exists already' }) });
-    await sheet(page).getByRole('button', { name: 'Submit Idea' }).click();
-    await expect(sheet(page)).toContainText('That idea exists already');
-    await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
-    await sheet(page).getByRole('button', { name: 'Submit Idea' }).click();
-    await expect(snack(page, 'Thanks! Your idea has been submitted.')).toBeVisible();
-    expect(posts(fake, '/support/feature-requests')).toEqual([{ title: 'Dark mode' }, { title: 'Dark mode' }]);
-  });
+  for (const [language, hindi] of languages) {
+    test(`a feature request without details sends no description; its 422 title error shows under the field, in ${language}`, async ({ page, fake }) => {
+      await open(page, fake, '/support', 'HelpSupportScreen', language);
+      await topPage(page).getByRole('button', { name: hindi ? 'फ़ीचर का सुझाव' : 'Feature Request' }).click();
+      await expect(sheet(page).getByText(hindi ? 'गंभीरता' : 'Severity')).toHaveCount(0);
+      await sheet(page).getByRole('textbox', { name: hindi ? 'आपका आइडिया' : 'Your idea' }).fill('Dark mode');
+      await sheet(page).getByRole('textbox', { name: hindi ? 'विवरण (वैकल्पिक)' : 'Details (optional)' }).fill('   ');
+      fake.script({ path: '/support/feature-requests', ...invalid({ title: 'That idea exists already' }) });
+      const submit = sheet(page).getByRole('button', { name: hindi ? 'आइडिया भेजें' : 'Submit Idea' });
+      await submit.click();
+      await expect(sheet(page).locator('.gs-field__error')).toHaveText('That idea exists already');
+      await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+      await submit.click();
+      await expect(snack(page, hindi ? 'धन्यवाद! आपका आइडिया सबमिट हो गया है।' : 'Thanks! Your idea has been submitted.')).toBeVisible();
+      expect(posts(fake, '/support/feature-requests')).toEqual([{ title: 'Dark mode' }, { title: 'Dark mode' }]);
+    });
+  }
 
   test('a sheet whose request runs stays open (outside tap, Escape, back) and its send is confirmed; one request for two taps', async ({ page, fake }) => {
     await open(page, fake, '/support', 'HelpSupportScreen');
@@ -248,15 +251,17 @@ test.describe('help centre', () => {
     await expect(sheet(page).getByRole('textbox', { name: 'What happened?' })).toHaveValue('Crash');
   });
 
-  test('a tickets 500 shows the error view and its retry recovers; the FAQs are unharmed', async ({ page, fake }) => {
-    fake.script({ path: '/support/tickets', method: 'GET', ...fail(500, 'INTERNAL', 'Database on fire') });
-    await open(page, fake, '/support', 'HelpSupportScreen');
-    const section = topPage(page).getByTestId('tickets-section');
-    await expect(section.getByRole('alert')).toContainText('Something went wrong on our side. Please try again shortly.');
-    await expect(faqTiles(page)).toHaveCount(8);
-    await section.getByRole('button', { name: 'Try Again' }).click();
-    await expect(ticketRows(page)).toHaveCount(2);
-  });
+  for (const [language, hindi] of languages) {
+    test(`a tickets 500 shows the error view and its retry recovers; the FAQs are unharmed, in ${language}`, async ({ page, fake }) => {
+      fake.script({ path: '/support/tickets', method: 'GET', ...fail(500, 'INTERNAL', 'Database on fire') });
+      await open(page, fake, '/support', 'HelpSupportScreen', language);
+      const section = topPage(page).getByTestId('tickets-section');
+      await expect(section.getByRole('alert')).toContainText('Something went wrong on our side. Please try again shortly.');
+      await expect(faqTiles(page)).toHaveCount(8);
+      await section.getByRole('button', { name: hindi ? 'फिर कोशिश करें' : 'Try Again' }).click();
+      await expect(ticketRows(page)).toHaveCount(2);
+    });
+  }
 
   test('a dropped ticket request and one that times out end in the error view', async ({ page, fake }) => {
     await page.clock.install();
