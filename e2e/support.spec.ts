@@ -97,6 +97,7 @@ test.describe('help centre', () => {
       await expect(sheet(page).getByTestId('faq-no-match')).toContainText('" Zebra X "');
       await page.keyboard.press('Escape');
       await expect(sheet(page)).toHaveCount(0);
+      await expect(topPage(page).getByRole('button', { name: hindi ? 'मदद खोजें' : 'Search Help' })).toBeFocused();
     });
   }
 

@@ -73,13 +73,14 @@ function SheetFrame({ title, subtitle, busy, children, testId }: SheetFrameProps
     return true;
   });
 
+  // Where the focus was before the sheet (and its autofocused field) took it; it returns there.
+  const [previous] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
     return () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, []);
+  }, [previous]);
 
   const keyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
