@@ -400,7 +400,8 @@ test.describe('state screens', () => {
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('ओह! कुछ\nगड़बड़ हो गई');
     await topPage(page).getByRole('button', { name: 'समस्या रिपोर्ट करें' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/support/new-ticket');
-    await expect(topPage(page).getByTestId('placeholder-argument')).toHaveText('{"subject":"AI जवाब नहीं आया","message":"The model is busy"}');
+    await expect(topPage(page).getByRole('textbox', { name: 'विषय' })).toHaveValue('AI जवाब नहीं आया');
+    await expect(topPage(page).getByRole('textbox', { name: 'समस्या बताएँ' })).toHaveValue('The model is busy');
     expect((await routeNames(page)).slice(-2)).toEqual(['/state/error', '/support/new-ticket']);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect(topPage(page).getByRole('button', { name: 'फिर कोशिश करें' })).toBeVisible();

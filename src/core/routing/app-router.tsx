@@ -53,6 +53,9 @@ const RecipeAIScreen = lazyScreen(() => import('../../screens/tools/creative-too
 const BusinessIdeasScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.BusinessIdeasScreen));
 const SarkariYojanaScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.SarkariYojanaScreen));
 const ShareResultScreen = lazyScreen(() => import('../../screens/share/share-result-screen').then((m) => m.ShareResultScreen));
+const HelpSupportScreen = lazyScreen(() => import('../../screens/support/help-support-screen').then((m) => m.HelpSupportScreen));
+const CreateSupportTicketScreen = lazyScreen(() => import('../../screens/support/create-support-ticket-screen').then((m) => m.CreateSupportTicketScreen));
+const SupportTicketDetailScreen = lazyScreen(() => import('../../screens/support/support-ticket-detail-screen').then((m) => m.SupportTicketDetailScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
  * own setting too, so that a release build drops the gallery's code instead of only leaving it
@@ -165,9 +168,9 @@ const table: TableEntry[] = [
   [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], placeholder('ReferAndEarnScreen')],
   [['/growth/rewards', '/rewards', '/reward'], placeholder('RewardsCenterScreen')],
   [['/notifications', '/notification'], placeholder('NotificationsCenterScreen')],
-  [['/support', '/help', '/help-support'], placeholder('HelpSupportScreen')],
-  [['/support/new-ticket', '/support/ticket/new'], placeholder('CreateSupportTicketScreen')],
-  [['/support/ticket/detail'], placeholder('SupportTicketDetailScreen')],
+  [['/support', '/help', '/help-support'], () => <HelpSupportScreen />],
+  [['/support/new-ticket', '/support/ticket/new'], () => <CreateSupportTicketScreen />],
+  [['/support/ticket/detail'], () => <SupportTicketDetailScreen />],
   [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
   // The share screen only with its own argument record; anything else opens the shell.
   [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <ShareResultScreen args={s.arguments} /> : <MainShellScreen />)],

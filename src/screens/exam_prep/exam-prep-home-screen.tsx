@@ -7,9 +7,10 @@ import { useAppStateReader } from '../../providers/use-app-state';
 import { Glyph } from '../../shared/design/glyph';
 import { GoldCta } from '../../shared/design/vorsel-visuals';
 import { useTextTable } from '../../shared/utils/bilingual';
+import { useLatestLoad } from '../../shared/utils/latest-load';
 import { useViewContext } from '../../shared/utils/view-context';
 import { GlassPanel, ToolChipRow, ToolIntroRow, ToolScaffold, ToolSectionLabel } from '../../shared/widgets/creative-widgets';
-import { ExamFailureCard, ExamSpinner, examChipLabel, examIcons, examOptions, scoreLine, useLatestLoad } from './exam-prep-kit';
+import { ExamFailureCard, ExamSpinner, examChipLabel, examIcons, examOptions, scoreLine } from './exam-prep-kit';
 
 export function ExamPrepHomeScreen(): ReactNode {
   const repo = useAppStateReader().examPrepRepo;

@@ -1,7 +1,6 @@
 // What the exam-prep screens share: the page frame under a titled bar, the centred spinner, the
-// load-failure card with Retry, the exam table, the score line and a guard that lets only the
-// latest of overlapping loads reach the screen.
-import { type ReactNode, useRef } from 'react';
+// load-failure card with Retry, the exam table and the score line.
+import type { ReactNode } from 'react';
 import { rounded } from '../../shared/design/glyph';
 import { Spinner } from '../../shared/design/spinner';
 import { GoldCta, VorselBackground } from '../../shared/design/vorsel-visuals';
@@ -31,26 +30,6 @@ export function examHeadingLabel(code: string): string {
 export function scoreLine(t: (en: string, hi: string) => string, score: number | undefined, total: number): string {
   const s = score ?? 0;
   return t(`Score: ${s}/${total}`, `स्कोर: ${s}/${total}`);
-}
-
-/**
- * Numbers each load as it starts; `isLatest(n)` is true only while no later one has started, so
- * the reply of a superseded load never overwrites a newer one.
- */
-export function useLatestLoad(): LoadCounter {
-  const counter = useRef<LoadCounter | null>(null);
-  counter.current ??= newLoadCounter();
-  return counter.current;
-}
-
-export interface LoadCounter {
-  begin(): number;
-  isLatest(n: number): boolean;
-}
-
-function newLoadCounter(): LoadCounter {
-  let latest = 0;
-  return { begin: () => ++latest, isLatest: (n) => n === latest };
 }
 
 export interface ExamPrepFrameProps {
