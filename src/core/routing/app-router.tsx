@@ -29,6 +29,8 @@ const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-a
 const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tools/exact-kb-compressor-screen').then((m) => m.ExactKbCompressorScreen));
 const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
 const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools/ocr-text-extractor-screen').then((m) => m.OcrTextExtractorScreen));
+const SignatureToolScreen = lazyScreen(() => import('../../screens/free_tools/signature-tool-screen').then((m) => m.SignatureToolScreen));
+const SignatureResizeScreen = lazyScreen(() => import('../../screens/free_tools/signature-resize-screen').then((m) => m.SignatureResizeScreen));
 const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
@@ -122,14 +124,14 @@ const table: TableEntry[] = [
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], placeholder('PdfOrganizerScreen')],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
-  [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
+  [['/tools/signature-tool'], () => <SignatureToolScreen />],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], placeholder('PdfEditorScreen')],
   [['/tools/photo-resize'], () => <PhotoResizeScreen />],
   [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
-  [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
+  [['/tools/signature-resize'], () => <SignatureResizeScreen />],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
   [['/tools/pdf-reader'], placeholder('PdfReaderScreen')],
