@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { downloadOf, statValue } from './photo-tools-kit';
+import { cameraShows, inkPhoto } from './signature-kit';
 
 // Signature resize with a photographed signature: a portal's white JPG box and KB range read
 // back by ImageMagick, an unusable custom size, and blank paper.
@@ -27,37 +27,6 @@ test.beforeEach(async ({ page, fake }) => {
   await startAsGuest(page);
 });
 
-/** A photo of a dark signature on lit paper, or the paper alone. */
-function signaturePhoto(ink: boolean): Buffer {
-  const canvas = createCanvas(1200, 800);
-  const g = canvas.getContext('2d');
-  const light = g.createRadialGradient(400, 300, 50, 600, 400, 900);
-  light.addColorStop(0, '#f7f6f2');
-  light.addColorStop(1, '#bdbab2');
-  g.fillStyle = light;
-  g.fillRect(0, 0, 1200, 800);
-  if (ink) {
-    g.strokeStyle = '#15264f';
-    g.lineWidth = 8;
-    g.lineCap = 'round';
-    g.beginPath();
-    g.moveTo(300, 450);
-    g.bezierCurveTo(380, 250, 460, 560, 560, 380);
-    g.bezierCurveTo(640, 250, 760, 520, 900, 400);
-    g.stroke();
-  }
-  return canvas.toBuffer('image/jpeg', 92);
-}
-
-async function cameraShows(page: Page, photos: Buffer[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const m = await window.__vorsel!.platform.module<{ MemoryPhotoCamera: new () => { answers: Uint8Array[] }; setPhotoCamera(c: unknown): void }>('photo-camera');
-    const camera = new m.MemoryPhotoCamera();
-    for (const bytes of list) camera.answers.push(new Uint8Array(bytes));
-    m.setPhotoCamera(camera);
-  }, photos.map((p) => [...p]));
-}
-
 async function open(page: Page, photo: Buffer) {
   await cameraShows(page, [photo]);
   await push(page, '/tools/signature-resize');
@@ -68,7 +37,7 @@ async function open(page: Page, photo: Buffer) {
 }
 
 test('a photographed signature as a white 200 × 80 JPG within 10–20 KB; custom 15 px is refused', async ({ page }) => {
-  const screen = await open(page, signaturePhoto(true));
+  const screen = await open(page, inkPhoto(true));
   await expect(screen.getByRole('heading', { name: 'Signature ready' })).toBeVisible({ timeout: 30_000 });
   // The defaults: trimmed transparent PNG, no file-size choice.
   await expect(statValue(page, 'Format')).toHaveText('PNG (transparent)');
@@ -104,7 +73,7 @@ test('a photographed signature as a white 200 × 80 JPG within 10–20 KB; custo
 });
 
 test('blank paper: "Could not clean this photo" with the no-ink text, Crop and New photo still there', async ({ page }) => {
-  const screen = await open(page, signaturePhoto(false));
+  const screen = await open(page, inkPhoto(false));
   const notice = screen.getByRole('alert');
   await expect(notice).toContainText('Could not clean this photo', { timeout: 30_000 });
   await expect(notice).toContainText('No signature found in this photo. Sign with a dark pen on plain white paper, fill the frame with the signature and try again.');
