@@ -310,6 +310,18 @@ test('signing a protected 3-page PDF with a turned page: two copies moved, pinch
   await expect(sheet).toHaveAttribute('data-page-index', '1');
   await expect(screen.getByTestId('signature-sticker')).toHaveCount(1);
   await expect(screen.getByRole('button', { name: 'Sign 1 place' })).toBeEnabled();
+
+  // The corner handle, with a mouse: wider by the drag, the top-left corner where it was.
+  const before = await stickerRect(screen.getByTestId('signature-sticker'));
+  const handle = (await screen.getByTestId('signature-handle').boundingBox())!;
+  await page.mouse.move(handle.x + 15, handle.y + 15);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + 15 - 40, handle.y + 15 + 30, { steps: 4 });
+  await page.mouse.up();
+  const after = await stickerRect(screen.getByTestId('signature-sticker'));
+  expect([after.left, after.top]).toEqual([before.left, before.top]);
+  expect(after.width).toBeCloseTo(before.width - 40 / Number(await sheet.getAttribute('data-scale')), 1);
+  expect(after.width / after.height).toBeCloseTo(before.width / before.height, 3);
 });
 
 test('a damaged PDF shows its message and leaves the creator as it was', async ({ page }) => {
