@@ -159,13 +159,14 @@ export function SignatureToolScreen(): ReactNode {
 
   const held = useRef({ pdf, signedPdf });
   held.current = { pdf, signedPdf };
+  // The pad lets go of the stroke revision itself when it goes; closing the screen also lets go
+  // of the pages drawn for the PDFs it held.
   useEffect(
     () => () => {
-      revision.dispose();
       releasePdfThumbnails(held.current.pdf);
       releasePdfThumbnails(held.current.signedPdf);
     },
-    [revision],
+    [],
   );
 
   const hasStrokes = strokes.current.some((s) => s.length > 0);
