@@ -11,7 +11,9 @@ export const latinOnHindiScreens = new Set(
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
     'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W ' +
     // The watermark presets, the same words in both languages, and the font the saved PDF uses.
-    'CONFIDENTIAL DRAFT COPY SAMPLE Helvetica'
+    'CONFIDENTIAL DRAFT COPY SAMPLE Helvetica ' +
+    // The date stamp the signature tool writes onto pages, the same in both languages.
+    'Date'
   ).split(' '),
 );
 

@@ -32,6 +32,8 @@ const PdfAddTextScreen = lazyScreen(() => import('../../screens/free_tools/pdf-a
 const ExactKbCompressorScreen = lazyScreen(() => import('../../screens/free_tools/exact-kb-compressor-screen').then((m) => m.ExactKbCompressorScreen));
 const ImageCompressorScreen = lazyScreen(() => import('../../screens/free_tools/image-compressor-screen').then((m) => m.ImageCompressorScreen));
 const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools/ocr-text-extractor-screen').then((m) => m.OcrTextExtractorScreen));
+const SignatureToolScreen = lazyScreen(() => import('../../screens/free_tools/signature-tool-screen').then((m) => m.SignatureToolScreen));
+const SignatureResizeScreen = lazyScreen(() => import('../../screens/free_tools/signature-resize-screen').then((m) => m.SignatureResizeScreen));
 const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
 const PdfToWordScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-word-screen').then((m) => m.PdfToWordScreen));
 const PdfReaderScreen = lazyScreen(() => import('../../screens/free_tools/pdf-reader-screen').then((m) => m.PdfReaderScreen));
@@ -142,14 +144,14 @@ const table: TableEntry[] = [
   [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
   [['/tools/pdf-organizer'], () => <PdfOrganizerScreen />],
   [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
-  [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
+  [['/tools/signature-tool'], () => <SignatureToolScreen />],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], () => <PdfToWordScreen />],
   [['/tools/pdf-password'], () => <PdfPasswordProtectScreen />],
   [['/tools/pdf-editor'], () => <PdfEditorScreen />],
   [['/tools/photo-resize'], () => <PhotoResizeScreen />],
   [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
-  [['/tools/signature-resize'], placeholder('SignatureResizeScreen')],
+  [['/tools/signature-resize'], () => <SignatureResizeScreen />],
   [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
   [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
   [['/tools/pdf-reader'], () => <PdfReaderScreen />],
