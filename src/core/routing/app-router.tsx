@@ -22,6 +22,8 @@ type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const ForceUpdateScreen = lazyScreen(() => import('../../screens/system/force-update-screen').then((m) => m.ForceUpdateScreen));
 const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
+const EditProfileScreen = lazyScreen(() => import('../../screens/profile/edit-profile-screen').then((m) => m.EditProfileScreen));
+const DeleteAccountScreen = lazyScreen(() => import('../../screens/profile/delete-account-screen').then((m) => m.DeleteAccountScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
@@ -113,8 +115,8 @@ const table: TableEntry[] = [
   [['/history/detail'], placeholder('HistoryDetailScreen')],
   [['/saved-bookmarks'], placeholder('SavedBookmarksScreen')],
   [['/profile'], () => <ShellTab index={2} />],
-  [['/profile/edit'], placeholder('EditProfileScreen')],
-  [['/profile/delete-account'], placeholder('DeleteAccountScreen')],
+  [['/profile/edit'], () => <EditProfileScreen />],
+  [['/profile/delete-account'], () => <DeleteAccountScreen />],
   [['/tools/trip-planner'], placeholder('TripPlannerInputScreen')],
   [['/tools/trip-planner/result'], placeholder('TripPlannerResultScreen')],
   [['/tools/message-writer'], () => <MessageWriterScreen />],
