@@ -152,7 +152,7 @@ test.describe('profile photo', () => {
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('a failed upload shows its message and ends the spinner; a picture the engine cannot read sends nothing', async ({ page, fake }) => {
+  test('a failed and a timed-out upload show their messages and end the spinner; a picture the engine cannot read sends nothing', async ({ page, fake }) => {
     const screen = await openEditor(page);
     fake.script({ method: 'POST', path: '/files/request-upload', status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } });
     let chooser = page.waitForEvent('filechooser');
@@ -161,12 +161,20 @@ test.describe('profile photo', () => {
     await expect(page.getByText('Something went wrong on our side. Please try again shortly.')).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
 
+    // An upload the service never answers ends in the time-out text (the test build waits 5 s).
+    fake.script({ method: 'POST', path: '/files/request-upload', delayMs: 7000 });
+    chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Change profile photo' }).first().click();
+    await (await chooser).setFiles({ name: 'slow.png', mimeType: 'image/png', buffer: await createCanvas(300, 200).encode('png') });
+    await expect(page.getByText('The request took too long. Please try again.')).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+
     chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: 'Change profile photo' }).first().click();
     await (await chooser).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
     await expect(page.locator('.vorsel-snackbar-text').last()).not.toHaveText('Profile photo updated');
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
-    expect(fake.requests('/files/request-upload', 'POST')).toHaveLength(1);
+    expect(fake.requests('/files/request-upload', 'POST')).toHaveLength(2);
     expect(fake.requests('/users/me', 'PATCH')).toHaveLength(0);
   });
 });
