@@ -23,6 +23,8 @@ type TableEntry = [names: readonly string[], build: ScreenBuilder];
 const ForceUpdateScreen = lazyScreen(() => import('../../screens/system/force-update-screen').then((m) => m.ForceUpdateScreen));
 const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const SplitPdfScreen = lazyScreen(() => import('../../screens/free_tools/split-pdf-screen').then((m) => m.SplitPdfScreen));
+const PdfToImagesScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-images-screen').then((m) => m.PdfToImagesScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
@@ -132,9 +134,9 @@ const table: TableEntry[] = [
   [['/tools/image-compressor'], () => <ImageCompressorScreen />],
   [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
-  [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
+  [['/tools/split-pdf'], () => <SplitPdfScreen />],
   [['/tools/pdf-organizer'], () => <PdfOrganizerScreen />],
-  [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
+  [['/tools/pdf-to-images'], () => <PdfToImagesScreen />],
   [['/tools/signature-tool'], placeholder('SignatureToolScreen')],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], placeholder('PdfToWordScreen')],

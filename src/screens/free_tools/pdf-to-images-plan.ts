@@ -17,6 +17,7 @@ export enum PageChoice {
 }
 
 export const imageDpis = [72, 150, 300] as const;
+export type ImageDpi = (typeof imageDpis)[number];
 
 /** The most megapixels one export may hold, by format. */
 export const megapixelBudget: Record<ImageFormat, number> = { jpg: 350, png: 175 };
