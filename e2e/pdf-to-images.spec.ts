@@ -195,3 +195,23 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   await screen.getByRole('button', { name: 'Cancel' }).click();
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
 });
+
+test('a poster page is rendered at a lower DPI and says so; the ordinary page beside it keeps 150 DPI', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  doc.addPage([595, 842]);
+  doc.addPage([5000, 5000]);
+  await openPdf(page, 'poster.pdf', Buffer.from(await doc.save()));
+  const screen = topPage(page);
+  await convertButton(page).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: '2 images ready' })).toBeVisible({ timeout: 60_000 });
+  await expect(result.getByText('Some very large pages were rendered at a lower DPI so the phone does not run out of memory.')).toBeVisible();
+  await expect(result.locator('.tool-stat').nth(2)).toHaveText('Pixelsup to 6000 × 6000 px');
+  const zipped = await save(page, 'Save ZIP', 'poster.zip');
+  const sizes = Object.entries(unzipSync(readFileSync(zipped.path))).map(([name, data]) => {
+    const path = join(scratch, name);
+    writeFileSync(path, data);
+    return pixelSize(path);
+  });
+  expect(sizes).toEqual(['1240×1755', '6000×6000']);
+});
