@@ -171,7 +171,6 @@ test('every page, every N pages, and tapped pages into one PDF; a long plan runs
   await openPdf(page, 'book.pdf', await numberedPdf(20));
   const screen = topPage(page);
   const run = screen.locator('.tool-page__bottom .tool-button');
-  const runLabel = run.locator('.tool-button__label');
   const preview = screen.getByTestId('split-preview');
 
   await screen.getByRole('radio', { name: 'Every N pages' }).click();
