@@ -196,12 +196,27 @@ test('every page, every N pages, and tapped pages into one PDF; a long plan runs
   await expect(screen.getByText('Each of the 20 pages becomes its own PDF.')).toBeVisible();
   await expect(preview.locator('.split-preview__row')).toHaveCount(8);
   await expect(preview.getByText('+ 12 more')).toBeVisible();
+  // Every progress text and fraction shown, in order.
+  await page.evaluate(() => {
+    const w = window as unknown as { __progress: string[] };
+    w.__progress = [];
+    new MutationObserver(() => {
+      const bar = document.querySelector('section.vorsel-page[data-shown="true"] .tool-progress [role="progressbar"]');
+      const text = bar ? `${bar.getAttribute('aria-label')} ${bar.getAttribute('aria-valuenow')}%` : undefined;
+      if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
   await run.click();
   const result = screen.getByTestId('tool-output');
   await expect(result.getByRole('heading', { name: 'Split into 20 PDFs' })).toBeVisible();
   await expect(result.locator('.tool-file')).toHaveCount(8);
   await expect(result.getByText('+ 12 more files')).toBeVisible();
   expect((await jobs(page)).filter((name) => name === 'splitPdfVerified')).toHaveLength(3);
+  expect(await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress)).toEqual([
+    'Creating file 1 of 20… 0%',
+    'Creating file 9 of 20… 40%',
+    'Creating file 17 of 20… 80%',
+  ]);
 
   // Tapped pages: page 5, then page 2, give one PDF of pages 2 and 5.
   await result.getByRole('button', { name: 'Split again' }).click();

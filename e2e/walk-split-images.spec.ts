@@ -45,7 +45,7 @@ test('Split PDF and PDF to images in English and Hindi at phone size: empty, eve
     await expect(top.locator('.tool-notice--error')).toBeVisible();
     await walk.look(`${language}-split-ranges-error`, hindi);
     await top.getByRole('radio', { name: pick('Every page', 'हर पेज') }).click();
-    await expect(top.getByTestId('split-preview')).toBeVisible();
+    await expect(top.getByTestId('split-preview').locator('.split-preview__label').first()).toHaveText(pick('Part 1 · page 1', 'हिस्सा 1 · पेज 1'));
     await walk.look(`${language}-split-every-page`, hindi);
     await top.getByRole('radio', { name: pick('Every N pages', 'हर N पेज') }).click();
     await walk.look(`${language}-split-every-n`, hindi);

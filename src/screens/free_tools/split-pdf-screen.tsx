@@ -194,10 +194,17 @@ export function SplitPdfScreen(): ReactNode {
     await saveToolOutput(context, shown.zip, OutputSaver.timestampedName(`${pdf.input.baseName}_split`, 'zip'));
   };
 
-  const header = <ToolHeader icon={splitIcon} title={t('Split & Extract PDF', 'PDF अलग करें और पेज निकालें')} subtitle={t(
-    'Make separate PDFs from page ranges, every page or every few pages — or pull chosen pages into one new PDF.',
-    'पेज रेंज, हर पेज या हर कुछ पेजों से अलग-अलग PDF बनाएँ — या चुने हुए पेजों को एक नई PDF में निकालें।',
-  )} color={accent} />;
+  const header = (
+    <ToolHeader
+      icon={splitIcon}
+      title={t('Split & Extract PDF', 'PDF अलग करें और पेज निकालें')}
+      subtitle={t(
+        'Make separate PDFs from page ranges, every page or every few pages — or pull chosen pages into one new PDF.',
+        'पेज रेंज, हर पेज या हर कुछ पेजों से अलग-अलग PDF बनाएँ — या चुने हुए पेजों को एक नई PDF में निकालें।',
+      )}
+      color={accent}
+    />
+  );
   const pageTitle = t('Split PDF', 'PDF अलग करें');
 
   if (!pdf || !controller) {
