@@ -131,6 +131,15 @@ test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size p
   const single = await save(page, 'Save image', 'single.png');
   expect(single.suggested).toBe('Annual_report_page01.png');
   expect(readFileSync(single.path).subarray(1, 4).toString()).toBe('PNG');
+
+  // Another PDF keeps the format and resolution and goes back to all its pages.
+  const chooser = page.waitForEvent('filechooser');
+  await result.getByRole('button', { name: 'New PDF' }).click();
+  await (await chooser).setFiles({ name: 'two.pdf', mimeType: 'application/pdf', buffer: await a4Pdf(2) });
+  await expect(screen.getByRole('radio', { name: 'All 2' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: 'PNG (lossless)' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: '150 DPI · standard' })).toHaveAttribute('aria-checked', 'true');
+  await expect(convertLabel(page)).toHaveText('Convert 2 pages');
 });
 
 test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are not; as PNG the limit is 20', async ({ page }) => {

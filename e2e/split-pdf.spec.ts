@@ -231,6 +231,17 @@ test('every page, every N pages, and tapped pages into one PDF; a long plan runs
   const saved = await save(page, 'Save PDF', 'tapped.pdf');
   expect(saved.suggested).toMatch(/^book_extract_\d{8}-\d{6}\.pdf$/);
   expect(pdfFacts(saved.path)).toEqual({ count: 2, texts: sheets(2, 5) });
+
+  // Another PDF keeps the mode and the pages per file, and starts with nothing selected.
+  const chooser = page.waitForEvent('filechooser');
+  await result.getByRole('button', { name: 'New PDF' }).click();
+  await (await chooser).setFiles({ name: 'short.pdf', mimeType: 'application/pdf', buffer: await numberedPdf(3) });
+  await expect(screen.locator('.page-tile')).toHaveCount(3);
+  await expect(screen.getByRole('radio', { name: 'Selected pages → 1 PDF' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.locator('.tool-notice--error .tool-notice__text')).toHaveText('Tap the pages you want to extract.');
+  await screen.getByRole('radio', { name: 'Every N pages' }).click();
+  await expect(perFile).toHaveValue('7');
+  await expect(screen.locator('.tool-notice--error .tool-notice__text')).toHaveText('This PDF has only 3 pages. Choose fewer pages per file.');
 });
 
 test('a protected source gives parts without a password and says so', async ({ page }) => {
