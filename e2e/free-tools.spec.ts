@@ -122,8 +122,8 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await expect(topPage(page).getByRole('heading', { name: 'Merge PDF' })).toBeVisible();
   expect(await routeNames(page)).toEqual(['/main', '/tools/merge-pdf']);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await hub.getByRole('button', { name: 'Split & Extract PDF' }).click();
-  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'SplitPdfScreen');
+  await hub.getByRole('button', { name: 'Scan Document' }).click();
+  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'DocScannerScreen');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   // The hub as a page of its own has a back button that pops it.
   await push(page, '/tools/free-tools-hub');

@@ -25,6 +25,8 @@ const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-
 const EditProfileScreen = lazyScreen(() => import('../../screens/profile/edit-profile-screen').then((m) => m.EditProfileScreen));
 const DeleteAccountScreen = lazyScreen(() => import('../../screens/profile/delete-account-screen').then((m) => m.DeleteAccountScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
+const SplitPdfScreen = lazyScreen(() => import('../../screens/free_tools/split-pdf-screen').then((m) => m.SplitPdfScreen));
+const PdfToImagesScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-images-screen').then((m) => m.PdfToImagesScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
 const PdfPasswordProtectScreen = lazyScreen(() => import('../../screens/free_tools/pdf-password-protect-screen').then((m) => m.PdfPasswordProtectScreen));
 const ImageToPdfScreen = lazyScreen(() => import('../../screens/free_tools/image-to-pdf-screen').then((m) => m.ImageToPdfScreen));
@@ -143,9 +145,9 @@ const table: TableEntry[] = [
   [['/tools/image-compressor'], () => <ImageCompressorScreen />],
   [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],
-  [['/tools/split-pdf'], placeholder('SplitPdfScreen')],
+  [['/tools/split-pdf'], () => <SplitPdfScreen />],
   [['/tools/pdf-organizer'], () => <PdfOrganizerScreen />],
-  [['/tools/pdf-to-images'], placeholder('PdfToImagesScreen')],
+  [['/tools/pdf-to-images'], () => <PdfToImagesScreen />],
   [['/tools/signature-tool'], () => <SignatureToolScreen />],
   [['/tools/ocr-text'], () => <OcrTextExtractorScreen />],
   [['/tools/pdf-to-word'], () => <PdfToWordScreen />],

@@ -1,6 +1,6 @@
 // Small views the photo tools share: a picture shown from bytes, the 46 px thumbnail of a file
 // row, the row's remove button, a labelled number field that keeps only the characters it
-// allows, and a labelled slider. Labels come from the screen, already in the current language.
+// allows, a labelled line for typed page lists, and a labelled slider. Labels come from the screen, already in the current language.
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Glyph, rounded } from '../../../shared/design/glyph';
 import { blobPart } from '../../../platform/file-saver';
@@ -98,6 +98,41 @@ export interface NumberFieldProps {
 
 /** A labelled one-line field that drops every character `allowed` does not match. */
 export function NumberField({ label, value, onChange, allowed, maxLength, enabled, inputMode, suffix, helper }: NumberFieldProps): ReactNode {
+  return (
+    <LabelledLine
+      label={label}
+      value={value}
+      enabled={enabled}
+      inputMode={inputMode}
+      suffix={suffix}
+      helper={helper}
+      onChange={(text) => onChange([...text].filter((c) => allowed.test(c)).join('').slice(0, maxLength))}
+    />
+  );
+}
+
+export interface TextLineFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  enabled: boolean;
+  helper?: string;
+}
+
+/** A labelled one-line field for typed lists such as page ranges: a text keyboard, never corrected, suggested or capitalised. */
+export function TextLineField({ label, value, onChange, enabled, helper }: TextLineFieldProps): ReactNode {
+  return <LabelledLine label={label} value={value} enabled={enabled} inputMode="text" helper={helper} onChange={onChange} />;
+}
+
+function LabelledLine({
+  label,
+  value,
+  onChange,
+  enabled,
+  inputMode,
+  suffix,
+  helper,
+}: { label: string; value: string; onChange: (text: string) => void; enabled: boolean; inputMode: 'numeric' | 'decimal' | 'text'; suffix?: string; helper?: string }): ReactNode {
   const id = useId();
   return (
     <div className="photo-field">
@@ -111,11 +146,12 @@ export function NumberField({ label, value, onChange, allowed, maxLength, enable
           value={value}
           inputMode={inputMode}
           disabled={!enabled}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           aria-describedby={helper ? `${id}-helper` : undefined}
-          onChange={(event) => {
-            const kept = [...event.target.value].filter((c) => allowed.test(c)).join('').slice(0, maxLength);
-            onChange(kept);
-          }}
+          onChange={(event) => onChange(event.target.value)}
         />
         {suffix && <span className="photo-field__suffix">{suffix}</span>}
       </div>

@@ -1,0 +1,226 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { expect, test } from './fixtures';
+
+// PDF to images as a new user meets it: typed page lists in their order, image sizes equal to
+// pdftoppm's, the export budget of JPG and PNG, one image saved as it is, and a long run that
+// counts up page by page and stops at once on Cancel.
+
+/** A PDF of A4 pages, each carrying "Sheet <n>". */
+async function a4Pdf(pages: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) doc.addPage([595, 842]).drawText(`Sheet ${i}`, { x: 40, y: 780, size: 18, font });
+  return Buffer.from(await doc.save());
+}
+
+let scratch: string;
+test.beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'vorsel-images-'));
+});
+test.afterAll(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await page.addInitScript(() => {
+    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await startAsGuest(page);
+});
+
+async function openPdf(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await push(page, '/tools/pdf-to-images');
+  await expect(topPage(page).locator('[data-screen="PdfToImagesScreen"]')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByRole('button', { name: 'Choose PDF' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+  await expect(topPage(page).getByRole('radio', { name: /^All \d+$/ })).toBeVisible();
+}
+
+async function save(page: Page, button: string, name: string): Promise<{ path: string; suggested: string }> {
+  const download = page.waitForEvent('download');
+  await topPage(page).getByTestId('tool-output').getByRole('button', { name: button }).click();
+  const file = await download;
+  const path = join(scratch, name);
+  await file.saveAs(path);
+  await page.mouse.move(0, 0);
+  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+  return { path, suggested: file.suggestedFilename() };
+}
+
+const pixelSize = (path: string) => execFileSync('identify', ['-format', '%w×%h', path], { encoding: 'utf8' });
+
+/** Sizes of pdftoppm's own images of the pages (1-based), in that order. */
+function popplerSizes(pdf: string, pages: number[], dpi: number): string[] {
+  return pages.map((n) => {
+    const out = join(scratch, `poppler-${n}`);
+    execFileSync('pdftoppm', ['-jpeg', '-r', String(dpi), '-f', String(n), '-l', String(n), '-singlefile', pdf, out]);
+    return pixelSize(`${out}.jpg`);
+  });
+}
+
+const convertButton = (page: Page) => topPage(page).locator('.tool-page__bottom .tool-button');
+const convertLabel = (page: Page) => convertButton(page).locator('.tool-button__label');
+const notice = (page: Page, kind: string) => topPage(page).locator(`.tool-notice--${kind} .tool-notice__text`);
+
+test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size pdftoppm makes; repeats count once', async ({ page }) => {
+  const bytes = await a4Pdf(6);
+  const source = join(scratch, 'six.pdf');
+  writeFileSync(source, bytes);
+  await openPdf(page, 'Annual report.pdf', bytes);
+  const screen = topPage(page);
+  await expect(convertLabel(page)).toHaveText('Convert 6 pages');
+  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 1240 × 1754 px.');
+  await screen.getByRole('radio', { name: '72 DPI · screen' }).click();
+  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 595 × 842 px.');
+  await screen.getByRole('radio', { name: '150 DPI · standard' }).click();
+
+  await screen.getByRole('radio', { name: 'Page range' }).click();
+  await expect(notice(page, 'info')).toHaveText('Enter the pages you want, for example 1-3, 5.');
+  await expect(convertLabel(page)).toHaveText('Convert');
+  await expect(convertButton(page)).toBeDisabled();
+  const field = screen.getByRole('textbox', { name: 'Pages, e.g. 1-3, 5, 8-' });
+  await expect(field).toHaveAttribute('autocorrect', 'off');
+  await field.fill('5-3, 1');
+  await expect(convertLabel(page)).toHaveText('Convert 4 pages');
+  await convertButton(page).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: '4 images ready' })).toBeVisible();
+  await expect(result.locator('.tool-stat')).toHaveText(['Images4', /^Total size[\d.]+ KB$/, 'Pixels1240 × 1755 px', 'FormatJPG · 150 DPI']);
+  await expect(result.getByText('Save creates one ZIP file with every image. Share all sends the images themselves.')).toBeVisible();
+  await expect(result.locator('.images-preview img')).toBeVisible();
+
+  const zipped = await save(page, 'Save ZIP', 'images.zip');
+  expect(zipped.suggested).toMatch(/^Annual_report_images_\d{8}-\d{6}\.zip$/);
+  const entries = unzipSync(readFileSync(zipped.path));
+  expect(Object.keys(entries)).toEqual(['Annual_report_page05.jpg', 'Annual_report_page04.jpg', 'Annual_report_page03.jpg', 'Annual_report_page01.jpg']);
+  const sizes = Object.entries(entries).map(([name, data]) => {
+    const path = join(scratch, name);
+    writeFileSync(path, data);
+    return pixelSize(path);
+  });
+  expect(sizes).toEqual(popplerSizes(source, [5, 4, 3, 1], 150));
+
+  // Change options keeps every choice; a repeated page is converted once.
+  await result.getByRole('button', { name: 'Change options' }).click();
+  await expect(field).toHaveValue('5-3, 1');
+  await field.fill('2, 2, 1-2');
+  await expect(convertLabel(page)).toHaveText('Convert 2 pages');
+  await convertButton(page).click();
+  await expect(result.getByRole('heading', { name: '2 images ready' })).toBeVisible();
+  const twice = await save(page, 'Save ZIP', 'twice.zip');
+  expect(Object.keys(unzipSync(readFileSync(twice.path)))).toEqual(['Annual_report_page02.jpg', 'Annual_report_page01.jpg']);
+
+  // One page as PNG is saved as the image itself.
+  await result.getByRole('button', { name: 'Change options' }).click();
+  await screen.getByRole('radio', { name: 'PNG (lossless)' }).click();
+  await expect(screen.getByRole('slider')).toHaveCount(0);
+  await field.fill('1');
+  await expect(convertLabel(page)).toHaveText('Convert 1 page');
+  await convertButton(page).click();
+  await expect(result.getByRole('heading', { name: 'Image ready' })).toBeVisible();
+  await expect(result.locator('.tool-stat')).toHaveText(['Images1', /^Size[\d.]+ KB$/, 'Pixels1240 × 1755 px', 'FormatPNG · 150 DPI']);
+  const single = await save(page, 'Save image', 'single.png');
+  expect(single.suggested).toBe('Annual_report_page01.png');
+  expect(readFileSync(single.path).subarray(1, 4).toString()).toBe('PNG');
+
+  // Another PDF keeps the format and resolution and goes back to all its pages.
+  const chooser = page.waitForEvent('filechooser');
+  await result.getByRole('button', { name: 'New PDF' }).click();
+  await (await chooser).setFiles({ name: 'two.pdf', mimeType: 'application/pdf', buffer: await a4Pdf(2) });
+  await expect(screen.getByRole('radio', { name: 'All 2' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: 'PNG (lossless)' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('radio', { name: '150 DPI · standard' })).toHaveAttribute('aria-checked', 'true');
+  await expect(convertLabel(page)).toHaveText('Convert 2 pages');
+});
+
+test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are not; as PNG the limit is 20', async ({ page }) => {
+  await openPdf(page, 'big.pdf', await a4Pdf(41));
+  const screen = topPage(page);
+  await screen.getByRole('radio', { name: '300 DPI · print' }).click();
+  await expect(notice(page, 'error')).toHaveText('That is too much for one export on a phone (41 pages at 300 DPI). Choose fewer pages or a lower DPI.');
+  await expect(convertLabel(page)).toHaveText('Convert');
+  await expect(convertButton(page)).toBeDisabled();
+  await screen.getByRole('radio', { name: 'Page range' }).click();
+  const field = screen.getByRole('textbox', { name: 'Pages, e.g. 1-3, 5, 8-' });
+  await field.fill('1-40');
+  await expect(notice(page, 'error')).toHaveCount(0);
+  await expect(convertLabel(page)).toHaveText('Convert 40 pages');
+  await expect(convertButton(page)).toBeEnabled();
+
+  await screen.getByRole('radio', { name: 'PNG (lossless)' }).click();
+  await field.fill('1-21');
+  await expect(notice(page, 'error')).toHaveText('That is too much for one export on a phone (21 pages at 300 DPI). Choose fewer pages, a lower DPI or JPG.');
+  await expect(convertButton(page)).toBeDisabled();
+  await field.fill('1-20');
+  await expect(convertLabel(page)).toHaveText('Convert 20 pages');
+});
+
+test('a 50-page run counts up page by page; Cancel brings the options back at once, offers nothing, and the next run starts at page 1', async ({ page }) => {
+  await openPdf(page, 'long.pdf', await a4Pdf(50));
+  const screen = topPage(page);
+  // Every progress text shown, in order.
+  const record = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __progress: string[]; __watch?: MutationObserver };
+      w.__progress = [];
+      w.__watch?.disconnect();
+      const seen = () => {
+        const label = document.querySelector('section.vorsel-page[data-shown="true"] .tool-progress__label')?.textContent;
+        if (label && w.__progress.at(-1) !== label) w.__progress.push(label);
+      };
+      w.__watch = new MutationObserver(seen);
+      w.__watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  const shown = () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+  const pageNumbers = (texts: string[]) => texts.map((text) => Number(/^Converting page (\d+) of 50…$/.exec(text)?.[1] ?? Number.NaN));
+
+  await record();
+  await convertButton(page).click();
+  await expect.poll(async () => pageNumbers(await shown()).at(-1), { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
+  const first = pageNumbers(await shown());
+  expect(first.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
+  expect(first.every((n, i) => i === 0 || n === first[i - 1] + 1)).toBe(true);
+
+  await screen.getByRole('button', { name: 'Cancel' }).click();
+  await expect(convertLabel(page)).toHaveText('Convert 50 pages');
+  await expect(screen.locator('.tool-progress')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(screen.getByTestId('tool-output')).toHaveCount(0);
+  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+
+  await record();
+  await convertButton(page).click();
+  await expect.poll(async () => pageNumbers(await shown()).at(-1), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  expect(pageNumbers(await shown()).slice(0, 2)).toEqual([1, 2]);
+  await screen.getByRole('button', { name: 'Cancel' }).click();
+  await expect(convertLabel(page)).toHaveText('Convert 50 pages');
+});
+
+test('a poster page is rendered at a lower DPI and says so; the ordinary page beside it keeps 150 DPI', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  doc.addPage([595, 842]);
+  doc.addPage([5000, 5000]);
+  await openPdf(page, 'poster.pdf', Buffer.from(await doc.save()));
+  const screen = topPage(page);
+  await convertButton(page).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: '2 images ready' })).toBeVisible({ timeout: 60_000 });
+  await expect(result.getByText('Some very large pages were rendered at a lower DPI so the phone does not run out of memory.')).toBeVisible();
+  await expect(result.locator('.tool-stat').nth(2)).toHaveText('Pixelsup to 6000 × 6000 px');
+  const zipped = await save(page, 'Save ZIP', 'poster.zip');
+  const sizes = Object.entries(unzipSync(readFileSync(zipped.path))).map(([name, data]) => {
+    const path = join(scratch, name);
+    writeFileSync(path, data);
+    return pixelSize(path);
+  });
+  expect(sizes).toEqual(['1240×1755', '6000×6000']);
+});
