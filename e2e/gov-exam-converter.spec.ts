@@ -137,7 +137,7 @@ test('the catalogue sheet: search, no match, the spec in force marked, and Hindi
 test('in Hindi, "हस्ताक्षर" finds the eight signature entries by their Hindi titles', async ({ page }) => {
   await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
   await open(page, true);
-  await topPage(page).getByRole('button', { name: 'बदलें' }).click();
+  await topPage(page).getByRole('button', { name: 'बदलें', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'परीक्षा या डॉक्यूमेंट चुनें' });
   await sheet.getByRole('searchbox').fill('हस्ताक्षर');
   const names = sheet.locator('.exam-sheet__name');

@@ -727,6 +727,7 @@ function ColourDialog({ initial }: { initial: number }): ReactNode {
               className={swatch === colour ? 'colour-dialog__swatch colour-dialog__swatch--on' : 'colour-dialog__swatch'}
               style={{ background: `#${hexOf(swatch)}` }}
               aria-label={`#${hexOf(swatch)}`}
+              translate="no"
               aria-pressed={swatch === colour}
               onClick={() => {
                 setColour(swatch);
