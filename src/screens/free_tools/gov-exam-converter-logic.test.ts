@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/app-localizations';
+import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/app-localizations';
 import { GovExamPresets } from '../../services/free_tools/image/gov-exam-presets';
 import { cmOf, cropAspectOf, examRequestFor, keepsCrop, presetGroups, presetMatches } from './gov-exam-converter-logic';
 
@@ -10,7 +10,7 @@ const spec = (id: string) => {
   if (!found) throw new Error(id);
   return found;
 };
-const idsFound = (texts: typeof en, query: string) => presetGroups(texts, query).flatMap((group) => group.specs.map((s) => s.id));
+const idsFound = (texts: AppLocalizations, query: string) => presetGroups(texts, query).flatMap((group) => group.specs.map((s) => s.id));
 
 describe('conversion request', () => {
   it('sends minimums as KB × 1024 and maximums as KB × 1000, with the derived size and DPI', () => {

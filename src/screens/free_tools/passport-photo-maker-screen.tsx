@@ -120,10 +120,27 @@ interface State {
   busy: string | undefined;
 }
 
+/** The long side of the copy the person is separated on. */
+const segmentationSide = 640;
+
+/** The prepared photo at most 640 px long, as a JPEG. */
+async function segmentationCopyOf(source: PassportSource): Promise<Uint8Array> {
+  const scale = segmentationSide / Math.max(source.width, source.height);
+  if (scale >= 1) return source.bytes;
+  const width = Math.max(1, Math.round(source.width * scale));
+  const height = Math.max(1, Math.round(source.height * scale));
+  const copy = await runHeavy('resizePhoto', { bytes: source.bytes, width, height, mode: 'stretch', format: 'jpg', quality: 90, transparent: false, dpi: 72 });
+  return copy.bytes;
+}
+
 /** The analysis of a prepared photo: one usable face, its levelling and the person mask. */
 async function analyse(context: ViewContext, source: PassportSource, isCurrent: () => boolean, onSeparating: () => void): Promise<Analysis> {
   const t = (en: string, hi: string) => context.l10n.pick(en, hi);
   const without = (message: string): Analysis => ({ face: undefined, rotation: 0, mask: undefined, message, notes: [] });
+  // The person is separated on a small copy, made while the faces are searched for: the model
+  // sees 256 px anyway, and a small mask is quick to make, to hand over and to feather.
+  const segmentationCopy = segmentationCopyOf(source);
+  segmentationCopy.catch(() => {});
   let faces: FaceInfo[];
   try {
     faces = significantFaces(await detectFaces(source.bytes));
@@ -156,7 +173,7 @@ async function analyse(context: ViewContext, source: PassportSource, isCurrent: 
   if (context.mounted && isCurrent()) onSeparating();
   let mask: PersonMask | undefined;
   try {
-    mask = await segmentPerson(source.bytes);
+    mask = await segmentPerson(await segmentationCopy);
   } catch {
     mask = undefined;
   }
