@@ -31,6 +31,7 @@ async function walkTools(page: Page, walk: Walk, hindi: boolean): Promise<void> 
   await walk.look(`${lang}-passport-photo`, hindi);
   await screen.getByRole('button', { name: t('Create print sheet', 'प्रिंट शीट बनाएँ') }).click();
   await expect(screen.getByRole('heading', { name: t('Print sheet ready', 'प्रिंट शीट तैयार है') })).toBeVisible({ timeout: 60_000 });
+  await screen.getByRole('heading', { name: t('Print sheet ready', 'प्रिंट शीट तैयार है') }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await walk.look(`${lang}-passport-sheet`, hindi);
   await screen.getByRole('radio', { name: t('Custom…', 'कस्टम…') }).click();
   const dialog = page.getByRole('dialog', { name: t('Background colour', 'बैकग्राउंड का रंग') });

@@ -402,12 +402,12 @@ export function PassportPhotoMakerScreen(): ReactNode {
   const selectPaper = (paper: SheetPaper) => {
     runId.current++;
     dropSheet();
-    set({ paper, copies: 0, busy: undefined });
+    set({ paper, copies: 0 });
   };
   const selectCopies = (copies: number) => {
     runId.current++;
     dropSheet();
-    set({ copies, busy: undefined });
+    set({ copies });
   };
 
   const buildSheet = async () => {
