@@ -516,7 +516,7 @@ export function PassportPhotoMakerScreen(): ReactNode {
                   label={t('Share', 'शेयर करें')}
                   icon={rounded('share')}
                   style={ToolButtonStyle.secondary}
-                  onPressed={idle && s.photo ? () => void shareToolOutput(context, [{ fileName: passportFileName(s.photo?.spec ?? s.spec), bytes: s.photo?.photo.bytes ?? new Uint8Array() }]) : undefined}
+                  onPressed={idle && s.photo ? () => void shareMade(context, s.photo) : undefined}
                 />
               }
             />
@@ -565,6 +565,11 @@ export function PassportPhotoMakerScreen(): ReactNode {
 function saveMade(context: ViewContext, made: MadePhoto | undefined): Promise<void> {
   if (!made) return Promise.resolve();
   return saveToolOutput(context, made.photo.bytes, passportFileName(made.spec));
+}
+
+function shareMade(context: ViewContext, made: MadePhoto | undefined): Promise<void> {
+  if (!made) return Promise.resolve();
+  return shareToolOutput(context, [{ fileName: passportFileName(made.spec), bytes: made.photo.bytes }]);
 }
 
 function PhotoCard({ made, analysisNotes, frameNotes, manual }: { made: MadePhoto; analysisNotes: Note[]; frameNotes: string[]; manual: boolean }): ReactNode {
