@@ -39,6 +39,8 @@ const OcrTextExtractorScreen = lazyScreen(() => import('../../screens/free_tools
 const SignatureToolScreen = lazyScreen(() => import('../../screens/free_tools/signature-tool-screen').then((m) => m.SignatureToolScreen));
 const SignatureResizeScreen = lazyScreen(() => import('../../screens/free_tools/signature-resize-screen').then((m) => m.SignatureResizeScreen));
 const PhotoResizeScreen = lazyScreen(() => import('../../screens/free_tools/photo-resize-screen').then((m) => m.PhotoResizeScreen));
+const PassportPhotoMakerScreen = lazyScreen(() => import('../../screens/free_tools/passport-photo-maker-screen').then((m) => m.PassportPhotoMakerScreen));
+const GovExamConverterScreen = lazyScreen(() => import('../../screens/free_tools/gov-exam-converter-screen').then((m) => m.GovExamConverterScreen));
 const PdfToWordScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-word-screen').then((m) => m.PdfToWordScreen));
 const PdfReaderScreen = lazyScreen(() => import('../../screens/free_tools/pdf-reader-screen').then((m) => m.PdfReaderScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
@@ -156,8 +158,8 @@ const table: TableEntry[] = [
   [['/tools/photo-resize'], () => <PhotoResizeScreen />],
   [['/tools/exact-kb-compressor'], () => <ExactKbCompressorScreen />],
   [['/tools/signature-resize'], () => <SignatureResizeScreen />],
-  [['/tools/passport-photo'], placeholder('PassportPhotoMakerScreen')],
-  [['/tools/gov-exam-converter'], placeholder('GovExamConverterScreen')],
+  [['/tools/passport-photo'], () => <PassportPhotoMakerScreen />],
+  [['/tools/gov-exam-converter'], () => <GovExamConverterScreen />],
   [['/tools/pdf-reader'], () => <PdfReaderScreen />],
   [['/tools/pdf-add-text'], () => <PdfAddTextScreen />],
   [['/tools/pdf-draw-markup'], () => <PdfDrawMarkupScreen />],
