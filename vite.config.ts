@@ -1,8 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { cp, mkdir } from 'node:fs/promises';
+import { cp, mkdir, readdir, rename } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { iconFontsPlugin } from './scripts/icon-font-subset.ts';
 import { vendorAssets } from './vendor-assets.ts';
 
 const root = import.meta.dirname;
@@ -58,10 +59,37 @@ function vendorAssetsPlugin(): Plugin {
   };
 }
 
+/**
+ * Source maps are written beside the build for debugging, but never shipped: after the build
+ * every map moves from the output folder into "<output>-sourcemaps" (the files carry no
+ * reference to them).
+ */
+function sourceMapsAsidePlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vorsel-source-maps-aside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const aside = `${outDir}-sourcemaps`;
+      const entries = await readdir(outDir, { recursive: true, withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(aside, from.slice(outDir.length + 1));
+        await mkdir(dirname(to), { recursive: true });
+        await rename(from, to);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vendorAssetsPlugin()],
+  plugins: [react(), vendorAssetsPlugin(), iconFontsPlugin(root), sourceMapsAsidePlugin()],
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
   server: {
     port: 5173,
     strictPort: false,

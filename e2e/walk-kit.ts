@@ -129,6 +129,21 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Icons of the top page or popup that the icon font does not draw: a name the font lacks is
+ * written out letter by letter, far wider than one glyph.
+ */
+export function unresolvedGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const scopes = [document.querySelector('section.vorsel-page[data-shown="true"]'), ...document.querySelectorAll('.vorsel-popup')];
+    return scopes
+      .flatMap((scope) => [...(scope?.querySelectorAll<HTMLElement>('[data-glyph]') ?? [])])
+      .filter((el) => el.checkVisibility?.() !== false && el.scrollWidth > Number.parseFloat(getComputedStyle(el).fontSize) * 1.5)
+      .map((el) => el.dataset.glyph ?? '');
+  });
+}
+
 export class Walk {
   readonly problems: string[] = [];
   #step = 0;
@@ -146,6 +161,7 @@ export class Walk {
     await this.page.screenshot({ path: this.info.outputPath(`${String(++this.#step).padStart(2, '0')}-${name}.png`) });
     for (const fault of await sidewaysFaults(this.page)) this.problems.push(`${name}: ${fault}`);
     for (const text of await cutTexts(this.page)) this.problems.push(`${name}: ${text} is cut off`);
+    for (const glyph of await unresolvedGlyphs(this.page)) this.problems.push(`${name}: the icon "${glyph}" is drawn as its name`);
     if (hindi) for (const word of await englishLeftOn(this.page)) this.problems.push(`${name}: "${word}" left in English`);
   }
 }

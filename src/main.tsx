@@ -4,6 +4,7 @@ import { VorselAIApp } from './app';
 import { appConfig } from './core/constants/app-config';
 import { installSystemBarStyle } from './platform/system-bars';
 import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
+import 'virtual:icon-fonts.css';
 import './core/theme/theme.css';
 
 function main(): void {
