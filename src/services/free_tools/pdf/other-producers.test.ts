@@ -1,0 +1,139 @@
+// Valid files written the way other producers write them, through every operation that keeps
+// pages: each output passes qpdf's check, and poppler finds the planned pages with their
+// source's size, rotation and text, rendered as the source renders them.
+import { PDFDict, PDFDocument, PDFName, PDFString } from '@cantoo/pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { annotatePdf } from './annotate-pdf';
+import { compressLossless } from './compress-lossless';
+import { compressPdfImages } from './compress-pdf-images';
+import { makeFormPdf, expectQpdfCheck } from './pdf-test-support';
+import { runQpdf } from './qpdf-runner';
+import {
+  catalogAndTree,
+  ghostscriptPdf,
+  hasTool,
+  inGeneration,
+  pageObject,
+  popplerPages,
+  popplerRenders,
+  popplerText,
+  postscriptPages,
+  rawPdf,
+  renderDifference,
+  streamBody,
+  textContent,
+  withIncrementalUpdate,
+} from './raw-pdf-test-support';
+import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
+
+const textStream = (text: string, y = 780) => {
+  const content = textContent(text).replace('50 780 Td', `50 ${y} Td`);
+  return streamBody(`/Length ${content.length}`, content);
+};
+
+/**
+ * Two pages; an incremental update appends text to page 1 in an object that reuses the
+ * number of one it deleted (object 7, now of generation 1).
+ */
+function reusedObjectNumber(): Uint8Array {
+  const base = rawPdf([...catalogAndTree(2), pageObject(5).replace('/Contents 5 0 R', '/Contents [5 0 R 7 0 R]'), pageObject(6), textStream('One'), textStream('Two'), textStream('Old', 700)]);
+  const added = textStream('Added', 700);
+  const page = pageObject(5).replace('/Contents 5 0 R', '/Contents [5 0 R 7 1 R]');
+  return withIncrementalUpdate(base, [
+    [3, 0, page],
+    [7, 1, added],
+  ]);
+}
+
+/** A form as office suites and desktop readers leave them: resources with a /ProcSet array, a named destination. */
+async function officeForm(): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(await makeFormPdf('Ann', 'Pune'));
+  const form = doc.catalog.lookup(PDFName.of('AcroForm'), PDFDict);
+  form.set(PDFName.of('DR'), doc.context.obj({ Font: {}, ProcSet: [PDFName.of('PDF'), PDFName.of('Text')] }));
+  const link = doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, 560, 200, 580] });
+  link.set(PDFName.of('Dest'), PDFString.of('chapter1'));
+  doc.getPages()[0].node.addAnnot(doc.context.register(link));
+  const radio = doc.getForm().createRadioGroup('choice');
+  radio.addOptionToPage('a', doc.getPages()[0], { x: 300, y: 650, width: 16, height: 16 });
+  radio.addOptionToPage('b', doc.getPages()[0], { x: 330, y: 650, width: 16, height: 16 });
+  radio.select('b');
+  return doc.save({ updateFieldAppearances: false });
+}
+
+async function qdf(bytes: Uint8Array): Promise<Uint8Array> {
+  return (await runQpdf(['--qdf', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf'])).outputs['out.pdf'];
+}
+
+const ghostscript = () => ghostscriptPdf(postscriptPages(['Alpha one', 'Beta two', 'Gamma three']));
+
+/** The files, made on demand (undefined where a tool to make one is missing). */
+const files: [string, () => Promise<Uint8Array | undefined>][] = [
+  ['an incremental update that reuses a deleted object number', async () => reusedObjectNumber()],
+  ['objects of generation 1', async () => inGeneration(rawPdf([...catalogAndTree(3), pageObject(6), pageObject(7), pageObject(8), textStream('One'), textStream('Two'), textStream('Three')]), 1)],
+  ['a QDF file of Ghostscript output', async () => qdf((await ghostscript()) ?? rawPdf([...catalogAndTree(1), pageObject(4), textStream('One')]))],
+  ['a form with a /ProcSet among its resources, a named destination and radio buttons', officeForm],
+];
+
+const mark = { kind: 'text' as const, pageIndex: 0, position: { x: 40, y: 500 }, text: 'Mark', fontSize: 12, color: 0xff000000, bold: false };
+const password = 'secret-1';
+
+interface Run {
+  bytes: Uint8Array;
+  /** Which source page each output page is. */
+  pages: number[];
+  password?: string;
+  /** Output pages that carry marks of their own (their text grows, their render changes). */
+  marked?: number[];
+}
+
+const all = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+/** Every operation that keeps pages, given the source and its page count. */
+const operations: [string, (bytes: Uint8Array, n: number) => Promise<Run>][] = [
+  ['merge', async (bytes, n) => ({ bytes: (await mergePdfsVerified({ files: [bytes, bytes], passwords: [] })).bytes, pages: [...all(n), ...all(n)] })],
+  ['split', async (bytes, n) => ({ bytes: (await splitPdfVerified({ bytes, groups: [all(n)] }))[0], pages: all(n) })],
+  ['page ops in order', async (bytes, n) => ({ bytes: (await applyPageOpsVerified({ bytes, ops: all(n).map((i) => ({ sourceIndex: i, rotation: 0 })) })).bytes, pages: all(n) })],
+  [
+    'page ops reordered',
+    async (bytes, n) => {
+      const order = all(n).reverse();
+      return { bytes: (await applyPageOpsVerified({ bytes, ops: order.map((i) => ({ sourceIndex: i, rotation: 0 })) })).bytes, pages: order };
+    },
+  ],
+  ['lossless compression', async (bytes, n) => ({ bytes: (await compressLossless({ bytes, withText: false })).bytes, pages: all(n) })],
+  ['photo compression', async (bytes, n) => ({ bytes: (await compressPdfImages({ bytes, dpi: 100, quality: 60 })).bytes, pages: all(n) })],
+  ['protect', async (bytes, n) => ({ bytes: (await encryptPdfVerified({ bytes, newPassword: password })).bytes, pages: all(n), password })],
+  ['unlock', async (bytes, n) => ({ bytes: (await decryptPdfVerified({ bytes, password: 'any' })).bytes, pages: all(n) })],
+  ['annotate', async (bytes, n) => ({ bytes: (await annotatePdf({ bytes, marks: [mark] })).bytes, pages: all(n), marked: [0] })],
+];
+
+const poppler = hasTool('pdfinfo') && hasTool('pdftotext') && hasTool('pdftoppm', '-v');
+
+describe.each(files)('%s', (_name, make) => {
+  let source: Uint8Array | undefined;
+  const sourceOf = async () => {
+    source ??= await make();
+    return source!;
+  };
+
+  it.each(operations)('comes out whole from %s', async (_op, run) => {
+    const bytes = await sourceOf();
+    if (!poppler || !bytes) return;
+    const sourcePages = popplerPages(bytes);
+    const sourceText = popplerText(bytes);
+    const sourceRenders = popplerRenders(bytes);
+    const out = await run(bytes, sourcePages.length);
+    expectQpdfCheck(out.bytes, out.password);
+    expect(popplerPages(out.bytes, out.password)).toEqual(out.pages.map((i) => sourcePages[i]));
+    const text = popplerText(out.bytes, out.password);
+    const renders = popplerRenders(out.bytes, 18, out.password);
+    out.pages.forEach((from, i) => {
+      if (out.marked?.includes(i)) {
+        for (const word of sourceText[from].split(' ')) expect(text[i]).toContain(word);
+      } else {
+        expect(text[i], `page ${i + 1}`).toBe(sourceText[from]);
+        expect(renderDifference(renders[i], sourceRenders[from]), `page ${i + 1}`).toBeLessThan(0.005);
+      }
+    });
+  });
+});
