@@ -64,6 +64,32 @@ async function qdf(bytes: Uint8Array): Promise<Uint8Array> {
   return (await runQpdf(['--qdf', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf'])).outputs['out.pdf'];
 }
 
+const font = '/Resources << /Font << /F1 << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> >> >>';
+
+/**
+ * Pages that take their box, rotation and resources from the tree: page 1 all from the root
+ * (landscape, turned 90°), page 2 its own box and rotation, page 3 a rotation from the node
+ * between.
+ */
+const inheritedAttributes = () =>
+  rawPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [3 0 R 4 0 R 7 0 R] /Count 3 /MediaBox [0 0 842 595] /Rotate 90 ${font} >>`,
+    '<< /Type /Page /Parent 2 0 R /Contents 5 0 R >>',
+    '<< /Type /Page /Parent 2 0 R /Contents 6 0 R /Rotate 0 /MediaBox [0 0 300 400] >>',
+    textStream('One', 500),
+    textStream('Two', 300),
+    '<< /Type /Pages /Parent 2 0 R /Kids [8 0 R] /Count 1 /Rotate 180 >>',
+    '<< /Type /Page /Parent 7 0 R /Contents 9 0 R >>',
+    textStream('Three', 500),
+  ]);
+
+/** One page object listed twice in the tree, then a page of its own. */
+const sharedPage = () => rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 3 0 R 4 0 R] /Count 3 >>', pageObject(5), pageObject(6), textStream('One'), textStream('Two')]);
+
+/** A page without /Contents between text pages. */
+const blankPage = () => rawPdf([...catalogAndTree(3), pageObject(6), pageObject(6).replace('/Contents 6 0 R', ''), pageObject(7), textStream('One'), textStream('Three')]);
+
 const ghostscript = () => ghostscriptPdf(postscriptPages(['Alpha one', 'Beta two', 'Gamma three']));
 
 /** The files, made on demand (undefined where a tool to make one is missing). */
@@ -72,6 +98,9 @@ const files: [string, () => Promise<Uint8Array | undefined>][] = [
   ['objects of generation 1', async () => inGeneration(rawPdf([...catalogAndTree(3), pageObject(6), pageObject(7), pageObject(8), textStream('One'), textStream('Two'), textStream('Three')]), 1)],
   ['a QDF file of Ghostscript output', async () => qdf((await ghostscript()) ?? rawPdf([...catalogAndTree(1), pageObject(4), textStream('One')]))],
   ['a form with a /ProcSet among its resources, a named destination and radio buttons', officeForm],
+  ['pages that inherit their box, rotation and resources', async () => inheritedAttributes()],
+  ['a page object listed twice', async () => sharedPage()],
+  ['a page without content', async () => blankPage()],
 ];
 
 const mark = { kind: 'text' as const, pageIndex: 0, position: { x: 40, y: 500 }, text: 'Mark', fontSize: 12, color: 0xff000000, bold: false };
@@ -84,6 +113,8 @@ interface Run {
   password?: string;
   /** Output pages that carry marks of their own (their text grows, their render changes). */
   marked?: number[];
+  /** Degrees every output page is turned by, beyond its source page. */
+  turn?: number;
 }
 
 const all = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -99,6 +130,10 @@ const operations: [string, (bytes: Uint8Array, n: number) => Promise<Run>][] = [
       const order = all(n).reverse();
       return { bytes: (await applyPageOpsVerified({ bytes, ops: order.map((i) => ({ sourceIndex: i, rotation: 0 })) })).bytes, pages: order };
     },
+  ],
+  [
+    'page ops turning every page',
+    async (bytes, n) => ({ bytes: (await applyPageOpsVerified({ bytes, ops: all(n).map((i) => ({ sourceIndex: i, rotation: 90 })) })).bytes, pages: all(n), turn: 90 }),
   ],
   ['lossless compression', async (bytes, n) => ({ bytes: (await compressLossless({ bytes, withText: false })).bytes, pages: all(n) })],
   ['photo compression', async (bytes, n) => ({ bytes: (await compressPdfImages({ bytes, dpi: 100, quality: 60 })).bytes, pages: all(n) })],
@@ -124,11 +159,15 @@ describe.each(files)('%s', (_name, make) => {
     const sourceRenders = popplerRenders(bytes);
     const out = await run(bytes, sourcePages.length);
     expectQpdfCheck(out.bytes, out.password);
-    expect(popplerPages(out.bytes, out.password)).toEqual(out.pages.map((i) => sourcePages[i]));
+    // pdfinfo gives a page's box as it is, with the rotation beside it.
+    const turned = ({ width, height, rotation }: (typeof sourcePages)[number]) => ({ width, height, rotation: (rotation + (out.turn ?? 0)) % 360 });
+    expect(popplerPages(out.bytes, out.password)).toEqual(out.pages.map((i) => turned(sourcePages[i])));
     const text = popplerText(out.bytes, out.password);
     const renders = popplerRenders(out.bytes, 18, out.password);
     out.pages.forEach((from, i) => {
-      if (out.marked?.includes(i)) {
+      if (out.turn) {
+        expect(text[i], `page ${i + 1}`).toBe(sourceText[from]);
+      } else if (out.marked?.includes(i)) {
         for (const word of sourceText[from].split(' ')) expect(text[i]).toContain(word);
       } else {
         expect(text[i], `page ${i + 1}`).toBe(sourceText[from]);
