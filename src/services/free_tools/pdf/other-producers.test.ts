@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { annotatePdf } from './annotate-pdf';
 import { compressLossless } from './compress-lossless';
 import { compressPdfImages } from './compress-pdf-images';
+import { inspectPdf } from './inspect-pdf';
+import { renderPdfPages } from './pdf-page-rasterizer';
 import { makeFormPdf, expectQpdfCheck } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 import {
@@ -90,6 +92,15 @@ const sharedPage = () => rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type 
 /** A page without /Contents between text pages. */
 const blankPage = () => rawPdf([...catalogAndTree(3), pageObject(6), pageObject(6).replace('/Contents 6 0 R', ''), pageObject(7), textStream('One'), textStream('Three')]);
 
+/** Two text pages whose table places the first page's content 3 bytes off (qpdf and poppler recover). */
+function misplacedEntry(): Uint8Array {
+  const bytes = rawPdf([...catalogAndTree(2), pageObject(5), pageObject(6), textStream('One'), textStream('Two')]);
+  const text = new TextDecoder('latin1').decode(bytes);
+  const row = [...text.matchAll(/(\d{10}) 00000 n/g)][4];
+  const moved = String(Number(row[1]) + 3).padStart(10, '0');
+  return Uint8Array.from(text.slice(0, row.index) + moved + text.slice(row.index + 10), (c) => c.charCodeAt(0));
+}
+
 const ghostscript = () => ghostscriptPdf(postscriptPages(['Alpha one', 'Beta two', 'Gamma three']));
 
 /** The files, made on demand (undefined where a tool to make one is missing). */
@@ -101,6 +112,7 @@ const files: [string, () => Promise<Uint8Array | undefined>][] = [
   ['pages that inherit their box, rotation and resources', async () => inheritedAttributes()],
   ['a page object listed twice', async () => sharedPage()],
   ['a page without content', async () => blankPage()],
+  ['a cross-reference entry a few bytes off', async () => misplacedEntry()],
 ];
 
 const mark = { kind: 'text' as const, pageIndex: 0, position: { x: 40, y: 500 }, text: 'Mark', fontSize: 12, color: 0xff000000, bold: false };
@@ -174,5 +186,16 @@ describe.each(files)('%s', (_name, make) => {
         expect(renderDifference(renders[i], sourceRenders[from]), `page ${i + 1}`).toBeLessThan(0.005);
       }
     });
+  });
+});
+
+describe('reading a file whose table places an object a few bytes off', () => {
+  it('finds the text of every page and renders every page', async () => {
+    const bytes = misplacedEntry();
+    expect((await inspectPdf({ bytes, withText: true })).textChars).toEqual([3, 3]);
+    const pages = await renderPdfPages({ bytes, pages: [0, 1], dpi: 20 });
+    expect(pages.map((p) => p.pageIndex)).toEqual([0, 1]);
+    // Each page shows its text: some pixels are dark.
+    for (const page of pages) expect(page.rgba.some((v, i) => i % 4 === 0 && v < 128)).toBe(true);
   });
 });
