@@ -42,7 +42,7 @@ import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
 import { overflowAsDamage, pdfErrors } from './pdf-errors';
 import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
 import { qpdfReading } from './qpdf-reading';
-import { separateSharedPages } from './separate-shared-pages';
+import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
@@ -128,9 +128,9 @@ async function openForDrawing(request: AnnotateRequest, incremental: boolean): P
       ignoreEncryption: true,
       throwOnInvalidObject: false,
     });
-    // A page object listed twice must become two before one of them is drawn on, which
-    // rewrites the page tree: that is a full rewrite's work.
-    if (separateSharedPages(doc)) throw new Error('The page tree lists a page object more than once');
+    // A page tree that needs mending (a page object listed twice, a page without a box) is
+    // mended by a full rewrite, not by an appended update.
+    if (normalizePageTree(doc)) throw new Error('The page tree needs mending');
     return { doc, dispose: () => undefined };
   }
   return openPdf(request.bytes, request.password);

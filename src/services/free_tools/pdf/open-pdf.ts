@@ -14,7 +14,7 @@ import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
-import { separateSharedPages } from './separate-shared-pages';
+import { normalizePageTree } from './normalize-page-tree';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
 import './stream-length-fix';
 
@@ -191,11 +191,12 @@ export function hasReusedObjectNumbers(bytes: Uint8Array): boolean {
  * pdf-lib's reading of the file. pdf-lib skips a page object it cannot parse (one nested
  * deeper than its parser copes with, say) and goes on without it, so a reading with fewer
  * pages than the page tree lists (or than `expectedPages`) is refused, never used. A page
- * object listed twice becomes two pages (see `separateSharedPages`).
+ * object listed twice becomes two pages, a page without a box gets the default one (see
+ * `normalizePageTree`).
  */
 async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDFDocument> {
   const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
-  separateSharedPages(doc);
+  normalizePageTree(doc);
   const pages = doc.getPageCount();
   if (pages < 1) throw new Error('no pages');
   const listed = Math.max(pageObjectsInTree(doc), expectedPages);

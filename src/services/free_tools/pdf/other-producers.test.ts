@@ -89,8 +89,16 @@ const inheritedAttributes = () =>
 /** One page object listed twice in the tree, then a page of its own. */
 const sharedPage = () => rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 3 0 R 4 0 R] /Count 3 >>', pageObject(5), pageObject(6), textStream('One'), textStream('Two')]);
 
-/** A page without /Contents between text pages. */
-const blankPage = () => rawPdf([...catalogAndTree(3), pageObject(6), pageObject(6).replace('/Contents 6 0 R', ''), pageObject(7), textStream('One'), textStream('Three')]);
+/** A page without /Contents between text pages, and a last page without a media box. */
+const blankPage = () =>
+  rawPdf([
+    ...catalogAndTree(3),
+    pageObject(6),
+    pageObject(6).replace('/Contents 6 0 R', ''),
+    pageObject(7).replace('/MediaBox [0 0 595 842]', ''),
+    textStream('One'),
+    textStream('Three', 700),
+  ]);
 
 /** Two text pages whose table places the first page's content 3 bytes off (qpdf and poppler recover). */
 function misplacedEntry(): Uint8Array {
@@ -111,7 +119,7 @@ const files: [string, () => Promise<Uint8Array | undefined>][] = [
   ['a form with a /ProcSet among its resources, a named destination and radio buttons', officeForm],
   ['pages that inherit their box, rotation and resources', async () => inheritedAttributes()],
   ['a page object listed twice', async () => sharedPage()],
-  ['a page without content', async () => blankPage()],
+  ['a page without content and one without a box', async () => blankPage()],
   ['a cross-reference entry a few bytes off', async () => misplacedEntry()],
 ];
 
@@ -151,7 +159,10 @@ const operations: [string, (bytes: Uint8Array, n: number) => Promise<Run>][] = [
   ['photo compression', async (bytes, n) => ({ bytes: (await compressPdfImages({ bytes, dpi: 100, quality: 60 })).bytes, pages: all(n) })],
   ['protect', async (bytes, n) => ({ bytes: (await encryptPdfVerified({ bytes, newPassword: password })).bytes, pages: all(n), password })],
   ['unlock', async (bytes, n) => ({ bytes: (await decryptPdfVerified({ bytes, password: 'any' })).bytes, pages: all(n) })],
-  ['annotate', async (bytes, n) => ({ bytes: (await annotatePdf({ bytes, marks: [mark] })).bytes, pages: all(n), marked: [0] })],
+  [
+    'annotate',
+    async (bytes, n) => ({ bytes: (await annotatePdf({ bytes, marks: [mark, { ...mark, pageIndex: n - 1 }] })).bytes, pages: all(n), marked: [0, n - 1] }),
+  ],
 ];
 
 const poppler = hasTool('pdfinfo') && hasTool('pdftotext') && hasTool('pdftoppm', '-v');
