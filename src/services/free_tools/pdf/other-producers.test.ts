@@ -3,6 +3,7 @@
 // source's size, rotation and text, rendered as the source renders them.
 import { PDFDict, PDFDocument, PDFName, PDFString } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { ToolException } from '../core/tool-exception';
 import { annotatePdf } from './annotate-pdf';
 import { compressLossless } from './compress-lossless';
 import { compressPdfImages } from './compress-pdf-images';
@@ -208,5 +209,24 @@ describe('reading a file whose table places an object a few bytes off', () => {
     expect(pages.map((p) => p.pageIndex)).toEqual([0, 1]);
     // Each page shows its text: some pixels are dark.
     for (const page of pages) expect(page.rgba.some((v, i) => i % 4 === 0 && v < 128)).toBe(true);
+  });
+});
+
+describe('page trees no editing library here can follow', () => {
+  // A /Kids that names a page instead of listing it, and a catalog whose /Pages is a page:
+  // poppler copes with the second, pdf.js with neither. They are refused with a code.
+  const trees: [string, Uint8Array][] = [
+    ['a /Kids that is not an array', rawPdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids 3 0 R /Count 1 >>', pageObject(4), textStream('One')])],
+    ['a page where the tree should be', rawPdf(['<< /Type /Catalog /Pages 3 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', pageObject(4).replace('/Parent 2 0 R', ''), textStream('One')])],
+  ];
+
+  it.each(trees)('%s fails every operation with a code', async (_name, bytes) => {
+    for (const [op, run] of operations) {
+      const error = await run(bytes, 1).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error, op).toBeInstanceOf(ToolException);
+    }
   });
 });
