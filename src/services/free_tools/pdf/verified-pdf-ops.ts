@@ -26,6 +26,12 @@ async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
   return info;
 }
 
+/**
+ * Carrying pages flattens signed signature fields into the page content, so their look
+ * (text included) joins the page's text: a carried page may gain text, never lose it.
+ */
+const carried = { addsText: true };
+
 /** A source's pages with their text; a failure to read it is the failure of that file. */
 async function sourceInfo(bytes: Uint8Array, password: string | null | undefined, fileNumber?: number): Promise<PdfInfo> {
   try {
@@ -44,7 +50,7 @@ export async function mergePdfsVerified(request: MergeRequest): Promise<Verified
   for (let i = 0; i < request.files.length; i++) {
     planned.push(...plannedPagesOf(await sourceInfo(request.files[i], request.passwords?.[i], i + 1)));
   }
-  assertPagesAsPlanned(planned, info);
+  assertPagesAsPlanned(planned, info, carried);
   return { bytes, info };
 }
 
@@ -56,6 +62,7 @@ export async function applyPageOpsVerified(request: PageOpsRequest): Promise<Ver
   assertPagesAsPlanned(
     request.ops.map((op) => plannedPage(source, op.sourceIndex, op.rotation)),
     info,
+    carried,
   );
   return { bytes, info };
 }
@@ -69,6 +76,7 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
       assertPagesAsPlanned(
         request.groups[i].map((index) => plannedPage(source, index)),
         info,
+        carried,
       );
     } catch (error) {
       if (error instanceof ToolException) throw pdfErrors.splitPartMismatch(i + 1);
