@@ -156,6 +156,14 @@ const toolTexts: Record<string, { en: Text; hi: Text }> = {
     en: (a) => `Page ${a.int(0)} did not come out with the planned rotation. Please try again.`,
     hi: (a) => `पेज ${a.int(0)} तय किए गए रोटेशन में नहीं आया। कृपया फिर कोशिश करें।`,
   },
+  planPageSizeMismatch: {
+    en: (a) => `Page ${a.int(0)} did not come out at its planned size, so the new PDF was not kept.`,
+    hi: (a) => `पेज ${a.int(0)} तय किए गए साइज़ में नहीं बना, इसलिए नई PDF रखी नहीं गई।`,
+  },
+  planTextMismatch: {
+    en: (a) => `Page ${a.int(0)} did not keep its text, so the new PDF was not kept.`,
+    hi: (a) => `पेज ${a.int(0)} का टेक्स्ट पूरा नहीं रहा, इसलिए नई PDF रखी नहीं गई।`,
+  },
   pdfPageRenderDamaged: {
     en: () => 'Could not render this PDF page. The file may be damaged.',
     hi: () => 'यह PDF पेज दिखाया नहीं जा सका। फ़ाइल खराब हो सकती है।',

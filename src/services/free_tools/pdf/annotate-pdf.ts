@@ -40,7 +40,9 @@ import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, Text
 import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
 import { overflowAsDamage, pdfErrors } from './pdf-errors';
+import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
 import { qpdfReading } from './qpdf-reading';
+import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
@@ -60,6 +62,8 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   if (request.marks.length === 0 && !request.watermark) throw annotateErrors.annotateEmpty();
   const isProtected = looksProtected(request.bytes);
   const password = (isProtected && request.password) || undefined;
+  // Marks go on top of each page as it is: every page keeps its size, rotation and text.
+  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
   let drawn: { bytes: Uint8Array; pageCount: number };
   if (isProtected) {
     drawn = await drawOnce(request, false);
@@ -75,29 +79,38 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
       } catch (error) {
         if (error instanceof ToolException) throw error;
       }
-      const result = appended && (await verified(appended, undefined, true).catch(() => undefined));
-      if (result) return result;
+      const result = appended && (await verified(appended, planned, undefined, true).catch(() => undefined));
+      if (result && !(result instanceof ToolException)) return result;
     }
     drawn = await drawOnce(request, false);
   }
-  const result = await verified(drawn, password, false);
+  const result = await verified(drawn, planned, password, false);
   if (!result) throw annotateErrors.annotateVerifyFailed();
+  if (result instanceof ToolException) throw result;
   return result;
 }
 
 /**
  * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
- * drawn page count (qpdf without a warning, when `clean` is asked).
+ * drawn page count (qpdf without a warning, when `clean` is asked); the failure of the plan
+ * check when a page lost text or changed size or rotation.
  */
 async function verified(
   drawn: { bytes: Uint8Array; pageCount: number },
+  planned: readonly PlannedPage[],
   password: string | undefined,
   clean: boolean,
-): Promise<AnnotateResult | undefined> {
-  const info = await inspectPdf({ bytes: drawn.bytes, password, withText: false });
+): Promise<AnnotateResult | ToolException | undefined> {
+  const info = await inspectPdf({ bytes: drawn.bytes, password, withText: true });
   if (info.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
+  try {
+    assertPagesAsPlanned(planned, info, { addsText: true });
+  } catch (error) {
+    if (error instanceof ToolException) return error;
+    throw error;
+  }
   return { bytes: drawn.bytes, info };
 }
 
@@ -115,6 +128,9 @@ async function openForDrawing(request: AnnotateRequest, incremental: boolean): P
       ignoreEncryption: true,
       throwOnInvalidObject: false,
     });
+    // A page tree that needs mending (a page object listed twice, a page without a box) is
+    // mended by a full rewrite, not by an appended update.
+    if (normalizePageTree(doc)) throw new Error('The page tree needs mending');
     return { doc, dispose: () => undefined };
   }
   return openPdf(request.bytes, request.password);

@@ -9,6 +9,7 @@ import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { protectLike } from './pdf-protection';
 import type { PdfOpenRequest } from './pdf-records';
+import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
 
 export interface LosslessResult {
   bytes: Uint8Array;
@@ -17,7 +18,7 @@ export interface LosslessResult {
 }
 
 /**
- * The smallest rewrite that reopens with the source's page count. A protected source's
+ * The smallest rewrite that reopens with the source's pages (count, sizes, rotations, text). A protected source's
  * rewrite is protected again as the source is (passwords and permissions). May be larger than the source: the
  * caller keeps whichever is smaller.
  */
@@ -41,13 +42,17 @@ export async function compressLossless(request: PdfOpenRequest): Promise<Lossles
     }
   }
   variants.sort((a, b) => a.length - b.length);
+  // Each rewrite must keep every page as it is, text included.
+  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
+  let mismatch: ToolException | undefined;
   for (const bytes of variants) {
     try {
-      const info = await inspectPdf({ bytes, password, withText: false });
-      if (info.pageCount === pageCount) return { bytes, pageCount };
-    } catch {
-      // A rewrite that does not reopen is passed over.
+      assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
+      return { bytes, pageCount };
+    } catch (error) {
+      // A rewrite that does not reopen, or differs from its source, is passed over.
+      if (error instanceof ToolException && error.code?.startsWith('plan')) mismatch ??= error;
     }
   }
-  throw annotateErrors.pdfResaveFailed();
+  throw mismatch ?? annotateErrors.pdfResaveFailed();
 }

@@ -15,6 +15,7 @@ import { deflateStreams } from './deflate-streams';
 import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
+import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
 import { visibleBox } from './page-box';
 import { protectLike } from './pdf-protection';
 
@@ -71,7 +72,8 @@ const N = {
 
 /**
  * The PDF with its photos re-encoded. A `ToolException` of opening (password, damage) passes
- * through; the result is reopened and must have the source's page count.
+ * through; the result is reopened and must have the source's pages, their sizes, rotations
+ * and text ("planTextMismatch" and the like otherwise).
  */
 export async function compressPdfImages(request: ImageCompressRequest): Promise<ImageCompressResult> {
   const password = request.password || undefined;
@@ -97,8 +99,10 @@ export async function compressPdfImages(request: ImageCompressRequest): Promise<
     deflateStreams(context);
     let bytes: Uint8Array = await doc.save({ useObjectStreams: true, addDefaultPage: false, updateFieldAppearances: false });
     if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
-    const info = await inspectPdf({ bytes, password, withText: false });
+    const info = await inspectPdf({ bytes, password, withText: true });
     if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
+    // Only pictures change: every page keeps its size, rotation and text.
+    assertPagesAsPlanned(plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true })), info);
     return { bytes, pageCount, imagesChanged, imagesKept };
   } catch (error) {
     throw overflowAsDamage(error);

@@ -14,6 +14,7 @@ import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
+import { normalizePageTree } from './normalize-page-tree';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
 import './stream-length-fix';
 
@@ -150,12 +151,52 @@ class PagesLost extends Error {
 }
 
 /**
+ * A file whose objects pdf-lib must not read as they are written: qpdf's rewrite (numbered
+ * anew, every object of generation 0) is read instead, and must keep `pageCount` pages.
+ */
+class Renumber extends Error {
+  constructor(readonly pageCount: number) {
+    super('objects of another generation than 0');
+  }
+}
+
+const isDigit = (b: number) => b >= 0x30 && b <= 0x39;
+const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09 || b === 0x0c || b === 0x00;
+
+/**
+ * Whether the file defines an object of a generation other than 0 ("7 1 obj"), as an
+ * incremental update does when it reuses the number of an object it deleted. pdf-lib keeps
+ * every definition it meets, whatever the cross-reference data says is current, and writes
+ * them all under one number, so the page that refers to the new object loses it (and with
+ * it, say, all of its text); such files are read through qpdf's rewrite.
+ */
+export function hasReusedObjectNumbers(bytes: Uint8Array): boolean {
+  for (let i = bytes.indexOf(0x6f); i >= 0; i = bytes.indexOf(0x6f, i + 1)) {
+    if (bytes[i + 1] !== 0x62 || bytes[i + 2] !== 0x6a) continue; // "obj"
+    let j = i - 1;
+    if (j < 0 || !isSpace(bytes[j])) continue;
+    while (j >= 0 && isSpace(bytes[j])) j--;
+    const genEnd = j;
+    while (j >= 0 && isDigit(bytes[j])) j--;
+    if (j === genEnd || j < 0 || !isSpace(bytes[j])) continue;
+    let number = j;
+    while (number >= 0 && isSpace(bytes[number])) number--;
+    if (number < 0 || !isDigit(bytes[number])) continue;
+    for (let k = j + 1; k <= genEnd; k++) if (bytes[k] !== 0x30) return true;
+  }
+  return false;
+}
+
+/**
  * pdf-lib's reading of the file. pdf-lib skips a page object it cannot parse (one nested
  * deeper than its parser copes with, say) and goes on without it, so a reading with fewer
- * pages than the page tree lists (or than `expectedPages`) is refused, never used.
+ * pages than the page tree lists (or than `expectedPages`) is refused, never used. A page
+ * object listed twice becomes two pages, a page without a box gets the default one (see
+ * `normalizePageTree`).
  */
 async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDFDocument> {
   const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
+  normalizePageTree(doc);
   const pages = doc.getPageCount();
   if (pages < 1) throw new Error('no pages');
   const listed = Math.max(pageObjectsInTree(doc), expectedPages);
@@ -176,18 +217,23 @@ export async function openPdf(bytes: Uint8Array, password?: string | null): Prom
   assertInflateBudget(plain);
   let doc: PDFDocument;
   try {
+    if (hasReusedObjectNumbers(plain)) throw new Renumber((await qpdfReading(plain)).pageCount ?? 0);
     doc = await loadWithPdfLib(plain);
   } catch (error) {
     // qpdf's repair must keep every page the file lists; a repair that drops some is no
     // better than pdf-lib's own reading.
-    const expectedPages = error instanceof PagesLost ? error.pageCount : 0;
+    const expectedPages = error instanceof PagesLost || error instanceof Renumber ? error.pageCount : 0;
     const fixed = await repaired(plain);
-    if (!fixed) throw pdfErrors.pdfDamaged();
     try {
+      if (!fixed) throw pdfErrors.pdfDamaged();
       doc = await loadWithPdfLib(fixed, expectedPages);
       plain = fixed;
     } catch {
-      throw pdfErrors.pdfDamaged();
+      // A file qpdf could not renumber is still read as pdf-lib reads it.
+      if (!(error instanceof Renumber)) throw pdfErrors.pdfDamaged();
+      doc = await loadWithPdfLib(plain).catch(() => {
+        throw pdfErrors.pdfDamaged();
+      });
     }
   }
   let live: PDFDocument | undefined = doc;

@@ -220,7 +220,12 @@ describe('page operations', () => {
     const page = doc.getPage(0);
     const { context } = doc;
     const appearance = context.register(
-      context.stream('0 0 1 rg 0 0 100 30 re f', { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 100, 30] }),
+      context.stream('0 0 1 rg 0 0 100 30 re f BT /F1 10 Tf 5 10 Td (Signed) Tj ET', {
+        Type: 'XObject',
+        Subtype: 'Form',
+        BBox: [0, 0, 100, 30],
+        Resources: { Font: { F1: { Type: 'Font', Subtype: 'Type1', BaseFont: 'Helvetica' } } },
+      }),
     );
     const field = context.obj({ FT: 'Sig', T: PDFString.of('signature'), V: context.obj({ Type: 'Sig' }) });
     const widget = context.obj({ Type: 'Annot', Subtype: 'Widget', Rect: [300, 100, 400, 130], AP: { N: appearance } });

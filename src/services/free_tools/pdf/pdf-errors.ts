@@ -52,6 +52,10 @@ export const pdfErrors = {
     ]),
   planRotationMismatch: (page: number) =>
     fail('planRotationMismatch', `Page ${page} did not come out with the planned rotation. Please try again.`, [page]),
+  planPageSizeMismatch: (page: number) =>
+    fail('planPageSizeMismatch', `Page ${page} did not come out at its planned size, so the new PDF was not kept.`, [page]),
+  planTextMismatch: (page: number) =>
+    fail('planTextMismatch', `Page ${page} did not keep its text, so the new PDF was not kept.`, [page]),
 };
 
 /** Every code the PDF core throws (for the check that each has its texts). */

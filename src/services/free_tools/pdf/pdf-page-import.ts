@@ -122,6 +122,15 @@ class ObjectCopier {
   }
 }
 
+/**
+ * `value`, resolved, when it is of `type`; otherwise (missing, null or of another kind, as
+ * files from other producers have them) undefined, where pdf-lib's own lookup would throw.
+ */
+export function resolved<T extends PDFObject>(context: PDFContext, value: PDFObject | undefined, type: { prototype: T }): T | undefined {
+  const object = value instanceof PDFRef ? context.lookup(value) : value;
+  return object !== undefined && Object.prototype.isPrototypeOf.call(type.prototype, object) ? (object as T) : undefined;
+}
+
 const isWidget = (dict: PDFDict | undefined) => dict?.get(N.Subtype) === N.Widget;
 
 function textOf(value: PDFObject | undefined): string | undefined {
@@ -129,11 +138,11 @@ function textOf(value: PDFObject | undefined): string | undefined {
 }
 
 function numbersOf(context: PDFContext, value: PDFObject | undefined): number[] | undefined {
-  const array = context.lookupMaybe(value, PDFArray);
+  const array = resolved(context, value, PDFArray);
   if (!array) return undefined;
   const out: number[] = [];
   for (let i = 0; i < array.size(); i++) {
-    const n = array.lookupMaybe(i, PDFNumber);
+    const n = resolved(context, array.get(i), PDFNumber);
     if (!n) return undefined;
     out.push(n.asNumber());
   }
@@ -142,10 +151,10 @@ function numbersOf(context: PDFContext, value: PDFObject | undefined): number[] 
 
 /** The appearance stream a widget shows now, if it has one. */
 function appearanceOf(context: PDFContext, widget: PDFDict): PDFRef | undefined {
-  const ap = context.lookupMaybe(widget.get(N.AP), PDFDict);
+  const ap = resolved(context, widget.get(N.AP), PDFDict);
   const normal = ap?.get(N.N);
   if (normal instanceof PDFRef && context.lookup(normal) instanceof PDFStream) return normal;
-  const states = context.lookupMaybe(normal, PDFDict);
+  const states = resolved(context, normal, PDFDict);
   const state = widget.get(N.AS);
   const chosen = state instanceof PDFName ? states?.get(state) : undefined;
   return chosen instanceof PDFRef ? chosen : undefined;
@@ -154,10 +163,10 @@ function appearanceOf(context: PDFContext, widget: PDFDict): PDFRef | undefined 
 /** Draws a widget's current appearance into its page and takes the widget off the page. */
 function flattenWidget(doc: PDFDocument, page: PDFPage, widgetRef: PDFRef, widget: PDFDict): void {
   const { context } = doc;
-  const hidden = ((context.lookupMaybe(widget.get(N.F), PDFNumber)?.asNumber() ?? 0) & 2) !== 0;
+  const hidden = ((resolved(context, widget.get(N.F), PDFNumber)?.asNumber() ?? 0) & 2) !== 0;
   const appearance = appearanceOf(context, widget);
   const rect = numbersOf(context, widget.get(N.Rect));
-  const stream = appearance ? context.lookup(appearance, PDFStream) : undefined;
+  const stream = resolved(context, appearance, PDFStream);
   const bbox = stream && numbersOf(context, stream.dict.get(N.BBox));
   if (!hidden && appearance && rect && bbox) {
     const [a, b, c, d, e, f] = (stream && numbersOf(context, stream.dict.get(N.Matrix))) ?? [1, 0, 0, 1, 0, 0];
@@ -188,9 +197,9 @@ function flattenWidget(doc: PDFDocument, page: PDFPage, widgetRef: PDFRef, widge
 /** Whether an annotation is a link to a page of its own file that is not being imported. */
 function linksAway(context: PDFContext, annot: PDFDict, imported: Set<PDFRef>): boolean {
   if (annot.get(N.Subtype) !== N.Link) return false;
-  const action = context.lookupMaybe(annot.get(N.A), PDFDict);
+  const action = resolved(context, annot.get(N.A), PDFDict);
   const dest = annot.get(N.Dest) ?? (action?.get(N.S) === N.GoTo ? action.get(N.D) : undefined);
-  const target = context.lookupMaybe(dest, PDFArray)?.get(0);
+  const target = resolved(context, dest, PDFArray)?.get(0);
   return target instanceof PDFRef && !imported.has(target);
 }
 
@@ -200,7 +209,7 @@ function isSignedSignature(context: PDFContext, widget: PDFDict): boolean {
   for (let depth = 0; node && depth < 32; depth++) {
     const ft = node.get(N.FT);
     if (ft !== undefined) return ft === N.Sig && node.get(N.V) !== undefined;
-    node = context.lookupMaybe(node.get(N.Parent), PDFDict);
+    node = resolved(context, node.get(N.Parent), PDFDict);
   }
   return false;
 }
@@ -214,7 +223,7 @@ export function flattenSignatures(doc: PDFDocument, pageIndexes: Iterable<number
     if (!annots) continue;
     for (let i = annots.size() - 1; i >= 0; i--) {
       const ref = annots.get(i);
-      const widget = doc.context.lookupMaybe(ref, PDFDict);
+      const widget = resolved(doc.context, ref, PDFDict);
       if (ref instanceof PDFRef && widget && isWidget(widget) && isSignedSignature(doc.context, widget)) {
         flattenWidget(doc, page, ref, widget);
       }
@@ -276,7 +285,7 @@ export class PageImporter {
         if (value !== undefined && !clone.has(key)) clone.set(key, value);
       }
       clone.delete(N.Parent);
-      const annots = src.lookupMaybe(clone.get(N.Annots), PDFArray);
+      const annots = resolved(src, clone.get(N.Annots), PDFArray);
       clone.delete(N.Annots);
       const copied = PDFPageLeaf.fromMapWithContext(new Map(), dest);
       for (const [key, value] of clone.entries()) copied.set(key, copier.copy(value));
@@ -285,7 +294,7 @@ export class PageImporter {
         const list: PDFObject[] = [];
         for (let i = 0; i < annots.size(); i++) {
           const annotRef = annots.get(i);
-          const annot = src.lookupMaybe(annotRef, PDFDict);
+          const annot = resolved(src, annotRef, PDFDict);
           if (!annot || linksAway(src, annot, imported)) continue;
           let copiedRef: PDFObject;
           if (!repeat || !(annotRef instanceof PDFRef)) {
@@ -297,19 +306,19 @@ export class PageImporter {
             for (const [key, value] of annot.entries()) if (key !== N.P) own.set(key, copier.copy(value));
             own.set(N.P, ref);
             copiedRef = dest.register(own);
-            const parent = dest.lookupMaybe(own.get(N.Parent), PDFDict);
-            parent?.lookupMaybe(N.Kids, PDFArray)?.push(copiedRef);
+            const parent = resolved(dest, own.get(N.Parent), PDFDict);
+            if (parent) resolved(dest, parent.get(N.Kids), PDFArray)?.push(copiedRef);
           }
           list.push(copiedRef);
           if (copiedRef instanceof PDFRef) {
             placed.add(copiedRef);
-            if (isWidget(dest.lookupMaybe(copiedRef, PDFDict))) importedWidgets.push(copiedRef);
+            if (isWidget(resolved(dest, copiedRef, PDFDict))) importedWidgets.push(copiedRef);
           }
         }
         if (list.length > 0) copied.set(N.Annots, dest.obj(list));
       }
 
-      const ownRotation = src.lookupMaybe(leaf.getInheritableAttribute(N.Rotate), PDFNumber)?.asNumber() ?? 0;
+      const ownRotation = resolved(src, leaf.getInheritableAttribute(N.Rotate), PDFNumber)?.asNumber() ?? 0;
       copied.set(N.Rotate, PDFNumber.of(normalizeRotation(ownRotation + op.rotation)));
       dest.assign(ref, copied);
       target.addPage(PDFPage.of(copied, ref, target));
@@ -326,7 +335,7 @@ export class PageImporter {
     for (const widget of widgets) {
       let ref = widget;
       for (let depth = 0; depth < 32; depth++) {
-        const parent = dest.lookupMaybe(ref, PDFDict)?.get(N.Parent);
+        const parent = resolved(dest, ref, PDFDict)?.get(N.Parent);
         if (!(parent instanceof PDFRef)) break;
         ref = parent;
       }
@@ -348,19 +357,19 @@ export class PageImporter {
       fields.push(ref);
       listed.add(ref);
     }
-    const sourceForm = source.catalog.lookupMaybe(N.AcroForm, PDFDict);
+    const sourceForm = resolved(source.context, source.catalog.get(N.AcroForm), PDFDict);
     if (!sourceForm) return;
     if (!form.has(N.DA) && sourceForm.has(N.DA)) form.set(N.DA, copier.copy(sourceForm.get(N.DA)!));
-    if (source.context.lookupMaybe(sourceForm.get(N.NeedAppearances), PDFBool)?.asBoolean()) form.set(N.NeedAppearances, PDFBool.True);
-    const sourceResources = source.context.lookupMaybe(sourceForm.get(N.DR), PDFDict);
+    if (resolved(source.context, sourceForm.get(N.NeedAppearances), PDFBool)?.asBoolean()) form.set(N.NeedAppearances, PDFBool.True);
+    const sourceResources = resolved(source.context, sourceForm.get(N.DR), PDFDict);
     if (sourceResources) {
       const copied = copier.copy(sourceResources);
-      const resources = dest.lookupMaybe(form.get(N.DR), PDFDict) ?? dest.obj({});
+      const resources = resolved(dest, form.get(N.DR), PDFDict) ?? dest.obj({});
       form.set(N.DR, resources);
       for (const [kind, entries] of copied.entries()) {
-        const from = dest.lookupMaybe(entries, PDFDict);
+        const from = resolved(dest, entries, PDFDict);
         if (!from) continue;
-        const into = dest.lookupMaybe(resources.get(kind), PDFDict) ?? dest.obj({});
+        const into = resolved(dest, resources.get(kind), PDFDict) ?? dest.obj({});
         resources.set(kind, into);
         for (const [key, value] of from.entries()) if (!into.has(key)) into.set(key, value);
       }
@@ -369,41 +378,41 @@ export class PageImporter {
 
   #targetForm(): PDFDict {
     const { catalog, context } = this.#target;
-    let form = catalog.lookupMaybe(N.AcroForm, PDFDict);
+    let form = resolved(context, catalog.get(N.AcroForm), PDFDict);
     if (!form) {
       form = context.obj({ Fields: [] });
       catalog.set(N.AcroForm, context.register(form));
     }
-    if (!form.lookupMaybe(N.Fields, PDFArray)) form.set(N.Fields, context.obj([]));
+    if (!resolved(context, form.get(N.Fields), PDFArray)) form.set(N.Fields, context.obj([]));
     return form;
   }
 
   #carryLayers(source: PDFDocument, copier: ObjectCopier): void {
-    const sourceLayers = source.catalog.lookupMaybe(N.OCProperties, PDFDict);
+    const sourceLayers = resolved(source.context, source.catalog.get(N.OCProperties), PDFDict);
     if (!sourceLayers) return;
     const { catalog, context } = this.#target;
     const copied = copier.copy(sourceLayers);
-    const layers = catalog.lookupMaybe(N.OCProperties, PDFDict);
+    const layers = resolved(context, catalog.get(N.OCProperties), PDFDict);
     if (!layers) {
       catalog.set(N.OCProperties, copied);
       return;
     }
     const append = (into: PDFDict, from: PDFDict, key: PDFName) => {
-      const list = context.lookupMaybe(from.get(key), PDFArray);
+      const list = resolved(context, from.get(key), PDFArray);
       if (!list) return;
-      const target = context.lookupMaybe(into.get(key), PDFArray) ?? context.obj([]);
+      const target = resolved(context, into.get(key), PDFArray) ?? context.obj([]);
       into.set(key, target);
       for (const item of list.asArray()) if (!target.asArray().includes(item)) target.push(item);
     };
     append(layers, copied, N.OCGs);
-    const fromConfig = context.lookupMaybe(copied.get(N.D), PDFDict);
-    const intoConfig = context.lookupMaybe(layers.get(N.D), PDFDict);
+    const fromConfig = resolved(context, copied.get(N.D), PDFDict);
+    const intoConfig = resolved(context, layers.get(N.D), PDFDict);
     if (fromConfig && intoConfig) for (const key of [N.ON, N.OFF]) append(intoConfig, fromConfig, key);
   }
 
   /** Copies the source's document information (title, author, ...) into the target. */
   copyInfo(source: PDFDocument): void {
-    const info = source.context.lookupMaybe(source.context.trailerInfo.Info, PDFDict);
+    const info = resolved(source.context, source.context.trailerInfo.Info, PDFDict);
     if (!info) return;
     const copier = new ObjectCopier(source.context, this.#target.context);
     const copied = copier.copy(info);
@@ -416,14 +425,14 @@ export class PageImporter {
  * still have some; true when anything is left.
  */
 export function pruneField(context: PDFContext, ref: PDFRef, placed: Set<PDFRef>, depth = 0): boolean {
-  const field = context.lookupMaybe(ref, PDFDict);
+  const field = resolved(context, ref, PDFDict);
   if (!field || depth > 32) return false;
-  const kids = context.lookupMaybe(field.get(N.Kids), PDFArray);
+  const kids = resolved(context, field.get(N.Kids), PDFArray);
   if (!kids) return placed.has(ref) || !isWidget(field);
   const kept: PDFObject[] = [];
   for (const kid of kids.asArray()) {
     if (!(kid instanceof PDFRef)) continue;
-    const dict = context.lookupMaybe(kid, PDFDict);
+    const dict = resolved(context, kid, PDFDict);
     const keep = dict && isWidget(dict) && !dict.has(N.Kids) ? placed.has(kid) : pruneField(context, kid, placed, depth + 1);
     if (keep) kept.push(kid);
   }
@@ -444,8 +453,8 @@ export function placedAnnotations(doc: PDFDocument): Set<PDFRef> {
 
 /** Drops from the document's form the widgets and fields that no page shows any more. */
 export function pruneForm(doc: PDFDocument): void {
-  const form = doc.catalog.lookupMaybe(N.AcroForm, PDFDict);
-  const fields = form && doc.context.lookupMaybe(form.get(N.Fields), PDFArray);
+  const form = resolved(doc.context, doc.catalog.get(N.AcroForm), PDFDict);
+  const fields = form && resolved(doc.context, form.get(N.Fields), PDFArray);
   if (!form || !fields) return;
   const placed = placedAnnotations(doc);
   const kept = fields.asArray().filter((ref) => ref instanceof PDFRef && pruneField(doc.context, ref, placed));

@@ -3,6 +3,7 @@
 // worker (or under Node in tests) and is configured the same way everywhere.
 import type { DocumentInitParameters, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
 import { assertInflateBudget } from './inflate-budget';
+import { hasMisplacedXrefEntries, rebuiltXref } from './xref-rebuild';
 
 export type PdfJs = typeof import('pdfjs-dist');
 export type { PDFDocumentProxy };
@@ -57,9 +58,11 @@ export interface PdfJsOpenOptions {
 export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOptions = {}): Promise<PDFDocumentProxy> {
   assertInflateBudget(bytes);
   const { pdfjs, params } = await loadPdfJsEnvironment();
+  // A table with misplaced entries is read as qpdf and poppler read it, by its objects.
+  const data = (hasMisplacedXrefEntries(bytes) && rebuiltXref(bytes)) || bytes.slice();
   const task = pdfjs.getDocument({
     ...params,
-    data: bytes.slice(),
+    data,
     password: options.password ? options.password : undefined,
     // A failure should reach the caller as it is, not after a password prompt.
     stopAtErrors: false,

@@ -1,7 +1,7 @@
 // Helpers of the engine's tests (never part of the app): PDFs written byte by byte, for the
 // damaged and hostile files no library would make, and the native readers that judge outputs.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { constants, deflateRawSync } from 'node:zlib';
@@ -195,4 +195,77 @@ export function selfReferencingObjectStreamPdf(text: string): Uint8Array {
   const rows = row(0, 0, 65535) + row(2, 5, 0) + row(2, 5, 1) + row(2, 5, 2) + row(1, offsets[4], 0) + row(2, 5, 0) + row(1, offsets[6], 0);
   file += `6 0 obj\n<< /Type /XRef /Size 7 /W [1 4 2] /Root 1 0 R /Length ${rows.length} >>\nstream\n${rows}\nendstream\nendobj\nstartxref\n${offsets[6]}\n%%EOF\n`;
   return latin1(file);
+}
+
+/** Poppler's displayed size and rotation of each page (empty when it rejects the file). */
+export function popplerPages(bytes: Uint8Array, password?: string): { width: number; height: number; rotation: number }[] {
+  return withFile(bytes, (file) => {
+    const run = spawnSync('pdfinfo', [...(password ? ['-upw', password] : []), '-f', '1', '-l', '100000', file], { encoding: 'utf8' });
+    const pages: { width: number; height: number; rotation: number }[] = [];
+    for (const m of run.stdout.matchAll(/^Page\s+(\d+) size:\s+([\d.]+) x ([\d.]+) pts/gm)) pages[Number(m[1]) - 1] = { width: Number(m[2]), height: Number(m[3]), rotation: 0 };
+    for (const m of run.stdout.matchAll(/^Page\s+(\d+) rot:\s+(\d+)/gm)) pages[Number(m[1]) - 1].rotation = Number(m[2]);
+    return pages;
+  });
+}
+
+/** Each page rendered by poppler in grey at `dpi` (pixels of a PGM file), in page order. */
+export function popplerRenders(bytes: Uint8Array, dpi = 18, password?: string): { width: number; height: number; pixels: Uint8Array }[] {
+  return withFile(bytes, (file) => {
+    const prefix = `${file}-page`;
+    spawnSync('pdftoppm', [...(password ? ['-upw', password] : []), '-gray', '-r', String(dpi), file, prefix]);
+    const dir = join(file, '..');
+    const names = readdirSync(dir)
+      .filter((name) => name.startsWith('file.pdf-page') && name.endsWith('.pgm'))
+      .sort((a, b) => Number(/(\d+)\.pgm$/.exec(a)![1]) - Number(/(\d+)\.pgm$/.exec(b)![1]));
+    return names.map((name) => {
+      const data = new Uint8Array(readFileSync(join(dir, name)));
+      const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(new TextDecoder('latin1').decode(data.subarray(0, 40)))!;
+      return { width: Number(header[1]), height: Number(header[2]), pixels: data.subarray(header[0].length) };
+    });
+  });
+}
+
+/** The share of pixels (0…1) of two renders of one size that differ by more than a little. */
+export function renderDifference(a: { width: number; height: number; pixels: Uint8Array }, b: { width: number; height: number; pixels: Uint8Array }): number {
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < a.pixels.length; i++) if (Math.abs(a.pixels[i] - b.pixels[i]) > 32) differing++;
+  return differing / a.pixels.length;
+}
+
+/**
+ * The file with an incremental update appended: `objects` as [number, generation, body]
+ * (a new or changed object), `freed` as [number, next generation] (a deleted object), and a
+ * cross-reference section chained to the file's last one by /Prev.
+ */
+export function withIncrementalUpdate(bytes: Uint8Array, objects: [number, number, string | Uint8Array][], freed: [number, number][] = []): Uint8Array {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const prev = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)![1]);
+  const size = Number(/\/Size\s+(\d+)/.exec(text.slice(text.lastIndexOf('trailer')))![1]);
+  const parts: Uint8Array[] = [bytes];
+  let at = bytes.length;
+  const rows: string[] = [];
+  for (const [n, g, body] of objects) {
+    const object = concat([latin1(`${n} ${g} obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
+    rows.push(`${n} 1\n${String(at).padStart(10, '0')} ${String(g).padStart(5, '0')} n \n`);
+    parts.push(object);
+    at += object.length;
+  }
+  for (const [n, g] of freed) rows.push(`${n} 1\n0000000000 ${String(g).padStart(5, '0')} f \n`);
+  const newSize = Math.max(size, ...objects.map(([n]) => n + 1));
+  parts.push(latin1(`xref\n${rows.join('')}trailer\n<< /Size ${newSize} /Root 1 0 R /Prev ${prev} >>\nstartxref\n${at}\n%%EOF\n`));
+  return concat(parts);
+}
+
+/** The file with every object (and every reference to one) moved to generation `generation`. */
+export function inGeneration(bytes: Uint8Array, generation: number): Uint8Array {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const g = String(generation);
+  if (g.length !== 1) throw new Error('one digit keeps every offset');
+  return latin1(
+    text
+      .replace(/(\d+) 0 obj/g, `$1 ${g} obj`)
+      .replace(/(\d+) 0 R\b/g, `$1 ${g} R`)
+      .replace(/(\d{10}) 00000 n/g, `$1 0000${g} n`),
+  );
 }

@@ -1,21 +1,23 @@
 // Background entry points that run an operation and open its output again before handing it
-// back: nothing a tool creates is offered until it has been re-read and found as planned.
+// back: nothing a tool creates is offered until it has been re-read and found as planned,
+// every kept page with its source's size, its planned rotation and its source's text.
 import { isPasswordError, ToolException } from '../core/tool-exception';
 import { inspectPdf } from './inspect-pdf';
 import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
+import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pages';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
 
 /**
- * Inspects an output, and has qpdf read it too: a failure of either to read it, or pages
- * they count differently, becomes "pdfReopenFailed".
+ * Inspects an output with its text, and has qpdf read it too: a failure of either to read
+ * it, or pages they count differently, becomes "pdfReopenFailed".
  */
 async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
   let info: PdfInfo;
   try {
-    info = await inspectPdf({ bytes, password, withText: false });
+    info = await inspectPdf({ bytes, password, withText: true });
   } catch (error) {
     if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
     throw error;
@@ -24,10 +26,31 @@ async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
   return info;
 }
 
+/**
+ * Carrying pages flattens signed signature fields into the page content, so their look
+ * (text included) joins the page's text: a carried page may gain text, never lose it.
+ */
+const carried = { addsText: true };
+
+/** A source's pages with their text; a failure to read it is the failure of that file. */
+async function sourceInfo(bytes: Uint8Array, password: string | null | undefined, fileNumber?: number): Promise<PdfInfo> {
+  try {
+    return await inspectPdf({ bytes, password: password ?? undefined, withText: true });
+  } catch (error) {
+    if (fileNumber !== undefined && error instanceof ToolException) throw pdfErrors.fileError(fileNumber, error);
+    throw error;
+  }
+}
+
 export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
   const { bytes, sourcePages } = await mergePdfsCounted(request);
   const info = await reopen(bytes);
   if (info.pageCount !== sourcePages) throw pdfErrors.planPageCountMismatch(info.pageCount, sourcePages);
+  const planned = [];
+  for (let i = 0; i < request.files.length; i++) {
+    planned.push(...plannedPagesOf(await sourceInfo(request.files[i], request.passwords?.[i], i + 1)));
+  }
+  assertPagesAsPlanned(planned, info, carried);
   return { bytes, info };
 }
 
@@ -35,21 +58,37 @@ export async function applyPageOpsVerified(request: PageOpsRequest): Promise<Ver
   const bytes = await applyPageOps(request);
   const info = await reopen(bytes);
   if (info.pageCount !== request.ops.length) throw pdfErrors.planPageCountMismatch(info.pageCount, request.ops.length);
+  const source = await sourceInfo(request.bytes, request.password);
+  assertPagesAsPlanned(
+    request.ops.map((op) => plannedPage(source, op.sourceIndex, op.rotation)),
+    info,
+    carried,
+  );
   return { bytes, info };
 }
 
 export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Array[]> {
   const parts = await splitPdf(request);
+  const source = await sourceInfo(request.bytes, request.password);
   for (let i = 0; i < parts.length; i++) {
     const info = await reopen(parts[i]);
-    if (info.pageCount !== request.groups[i].length) throw pdfErrors.splitPartMismatch(i + 1);
+    try {
+      assertPagesAsPlanned(
+        request.groups[i].map((index) => plannedPage(source, index)),
+        info,
+        carried,
+      );
+    } catch (error) {
+      if (error instanceof ToolException) throw pdfErrors.splitPartMismatch(i + 1);
+      throw error;
+    }
   }
   return parts;
 }
 
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
-  const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: false });
+  const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: true });
   const bytes = await encryptPdf(request);
   try {
     await inspectPdf({ bytes, withText: false });
@@ -57,6 +96,7 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
     if (!isPasswordError(error)) throw error;
     const info = await reopen(bytes, request.newPassword);
     if (info.pageCount !== source.pageCount) throw pdfErrors.protectMissingPages();
+    assertPagesAsPlanned(plannedPagesOf(source), info);
     return { bytes, info };
   }
   throw pdfErrors.protectStillOpens();
@@ -64,13 +104,13 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
 
 export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
-  const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: false });
+  const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: true });
   let info: PdfInfo;
   try {
-    info = await inspectPdf({ bytes, withText: false });
+    info = await inspectPdf({ bytes, withText: true });
   } catch {
     throw pdfErrors.unlockStillLocked();
   }
-  if (info.pageCount !== source.pageCount) throw pdfErrors.planPageCountMismatch(info.pageCount, source.pageCount);
+  assertPagesAsPlanned(plannedPagesOf(source), info);
   return { bytes, info };
 }

@@ -58,6 +58,63 @@ export function rebuiltXref(bytes: Uint8Array): Uint8Array | undefined {
   return out;
 }
 
+const latin1Decoder = new TextDecoder('latin1');
+const latin1Text = (bytes: Uint8Array, start: number, end: number) => latin1Decoder.decode(bytes.subarray(start, end));
+
+/** Where `word` next occurs in the bytes from `from`, or -1. */
+function indexOfWord(bytes: Uint8Array, word: string, from: number): number {
+  const codes = Array.from(word, (c) => c.charCodeAt(0));
+  for (let i = bytes.indexOf(codes[0], from); i >= 0; i = bytes.indexOf(codes[0], i + 1)) {
+    if (codes.every((c, k) => bytes[i + k] === c)) return i;
+  }
+  return -1;
+}
+
+/** Whether the bytes at `offset` begin the definition of object `number` ("12 0 obj"). */
+function objectAt(bytes: Uint8Array, offset: number, number: number): boolean {
+  if (offset < 0 || offset >= bytes.length) return false;
+  const m = /^[\0\t\n\f\r ]*(\d+)[\0\t\n\f\r ]+\d+[\0\t\n\f\r ]+obj/.exec(latin1Text(bytes, offset, offset + 40));
+  return m !== null && Number(m[1]) === number;
+}
+
+/** Sections of a classic table checked at most (a /Prev chain longer than this is not followed). */
+const maxSections = 64;
+
+/**
+ * Whether a classic cross-reference table of the file places an object where that object is
+ * not: a table written with wrong offsets, which qpdf and poppler recover from by scanning.
+ * pdf.js trusts such an entry and reads nothing there (a page without its text, or a page
+ * that does not render), so it reads the file with a rebuilt table instead. Tables it cannot
+ * find and cross-reference streams count as intact (pdf.js recovers from those itself).
+ */
+export function hasMisplacedXrefEntries(bytes: Uint8Array): boolean {
+  const tail = latin1Text(bytes, Math.max(0, bytes.length - 1024), bytes.length);
+  const start = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(tail);
+  let at = start ? Number(start[1]) : -1;
+  const visited = new Set<number>();
+  while (at >= 0 && at < bytes.length && !visited.has(at) && visited.size < maxSections) {
+    visited.add(at);
+    const trailerEnd = indexOfWord(bytes, 'trailer', at);
+    if (trailerEnd < 0) return false;
+    const text = latin1Text(bytes, at, Math.min(bytes.length, trailerEnd + 4096));
+    const trailerAt = trailerEnd - at;
+    if (!/^\s*xref/.test(text)) return false;
+    let number = 0;
+    for (const line of text.slice(0, trailerAt).replace(/^\s*xref/, '').split(/\r\n|\r|\n/)) {
+      const header = /^\s*(\d+)\s+(\d+)\s*$/.exec(line);
+      const entry = header ? null : /^\s*(\d{10})\s+(\d{5})\s+([nf])/.exec(line);
+      if (header) number = Number(header[1]);
+      if (!entry) continue;
+      if (entry[3] === 'n' && !objectAt(bytes, Number(entry[1]), number)) return true;
+      number++;
+    }
+    const trailer = text.slice(trailerAt, trailerAt + 4096);
+    const prev = /\/Prev\s+(\d+)/.exec(trailer.slice(0, Math.max(0, trailer.indexOf('startxref')) || undefined));
+    at = prev ? Number(prev[1]) : -1;
+  }
+  return false;
+}
+
 /**
  * Runs a qpdf command on the file "in.pdf" of `inputs`; when qpdf cannot read that file as
  * written (and not for a password or an unsupported protection), runs it once more on the

@@ -1,0 +1,111 @@
+// The verified forms reject an output that differs from its plan, whatever went wrong in the
+// operation: here each operation is made to return a wrong output, and the check must name it.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ToolException } from '../core/tool-exception';
+import { makePdf } from './pdf-test-support';
+import { runQpdf } from './qpdf-runner';
+
+/** What the operations under test return instead of their real output. */
+const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false }));
+
+vi.mock('./pdf-assembly', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pdf-assembly')>();
+  return {
+    ...real,
+    mergePdfsCounted: async () => ({ bytes: wrong.output, sourcePages: 2 }),
+    applyPageOps: async () => wrong.output,
+    splitPdf: async () => [wrong.output],
+  };
+});
+vi.mock('./pdf-protection', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pdf-protection')>();
+  return { ...real, encryptPdf: async () => wrong.output, decryptPdf: async () => wrong.output };
+});
+
+// The compressions rewrite the document they opened: here their stream pass empties every
+// page's content.
+vi.mock('./deflate-streams', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./deflate-streams')>();
+  const { PDFName, PDFRawStream } = await import('@cantoo/pdf-lib');
+  return {
+    ...real,
+    deflateStreams: (context: Parameters<typeof real.deflateStreams>[0]) => {
+      if (!wrong.dropContent) return real.deflateStreams(context);
+      for (const [ref, object] of context.enumerateIndirectObjects()) {
+        if (object instanceof PDFRawStream && !object.dict.has(PDFName.of('Subtype')) && !object.dict.has(PDFName.of('Type'))) {
+          context.assign(ref, context.stream(''));
+        }
+      }
+      return 0;
+    },
+  };
+});
+
+const { compressLossless } = await import('./compress-lossless');
+const { compressPdfImages } = await import('./compress-pdf-images');
+const { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } = await import('./verified-pdf-ops');
+
+const encrypted = async (bytes: Uint8Array) =>
+  (await runQpdf(['--encrypt', '--user-password=secret-1', '--owner-password=owner', '--bits=256', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf'])).outputs[
+    'out.pdf'
+  ];
+
+let one: Uint8Array;
+let two: Uint8Array;
+beforeAll(async () => {
+  one = await makePdf([{ text: 'Only page' }]);
+  two = await makePdf([{ text: 'First page' }, { text: 'Second page' }]);
+});
+
+/** The operation, the output it is made to return, and the code and arguments expected. */
+const cases: [string, () => Promise<unknown>, () => Promise<Uint8Array>, unknown[]][] = [
+  ['merge losing a page’s text', () => mergePdfsVerified({ files: [one, one], passwords: [] }), () => makePdf([{ text: 'Only page' }, {}]), ['planTextMismatch', 2]],
+  [
+    'page ops resizing a page',
+    () => applyPageOpsVerified({ bytes: two, ops: [{ sourceIndex: 0, rotation: 0 }, { sourceIndex: 1, rotation: 0 }] }),
+    () => makePdf([{ text: 'First page', size: [612, 792] }, { text: 'Second page' }]),
+    ['planPageSizeMismatch', 1],
+  ],
+  [
+    'page ops missing a planned turn',
+    () => applyPageOpsVerified({ bytes: two, ops: [{ sourceIndex: 0, rotation: 0 }, { sourceIndex: 1, rotation: 90 }] }),
+    () => Promise.resolve(two),
+    ['planRotationMismatch', 2],
+  ],
+  ['split losing text', () => splitPdfVerified({ bytes: two, groups: [[1]] }), () => makePdf([{}]), ['splitPartMismatch', 1]],
+  [
+    'protect turning a page',
+    () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }),
+    async () => encrypted(await makePdf([{ text: 'First page' }, { text: 'Second page', rotation: 180 }])),
+    ['planRotationMismatch', 2],
+  ],
+  ['unlock losing text', () => decryptPdfVerified({ bytes: two, password: 'any' }), () => makePdf([{ text: 'First page' }, {}]), ['planTextMismatch', 2]],
+];
+
+describe('a verified operation whose output differs from its plan', () => {
+  it.each(cases)('%s fails with a code', async (_name, run, output, expected) => {
+    wrong.output = await output();
+    wrong.dropContent = false;
+    const error = await run().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ToolException);
+    const e = error as ToolException;
+    expect([e.code, ...e.args]).toEqual(expected);
+  });
+});
+
+describe('a compression that loses page content', () => {
+  it.each([
+    ['lossless', () => compressLossless({ bytes: two, withText: false })],
+    ['photo', () => compressPdfImages({ bytes: two, dpi: 100, quality: 60 })],
+  ])('%s fails with a code', async (_name, run) => {
+    wrong.dropContent = true;
+    const error = await run().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect((error as ToolException).code).toBe('planTextMismatch');
+  });
+});
