@@ -109,7 +109,9 @@ export function ReferAndEarnScreen(): ReactNode {
           ) : (
             <span className="refer-code__value refer-code__value--missing">{t('Code not available', 'कोड उपलब्ध नहीं')}</span>
           )}
-          <GsPill label={t('Copy', 'कॉपी करें')} style={GsPillStyle.gold} onTap={hasCode ? () => void copy(code) : undefined} />
+          <span className={hasCode ? 'refer-code__copy' : 'refer-code__copy refer-code__copy--off'}>
+            <GsPill label={t('Copy', 'कॉपी करें')} style={GsPillStyle.gold} onTap={hasCode ? () => void copy(code) : undefined} />
+          </span>
         </div>
       </GsGlass>
       <button type="button" className="kit-reset-button refer-share-now" aria-disabled={!hasCode || undefined} onClick={hasCode ? () => void shareSystem(text) : undefined}>
