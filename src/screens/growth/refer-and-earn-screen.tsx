@@ -80,11 +80,12 @@ export function ReferAndEarnScreen(): ReactNode {
     UiFeedback.showInfo(context, t('Referral code copied!', 'रेफ़रल कोड कॉपी हो गया!'));
   };
 
-  const targets: { asset: string; label: string; onTap: () => void }[] = [
-    { asset: BrandAssets.socialWhatsApp, label: 'WhatsApp', onTap: () => void shareVia(links.whatsApp, text) },
-    { asset: BrandAssets.socialTelegram, label: 'Telegram', onTap: () => void shareVia(links.telegram, text) },
-    { asset: BrandAssets.socialFacebook, label: 'Facebook', onTap: () => void shareVia(links.facebook, text) },
-    { asset: BrandAssets.socialMore, label: t('More', 'और'), onTap: () => void shareSystem(text) },
+  // The apps' names are brands: the same in both languages.
+  const targets: { asset: string; label: string; brand: boolean; onTap: () => void }[] = [
+    { asset: BrandAssets.socialWhatsApp, label: 'WhatsApp', brand: true, onTap: () => void shareVia(links.whatsApp, text) },
+    { asset: BrandAssets.socialTelegram, label: 'Telegram', brand: true, onTap: () => void shareVia(links.telegram, text) },
+    { asset: BrandAssets.socialFacebook, label: 'Facebook', brand: true, onTap: () => void shareVia(links.facebook, text) },
+    { asset: BrandAssets.socialMore, label: t('More', 'और'), brand: false, onTap: () => void shareSystem(text) },
   ];
 
   return (
@@ -128,7 +129,9 @@ export function ReferAndEarnScreen(): ReactNode {
             onClick={hasCode ? target.onTap : undefined}
           >
             <img className="refer-target__icon" src={assetUrl(target.asset)} alt="" width={56} height={52} />
-            <span className="refer-target__label">{target.label}</span>
+            <span className="refer-target__label" translate={target.brand ? 'no' : undefined}>
+              {target.label}
+            </span>
           </button>
         ))}
       </div>
