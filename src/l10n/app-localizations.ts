@@ -24,6 +24,8 @@ export abstract class AppLocalizations {
   abstract pdfAddTextResultTitle(boxes: number, pages: number): string;
   /** The exam-prep streak: "1 day streak", "0 day streak". */
   abstract examStreak(days: number): string;
+  /** The rewards balance card: "1,500 credits earned from 1 reward" (credits already formatted). */
+  abstract rewardsEarned(credits: string, rewards: number): string;
 }
 
 const pluralRules = new Map<LocaleName, Intl.PluralRules>();
@@ -62,6 +64,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   examStreak(days: number): string {
     return plural('en', days, '1 day streak', (n) => `${n} day streak`);
   }
+
+  rewardsEarned(credits: string, rewards: number): string {
+    return `${credits} credits earned from ${plural('en', rewards, '1 reward', (n) => `${n} rewards`)}`;
+  }
 }
 
 export class AppLocalizationsHi extends AppLocalizations {
@@ -87,6 +93,10 @@ export class AppLocalizationsHi extends AppLocalizations {
 
   examStreak(days: number): string {
     return plural('hi', days, '1 दिन की स्ट्रीक', (n) => `${n} दिन की स्ट्रीक`);
+  }
+
+  rewardsEarned(credits: string, rewards: number): string {
+    return plural('hi', rewards, `1 रिवॉर्ड से ${credits} क्रेडिट कमाए`, (n) => `${n} रिवॉर्ड से ${credits} क्रेडिट कमाए`);
   }
 }
 

@@ -44,6 +44,10 @@ const GovExamConverterScreen = lazyScreen(() => import('../../screens/free_tools
 const PdfToWordScreen = lazyScreen(() => import('../../screens/free_tools/pdf-to-word-screen').then((m) => m.PdfToWordScreen));
 const PdfReaderScreen = lazyScreen(() => import('../../screens/free_tools/pdf-reader-screen').then((m) => m.PdfReaderScreen));
 const PdfPrintShareScreen = lazyScreen(() => import('../../screens/free_tools/pdf-print-share-screen').then((m) => m.PdfPrintShareScreen));
+const RewardsCenterScreen = lazyScreen(() => import('../../screens/growth/rewards-center-screen').then((m) => m.RewardsCenterScreen));
+const ReferAndEarnScreen = lazyScreen(() => import('../../screens/growth/refer-and-earn-screen').then((m) => m.ReferAndEarnScreen));
+const NotificationsCenterScreen = lazyScreen(() => import('../../screens/growth/notifications-center-screen').then((m) => m.NotificationsCenterScreen));
+const UserFeedbackScreen = lazyScreen(() => import('../../screens/support/user-feedback-screen').then((m) => m.UserFeedbackScreen));
 const ExamPrepHomeScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-home-screen').then((m) => m.ExamPrepHomeScreen));
 const ExamPrepQuizScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-quiz-screen').then((m) => m.ExamPrepQuizScreen));
 const ExamPrepProgressScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-progress-screen').then((m) => m.ExamPrepProgressScreen));
@@ -173,13 +177,13 @@ const table: TableEntry[] = [
   [['/settings/notifications'], placeholder('NotificationSettingsScreen')],
   [['/settings/security'], placeholder('PrivacySecurityScreen')],
   [['/about'], placeholder('AboutAppScreen')],
-  [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], placeholder('ReferAndEarnScreen')],
-  [['/growth/rewards', '/rewards', '/reward'], placeholder('RewardsCenterScreen')],
-  [['/notifications', '/notification'], placeholder('NotificationsCenterScreen')],
+  [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], () => <ReferAndEarnScreen />],
+  [['/growth/rewards', '/rewards', '/reward'], () => <RewardsCenterScreen />],
+  [['/notifications', '/notification'], () => <NotificationsCenterScreen />],
   [['/support', '/help', '/help-support'], () => <HelpSupportScreen />],
   [['/support/new-ticket', '/support/ticket/new'], () => <CreateSupportTicketScreen />],
   [['/support/ticket/detail'], () => <SupportTicketDetailScreen />],
-  [['/support/feedback', '/feedback'], placeholder('UserFeedbackScreen')],
+  [['/support/feedback', '/feedback'], () => <UserFeedbackScreen />],
   // The share screen only with its own argument record; anything else opens the shell.
   [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <ShareResultScreen args={s.arguments} /> : <MainShellScreen />)],
   // The state screens around an assistant request ship with the start-up code: the offline one

@@ -14,6 +14,7 @@ import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { assetUrl, BrandAssets } from '../../shared/design/brand-assets';
 import { Glyph, type IconGlyph, rounded } from '../../shared/design/glyph';
 import { GoldCta, VorselBackground } from '../../shared/design/vorsel-visuals';
+import { telegramShareLink, whatsAppShareLink } from '../../shared/utils/share-links';
 import { ToolResultActions } from '../../shared/utils/tool-result-actions';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext, type ViewContext } from '../../shared/utils/view-context';
@@ -36,12 +37,12 @@ export const ShareTexts = {
 
 /** The WhatsApp share link of a text. */
 export function whatsAppShareUrl(text: string): string {
-  return `${appConfig.whatsAppShareUrl}/?text=${encodeURIComponent(text)}`;
+  return whatsAppShareLink(text);
 }
 
 /** The Telegram share link of a text, with the product's web address. */
 export function telegramShareUrl(text: string): string {
-  return `${appConfig.telegramShareUrl}/share/url?url=${encodeURIComponent(appConfig.productWebsiteUrl)}&text=${encodeURIComponent(text)}`;
+  return telegramShareLink(appConfig.productWebsiteUrl, text);
 }
 
 /** The system share sheet with a text; a device without one is told so. */

@@ -8,7 +8,9 @@ import stateThinking from './assets/state-thinking.svg';
 import chatResultBannerJaipur from './assets/chat-result-banner-jaipur.svg';
 import calligraphySmarterYou from './assets/calligraphy-smarter-you.svg';
 import sharePreviewJaipur from './assets/share-preview-jaipur.svg';
+import referGift from './assets/refer-gift.svg';
 import socialCopyLink from './assets/social-copy-link.svg';
+import socialFacebook from './assets/social-facebook.svg';
 import socialMore from './assets/social-more.svg';
 import socialTelegram from './assets/social-telegram.svg';
 import socialWhatsApp from './assets/social-whatsapp.svg';
@@ -35,6 +37,8 @@ export const BrandAssets = {
   socialTelegram: 'assets/icons/social_telegram.png',
   socialCopyLink: 'assets/icons/social_copy_link.png',
   socialMore: 'assets/icons/social_more.png',
+  socialFacebook: 'assets/icons/social_facebook.png',
+  referGift: 'assets/illustrations/refer_gift.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -55,6 +59,8 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.socialTelegram]: socialTelegram,
   [BrandAssets.socialCopyLink]: socialCopyLink,
   [BrandAssets.socialMore]: socialMore,
+  [BrandAssets.socialFacebook]: socialFacebook,
+  [BrandAssets.referGift]: referGift,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { GlyphColors, VectorIcons } from './vector-icons';
 
 describe('VectorIcons', () => {
-  it('has a glyph for each of the 20 tool slugs and 95 icon assets', () => {
+  it('has a glyph for each of the 20 tool slugs and 96 icon assets', () => {
     expect(VectorIcons.toolSlugs).toHaveLength(20);
-    expect(VectorIcons.assetNames).toHaveLength(95);
+    expect(VectorIcons.assetNames).toHaveLength(96);
   });
 
   it.each([
@@ -14,6 +14,7 @@ describe('VectorIcons', () => {
     ['assets/tool_icons/ai_calculator', 'calculate', GlyphColors.orange],
     ['assets/tool_icons/unknown_tool.png', 'apps', GlyphColors.primary],
     ['assets/icons/menu_signout.png', 'logout', GlyphColors.red],
+    ['assets/icons/reward_first_purchase.png', 'event_available', GlyphColors.green],
     ['assets/icons/not_in_the_table.png', 'apps', GlyphColors.primary],
   ])('forAsset(%s) draws %s', (path, name, color) => {
     const glyph = VectorIcons.forAsset(path);

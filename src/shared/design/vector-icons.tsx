@@ -60,6 +60,7 @@ const iconAssets: Readonly<Record<string, VectorGlyph>> = {
   about_terms: g(rounded('gavel'), c.slate),
   coin_gold: g(rounded('toll'), c.amber),
   crown_gold: g(rounded('workspace_premium'), c.amber),
+  reward_first_purchase: g(rounded('event_available'), c.green),
   reward_complete_profile: g(rounded('person_add'), c.green),
   reward_refer_friend: g(rounded('group_add'), c.violet),
   reward_signup_star: g(rounded('star'), c.amber),

@@ -40,9 +40,11 @@ export interface GsPageProps {
   bottom?: ReactNode;
   headerPill?: ReactNode;
   scrollRef?: Ref<HTMLElement>;
+  /** The screen's class name, on its frame as `data-screen`. */
+  screen?: string;
 }
 
-export function GsPage({ title, subtitle, children, onRefresh, actions, loading, loadingMessage, error, onRetry, bottom, headerPill, scrollRef }: GsPageProps) {
+export function GsPage({ title, subtitle, children, onRefresh, actions, loading, loadingMessage, error, onRetry, bottom, headerPill, scrollRef, screen }: GsPageProps) {
   const scroller = useRef<HTMLElement | null>(null);
   const showContent = !loading && error === undefined;
   const { pull, refreshing } = usePullToRefresh(scroller, showContent ? onRefresh : undefined);
@@ -82,7 +84,7 @@ export function GsPage({ title, subtitle, children, onRefresh, actions, loading,
   }
   return (
     <VorselBackground className="kit-page">
-      <div className="kit-page__frame gs-page">
+      <div className="kit-page__frame gs-page" data-screen={screen}>
         <VorselAppBar title={title} showBack centerLogo actions={barActions} />
         {body}
       </div>
