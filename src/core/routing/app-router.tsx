@@ -48,6 +48,9 @@ const StudyHelperScreen = lazyScreen(() => import('../../screens/tools/creative-
 const RecipeAIScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.RecipeAIScreen));
 const BusinessIdeasScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.BusinessIdeasScreen));
 const SarkariYojanaScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.SarkariYojanaScreen));
+const AIChatResultScreen = lazyScreen(() => import('../../screens/chat/ai-chat-result-screen').then((m) => m.AIChatResultScreen));
+const HistoryDetailScreen = lazyScreen(() => import('../../screens/chat/history-detail-screen').then((m) => m.HistoryDetailScreen));
+const SavedBookmarksScreen = lazyScreen(() => import('../../screens/chat/saved-bookmarks-screen').then((m) => m.SavedBookmarksScreen));
 const ShareResultScreen = lazyScreen(() => import('../../screens/share/share-result-screen').then((m) => m.ShareResultScreen));
 /**
  * Development and test builds: the component gallery. The test is written against the build's
@@ -98,11 +101,11 @@ const table: TableEntry[] = [
   [['/force-update'], () => <ForceUpdateScreen />],
   [['/main'], () => <MainShellScreen />],
   [['/home', '/chat'], () => <ShellTab index={0} />],
-  [['/chat/result'], placeholder('AIChatResultScreen')],
+  [['/chat/result'], () => <AIChatResultScreen />],
   [['/tools'], () => <ShellTab index={1} />],
   [['/history'], () => <ShellTab index={0} />],
-  [['/history/detail'], placeholder('HistoryDetailScreen')],
-  [['/saved-bookmarks'], placeholder('SavedBookmarksScreen')],
+  [['/history/detail'], () => <HistoryDetailScreen />],
+  [['/saved-bookmarks'], () => <SavedBookmarksScreen />],
   [['/profile'], () => <ShellTab index={2} />],
   [['/profile/edit'], placeholder('EditProfileScreen')],
   [['/profile/delete-account'], placeholder('DeleteAccountScreen')],
