@@ -18,6 +18,8 @@ import onboarding2 from './assets/onboarding-2.svg';
 import onboarding3 from './assets/onboarding-3.svg';
 import robotHeroHome from './assets/robot-hero-home.svg';
 import markRound from './assets/vorsel-mark-round.svg';
+import robotHeadSmall from './assets/robot-head-small.svg';
+import tripBannerUdaipur from './assets/trip-banner-udaipur.svg';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -35,6 +37,8 @@ export const BrandAssets = {
   socialTelegram: 'assets/icons/social_telegram.png',
   socialCopyLink: 'assets/icons/social_copy_link.png',
   socialMore: 'assets/icons/social_more.png',
+  robotHeadSmall: 'assets/illustrations/robot_head_small.png',
+  tripBanner: 'assets/illustrations/trip_banner_udaipur.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -55,6 +59,8 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.socialTelegram]: socialTelegram,
   [BrandAssets.socialCopyLink]: socialCopyLink,
   [BrandAssets.socialMore]: socialMore,
+  [BrandAssets.robotHeadSmall]: robotHeadSmall,
+  [BrandAssets.tripBanner]: tripBannerUdaipur,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
