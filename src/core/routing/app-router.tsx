@@ -51,6 +51,7 @@ const SarkariYojanaScreen = lazyScreen(() => import('../../screens/tools/creativ
 const AIChatResultScreen = lazyScreen(() => import('../../screens/chat/ai-chat-result-screen').then((m) => m.AIChatResultScreen));
 const HistoryDetailScreen = lazyScreen(() => import('../../screens/chat/history-detail-screen').then((m) => m.HistoryDetailScreen));
 const SavedBookmarksScreen = lazyScreen(() => import('../../screens/chat/saved-bookmarks-screen').then((m) => m.SavedBookmarksScreen));
+const TripPlannerInputScreen = lazyScreen(() => import('../../screens/tools/trip-planner-input-screen').then((m) => m.TripPlannerInputScreen));
 const TripPlannerResultScreen = lazyScreen(() => import('../../screens/tools/trip-planner-result-screen').then((m) => m.TripPlannerResultScreen));
 const ShareResultScreen = lazyScreen(() => import('../../screens/share/share-result-screen').then((m) => m.ShareResultScreen));
 /**
@@ -110,7 +111,7 @@ const table: TableEntry[] = [
   [['/profile'], () => <ShellTab index={2} />],
   [['/profile/edit'], placeholder('EditProfileScreen')],
   [['/profile/delete-account'], placeholder('DeleteAccountScreen')],
-  [['/tools/trip-planner'], placeholder('TripPlannerInputScreen')],
+  [['/tools/trip-planner'], () => <TripPlannerInputScreen />],
   [['/tools/trip-planner/result'], () => <TripPlannerResultScreen />],
   [['/tools/message-writer'], () => <MessageWriterScreen />],
   [['/tools/screenshot-explainer'], placeholder('ScreenshotExplainerScreen')],

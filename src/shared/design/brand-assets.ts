@@ -20,6 +20,8 @@ import robotHeroHome from './assets/robot-hero-home.svg';
 import markRound from './assets/vorsel-mark-round.svg';
 import robotHeadSmall from './assets/robot-head-small.svg';
 import tripBannerUdaipur from './assets/trip-banner-udaipur.svg';
+import tripHeaderSkyline from './assets/trip-header-skyline.svg';
+import calligraphyExplorePlanEnjoy from './assets/calligraphy-explore-plan-enjoy.svg';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -39,6 +41,8 @@ export const BrandAssets = {
   socialMore: 'assets/icons/social_more.png',
   robotHeadSmall: 'assets/illustrations/robot_head_small.png',
   tripBanner: 'assets/illustrations/trip_banner_udaipur.png',
+  tripHeader: 'assets/illustrations/trip_header_jaipur_skyline.png',
+  tripCalligraphy: 'assets/illustrations/calligraphy_explore_plan_enjoy.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -61,6 +65,8 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.socialMore]: socialMore,
   [BrandAssets.robotHeadSmall]: robotHeadSmall,
   [BrandAssets.tripBanner]: tripBannerUdaipur,
+  [BrandAssets.tripHeader]: tripHeaderSkyline,
+  [BrandAssets.tripCalligraphy]: calligraphyExplorePlanEnjoy,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
