@@ -7,6 +7,7 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { AppNavigator } from '../core/routing/app-navigator';
 import { useCloseOwnRoute } from '../core/routing/navigator-context';
+import { useBilingual } from '../shared/utils/bilingual';
 import { DialogSurface, showDialog } from '../shared/utils/show-dialog';
 import './bottom-sheet.css';
 
@@ -35,6 +36,7 @@ const keyStep = 0.1;
 
 export function BottomSheet({ labelledBy, heights, children }: BottomSheetProps): ReactNode {
   const close = useCloseOwnRoute();
+  const t = useBilingual();
   const sheet = useRef<HTMLDivElement>(null);
   const [share, setShare] = useState(heights?.initial);
   // A content-sized sheet is moved down while dragged instead.
@@ -94,7 +96,7 @@ export function BottomSheet({ labelledBy, heights, children }: BottomSheetProps)
             className="vorsel-sheet__handle"
             role="slider"
             tabIndex={0}
-            aria-label="Sheet height"
+            aria-label={t('Sheet height', 'शीट की ऊँचाई')}
             aria-orientation="vertical"
             aria-valuemin={heights ? Math.round(heights.min * 100) : 0}
             aria-valuemax={heights ? Math.round(heights.max * 100) : 100}
