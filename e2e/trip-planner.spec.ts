@@ -295,3 +295,25 @@ test('a failed run gets the error state whose Try Again sends the same input; a 
   await form(page).getByRole('button', { name: 'Plan My Trip with AI' }).click();
   await expect.poll(() => page.evaluate(() => window.__vorsel!.routeNames())).toEqual(['/login']);
 });
+
+test('a dropped connection and a time-out get the offline state; two quick taps run once', async ({ page, fake }) => {
+  await push(page, '/tools/trip-planner');
+  await form(page).getByRole('textbox', { name: 'To' }).fill('Goa');
+  await pickRange(page, [year, 3, 5], [year, 3, 6]);
+  for (const scripted of [{ drop: true }, { delayMs: 6500 }]) {
+    fake.script({ method: 'POST', path: '/ai/tools/trip-planner/run', ...scripted });
+    await form(page).getByRole('button', { name: 'Plan My Trip with AI' }).click();
+    await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(form(page)).toBeVisible();
+  }
+  const before = runs(fake).length;
+  await form(page)
+    .getByRole('button', { name: 'Plan My Trip with AI' })
+    .evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+  await expect(screen(page)).toBeVisible();
+  expect(runs(fake).length - before).toBe(1);
+});
