@@ -205,8 +205,9 @@ export function TripPlannerResultScreen() {
             </div>
           </div>
           <div className="trip-result__tabs">
+            {/* Six tabs do not fit a phone's width: they wrap instead of scrolling away from the chosen one. */}
             <div className="trip-result__chips">
-              <ToolChipRow options={tripTabs} selected={tab} onChanged={(t) => setTab(t as TripTab)} compact enabled label="Plan sections" />
+              <ToolChipRow options={tripTabs} selected={tab} onChanged={(t) => setTab(t as TripTab)} compact enabled label="Plan sections" wrap />
             </div>
             <GoldOutlineButton label="Edit Plan" icon={rounded('edit')} onTap={() => close()} showArrow={false} height={38} expand={false} accent />
           </div>
