@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, pullDown, push, routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { invalid } from './fake-service/fake-helpers';
 import type { FakeService } from './fake-service/fake-service';
-import { addFakeConversation } from './fake-service/routes/ai';
+import { addFakeConversation, aiState } from './fake-service/routes/ai';
 import { expect, test } from './fixtures';
 
 // The chat result, conversation detail and saved bookmarks screens on the built app, opened by
@@ -327,6 +327,19 @@ test.describe('signed in', () => {
       await page.goBack();
       await expect(screen(page).locator('.chat-screen-title__subtitle')).toHaveText('2 starred items');
       await expect(screen(page).getByTestId('bookmark-card').first().locator('.chat-saved__card-title')).toHaveText('Leave application');
+    });
+
+    test('a pull reloads the list, and so does the refresh button', async ({ page, fake }) => {
+      await push(page, '/saved-bookmarks');
+      const list = screen(page).getByTestId('bookmark-card');
+      await expect(list).toHaveCount(1);
+      aiState(fake).conversations['conv-2'].messages[1].isBookmarked = true;
+      await pullDown(page, screen(page).locator('.chat-saved__scroll'), 240);
+      await expect(list).toHaveCount(2);
+      aiState(fake).conversations['conv-2'].messages[0].isBookmarked = true;
+      await screen(page).getByRole('button', { name: 'Refresh' }).click();
+      await expect(list).toHaveCount(3);
+      await expect(list.locator('.chat-saved__prompt')).toHaveText('Write a leave application for two days.');
     });
 
     test('Copy and Share of a card', async ({ page, context }) => {
