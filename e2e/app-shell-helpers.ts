@@ -1,6 +1,6 @@
 // Helpers for the app-shell browser tests: the development hooks of the e2e build, and a quick
 // way to start the app with a stored session.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FakeService } from './fake-service/fake-service';
 import { issueTokens } from './fake-service/routes/auth';
 
@@ -59,4 +59,18 @@ export async function startAsGuest(page: Page): Promise<string[]> {
   await page.reload();
   await appHooks(page);
   return landed(page);
+}
+
+/** A finger dragged down from `from` by `by` pixels, with real touch events. */
+export async function pullDown(page: Page, target: Locator, by: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * step) / 8 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,7 +1,7 @@
 // The chat views, the plan card and the screen kits as the component gallery shows them, in
 // Chromium against the fake service.
 import type { Locator, Page, Route } from '@playwright/test';
-import { appHooks, push, startSignedIn } from './app-shell-helpers';
+import { appHooks, pullDown, push, startSignedIn } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -44,20 +44,6 @@ function shareArgs(page: Page) {
     const isArgs = args instanceof window.__vorsel!.args.ShareResultArgs;
     return { name: route.name, isArgs, args: isArgs ? { ...(args as object) } : null };
   });
-}
-
-/** A finger dragged down from `from` by `by` pixels, with real touch events. */
-async function pullDown(page: Page, target: Locator, by: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * step) / 8 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('in the gallery', () => {

@@ -200,8 +200,11 @@ test('arguments of the wrong kind never crash a route: defaults, or the shell', 
   });
   await expect(topPage(page).locator('[data-screen="ShareResultScreen"]')).toBeVisible();
   await expect(topPage(page).getByTestId('share-preview')).toContainText('AI Calculator');
-  // A route that reads its own argument shows it as it came.
+  // A route that reads its own argument takes a map of the wrong shape as none.
   await push(page, '/history/detail', { id: 'c1', nested: { deep: [1, 2] } });
+  await expect(topPage(page).locator('[data-screen="HistoryDetailScreen"]').getByRole('alert')).toContainText('This conversation could not be found.');
+  // A placeholder shows its argument as it came.
+  await push(page, '/tools/document-helper/result', { id: 'c1', nested: { deep: [1, 2] } });
   await expect(argument()).toHaveText('{"id":"c1","nested":{"deep":[1,2]}}');
 });
 

@@ -133,6 +133,38 @@ export function aiState(svc: FakeService): AiState {
   }));
 }
 
+export interface FakeMessageInit {
+  role: FakeMessage['role'];
+  content: string;
+  /** "SUCCESS" when left out; "FAILED" for an answer that failed. */
+  status?: string;
+  isBookmarked?: boolean;
+}
+
+/**
+ * Adds a conversation of the default user (tests' own state): its messages a minute apart,
+ * the last one newest, written by the conversation's model.
+ */
+export function addFakeConversation(svc: FakeService, init: { id: string; title: string; modelId?: string; messages: FakeMessageInit[] }): FakeConversation {
+  const state = aiState(svc);
+  const modelId = init.modelId ?? 'model-fast';
+  const modelName = String(state.models.find((m) => m.id === modelId)?.name ?? 'VORSEL AI');
+  const count = init.messages.length;
+  const conversation: FakeConversation = { id: init.id, ownerId: DEFAULT_USER_ID, title: init.title, modelId, isArchived: false, createdAt: minutesAgo(count + 1), messages: [] };
+  conversation.messages = init.messages.map((m, i) => ({
+    id: `${init.id}-msg-${i + 1}`,
+    conversationId: init.id,
+    role: m.role,
+    content: m.content,
+    modelName,
+    isBookmarked: m.isBookmarked ?? false,
+    createdAt: minutesAgo(count - i),
+    status: m.status ?? 'SUCCESS',
+  }));
+  state.conversations[init.id] = conversation;
+  return conversation;
+}
+
 function modelOf(state: AiState, id: string): JsonObject {
   const model = state.models.find((m) => m.id === id) ?? state.models[0];
   return model ? { id: model.id ?? null, name: model.name ?? null } : { id: null, name: 'VORSEL AI' };

@@ -64,6 +64,11 @@ const StudyHelperScreen = lazyScreen(() => import('../../screens/tools/creative-
 const RecipeAIScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.RecipeAIScreen));
 const BusinessIdeasScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.BusinessIdeasScreen));
 const SarkariYojanaScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.SarkariYojanaScreen));
+const AIChatResultScreen = lazyScreen(() => import('../../screens/chat/ai-chat-result-screen').then((m) => m.AIChatResultScreen));
+const HistoryDetailScreen = lazyScreen(() => import('../../screens/chat/history-detail-screen').then((m) => m.HistoryDetailScreen));
+const SavedBookmarksScreen = lazyScreen(() => import('../../screens/chat/saved-bookmarks-screen').then((m) => m.SavedBookmarksScreen));
+const TripPlannerInputScreen = lazyScreen(() => import('../../screens/tools/trip-planner-input-screen').then((m) => m.TripPlannerInputScreen));
+const TripPlannerResultScreen = lazyScreen(() => import('../../screens/tools/trip-planner-result-screen').then((m) => m.TripPlannerResultScreen));
 const ShareResultScreen = lazyScreen(() => import('../../screens/share/share-result-screen').then((m) => m.ShareResultScreen));
 const HelpSupportScreen = lazyScreen(() => import('../../screens/support/help-support-screen').then((m) => m.HelpSupportScreen));
 const CreateSupportTicketScreen = lazyScreen(() => import('../../screens/support/create-support-ticket-screen').then((m) => m.CreateSupportTicketScreen));
@@ -117,16 +122,16 @@ const table: TableEntry[] = [
   [['/force-update'], () => <ForceUpdateScreen />],
   [['/main'], () => <MainShellScreen />],
   [['/home', '/chat'], () => <ShellTab index={0} />],
-  [['/chat/result'], placeholder('AIChatResultScreen')],
+  [['/chat/result'], () => <AIChatResultScreen />],
   [['/tools'], () => <ShellTab index={1} />],
   [['/history'], () => <ShellTab index={0} />],
-  [['/history/detail'], placeholder('HistoryDetailScreen')],
-  [['/saved-bookmarks'], placeholder('SavedBookmarksScreen')],
+  [['/history/detail'], () => <HistoryDetailScreen />],
+  [['/saved-bookmarks'], () => <SavedBookmarksScreen />],
   [['/profile'], () => <ShellTab index={2} />],
   [['/profile/edit'], () => <EditProfileScreen />],
   [['/profile/delete-account'], () => <DeleteAccountScreen />],
-  [['/tools/trip-planner'], placeholder('TripPlannerInputScreen')],
-  [['/tools/trip-planner/result'], placeholder('TripPlannerResultScreen')],
+  [['/tools/trip-planner'], () => <TripPlannerInputScreen />],
+  [['/tools/trip-planner/result'], () => <TripPlannerResultScreen />],
   [['/tools/message-writer'], () => <MessageWriterScreen />],
   [['/tools/screenshot-explainer'], placeholder('ScreenshotExplainerScreen')],
   [['/tools/translator'], placeholder('TranslatorScreen')],

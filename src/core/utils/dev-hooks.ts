@@ -45,7 +45,7 @@ declare global {
 }
 
 /** Every module of the platform layer, loaded when a test asks for it. */
-const platformModules = import.meta.glob(['../../platform/*.ts', '!../../platform/*.test.ts']);
+const platformModules = import.meta.glob(['../../platform/*.ts', '../../platform/*.tsx', '!../../platform/*.test.ts', '!../../platform/*.test.tsx']);
 
 export function installDevHooks(state: AppStateProvider): void {
   window.__vorsel = {
@@ -64,7 +64,7 @@ export function installDevHooks(state: AppStateProvider): void {
     platform: {
       printer: () => import('../../platform/printer'),
       module: async <T,>(name: string) => {
-        const load = platformModules[`../../platform/${name}.ts`];
+        const load = platformModules[`../../platform/${name}.ts`] ?? platformModules[`../../platform/${name}.tsx`];
         if (!load) throw new Error(`no platform module "${name}"`);
         return (await load()) as T;
       },

@@ -6,7 +6,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { appConfig } from '../../core/constants/app-config';
 import { useCloseOwnRoute } from '../../core/routing/navigator-context';
-import { shareFilesOrSave, shareSheet } from '../../platform/share';
+import { shareFilesOrSave } from '../../platform/share';
 import { urlLauncher } from '../../platform/url-launcher';
 import { viewCapture } from '../../platform/view-capture';
 import { useAppStateReader } from '../../providers/use-app-state';
@@ -15,7 +15,7 @@ import { assetUrl, BrandAssets } from '../../shared/design/brand-assets';
 import { Glyph, type IconGlyph, rounded } from '../../shared/design/glyph';
 import { GoldCta, VorselBackground } from '../../shared/design/vorsel-visuals';
 import { telegramShareLink, whatsAppShareLink } from '../../shared/utils/share-links';
-import { ToolResultActions } from '../../shared/utils/tool-result-actions';
+import { shareSheetMissing, ToolResultActions } from '../../shared/utils/tool-result-actions';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext, type ViewContext } from '../../shared/utils/view-context';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
@@ -27,7 +27,7 @@ import './share-result-screen.css';
 
 export const ShareTexts = {
   copied: 'Copied to clipboard',
-  noShareSheet: 'Could not open the share sheet.',
+  noShareSheet: shareSheetMissing,
   pdfFailed: 'Could not create the PDF.',
   imageFailed: 'Could not render the image.',
   noMessage: 'Saved items come from your chat history. Open the result from Chat to bookmark it.',
@@ -45,14 +45,7 @@ export function telegramShareUrl(text: string): string {
   return telegramShareLink(appConfig.productWebsiteUrl, text);
 }
 
-/** The system share sheet with a text; a device without one is told so. */
-async function shareTextOrSay(context: ViewContext, text: string, subject: string): Promise<void> {
-  try {
-    await shareSheet().shareText(text, subject);
-  } catch {
-    UiFeedback.showError(context, ShareTexts.noShareSheet);
-  }
-}
+const shareTextOrSay = ToolResultActions.shareText;
 
 /** Opens a share link; when nothing can open it, or it did not open, the share sheet instead. */
 async function openOrShare(context: ViewContext, address: string, text: string, subject: string): Promise<void> {

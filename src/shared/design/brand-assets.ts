@@ -20,6 +20,10 @@ import onboarding2 from './assets/onboarding-2.svg';
 import onboarding3 from './assets/onboarding-3.svg';
 import robotHeroHome from './assets/robot-hero-home.svg';
 import markRound from './assets/vorsel-mark-round.svg';
+import robotHeadSmall from './assets/robot-head-small.svg';
+import tripBannerUdaipur from './assets/trip-banner-udaipur.svg';
+import tripHeaderSkyline from './assets/trip-header-skyline.svg';
+import calligraphyExplorePlanEnjoy from './assets/calligraphy-explore-plan-enjoy.svg';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -39,6 +43,10 @@ export const BrandAssets = {
   socialMore: 'assets/icons/social_more.png',
   socialFacebook: 'assets/icons/social_facebook.png',
   referGift: 'assets/illustrations/refer_gift.png',
+  robotHeadSmall: 'assets/illustrations/robot_head_small.png',
+  tripBanner: 'assets/illustrations/trip_banner_udaipur.png',
+  tripHeader: 'assets/illustrations/trip_header_jaipur_skyline.png',
+  tripCalligraphy: 'assets/illustrations/calligraphy_explore_plan_enjoy.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -61,6 +69,10 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.socialMore]: socialMore,
   [BrandAssets.socialFacebook]: socialFacebook,
   [BrandAssets.referGift]: referGift,
+  [BrandAssets.robotHeadSmall]: robotHeadSmall,
+  [BrandAssets.tripBanner]: tripBannerUdaipur,
+  [BrandAssets.tripHeader]: tripHeaderSkyline,
+  [BrandAssets.tripCalligraphy]: calligraphyExplorePlanEnjoy,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */

@@ -232,11 +232,13 @@ export interface ToolChipRowProps {
   /** False while a run is busy: the chips take no taps and look as they are. */
   enabled: boolean;
   label?: string;
+  /** Lines of chips instead of one row that scrolls sideways. */
+  wrap?: boolean;
 }
 
-export function ToolChipRow({ options, selected, onChanged, icons, compact, enabled, label }: ToolChipRowProps) {
+export function ToolChipRow({ options, selected, onChanged, icons, compact, enabled, label, wrap = false }: ToolChipRowProps) {
   return (
-    <div className="creative-chip-row" style={{ height: compact ? 32 : 38 }} role="group" aria-label={label} aria-disabled={!enabled || undefined}>
+    <div className={wrap ? 'creative-chip-row creative-chip-row--wrap' : 'creative-chip-row'} style={wrap ? undefined : { height: compact ? 32 : 38 }} role="group" aria-label={label} aria-disabled={!enabled || undefined}>
       {options.map((option) => (
         <ToolChip
           key={option}

@@ -42,9 +42,11 @@ export interface VorselErrorStateProps {
   title?: string;
   message: string;
   onRetry?: () => void;
+  /** The language of the message when it does not follow the app's (an English-only screen's own text). */
+  messageLang?: string;
 }
 
-export function VorselErrorState({ title, message, onRetry }: VorselErrorStateProps) {
+export function VorselErrorState({ title, message, onRetry, messageLang }: VorselErrorStateProps) {
   const t = useBilingual();
   return (
     <div className="vorsel-state vorsel-state--padded" role="alert">
@@ -52,7 +54,9 @@ export function VorselErrorState({ title, message, onRetry }: VorselErrorStatePr
         <Glyph glyph={rounded('warning')} size={32} color="var(--vorsel-error)" />
       </span>
       <h2 className="vorsel-state__title vorsel-state__title--error t-titleMedium">{title ?? t('Something went wrong', 'कुछ गड़बड़ हो गई')}</h2>
-      <p className="vorsel-state__message t-bodyMedium">{message}</p>
+      <p className="vorsel-state__message t-bodyMedium" lang={messageLang}>
+        {message}
+      </p>
       {onRetry && (
         <div className="vorsel-state__action">
           <VorselButton label={t('Try Again', 'फिर कोशिश करें')} variant={VorselButtonVariant.goldGradient} width={140} height={42} onPressed={onRetry} />
