@@ -21,6 +21,12 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const ForceUpdateScreen = lazyScreen(() => import('../../screens/system/force-update-screen').then((m) => m.ForceUpdateScreen));
+const PersonalizationScreen = lazyScreen(() => import('../../screens/auth/personalization-screen').then((m) => m.PersonalizationScreen));
+const PermissionSetupScreen = lazyScreen(() => import('../../screens/auth/permission-setup-screen').then((m) => m.PermissionSetupScreen));
+const LoginScreen = lazyScreen(() => import('../../screens/auth/login-screen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() => import('../../screens/auth/signup-screen').then((m) => m.SignupScreen));
+const OtpVerificationScreen = lazyScreen(() => import('../../screens/auth/otp-verification-screen').then((m) => m.OtpVerificationScreen));
+const ForgotPasswordScreen = lazyScreen(() => import('../../screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen));
 const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
@@ -87,12 +93,12 @@ export function ShellTab({ index }: { index: number }): ReactNode {
 const table: TableEntry[] = [
   [['/'], () => <SplashScreen />],
   [['/onboarding'], () => <OnboardingScreen />],
-  [['/personalization'], placeholder('PersonalizationScreen')],
-  [['/permissions'], placeholder('PermissionSetupScreen')],
-  [['/login'], placeholder('LoginScreen')],
-  [['/signup'], placeholder('SignupScreen')],
-  [['/otp-verification'], placeholder('OtpVerificationScreen')],
-  [['/forgot-password'], placeholder('ForgotPasswordScreen')],
+  [['/personalization'], () => <PersonalizationScreen />],
+  [['/permissions'], () => <PermissionSetupScreen />],
+  [['/login'], () => <LoginScreen />],
+  [['/signup'], () => <SignupScreen />],
+  [['/otp-verification'], () => <OtpVerificationScreen />],
+  [['/forgot-password'], () => <ForgotPasswordScreen />],
   // The screen reads only a ForceUpdateArgs; anything else (a notification's map, say) counts as
   // none and the screen uses its defaults.
   [['/force-update'], () => <ForceUpdateScreen />],
