@@ -181,6 +181,11 @@ export function OtpVerificationScreen(): ReactNode {
   const onBoxInput = (index: number, text: string, pasted: boolean) => {
     if (verifyingNow.current) return;
     const next = spreadOtpInput(boxesNow.current, index, text, pasted);
+    // A letter leaves the boxes (and the focus) as they were.
+    if (next.every((d, i) => d === boxesNow.current[i]) && text.length > 0) {
+      setBoxes([...next]);
+      return;
+    }
     putBoxes(next);
     const filled = next.every((d) => d.length === 1);
     if (filled) {

@@ -6,6 +6,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '../../core/network/api-exception';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Validators } from '../../core/utils/validators';
+import { AppLanguage } from '../../l10n/app-language';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppStateReader } from '../../providers/use-app-state';
 import { rounded } from '../../shared/design/glyph';
@@ -58,8 +59,11 @@ export function SignupScreen(): ReactNode {
     (document.activeElement as HTMLElement | null)?.blur();
     busy.current = true;
     setLoading(true);
+    // The language the user signed up in, which a new account's default must not replace.
+    const language = state.languageLabel;
     try {
       const result = await state.signUp(values.email, values.name, values.password, values.phone, values.referralCode);
+      if (state.language !== AppLanguage.fromPreference(language)) await state.setSettings({ language });
       if (!context.mounted) return;
       const challenge = result.verification;
       if (!challenge) {

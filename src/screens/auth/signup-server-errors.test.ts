@@ -22,6 +22,7 @@ describe('signupServerErrors', () => {
   it.each<[string, string, string, object]>([
     ['EMAIL_EXISTS', '', 'en', { email: 'This email is already registered' }],
     ['EMAIL_TAKEN', 'Already used', 'en', { email: 'Already used' }],
+    ['EMAIL_EXISTS', 'Request failed', 'en', { email: 'This email is already registered' }],
     ['EMAIL_ALREADY_EXISTS', '', 'hi', { email: 'यह ईमेल पहले से रजिस्टर है' }],
     ['PHONE_EXISTS', '', 'en', { phone: 'This phone number is already registered' }],
     ['PHONE_TAKEN', '', 'hi', { phone: 'यह फ़ोन नंबर पहले से रजिस्टर है' }],

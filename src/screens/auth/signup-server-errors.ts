@@ -1,4 +1,5 @@
 // The service's complaints about single sign-up fields, placed under those fields.
+import { unnamedFailureMessage } from '../../core/network/api-client';
 import type { ApiException } from '../../core/network/api-exception';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -40,6 +41,8 @@ export function signupServerErrors(error: ApiException, l10n: AppLocalizations):
     }
   }
   const row = codeRows.find((r) => r.codes.includes(error.code));
-  if (row) errors[row.field] = error.message.length > 0 ? error.message : l10n.pick(row.en, row.hi);
+  // The client stands in its own text for a message the service left empty.
+  const named = error.message.trim().length > 0 && error.message !== unnamedFailureMessage;
+  if (row) errors[row.field] = named ? error.message : l10n.pick(row.en, row.hi);
   return errors;
 }
