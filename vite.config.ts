@@ -3,6 +3,7 @@ import { cp, mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { openSourceLicensesPlugin } from './open-source-licenses.ts';
 import { vendorAssets } from './vendor-assets.ts';
 
 const root = import.meta.dirname;
@@ -59,7 +60,7 @@ function vendorAssetsPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), vendorAssetsPlugin()],
+  plugins: [react(), vendorAssetsPlugin(), openSourceLicensesPlugin(root)],
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
   server: {

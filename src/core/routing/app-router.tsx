@@ -27,6 +27,12 @@ const LoginScreen = lazyScreen(() => import('../../screens/auth/login-screen').t
 const SignupScreen = lazyScreen(() => import('../../screens/auth/signup-screen').then((m) => m.SignupScreen));
 const OtpVerificationScreen = lazyScreen(() => import('../../screens/auth/otp-verification-screen').then((m) => m.OtpVerificationScreen));
 const ForgotPasswordScreen = lazyScreen(() => import('../../screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen));
+const AppSettingsScreen = lazyScreen(() => import('../../screens/settings/app-settings-screen').then((m) => m.AppSettingsScreen));
+const LanguageSelectionScreen = lazyScreen(() => import('../../screens/settings/language-selection-screen').then((m) => m.LanguageSelectionScreen));
+const NotificationSettingsScreen = lazyScreen(() => import('../../screens/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen));
+const PrivacySecurityScreen = lazyScreen(() => import('../../screens/settings/privacy-security-screen').then((m) => m.PrivacySecurityScreen));
+const AboutAppScreen = lazyScreen(() => import('../../screens/settings/about-app-screen').then((m) => m.AboutAppScreen));
+const LicensesScreen = lazyScreen(() => import('../../screens/settings/licenses-screen').then((m) => m.LicensesScreen));
 const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
 const MergePdfScreen = lazyScreen(() => import('../../screens/free_tools/merge-pdf-screen').then((m) => m.MergePdfScreen));
 const PdfCompressorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-compressor-screen').then((m) => m.PdfCompressorScreen));
@@ -159,11 +165,13 @@ const table: TableEntry[] = [
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
   [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
-  [['/settings/app'], placeholder('AppSettingsScreen')],
-  [['/settings/language'], placeholder('LanguageSelectionScreen')],
-  [['/settings/notifications'], placeholder('NotificationSettingsScreen')],
-  [['/settings/security'], placeholder('PrivacySecurityScreen')],
-  [['/about'], placeholder('AboutAppScreen')],
+  [['/settings/app'], () => <AppSettingsScreen />],
+  [['/settings/language'], () => <LanguageSelectionScreen />],
+  [['/settings/notifications'], () => <NotificationSettingsScreen />],
+  [['/settings/security'], () => <PrivacySecurityScreen />],
+  [['/about'], () => <AboutAppScreen />],
+  // The About screen's licence page; its argument is the app's version text, when known.
+  [['/about/licenses'], () => <LicensesScreen />],
   [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], placeholder('ReferAndEarnScreen')],
   [['/growth/rewards', '/rewards', '/reward'], placeholder('RewardsCenterScreen')],
   [['/notifications', '/notification'], placeholder('NotificationsCenterScreen')],
