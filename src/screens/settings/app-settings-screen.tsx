@@ -188,6 +188,7 @@ export function AppSettingsScreen(): ReactNode {
               icon={outlined('info')}
               iconSize={26}
               value={version ?? '…'}
+              valueUntranslated
               showChevron
               insets={insets}
               onTap={() => void navigator.push('/about')}
