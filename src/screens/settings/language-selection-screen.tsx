@@ -73,7 +73,7 @@ export function LanguageSelectionScreen(): ReactNode {
     <VorselBackground className="settings-screen">
       <div className="settings-screen__frame" data-screen="LanguageSelectionScreen">
         <VorselAppBar title={t('Language', 'भाषा')} showBack centerLogo onBack={close} />
-        <div className="settings-screen__column">
+        <div className="settings-screen__column settings-screen__column--grow">
           <ScreenTitleBlock
             title={t('Choose your language', 'अपनी भाषा चुनें')}
             description={t('The whole app switches to the language you pick.', 'पूरा ऐप आपकी चुनी हुई भाषा में बदल जाएगा।')}
