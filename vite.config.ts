@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { iconFontsPlugin } from './scripts/icon-font-subset.ts';
+import { openSourceLicensesPlugin } from './scripts/open-source-licenses.ts';
 import { vendorAssets } from './vendor-assets.ts';
 
 const root = import.meta.dirname;
@@ -87,7 +88,7 @@ function sourceMapsAsidePlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), vendorAssetsPlugin(), iconFontsPlugin(root), sourceMapsAsidePlugin()],
+  plugins: [react(), vendorAssetsPlugin(), iconFontsPlugin(root), openSourceLicensesPlugin(root), sourceMapsAsidePlugin()],
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
   server: {

@@ -277,6 +277,11 @@ export class AppStateProvider extends ChangeNotifier {
     this._resetSession();
   }
 
+  /** The device's plain preferences store, the one the state keeps its own flags in. */
+  openPreferences(): Promise<PreferencesStore> {
+    return this.#openPreferences();
+  }
+
   async markOnboardingSeen(): Promise<void> {
     this.#onboardingSeen = true;
     try {

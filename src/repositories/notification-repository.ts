@@ -44,7 +44,13 @@ export class ApiNotificationRepository implements NotificationRepository {
   }
 
   async updatePreference(preference: NotificationPreference): Promise<NotificationPreference> {
+    return (await this.sendPreference(preference)) ?? NotificationPreference.fromJson({});
+  }
+
+  /** Like `updatePreference`, but none when the answer holds no preference object. */
+  async sendPreference(preference: NotificationPreference): Promise<NotificationPreference | undefined> {
     const data = await this.client.put('/notifications/preferences', preference.toJson());
-    return NotificationPreference.fromJson(looseObjectAt(data, 'preference') ?? {});
+    const answer = looseObjectAt(data, 'preference');
+    return answer ? NotificationPreference.fromJson(answer) : undefined;
   }
 }

@@ -44,6 +44,8 @@ export const appConfig = {
   buildNumber: buildNumberOf(env.VITE_APP_BUILD_NUMBER),
   /** The product's website: sent with share links, and opened when no download of a new version is configured. */
   productWebsiteUrl: address(env.VITE_PRODUCT_WEBSITE_URL, 'https://vorsel.app'),
+  /** The host of the terms and privacy pages ("/legal/terms", "/legal/privacy"). */
+  legalPagesUrl: address(env.VITE_LEGAL_PAGES_URL, 'https://vorsel.app'),
   /** Development and test builds only: plain-HTTP service addresses are accepted. */
   allowInsecureApi: flag(env.VITE_ALLOW_INSECURE_API),
   /** Development and test builds: dev-only helpers (the component gallery, one-time codes shown). */

@@ -50,6 +50,8 @@ export interface CancelOption {
 export const API_PREFIX = '/api/v1';
 
 const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
+/** The message of a failed answer that names none (the service's own message was missing or empty). */
+export const unnamedFailureMessage = 'Request failed';
 const NETWORK_MESSAGE = 'Unable to reach the server. Check your connection and try again.';
 
 function isObject(value: unknown): value is JsonMap {
@@ -365,7 +367,7 @@ export class ApiClient {
         throw new ApiException({
           statusCode: status,
           code: ApiClient.asStr(error.code, 'ERROR'),
-          message: ApiClient.asStr(error.message, 'Request failed'),
+          message: ApiClient.asStr(error.message, unnamedFailureMessage),
           details: isObject(error.details) ? { ...error.details } : undefined,
         });
       }

@@ -21,6 +21,18 @@ type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 type TableEntry = [names: readonly string[], build: ScreenBuilder];
 
 const ForceUpdateScreen = lazyScreen(() => import('../../screens/system/force-update-screen').then((m) => m.ForceUpdateScreen));
+const PersonalizationScreen = lazyScreen(() => import('../../screens/auth/personalization-screen').then((m) => m.PersonalizationScreen));
+const PermissionSetupScreen = lazyScreen(() => import('../../screens/auth/permission-setup-screen').then((m) => m.PermissionSetupScreen));
+const LoginScreen = lazyScreen(() => import('../../screens/auth/login-screen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() => import('../../screens/auth/signup-screen').then((m) => m.SignupScreen));
+const OtpVerificationScreen = lazyScreen(() => import('../../screens/auth/otp-verification-screen').then((m) => m.OtpVerificationScreen));
+const ForgotPasswordScreen = lazyScreen(() => import('../../screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen));
+const AppSettingsScreen = lazyScreen(() => import('../../screens/settings/app-settings-screen').then((m) => m.AppSettingsScreen));
+const LanguageSelectionScreen = lazyScreen(() => import('../../screens/settings/language-selection-screen').then((m) => m.LanguageSelectionScreen));
+const NotificationSettingsScreen = lazyScreen(() => import('../../screens/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen));
+const PrivacySecurityScreen = lazyScreen(() => import('../../screens/settings/privacy-security-screen').then((m) => m.PrivacySecurityScreen));
+const AboutAppScreen = lazyScreen(() => import('../../screens/settings/about-app-screen').then((m) => m.AboutAppScreen));
+const LicensesScreen = lazyScreen(() => import('../../screens/settings/licenses-screen').then((m) => m.LicensesScreen));
 const OnboardingScreen = lazyScreen(() => import('../../screens/auth/onboarding-screen').then((m) => m.OnboardingScreen));
 const EditProfileScreen = lazyScreen(() => import('../../screens/profile/edit-profile-screen').then((m) => m.EditProfileScreen));
 const DeleteAccountScreen = lazyScreen(() => import('../../screens/profile/delete-account-screen').then((m) => m.DeleteAccountScreen));
@@ -111,12 +123,12 @@ export function ShellTab({ index }: { index: number }): ReactNode {
 const table: TableEntry[] = [
   [['/'], () => <SplashScreen />],
   [['/onboarding'], () => <OnboardingScreen />],
-  [['/personalization'], placeholder('PersonalizationScreen')],
-  [['/permissions'], placeholder('PermissionSetupScreen')],
-  [['/login'], placeholder('LoginScreen')],
-  [['/signup'], placeholder('SignupScreen')],
-  [['/otp-verification'], placeholder('OtpVerificationScreen')],
-  [['/forgot-password'], placeholder('ForgotPasswordScreen')],
+  [['/personalization'], () => <PersonalizationScreen />],
+  [['/permissions'], () => <PermissionSetupScreen />],
+  [['/login'], () => <LoginScreen />],
+  [['/signup'], () => <SignupScreen />],
+  [['/otp-verification'], () => <OtpVerificationScreen />],
+  [['/forgot-password'], () => <ForgotPasswordScreen />],
   // The screen reads only a ForceUpdateArgs; anything else (a notification's map, say) counts as
   // none and the screen uses its defaults.
   [['/force-update'], () => <ForceUpdateScreen />],
@@ -177,11 +189,11 @@ const table: TableEntry[] = [
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
   [['/image-studio'], placeholder('ImageGeneratorScreen')],
   [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
-  [['/settings/app'], placeholder('AppSettingsScreen')],
-  [['/settings/language'], placeholder('LanguageSelectionScreen')],
-  [['/settings/notifications'], placeholder('NotificationSettingsScreen')],
-  [['/settings/security'], placeholder('PrivacySecurityScreen')],
-  [['/about'], placeholder('AboutAppScreen')],
+  [['/settings/app'], () => <AppSettingsScreen />],
+  [['/settings/language'], () => <LanguageSelectionScreen />],
+  [['/settings/notifications'], () => <NotificationSettingsScreen />],
+  [['/settings/security'], () => <PrivacySecurityScreen />],
+  [['/about'], () => <AboutAppScreen />],
   [['/growth/refer-earn', '/refer', '/refer-earn', '/growth/refer'], () => <ReferAndEarnScreen />],
   [['/growth/rewards', '/rewards', '/reward'], () => <RewardsCenterScreen />],
   [['/notifications', '/notification'], () => <NotificationsCenterScreen />],
@@ -189,6 +201,8 @@ const table: TableEntry[] = [
   [['/support/new-ticket', '/support/ticket/new'], () => <CreateSupportTicketScreen />],
   [['/support/ticket/detail'], () => <SupportTicketDetailScreen />],
   [['/support/feedback', '/feedback'], () => <UserFeedbackScreen />],
+  // The About screen's licence page; its argument is the app's version text, when known.
+  [['/about/licenses'], () => <LicensesScreen />],
   // The share screen only with its own argument record; anything else opens the shell.
   [['/share-result'], (s) => (s.arguments instanceof ShareResultArgs ? <ShareResultScreen args={s.arguments} /> : <MainShellScreen />)],
   // The state screens around an assistant request ship with the start-up code: the offline one

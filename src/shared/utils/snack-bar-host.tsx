@@ -37,6 +37,7 @@ function SnackBar({ entry, messenger }: { entry: SnackBarEntry; messenger: Snack
       aria-live={kind === 'error' ? 'assertive' : 'polite'}
       aria-hidden={entry.visible ? undefined : true}
       data-kind={kind}
+      style={kind === 'plain' && entry.color ? { background: entry.color, color: '#ffffff' } : undefined}
       onPointerEnter={() => messenger.pause()}
       onPointerLeave={() => messenger.resume()}
       onFocus={() => messenger.pause()}

@@ -8,6 +8,8 @@ export type SnackBarKind = 'plain' | 'error' | 'success' | 'info';
 export interface SnackBarData {
   readonly message: string;
   readonly kind: SnackBarKind;
+  /** A plain bar's own background colour (a notice in amber, say). */
+  readonly color?: string;
   /** How long it stays, in milliseconds; 4000 by default. */
   readonly durationMs?: number;
 }

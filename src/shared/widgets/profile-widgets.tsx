@@ -55,6 +55,8 @@ export interface SettingsRowProps {
   iconSize: number;
   /** A current setting, at the right. */
   value?: string;
+  /** The value is the same in every language (a version number, say). */
+  valueUntranslated?: boolean;
   toggle?: ReactNode;
   onTap?: () => void;
   titleColor?: string;
@@ -63,7 +65,7 @@ export interface SettingsRowProps {
   insets: EdgeInsets;
 }
 
-export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--vorsel-secondary)', iconSize, value, toggle, onTap, titleColor, showChevron, insets }: SettingsRowProps) {
+export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--vorsel-secondary)', iconSize, value, valueUntranslated, toggle, onTap, titleColor, showChevron, insets }: SettingsRowProps) {
   const leading = asset ? <VorselIcon asset={asset} size={34} /> : icon ? <Glyph glyph={icon} size={iconSize - 2} color={iconColor} /> : null;
   const content = (
     <>
@@ -74,7 +76,11 @@ export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--v
         </span>
         {subtitle && <span className="settings-row__subtitle">{subtitle}</span>}
       </span>
-      {value !== undefined && <span className="settings-row__value">{value}</span>}
+      {value !== undefined && (
+        <span className="settings-row__value" translate={valueUntranslated ? 'no' : undefined}>
+          {value}
+        </span>
+      )}
       {toggle ? (
         <span className="settings-row__toggle">{toggle}</span>
       ) : showChevron ? (

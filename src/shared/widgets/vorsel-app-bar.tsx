@@ -48,6 +48,8 @@ export interface VorselAppBarProps {
   centerLogo?: boolean;
   showTitle?: boolean;
   actions?: ReactNode[];
+  /** The back button's own action, in place of a system back (which asks the route's interceptors first). */
+  onBack?: () => void;
 }
 
 const selectAvatarUrl = (s: AppStateProvider) => s.user?.avatarUrl ?? '';
@@ -59,7 +61,7 @@ function AppBarAvatar() {
   return <VorselAvatar size={38} url={url} onTap={() => state?.setBottomNavIndex(2)} />;
 }
 
-export function VorselAppBar({ title, showBack = false, showBell = false, showAvatar = false, centerLogo = false, showTitle = false, actions }: VorselAppBarProps) {
+export function VorselAppBar({ title, showBack = false, showBell = false, showAvatar = false, centerLogo = false, showTitle = false, actions, onBack }: VorselAppBarProps) {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const t = useBilingual();
@@ -84,7 +86,7 @@ export function VorselAppBar({ title, showBack = false, showBell = false, showAv
   return (
     <header className="vorsel-app-bar" data-title={title}>
       <div className={withBack ? 'vorsel-app-bar__leading vorsel-app-bar__leading--back' : 'vorsel-app-bar__leading'}>
-        {withBack && <VorselRoundButton icon={rounded('chevron_left')} label={t('Back', 'वापस')} onTap={() => void navigator?.maybePop()} />}
+        {withBack && <VorselRoundButton icon={rounded('chevron_left')} label={t('Back', 'वापस')} onTap={onBack ?? (() => void navigator?.maybePop())} />}
       </div>
       <div className="vorsel-app-bar__middle">{middle}</div>
       <div className="vorsel-app-bar__actions">

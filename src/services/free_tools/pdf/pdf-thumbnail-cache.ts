@@ -1,6 +1,7 @@
 // The page thumbnails of the page tools: decoded UI images, at most 80, least recently used
 // dropped first. Keys follow the identity of the PDF's byte buffer, not its content.
 import type { UiImage } from '../core/platform/ui-image';
+import { registerImageCache } from '../../../platform/image-cache';
 import { PdfRasterizer } from './pdf-rasterizer';
 
 const maxEntries = 80;
@@ -73,3 +74,5 @@ export class PdfThumbnailCache {
     PdfThumbnailCache.#cache.clear();
   }
 }
+
+registerImageCache('pdf-thumbnails', () => PdfThumbnailCache.clear());
