@@ -1,5 +1,6 @@
 // The app's own image assets, addressed by their logical paths ("assets/illustrations/…").
-// The drawings ship as SVG files bundled with the app; `assetUrl` turns a logical path into the
+// The drawings ship as SVG files bundled with the app (the screenshot explainer's four sample
+// screenshots as small PNGs); `assetUrl` turns a logical path into the
 // URL the bundle serves it from.
 import defaultAvatar from './assets/default-avatar.svg';
 import stateError from './assets/state-error.svg';
@@ -18,6 +19,10 @@ import onboarding2 from './assets/onboarding-2.svg';
 import onboarding3 from './assets/onboarding-3.svg';
 import robotHeroHome from './assets/robot-hero-home.svg';
 import markRound from './assets/vorsel-mark-round.svg';
+import sampleBill from './assets/samples/sample_bill.png';
+import sampleChart from './assets/samples/sample_chart.png';
+import sampleErrorMessage from './assets/samples/sample_error_message.png';
+import sampleQuestion from './assets/samples/sample_question.png';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -35,6 +40,10 @@ export const BrandAssets = {
   socialTelegram: 'assets/icons/social_telegram.png',
   socialCopyLink: 'assets/icons/social_copy_link.png',
   socialMore: 'assets/icons/social_more.png',
+  sampleErrorMessage: 'assets/illustrations/sample_error_message.png',
+  sampleQuestion: 'assets/illustrations/sample_question.png',
+  sampleBill: 'assets/illustrations/sample_bill.png',
+  sampleChart: 'assets/illustrations/sample_chart.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -55,6 +64,10 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.socialTelegram]: socialTelegram,
   [BrandAssets.socialCopyLink]: socialCopyLink,
   [BrandAssets.socialMore]: socialMore,
+  [BrandAssets.sampleErrorMessage]: sampleErrorMessage,
+  [BrandAssets.sampleQuestion]: sampleQuestion,
+  [BrandAssets.sampleBill]: sampleBill,
+  [BrandAssets.sampleChart]: sampleChart,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
@@ -62,4 +75,11 @@ export function assetUrl(path: string): string {
   if (Object.hasOwn(bundled, path)) return bundled[path];
   if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
+}
+
+/** An asset's bytes, as the app ships it. */
+export async function assetBytes(path: string): Promise<Uint8Array> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`Asset ${path} could not be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
 }
