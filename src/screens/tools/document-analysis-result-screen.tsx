@@ -107,9 +107,9 @@ export function DocumentAnalysisResultScreen() {
           </div>
           <div className="result-divider" />
           <div className="result-buttons">
-            <ToolOutlineButton label="Download" icon={rounded(downloading ? 'hourglass_top' : 'download')} onTap={hasContent && !downloading ? () => void download() : undefined} />
-            <ToolOutlineButton label="Share" icon={rounded('share')} onTap={hasContent ? share : undefined} />
-            <ToolOutlineButton label="Copy" icon={rounded('content_copy')} onTap={hasContent ? () => void ToolResultActions.copy(context, fullText, 'Analysis copied') : undefined} />
+            <ToolOutlineButton height={58} label="Download" icon={rounded(downloading ? 'hourglass_top' : 'download')} onTap={hasContent && !downloading ? () => void download() : undefined} />
+            <ToolOutlineButton height={58} label="Share" icon={rounded('share')} onTap={hasContent ? share : undefined} />
+            <ToolOutlineButton height={58} label="Copy" icon={rounded('content_copy')} onTap={hasContent ? () => void ToolResultActions.copy(context, fullText, 'Analysis copied') : undefined} />
           </div>
         </ToolGlassCard>
         {entries.length > 0 && (
