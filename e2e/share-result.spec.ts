@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Download, Page } from '@playwright/test';
 import { landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { aiState } from './fake-service/routes/ai';
+import { pdfTool } from './tool-files';
 import { expect, test } from './fixtures';
 
 // The share screen on the built app: the share links through a launcher double, the share
@@ -76,18 +74,6 @@ async function saved(page: Page, label: string): Promise<{ name: string; bytes: 
   const d = await download;
   const path = await d.path();
   return { name: d.suggestedFilename(), bytes: readFileSync(path) };
-}
-
-/** Runs a PDF tool on the bytes and returns its output. */
-function pdfTool(tool: string, bytes: Buffer, args: string[] = []): string {
-  const dir = mkdtempSync(join(tmpdir(), 'share-pdf-'));
-  try {
-    const file = join(dir, 'in.pdf');
-    writeFileSync(file, bytes);
-    return execFileSync(tool, [...args, file, ...(tool === 'pdftotext' ? ['-'] : [])], { encoding: 'utf8' });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 test.beforeEach(async ({ page, fake }) => {

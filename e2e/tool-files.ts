@@ -138,3 +138,15 @@ export function wordsFound(actual: string, expected: string): number {
   const want = expected.split(/\s+/);
   return want.filter((word) => got.has(word)).length / want.length;
 }
+
+/** Runs a PDF tool on the bytes and returns its output. */
+export function pdfTool(tool: string, bytes: Uint8Array, args: string[] = []): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vorsel-pdf-tool-'));
+  try {
+    const file = join(dir, 'in.pdf');
+    writeFileSync(file, bytes);
+    return execFileSync(tool, [...args, file, ...(tool === 'pdftotext' ? ['-'] : [])], { encoding: 'utf8' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -450,6 +450,11 @@ export class AppStateProvider extends ChangeNotifier {
     }
   }
 
+  /** The plain preferences store, for screens that keep a small list on the device. */
+  openPreferences(): Promise<PreferencesStore> {
+    return this.#openPreferences();
+  }
+
   /** Runs one AI tool; the state does not change. */
   runTool(slug: string, inputs: JsonMap, attachments?: readonly string[]): Promise<ToolRunResult> {
     return this.aiRepo.runTool(slug, inputs, attachments ? [...attachments] : undefined);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../e2e/fake-service/fake-service';
 import { filesState } from '../../e2e/fake-service/routes/files';
 import { ApiException } from '../core/network/api-exception';
-import { ApiFilesRepository, guessMime, MAX_UPLOAD_BYTES } from './files-repository';
+import { ApiFilesRepository, guessMime, imageMimeOf, MAX_UPLOAD_BYTES, uploadMimeOf } from './files-repository';
 import { envelope, expectRequest, setUpRepositoryKit } from './repository-test-kit';
 
 const ctx = setUpRepositoryKit((client) => new ApiFilesRepository(client));
@@ -98,5 +98,27 @@ describe('guessMime', () => {
   ])('%j is %j', (name, mime) => {
     expect(guessMime(name)).toBe(mime);
     expect(ctx.repo.guessMime(name)).toBe(mime);
+  });
+});
+
+describe('imageMimeOf and uploadMimeOf', () => {
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'image/jpeg'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'image/png'],
+    ['WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8 ')], 'image/webp'],
+    ['HEIC', [0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0], 'image/heic'],
+    ['an MP4 (ftyp but not HEIC)', [0, 0, 0, 0x18, ...ascii('ftypisom'), 0, 0], undefined],
+    ['a PNG cut short', [0x89, 0x50, 0x4e], undefined],
+    ['text', ascii('hello'), undefined],
+  ])('tells %s by its bytes', (_name, bytes, mime) => {
+    expect(imageMimeOf(new Uint8Array(bytes))).toBe(mime);
+  });
+
+  it('declares a picture by its bytes whatever its name, other files by their name', () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(uploadMimeOf(png, 'photo.jpg')).toBe('image/png');
+    expect(uploadMimeOf(new Uint8Array([0xff, 0xd8, 0xff]), 'screenshot.png')).toBe('image/jpeg');
+    expect(uploadMimeOf(new Uint8Array(ascii('%PDF-1.7')), 'REPORT.PDF')).toBe('application/pdf');
   });
 });

@@ -46,6 +46,27 @@ export function guessMime(fileName: string): string {
   return Object.hasOwn(mimeByExtension, ext) ? mimeByExtension[ext] : 'application/octet-stream';
 }
 
+const heicBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * The MIME type a picture's first bytes declare: JPEG, PNG, WebP or HEIC; none for anything else.
+ * A picked or captured photo is declared by what it is, whatever its name says.
+ */
+export function imageMimeOf(bytes: Uint8Array): string | undefined {
+  const at = (i: number) => bytes[i] ?? -1;
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => at(i) === b)) return 'image/png';
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && heicBrands.has(ascii(8, 12))) return 'image/heic';
+  return undefined;
+}
+
+/** The type an upload declares: a picture's by its bytes, anything else by its file name. */
+export function uploadMimeOf(bytes: Uint8Array, fileName: string): string {
+  return imageMimeOf(bytes) ?? guessMime(fileName);
+}
+
 export class ApiFilesRepository implements FilesRepository {
   constructor(private readonly client: ApiClient) {}
 

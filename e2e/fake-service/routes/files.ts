@@ -26,6 +26,18 @@ export function filesState(svc: FakeService): FilesState {
   return svc.state<FilesState>('files', () => ({ files: {}, serial: 0 }));
 }
 
+const signatures: readonly (readonly [type: string, matches: (b: Buffer) => boolean])[] = [
+  ['image/jpeg', (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/webp', (b) => b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
+  ['image/heic', (b) => b.length >= 12 && b.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|heim|heis|hevc|hevx|mif1|msf1)$/.test(b.toString('latin1', 8, 12))],
+];
+
+/** The picture type the bytes show, as a store that sniffs its uploads tells it. */
+function sniffedImageType(bytes: Buffer): string | undefined {
+  return signatures.find(([, matches]) => matches(bytes))?.[0];
+}
+
 function fileJson(file: FakeFile) {
   return { id: file.id, originalName: file.originalName, mimeType: file.mimeType, size: file.size, status: file.status, category: file.category };
 }
@@ -74,6 +86,11 @@ export function register(svc: FakeService): void {
       if (req.body.length !== file.size) return fail(400, 'SIZE_MISMATCH', `Expected ${file.size} bytes, received ${req.body.length}`);
       const type = (req.headers['content-type'] ?? '').split(';')[0].trim();
       if (type !== file.mimeType) return fail(400, 'MIME_MISMATCH', `Expected content type ${file.mimeType}`);
+      // A picture must be what it says: a signature that contradicts the declared type is refused.
+      const sniffed = sniffedImageType(req.body);
+      if (sniffed && sniffed !== type) {
+        return fail(415, 'CONTENT_TYPE_MISMATCH', `The content is not ${type}`);
+      }
       file.content = req.body;
       file.status = 'READY';
       return ok({ file: fileJson(file) });

@@ -69,6 +69,10 @@ const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-ed
 const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
 const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 const MessageWriterScreen = lazyScreen(() => import('../../screens/tools/message-writer-screen').then((m) => m.MessageWriterScreen));
+const TranslatorScreen = lazyScreen(() => import('../../screens/tools/translator-screen').then((m) => m.TranslatorScreen));
+const DocumentHelperScreen = lazyScreen(() => import('../../screens/tools/document-helper-screen').then((m) => m.DocumentHelperScreen));
+const DocumentAnalysisResultScreen = lazyScreen(() => import('../../screens/tools/document-analysis-result-screen').then((m) => m.DocumentAnalysisResultScreen));
+const ScreenshotExplainerScreen = lazyScreen(() => import('../../screens/tools/screenshot-explainer-screen').then((m) => m.ScreenshotExplainerScreen));
 const AICalculatorScreen = lazyScreen(() => import('../../screens/tools/ai-calculator-screen').then((m) => m.AICalculatorScreen));
 const MemeGeneratorScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.MemeGeneratorScreen));
 const CareerHelperScreen = lazyScreen(() => import('../../screens/tools/creative-tool-screen').then((m) => m.CareerHelperScreen));
@@ -145,11 +149,11 @@ const table: TableEntry[] = [
   [['/tools/trip-planner'], () => <TripPlannerInputScreen />],
   [['/tools/trip-planner/result'], () => <TripPlannerResultScreen />],
   [['/tools/message-writer'], () => <MessageWriterScreen />],
-  [['/tools/screenshot-explainer'], placeholder('ScreenshotExplainerScreen')],
-  [['/tools/translator'], placeholder('TranslatorScreen')],
+  [['/tools/screenshot-explainer'], () => <ScreenshotExplainerScreen />],
+  [['/tools/translator'], () => <TranslatorScreen />],
   [['/tools/ai-calculator'], () => <AICalculatorScreen />],
-  [['/tools/document-helper'], placeholder('DocumentHelperScreen')],
-  [['/tools/document-helper/result'], placeholder('DocumentAnalysisResultScreen')],
+  [['/tools/document-helper'], () => <DocumentHelperScreen />],
+  [['/tools/document-helper/result'], () => <DocumentAnalysisResultScreen />],
   [['/tools/photo-editor'], placeholder('PhotoEditorScreen')],
   [['/tools/meme-generator'], () => <MemeGeneratorScreen />],
   [['/tools/career-helper'], () => <CareerHelperScreen />],

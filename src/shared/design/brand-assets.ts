@@ -1,5 +1,6 @@
 // The app's own image assets, addressed by their logical paths ("assets/illustrations/…").
-// The drawings ship as SVG files bundled with the app; `assetUrl` turns a logical path into the
+// The drawings ship as SVG files bundled with the app (the screenshot explainer's four sample
+// screenshots as small PNGs); `assetUrl` turns a logical path into the
 // URL the bundle serves it from.
 import defaultAvatar from './assets/default-avatar.svg';
 import stateError from './assets/state-error.svg';
@@ -24,6 +25,10 @@ import robotHeadSmall from './assets/robot-head-small.svg';
 import tripBannerUdaipur from './assets/trip-banner-udaipur.svg';
 import tripHeaderSkyline from './assets/trip-header-skyline.svg';
 import calligraphyExplorePlanEnjoy from './assets/calligraphy-explore-plan-enjoy.svg';
+import sampleBill from './assets/samples/sample_bill.png';
+import sampleChart from './assets/samples/sample_chart.png';
+import sampleErrorMessage from './assets/samples/sample_error_message.png';
+import sampleQuestion from './assets/samples/sample_question.png';
 
 export const BrandAssets = {
   logo: 'assets/logos/vorsel_website_logo.png',
@@ -47,6 +52,10 @@ export const BrandAssets = {
   tripBanner: 'assets/illustrations/trip_banner_udaipur.png',
   tripHeader: 'assets/illustrations/trip_header_jaipur_skyline.png',
   tripCalligraphy: 'assets/illustrations/calligraphy_explore_plan_enjoy.png',
+  sampleErrorMessage: 'assets/illustrations/sample_error_message.png',
+  sampleQuestion: 'assets/illustrations/sample_question.png',
+  sampleBill: 'assets/illustrations/sample_bill.png',
+  sampleChart: 'assets/illustrations/sample_chart.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -73,6 +82,10 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.tripBanner]: tripBannerUdaipur,
   [BrandAssets.tripHeader]: tripHeaderSkyline,
   [BrandAssets.tripCalligraphy]: calligraphyExplorePlanEnjoy,
+  [BrandAssets.sampleErrorMessage]: sampleErrorMessage,
+  [BrandAssets.sampleQuestion]: sampleQuestion,
+  [BrandAssets.sampleBill]: sampleBill,
+  [BrandAssets.sampleChart]: sampleChart,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
@@ -80,4 +93,11 @@ export function assetUrl(path: string): string {
   if (Object.hasOwn(bundled, path)) return bundled[path];
   if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
+}
+
+/** An asset's bytes, as the app ships it. */
+export async function assetBytes(path: string): Promise<Uint8Array> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`Asset ${path} could not be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
 }

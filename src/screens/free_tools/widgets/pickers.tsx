@@ -84,20 +84,26 @@ export interface PickImageOptions {
   preferredCameraDevice?: CameraDevice;
   /** The camera's button labels (English when absent). */
   labels?: CameraLabels;
+  /** The camera's JPEG quality, 1 to 100 (92 when absent). */
+  jpegQuality?: number;
+  /** Runs on the picked file's reported size before its bytes are read; throws to refuse it. */
+  checkSize?: (size: number) => void;
 }
 
 /**
  * One photo from the camera or the gallery, within 4096 × 4096; none when cancelled. The
  * camera is the platform's `PhotoCamera`; its photo passes the same file check as a picked one.
  */
-export async function pickImage(source: ImageSource, { preferredCameraDevice = 'rear', labels }: PickImageOptions = {}): Promise<PickedInput | undefined> {
-  let picked: PickedInput | undefined;
+export async function pickImage(source: ImageSource, { preferredCameraDevice = 'rear', labels, jpegQuality = 92, checkSize }: PickImageOptions = {}): Promise<PickedInput | undefined> {
+  let handles: PickedFileHandle[];
   if (source === 'camera') {
-    const photo = await photoCamera().takePhoto({ facing: preferredCameraDevice, jpegQuality: 92, ...(labels ? { labels } : {}) });
-    [picked] = photo ? await readPicked([photo]) : [];
+    const photo = await photoCamera().takePhoto({ facing: preferredCameraDevice, jpegQuality, ...(labels ? { labels } : {}) });
+    handles = photo ? [photo] : [];
   } else {
-    [picked] = await pickFiles({ accept: ['image/*'], multiple: false });
+    handles = (await filePicker().pickFiles({ accept: ['image/*'], multiple: false })).slice(0, 1);
   }
+  for (const handle of handles) checkSize?.(handle.size);
+  const [picked] = await readPicked(handles);
   return picked && limitPickedPhoto(picked);
 }
 
