@@ -277,7 +277,7 @@ export class AppStateProvider extends ChangeNotifier {
     this._resetSession();
   }
 
-  /** The device's plain preferences store, the one the state keeps its own flags in. */
+  /** The device's plain preferences store, the one the state keeps its own flags in (screens keep small lists there too). */
   openPreferences(): Promise<PreferencesStore> {
     return this.#openPreferences();
   }
@@ -448,11 +448,6 @@ export class AppStateProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[AppStateProvider] loadBookmarks failed: ${error}`);
     }
-  }
-
-  /** The plain preferences store, for screens that keep a small list on the device. */
-  openPreferences(): Promise<PreferencesStore> {
-    return this.#openPreferences();
   }
 
   /** Runs one AI tool; the state does not change. */
