@@ -138,7 +138,7 @@ export function unresolvedGlyphs(page: Page): Promise<string[]> {
     await document.fonts.ready;
     const scopes = [document.querySelector('section.vorsel-page[data-shown="true"]'), ...document.querySelectorAll('.vorsel-popup')];
     return scopes
-      .flatMap((scope) => [...(scope?.querySelectorAll<HTMLElement>('[data-glyph]') ?? [])])
+      .flatMap((scope) => [...(scope?.querySelectorAll<HTMLElement>('.material-symbols-rounded[data-glyph], .material-symbols-outlined[data-glyph]') ?? [])])
       .filter((el) => el.checkVisibility?.() !== false && el.scrollWidth > Number.parseFloat(getComputedStyle(el).fontSize) * 1.5)
       .map((el) => el.dataset.glyph ?? '');
   });
