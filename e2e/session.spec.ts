@@ -26,7 +26,7 @@ test('switching the language to Hindi re-renders the shell at once, and back', a
   expect(fontRequests.length).toBeGreaterThan(0);
   // Screens pushed now are in Hindi too, and the choice survives a restart while signed out.
   await push(page, '/profile/edit');
-  await expect(topPage(page).getByText('यह स्क्रीन जल्द आ रही है।')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'प्रोफ़ाइल एडिट करें' })).toBeVisible();
   await page.reload();
   await appHooks(page);
   await expect(page.getByText('आपका प्राइवेट स्टूडियो शुरू हो रहा है...')).toBeVisible();
@@ -49,8 +49,10 @@ test('the font-size setting changes the text scale of every page at once', async
   await page.evaluate(() => window.__vorsel!.state.savePreference('fontSize', 'Small'));
   expect(await scale()).toBe('0.9');
   // Pages opened later and pages below follow the same scale.
+  // (The edit-profile title is 26 px at the normal scale.)
   await push(page, '/profile/edit');
-  expect(Number.parseFloat(await titleSize())).toBeCloseTo(17 * 0.9, 1);
+  await expect(topPage(page).locator('[data-screen="EditProfileScreen"]')).toBeVisible();
+  expect(Number.parseFloat(await titleSize())).toBeCloseTo(26 * 0.9, 1);
   await page.evaluate(() => window.__vorsel!.state.savePreference('fontSize', 'Medium'));
   expect(await scale()).toBe('1');
 });
