@@ -166,7 +166,8 @@ test('gallery photos, a card by photos, a bad file, and a JPG export of three sh
   test.slow();
   await push(page, '/tools/doc-scanner');
   const screen = topPage(page);
-  // This browser has no scanner: the first scan says so once and for all, silently.
+  // A phone without a scanner: the first scan says so once and for all, silently.
+  await scriptScanner(page, ['missing']);
   await screen.getByRole('button', { name: 'Scan document' }).click();
   await expect(screen.getByText('Take a photo of the document or choose one from your gallery.')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Scan document' })).toHaveCount(0);

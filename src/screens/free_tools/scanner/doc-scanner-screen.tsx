@@ -186,7 +186,14 @@ export function DocScannerScreen(): ReactNode {
   const runScanner = async (maxPages = 30): Promise<ScanItem[]> => {
     const scanner = documentScanner();
     try {
-      const pages = await scanner.scan({ maxPages });
+      const l = context.l10n;
+      const labels = {
+        capture: l.pick('Capture page', 'पेज कैप्चर करें'),
+        done: l.pick('Done', 'हो गया'),
+        cancel: l.pick('Cancel', 'रद्द करें'),
+        count: (count: number) => (count === 1 ? l.pick('1 page', '1 पेज') : l.pick(`${count} pages`, `${count} पेज`)),
+      };
+      const pages = await scanner.scan({ maxPages, labels });
       if (!context.mounted || pages.length === 0) return [];
       const all: Uint8Array[] = [];
       for (const page of pages) all.push(await page.read());
