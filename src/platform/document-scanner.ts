@@ -89,6 +89,9 @@ export function scannerFailureOf(error: unknown): Error {
  * at all it is not present, so the screens offer photos cropped by hand.
  */
 export class WebDocumentScanner implements DocumentScanner {
+  /** `straighten` turns a captured frame into the straight page found in it (the frame when none is). */
+  constructor(private readonly straighten: PageStraightener = straightenInWorker) {}
+
   async scan(options: DocumentScanOptions): Promise<PickedFileHandle[]> {
     const media = globalThis.navigator?.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function') throw new DocumentScannerNotPresentError();
@@ -102,11 +105,27 @@ export class WebDocumentScanner implements DocumentScanner {
     } catch (error) {
       throw scannerFailureOf(error);
     }
-    return new ScanViewfinder(stream, options).run();
+    return new ScanViewfinder(stream, options, this.straighten).run();
   }
 
   async cleanCache(): Promise<void> {}
 }
+
+/** Turns a captured frame (JPEG) into the page it shows, straightened. */
+export type PageStraightener = (frame: Uint8Array) => Promise<Uint8Array>;
+
+/** Finds the sheet's corners and straightens it in a background worker; the frame as it is when no sheet is found. */
+const straightenInWorker: PageStraightener = async (frame) => {
+  const { runHeavy } = await import('../services/free_tools/core/run-heavy');
+  let corners: Awaited<ReturnType<typeof runHeavy<'findSheetCorners'>>>;
+  try {
+    corners = await runHeavy('findSheetCorners', { bytes: frame });
+  } catch (error) {
+    throw new DocumentScannerError('detector_failed', error instanceof Error ? error.message : String(error));
+  }
+  if (!corners) return frame;
+  return (await runHeavy('straightenSheet', { bytes: frame, corners, quality: 90 })).bytes;
+};
 
 /** The scanner's button labels (English when absent). */
 export interface DocumentScannerLabels {
@@ -139,6 +158,7 @@ class ScanViewfinder {
   constructor(
     readonly stream: MediaStream,
     readonly options: DocumentScanOptions,
+    readonly straighten: PageStraightener,
   ) {
     this.#labels = options.labels ?? englishScannerLabels;
   }
@@ -220,7 +240,7 @@ class ScanViewfinder {
       ctx.drawImage(video, 0, 0, size.width, size.height);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
       if (!blob) throw new Error('The page could not be encoded');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const bytes = await this.straighten(new Uint8Array(await blob.arrayBuffer()));
       this.#pages.push({ name: `scan-${this.#pages.length + 1}.jpg`, size: bytes.length, read: async () => bytes });
       this.#count.textContent = this.#labels.count(this.#pages.length);
       this.#done.disabled = false;

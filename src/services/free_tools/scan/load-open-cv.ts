@@ -9,11 +9,10 @@ let loading: Promise<{ cv: Cv }> | undefined;
 
 /** OpenCV, ready to use, inside a holder (never the module itself). */
 export function loadOpenCv(): Promise<{ cv: Cv }> {
-  loading ??= import('@techstark/opencv-js').then(
-    (imported) =>
+  loading ??= import('./open-cv-module').then(
+    ({ openCvModule }) =>
       new Promise<{ cv: Cv }>((resolve) => {
-        const namespace = imported as unknown as { default?: Cv };
-        const cv = (namespace.default ?? imported) as Cv & { onRuntimeInitialized?: () => void };
+        const cv = openCvModule.cv as Cv & { onRuntimeInitialized?: () => void };
         if (typeof cv.Mat === 'function') {
           resolve({ cv });
           return;

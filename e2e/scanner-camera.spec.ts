@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { fakeScannerHeading } from './fake-camera-page';
 import { openFromHub } from './photo-tools-kit';
 
-// The web document scanner on the fake camera, which shows a printed page: two captures and
-// Done give two sheets, which become a two-page A4 PDF.
+// The web document scanner on the fake camera, which shows an A4 page lying skewed on a dark
+// table: two captures and Done give two straightened sheets, which become a two-page A4 PDF
+// whose pictures have the page's shape and whose heading can be read back.
 
 test('from the hub: the scanner viewfinder, two captures and Done give two sheets and a two-page PDF', async ({ page, fake }) => {
   test.slow();
@@ -22,7 +24,7 @@ test('from the hub: the scanner viewfinder, two captures and Done give two sheet
   await expect.poll(() => viewfinder.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(1280);
   const capture = viewfinder.getByRole('button', { name: 'Capture page' });
   await capture.click();
-  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page');
+  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
   await capture.click();
   await expect(viewfinder.getByTestId('scanner-count')).toHaveText('2 pages');
   await viewfinder.getByRole('button', { name: 'Done' }).click();
@@ -42,7 +44,18 @@ test('from the hub: the scanner viewfinder, two captures and Done give two sheet
     const path = join(dir, 'scan.pdf');
     await (await download).saveAs(path);
     execFileSync('qpdf', ['--check', path]);
-    expect(execFileSync('pdfinfo', [path], { encoding: 'utf8' })).toMatch(/Pages:\s+2/);
+    const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });
+    expect(info).toMatch(/Pages:\s+2/);
+    expect(info).toMatch(/Page size:\s+595 x 842/);
+    const pictures = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    expect(pictures).toHaveLength(2);
+    for (const line of pictures) {
+      const [, , , w, h] = line.trim().split(/\s+/);
+      expect(Math.abs(Math.max(+w, +h) / Math.min(+w, +h) / 1.41 - 1)).toBeLessThan(0.03);
+    }
+    execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '150', '-png', path, join(dir, 'page')]);
+    const text = execFileSync('tesseract', [join(dir, 'page-1.png'), '-'], { encoding: 'utf8' });
+    expect(text).toContain(fakeScannerHeading);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
