@@ -22,6 +22,8 @@ test('from the hub: the scanner viewfinder, two captures and Done give two sheet
   const viewfinder = page.getByTestId('scanner-viewfinder');
   await expect(viewfinder).toBeVisible();
   await expect.poll(() => viewfinder.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(1280);
+  // The page's edges are drawn over the live picture.
+  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 30_000 });
   const capture = viewfinder.getByRole('button', { name: 'Capture page' });
   await capture.click();
   await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });

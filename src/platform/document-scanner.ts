@@ -90,7 +90,10 @@ export function scannerFailureOf(error: unknown): Error {
  */
 export class WebDocumentScanner implements DocumentScanner {
   /** `straighten` turns a captured frame into the straight page found in it (the frame when none is). */
-  constructor(private readonly straighten: PageStraightener = straightenInWorker) {}
+  constructor(
+    private readonly straighten: PageStraightener = straightenInWorker,
+    private readonly findEdges: EdgeFinder = findEdgesInWorker,
+  ) {}
 
   async scan(options: DocumentScanOptions): Promise<PickedFileHandle[]> {
     const media = globalThis.navigator?.mediaDevices;
@@ -105,11 +108,29 @@ export class WebDocumentScanner implements DocumentScanner {
     } catch (error) {
       throw scannerFailureOf(error);
     }
-    return new ScanViewfinder(stream, options, this.straighten).run();
+    return new ScanViewfinder(stream, options, this.straighten, this.findEdges).run();
   }
 
   async cleanCache(): Promise<void> {}
 }
+
+/** A point of a frame, in its pixels. */
+export interface FramePoint {
+  x: number;
+  y: number;
+}
+
+/** The page's four corners in a small frame of the live picture, or null. */
+export type EdgeFinder = (frame: ImageData) => Promise<FramePoint[] | null>;
+
+/** Long side of the frames the live edge overlay looks at. */
+export const overlayFrameSide = 320;
+
+const findEdgesInWorker: EdgeFinder = async (frame) => {
+  const { runHeavy } = await import('../services/free_tools/core/run-heavy');
+  const image = { width: frame.width, height: frame.height, data: frame.data };
+  return runHeavy('findSheetCorners', { image, workSide: overlayFrameSide }, { transfer: [frame.data.buffer as ArrayBuffer] });
+};
 
 /** Turns a captured frame (JPEG) into the page it shows, straightened. */
 export type PageStraightener = (frame: Uint8Array) => Promise<Uint8Array>;
@@ -149,6 +170,8 @@ class ScanViewfinder {
   readonly #video = document.createElement('video');
   readonly #count = document.createElement('span');
   readonly #done = document.createElement('button');
+  readonly #edges = document.createElement('canvas');
+  #live = true;
   readonly #pages: PickedFileHandle[] = [];
   readonly #labels: DocumentScannerLabels;
   #settle: (pages: PickedFileHandle[]) => void = () => {};
@@ -159,6 +182,7 @@ class ScanViewfinder {
     readonly stream: MediaStream,
     readonly options: DocumentScanOptions,
     readonly straighten: PageStraightener,
+    readonly findEdges: EdgeFinder,
   ) {
     this.#labels = options.labels ?? englishScannerLabels;
   }
@@ -170,7 +194,60 @@ class ScanViewfinder {
       this.#build();
       this.#video.srcObject = this.stream;
       this.#video.play().catch(() => {});
+      void this.#trackEdges();
     });
+  }
+
+  /** Draws the page's edges over the live picture, one small frame after another, while open. */
+  async #trackEdges(): Promise<void> {
+    const video = this.#video;
+    const grab = document.createElement('canvas');
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (this.#live) {
+      await nextFrame();
+      if (!this.#live || video.videoWidth === 0) continue;
+      const scale = Math.min(1, overlayFrameSide / Math.max(video.videoWidth, video.videoHeight));
+      grab.width = Math.max(1, Math.round(video.videoWidth * scale));
+      grab.height = Math.max(1, Math.round(video.videoHeight * scale));
+      const g = grab.getContext('2d', { willReadFrequently: true });
+      if (!g) return;
+      g.drawImage(video, 0, 0, grab.width, grab.height);
+      let corners: FramePoint[] | null;
+      try {
+        corners = await this.findEdges(g.getImageData(0, 0, grab.width, grab.height));
+      } catch {
+        // The detector did not load: captures still work, without the outline.
+        return;
+      }
+      if (this.#live) this.#drawEdges(corners, grab.width, grab.height);
+    }
+  }
+
+  #drawEdges(corners: FramePoint[] | null, frameWidth: number, frameHeight: number): void {
+    const canvas = this.#edges;
+    const box = canvas.getBoundingClientRect();
+    canvas.width = Math.round(box.width);
+    canvas.height = Math.round(box.height);
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    g.clearRect(0, 0, canvas.width, canvas.height);
+    canvas.dataset.edges = corners ? 'found' : 'none';
+    if (!corners) return;
+    // The video is drawn contained in the box: the same fit maps the frame onto it.
+    const fit = Math.min(canvas.width / frameWidth, canvas.height / frameHeight);
+    const left = (canvas.width - frameWidth * fit) / 2;
+    const top = (canvas.height - frameHeight * fit) / 2;
+    g.beginPath();
+    for (const [i, p] of corners.entries()) {
+      if (i === 0) g.moveTo(left + p.x * fit, top + p.y * fit);
+      else g.lineTo(left + p.x * fit, top + p.y * fit);
+    }
+    g.closePath();
+    g.fillStyle = 'rgba(34,197,94,.18)';
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = '#22c55e';
+    g.stroke();
   }
 
   #build(): void {
@@ -186,7 +263,13 @@ class ScanViewfinder {
     video.playsInline = true;
     video.autoplay = true;
     video.setAttribute('aria-hidden', 'true');
-    video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:contain;background:#000';
+    video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000';
+    const stage = document.createElement('div');
+    stage.style.cssText = 'position:relative;flex:1;min-height:0';
+    this.#edges.dataset.testid = 'scanner-edges';
+    this.#edges.setAttribute('aria-hidden', 'true');
+    this.#edges.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
+    stage.append(video, this.#edges);
     const bar = document.createElement('div');
     bar.style.cssText = 'display:flex;align-items:center;justify-content:space-around;gap:16px;padding:16px 16px calc(16px + env(safe-area-inset-bottom))';
     const textButton = (b: HTMLButtonElement, text: string, name: string) => {
@@ -221,7 +304,7 @@ class ScanViewfinder {
       }
     });
     bar.append(cancel, middle, done);
-    overlay.append(video, bar);
+    overlay.append(stage, bar);
     document.body.append(overlay);
     shutter.focus({ preventScroll: true });
   }
@@ -260,6 +343,7 @@ class ScanViewfinder {
   }
 
   #close(): void {
+    this.#live = false;
     stopTracks(this.stream);
     this.#video.srcObject = null;
     this.#overlay.remove();
