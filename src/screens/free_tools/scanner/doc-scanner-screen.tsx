@@ -90,7 +90,7 @@ export function DocScannerScreen(): ReactNode {
   const context = useViewContext();
   const t: Pick = (en, hi) => l10n.pick(en, hi);
   const doc = useMemo(() => new ScanDocumentController(), []);
-  const previews = useMemo(() => new ScanPreviewStore(), []);
+  const [previews, setPreviews] = useState(() => new ScanPreviewStore());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentId, setCurrentId] = useState<number | undefined>();
   const [side, setSide] = useState(0);
@@ -108,6 +108,11 @@ export function DocScannerScreen(): ReactNode {
   held.current = result;
 
   useEffect(() => {
+    // A view mounted a second time (React's development check) gets a fresh store.
+    if (previews.disposed) {
+      setPreviews(new ScanPreviewStore());
+      return;
+    }
     const onChanged = () => {
       previews.retainOnly(doc.sheets);
       runId.current++;
@@ -123,11 +128,12 @@ export function DocScannerScreen(): ReactNode {
     return () => {
       runId.current++;
       stop();
-      doc.dispose();
       previews.dispose();
       releasePdfThumbnails(held.current?.pdf);
     };
   }, [doc, previews]);
+  // The document's listeners go with the screen.
+  useEffect(() => () => doc.dispose(), [doc]);
 
   const useScanner = !scannerUnavailable;
   const allowed = progressText === undefined && !busy;

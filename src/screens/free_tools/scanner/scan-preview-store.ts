@@ -77,6 +77,10 @@ export class ScanPreviewStore {
     for (const key of [...this.#failed]) if (!keys.has(key)) this.#failed.delete(key);
   }
 
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#listeners.clear();
