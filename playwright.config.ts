@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { fakeCameraFile } from './e2e/fake-camera-page';
+import { fakeCameraFile, fakeScannerFile } from './e2e/fake-camera-page';
 import { findChromium } from './e2e/find-chromium';
 
 const chromiumArgs = [
@@ -37,14 +37,22 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [/camera\.spec\.ts$/] },
+    { name: 'app', testIgnore: [/camera\.spec\.ts$/, /scanner-camera\.spec\.ts$/] },
     // The camera shows a printed page that the setup project writes first.
     { name: 'camera-setup', testMatch: /camera\.setup\.ts$/ },
     {
       name: 'camera',
       testMatch: /camera\.spec\.ts$/,
+      testIgnore: [/scanner-camera\.spec\.ts$/],
       dependencies: ['camera-setup'],
       use: { launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, `--use-file-for-fake-video-capture=${fakeCameraFile}`] } },
+    },
+    // The document scanner's camera shows an A4 page lying skewed on a dark table.
+    {
+      name: 'scanner-camera',
+      testMatch: /scanner-camera\.spec\.ts$/,
+      dependencies: ['camera-setup'],
+      use: { launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, `--use-file-for-fake-video-capture=${fakeScannerFile}`] } },
     },
   ],
 });

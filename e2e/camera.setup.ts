@@ -1,7 +1,8 @@
 import { test } from '@playwright/test';
-import { writeFakeCameraPage } from './fake-camera-page';
+import { writeFakeCameraPage, writeFakeScannerPage } from './fake-camera-page';
 
 // Before the camera tests: the printed page their fake camera shows.
 test('writes the fake camera’s printed page', () => {
   writeFakeCameraPage();
+  writeFakeScannerPage();
 });

@@ -10,6 +10,12 @@ export const fakeCameraFile = join(import.meta.dirname, '../test-results/fake-ca
 /** The printed lines on the page. */
 export const fakeCameraLines = ['The camera reads this printed page.', 'Every word stays on the phone.'];
 
+/** Where the scanner's camera project reads its camera from: an A4 page lying skewed on a dark table. */
+export const fakeScannerFile = join(import.meta.dirname, '../test-results/fake-camera/skewed-page.y4m');
+
+/** The heading printed on the skewed page. */
+export const fakeScannerHeading = 'RENT AGREEMENT';
+
 /** Writes the page as y4m (4:2:0, BT.601 full range). */
 export function writeFakeCameraPage(file = fakeCameraFile): void {
   const width = 1280;
@@ -21,7 +27,33 @@ export function writeFakeCameraPage(file = fakeCameraFile): void {
   g.fillStyle = '#000000';
   g.font = '52px sans-serif';
   for (const [i, line] of fakeCameraLines.entries()) g.fillText(line, 80, 300 + i * 90);
-  const rgba = g.getImageData(0, 0, width, height).data;
+  writeY4m(file, width, height, g.getImageData(0, 0, width, height).data);
+}
+
+/** Writes a white A4 page with a heading, turned a little, on a dark table, as y4m. */
+export function writeFakeScannerPage(file = fakeScannerFile): void {
+  const width = 1280;
+  const height = 720;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#2b2622';
+  g.fillRect(0, 0, width, height);
+  g.translate(width / 2, height / 2);
+  g.rotate((-8 * Math.PI) / 180);
+  const pageH = 600;
+  const pageW = pageH / Math.SQRT2;
+  g.fillStyle = '#ffffff';
+  g.fillRect(-pageW / 2, -pageH / 2, pageW, pageH);
+  g.fillStyle = '#000000';
+  g.font = 'bold 40px sans-serif';
+  g.textAlign = 'center';
+  g.fillText(fakeScannerHeading, 0, -pageH / 2 + 90);
+  g.font = '18px sans-serif';
+  for (let i = 0; i < 10; i++) g.fillRect(-pageW / 2 + 40, -pageH / 2 + 150 + i * 36, pageW - 80 - (i % 3) * 40, 6);
+  writeY4m(file, width, height, g.getImageData(0, 0, width, height).data);
+}
+
+function writeY4m(file: string, width: number, height: number, rgba: Uint8ClampedArray): void {
   const y = Buffer.alloc(width * height);
   const u = Buffer.alloc((width / 2) * (height / 2));
   const v = Buffer.alloc((width / 2) * (height / 2));

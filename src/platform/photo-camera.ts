@@ -241,7 +241,8 @@ class Viewfinder {
   }
 }
 
-function stopTracks(stream: MediaStream): void {
+/** Lets go of every track of the stream. */
+export function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 

@@ -67,6 +67,7 @@ const ExamPrepDigestScreen = lazyScreen(() => import('../../screens/exam_prep/ex
 const ExamPrepDoubtChatScreen = lazyScreen(() => import('../../screens/exam_prep/exam-prep-doubt-chat-screen').then((m) => m.ExamPrepDoubtChatScreen));
 const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-editor-screen').then((m) => m.PdfEditorScreen));
 const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
+const DocScannerScreen = lazyScreen(() => import('../../screens/free_tools/scanner/doc-scanner-screen').then((m) => m.DocScannerScreen));
 const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 const MessageWriterScreen = lazyScreen(() => import('../../screens/tools/message-writer-screen').then((m) => m.MessageWriterScreen));
 const TranslatorScreen = lazyScreen(() => import('../../screens/tools/translator-screen').then((m) => m.TranslatorScreen));
@@ -168,7 +169,7 @@ const table: TableEntry[] = [
   [['/exam-prep/doubt'], () => <ExamPrepDoubtChatScreen />],
   [['/tools/free-tools-hub'], () => <FreeToolsHubScreen />],
   [['/tools/image-to-pdf'], () => <ImageToPdfScreen />],
-  [['/tools/doc-scanner'], placeholder('DocScannerScreen')],
+  [['/tools/doc-scanner'], () => <DocScannerScreen />],
   [['/tools/image-compressor'], () => <ImageCompressorScreen />],
   [['/tools/pdf-compressor'], () => <PdfCompressorScreen />],
   [['/tools/merge-pdf'], () => <MergePdfScreen />],

@@ -8,4 +8,8 @@ export const scanJobs = {
   buildScanPdf: () => import('./scan-export').then((m) => m.buildScanPdf),
   /** SheetImageRequest → JPEG bytes of one sheet. */
   composeSheetJpeg: () => import('./scan-export').then((m) => m.composeSheetJpeg),
+  /** SheetCornersRequest → the sheet's four corners, or null (OpenCV, loaded on first use). */
+  findSheetCorners: () => import('./sheet-corners').then((m) => m.findSheetCorners),
+  /** StraightenRequest → ScanPageImage of the straightened sheet. */
+  straightenSheet: () => import('./sheet-corners').then((m) => m.straightenSheet),
 };

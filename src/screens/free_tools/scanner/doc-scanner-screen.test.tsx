@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../../l10n/app-localizations';
+import { AppLocalizationsContext } from '../../../l10n/app-localizations-context';
+import { MemoryDocumentScanner, setDocumentScanner } from '../../../platform/document-scanner';
+import { type HeavyRunner, runInProcess, setHeavyRunner } from '../../../services/free_tools/core/run-heavy';
+import { DocScannerScreen } from './doc-scanner-screen';
+
+describe('DocScannerScreen', () => {
+  let renders: string[];
+  beforeEach(() => {
+    renders = [];
+    const runner: HeavyRunner = async (name, request) => {
+      renders.push(name);
+      if (name === 'prepareImageForPdf') return { bytes: (request as { bytes: Uint8Array }).bytes, width: 600, height: 848 };
+      return { bytes: new Uint8Array([0xff, 0xd8]), width: 60, height: 85 };
+    };
+    setHeavyRunner(runner);
+    const scanner = new MemoryDocumentScanner();
+    scanner.outcomes.push([new Uint8Array([1]), new Uint8Array([2])]);
+    setDocumentScanner(scanner);
+    URL.createObjectURL = () => 'blob:test';
+    URL.revokeObjectURL = () => {};
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+  });
+  afterEach(() => {
+    cleanup();
+    setDocumentScanner(undefined);
+    setHeavyRunner(runInProcess);
+  });
+
+  it('renders previews of scanned pages also when mounted twice, as development does', async () => {
+    const { container } = render(
+      <StrictMode>
+        <AppLocalizationsContext.Provider value={new AppLocalizationsEn()}>
+          <DocScannerScreen />
+        </AppLocalizationsContext.Provider>
+      </StrictMode>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Scan document' })));
+    expect(screen.getByText('PAGES (2)')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(renders.filter((n) => n === 'renderScanPage')).toHaveLength(2);
+    expect(container.querySelectorAll('.scan-side__image').length).toBeGreaterThan(0);
+  });
+});

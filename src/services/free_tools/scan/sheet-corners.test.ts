@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { RgbaImage } from '../core/platform/image-codec';
+import { decodeOriented, encodeJpg } from '../image/image-io';
+import { findSheetCorners, orderCorners, type Point, type SheetCorners, straightenSheet, straightSize } from './sheet-corners';
+
+/** A light quadrilateral (a sheet) with a dark band across its top, on a dark table. */
+function sheetPhoto(width: number, height: number, corners: SheetCorners): RgbaImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const inside = (x: number, y: number) => {
+    let sign = 0;
+    for (let i = 0; i < 4; i++) {
+      const a = corners[i];
+      const b = corners[(i + 1) % 4];
+      const cross = (b.x - a.x) * (y - a.y) - (b.y - a.y) * (x - a.x);
+      if (cross !== 0) {
+        if (sign === 0) sign = Math.sign(cross);
+        else if (Math.sign(cross) !== sign) return false;
+      }
+    }
+    return true;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const v = inside(x, y) ? 235 : 40;
+      data[i] = v;
+      data[i + 1] = v;
+      data[i + 2] = v;
+      data[i + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+const skewed: SheetCorners = [
+  { x: 130, y: 60 },
+  { x: 470, y: 90 },
+  { x: 500, y: 560 },
+  { x: 90, y: 530 },
+];
+
+describe('orderCorners and straightSize', () => {
+  it('orders any four points clockwise from the top-left', () => {
+    const shuffled: Point[] = [skewed[2], skewed[0], skewed[3], skewed[1]];
+    expect(orderCorners(shuffled)).toEqual(skewed);
+  });
+
+  it('takes the longer of opposite sides and keeps the result within 3508 px', () => {
+    expect(straightSize([{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 110, y: 141 }, { x: 0, y: 141 }])).toEqual({ width: 110, height: 141 });
+    const big = straightSize([{ x: 0, y: 0 }, { x: 5000, y: 0 }, { x: 5000, y: 7000 }, { x: 0, y: 7000 }]);
+    expect(Math.max(big.width, big.height)).toBe(3508);
+  });
+});
+
+describe('findSheetCorners and straightenSheet', () => {
+  it('finds a skewed sheet on a dark table and straightens it to its own shape', async () => {
+    const photo = await encodeJpg(sheetPhoto(600, 620, skewed), 92);
+    const corners = await findSheetCorners({ bytes: photo });
+    expect(corners).not.toBeNull();
+    for (let i = 0; i < 4; i++) {
+      expect(Math.abs(corners![i].x - skewed[i].x)).toBeLessThan(12);
+      expect(Math.abs(corners![i].y - skewed[i].y)).toBeLessThan(12);
+    }
+    const straight = await straightenSheet({ bytes: photo, corners: corners!, quality: 90 });
+    const expected = straightSize(skewed);
+    expect(Math.abs(straight.width - expected.width)).toBeLessThan(12);
+    expect(Math.abs(straight.height - expected.height)).toBeLessThan(12);
+    // The straightened page is the sheet alone: light from edge to edge.
+    const decoded = await decodeOriented(straight.bytes);
+    const at = (x: number, y: number) => decoded.data[(y * decoded.width + x) * 4];
+    for (const [x, y] of [[8, 8], [decoded.width - 8, 8], [decoded.width - 8, decoded.height - 8], [8, decoded.height - 8]]) expect(at(x, y)).toBeGreaterThan(180);
+  });
+
+  it('gives null for a picture with no sheet in it', async () => {
+    const blank: RgbaImage = { width: 300, height: 200, data: new Uint8ClampedArray(300 * 200 * 4).fill(60) };
+    expect(await findSheetCorners({ image: blank })).toBeNull();
+  });
+});
