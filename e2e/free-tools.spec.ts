@@ -117,13 +117,14 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await expect(hub.getByRole('radio', { name: 'सभी' })).toHaveAttribute('aria-checked', 'true');
   await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'English' }));
 
-  // A built tool opens its screen; one still to come opens its placeholder.
+  // A card opens its tool's screen.
   await hub.getByRole('button', { name: 'Merge PDF' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Merge PDF' })).toBeVisible();
   expect(await routeNames(page)).toEqual(['/main', '/tools/merge-pdf']);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await hub.getByRole('button', { name: 'Scan Document' }).click();
-  await expect(topPage(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'DocScannerScreen');
+  await expect(topPage(page).locator('[data-screen="DocScannerScreen"]')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/main', '/tools/doc-scanner']);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   // The hub as a page of its own has a back button that pops it.
   await push(page, '/tools/free-tools-hub');

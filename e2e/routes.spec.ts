@@ -129,9 +129,9 @@ test('every route name opens its screen, keeping its name on the route', async (
   }, table.map(([name]) => name));
   expect(opened).toEqual(table);
   // One of them through the real DOM as a user sees it.
-  await push(page, '/tools/doc-scanner');
-  await expect(topPage(page).getByRole('heading', { name: 'DocScannerScreen' })).toBeVisible();
-  await expect(topPage(page).getByTestId('placeholder-route')).toHaveText('/tools/doc-scanner');
+  await push(page, '/tools/split-pdf');
+  await expect(topPage(page).getByRole('heading', { name: 'Split & Extract PDF' }).first()).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/tools/split-pdf');
   await push(page, '/');
   await expect.poll(() => topScreen(page)).toBe('SplashScreen');
 });
