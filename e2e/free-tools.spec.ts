@@ -125,7 +125,8 @@ test('the tools tab holds the hub: every tool, search and chips in English and H
   await hub.getByRole('button', { name: 'Scan Document' }).click();
   await expect(topPage(page).locator('[data-screen="DocScannerScreen"]')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/main', '/tools/doc-scanner']);
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  // (The scanner also offers a card's "Back" side: the app bar's button is the one that leaves.)
+  await topPage(page).locator('.vorsel-app-bar').getByRole('button', { name: 'Back' }).click();
   // The hub as a page of its own has a back button that pops it.
   await push(page, '/tools/free-tools-hub');
   await expect(topPage(page).getByTestId('free-tools-hub')).toBeVisible();
