@@ -104,19 +104,19 @@ async function factsOfPage(doc: PDFDocumentProxy, pageNumber: number, withText: 
 export async function forEachPage<T>(count: number, work: (pageNumber: number) => Promise<T>): Promise<T[]> {
   const results = new Array<T>(count);
   let next = 1;
-  let failure: { pageNumber: number; error: unknown } | undefined;
+  const failures: { pageNumber: number; error: unknown }[] = [];
   const lane = async () => {
-    while (next <= count && failure === undefined) {
+    while (next <= count && failures.length === 0) {
       const pageNumber = next++;
       try {
         results[pageNumber - 1] = await work(pageNumber);
       } catch (error) {
-        if (failure === undefined || pageNumber < failure.pageNumber) failure = { pageNumber, error };
+        failures.push({ pageNumber, error });
       }
     }
   };
   await Promise.all(Array.from({ length: Math.min(pagesInFlight, count) }, lane));
-  if (failure) throw failure.error;
+  if (failures.length > 0) throw failures.reduce((a, b) => (b.pageNumber < a.pageNumber ? b : a)).error;
   return results;
 }
 
