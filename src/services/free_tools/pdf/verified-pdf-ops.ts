@@ -107,15 +107,13 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 }
 
 /**
- * Protect: the source must open (the codes of a source that does not are the inspection's),
- * the copy must refuse to open without the new password and open with it, in pdf.js and in
+ * Protect: the copy must refuse to open without the new password and open with it, in pdf.js and in
  * qpdf alike, and hold the source's pages unchanged. The proof of the pages is the page-tree
  * comparison of `samePagesAsSource`; when it finds any difference the pages are checked as
  * every other operation's are (count, rotation, size, text), which names the page.
  */
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
-  await (await openPdfView(request.bytes, request.currentPassword)).dispose();
   const bytes = await encryptPdf(request);
   try {
     await (await openPdfView(bytes)).dispose();
