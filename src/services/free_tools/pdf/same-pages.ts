@@ -4,7 +4,7 @@
 // source page by page in the page tree: the same boxes, the same rotation, the same fonts by
 // name and the same drawing operations once decoded. A page whose text survived can only
 // differ from its source in one of these, so equal pages keep their text.
-import { decodePDFRawStream, PDFArray, PDFDict, PDFName, type PDFPage, PDFRawStream, PDFRef, PDFStream } from '@cantoo/pdf-lib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, type PDFPage, PDFRawStream, PDFRef, PDFStream } from '@cantoo/pdf-lib';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import type { PdfInfo } from './pdf-records';
@@ -75,29 +75,49 @@ export async function samePagesAsSource(
   try {
     from = await openPdf(source, sourcePassword);
     to = await openPdf(copy, copyPassword);
-    const a = from.doc.getPages();
-    const b = to.doc.getPages();
-    if (a.length !== b.length) return undefined;
-    const info: PdfInfo = { pageCount: b.length, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
-    for (let i = 0; i < b.length; i++) {
-      const rotation = normalizeRotation(b[i].getRotation().angle);
-      if (normalizeRotation(a[i].getRotation().angle) !== rotation) return undefined;
-      const box = b[i].getCropBox();
-      if (!sameBox(a[i].getCropBox(), box) || !sameBox(a[i].getMediaBox(), b[i].getMediaBox())) return undefined;
-      if (fontNames(a[i]) !== fontNames(b[i])) return undefined;
-      const [ca, cb] = [decodedContent(a[i]), decodedContent(b[i])];
-      if (ca === undefined || cb === undefined || !sameBytes(ca, cb)) return undefined;
-      const sideways = rotation === 90 || rotation === 270;
-      info.pageWidths.push(Math.abs(sideways ? box.height : box.width));
-      info.pageHeights.push(Math.abs(sideways ? box.width : box.height));
-      info.rotations.push(rotation);
-      info.textChars.push(-1);
-    }
-    return info;
+    return samePages(from.doc, to.doc);
   } catch {
     return undefined;
   } finally {
     from?.dispose();
     to?.dispose();
   }
+}
+
+/**
+ * The pages of the unprotected `copy` when each equals its page in the protected `source`,
+ * which pdf-lib decrypts itself with `password` (a reading of its own, apart from the qpdf
+ * that made the copy); undefined when any differs or pdf-lib cannot read the source.
+ */
+export async function samePagesUnlocked(source: Uint8Array, password: string, copy: Uint8Array): Promise<PdfInfo | undefined> {
+  try {
+    const options = { password, updateMetadata: false, throwOnInvalidObject: false };
+    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, { updateMetadata: false })];
+    return samePages(from, to);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The pages of `copy` when each equals the page of `source` at its place; else undefined. */
+export function samePages(source: PDFDocument, copy: PDFDocument): PdfInfo | undefined {
+  const a = source.getPages();
+  const b = copy.getPages();
+  if (a.length !== b.length) return undefined;
+  const info: PdfInfo = { pageCount: b.length, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
+  for (let i = 0; i < b.length; i++) {
+    const rotation = normalizeRotation(b[i].getRotation().angle);
+    if (normalizeRotation(a[i].getRotation().angle) !== rotation) return undefined;
+    const box = b[i].getCropBox();
+    if (!sameBox(a[i].getCropBox(), box) || !sameBox(a[i].getMediaBox(), b[i].getMediaBox())) return undefined;
+    if (fontNames(a[i]) !== fontNames(b[i])) return undefined;
+    const [ca, cb] = [decodedContent(a[i]), decodedContent(b[i])];
+    if (ca === undefined || cb === undefined || !sameBytes(ca, cb)) return undefined;
+    const sideways = rotation === 90 || rotation === 270;
+    info.pageWidths.push(Math.abs(sideways ? box.height : box.width));
+    info.pageHeights.push(Math.abs(sideways ? box.width : box.height));
+    info.rotations.push(rotation);
+    info.textChars.push(-1);
+  }
+  return info;
 }

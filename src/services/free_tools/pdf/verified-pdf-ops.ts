@@ -10,7 +10,7 @@ import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pag
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
-import { samePagesAsSource } from './same-pages';
+import { samePagesAsSource, samePagesUnlocked } from './same-pages';
 
 /**
  * Inspects an output with its text, and has qpdf read it too: a failure of either to read
@@ -133,8 +133,23 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
   throw pdfErrors.protectStillOpens();
 }
 
+/**
+ * Unlock: the copy must open in pdf.js without a password and hold the source's pages
+ * unchanged, proved by the page-tree comparison of `samePagesUnlocked` or, when that finds a
+ * difference, by the full page check (count, rotation, size, text), which names the page.
+ */
 export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
+  let pageCount: number;
+  try {
+    const view = await openPdfView(bytes);
+    pageCount = view.doc.numPages;
+    await view.dispose();
+  } catch {
+    throw pdfErrors.unlockStillLocked();
+  }
+  const same = request.password ? await samePagesUnlocked(request.bytes, request.password, bytes) : undefined;
+  if (same && same.pageCount === pageCount) return { bytes, info: same };
   const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: true });
   let info: PdfInfo;
   try {
