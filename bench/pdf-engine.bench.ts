@@ -1,6 +1,7 @@
 // PDF core benchmarks, each beside the same work by native qpdf when it is installed:
 // merging 20 distinct 50-page PDFs, and protecting and unlocking a 1,000-page PDF.
-// Target: the merge itself within 1.5 × native qpdf.
+// Targets: the merge itself within 1.5 × native qpdf; verified protect and unlock within
+// 2 × native qpdf doing the same work followed by its own check of the result.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +60,8 @@ try {
   const decryptVerified = await best(2, () => decryptPdfVerified({ bytes: encrypted, password }));
   let nativeEncrypt: number | undefined;
   let nativeDecrypt: number | undefined;
+  let nativeEncryptChecked: number | undefined;
+  let nativeDecryptChecked: number | undefined;
   if (hasQpdf) {
     const encPath = join(dir, 'big-enc.pdf');
     nativeEncrypt = await best(3, () =>
@@ -66,12 +69,25 @@ try {
     );
     nativeDecrypt = await best(3, () => qpdf([`--password=${password}`, '--decrypt', encPath, join(dir, 'big-dec.pdf')]));
     if (readFileSync(encPath).length === 0) throw new Error('native encryption wrote nothing');
+    nativeEncryptChecked = await best(3, () => {
+      qpdf(['--encrypt', password, `${password}#`, '256', '--', bigPath, encPath]);
+      qpdf([`--password=${password}`, '--check', encPath]);
+    });
+    nativeDecryptChecked = await best(3, () => {
+      qpdf([`--password=${password}`, '--decrypt', encPath, join(dir, 'big-dec.pdf')]);
+      qpdf(['--check', join(dir, 'big-dec.pdf')]);
+    });
   }
   console.log(`encrypt 1,000 pages (AES-256)  ${ms(encrypt)}${ratio(encrypt, nativeEncrypt)}`);
   console.log(`  with re-opening to verify    ${ms(encryptVerified)}${ratio(encryptVerified, nativeEncrypt)}`);
   console.log(`decrypt 1,000 pages            ${ms(decrypt)}${ratio(decrypt, nativeDecrypt)}`);
   console.log(`  with re-opening to verify    ${ms(decryptVerified)}${ratio(decryptVerified, nativeDecrypt)}`);
   if (nativeEncrypt && nativeDecrypt) console.log(`  native qpdf: encrypt ${ms(nativeEncrypt)}, decrypt ${ms(nativeDecrypt)}`);
+  if (nativeEncryptChecked && nativeDecryptChecked) {
+    const checked = (ours: number, native: number) => `${(ours / native).toFixed(2)} × (target 2 ×)`;
+    console.log(`  native qpdf with --check: encrypt ${ms(nativeEncryptChecked)}, decrypt ${ms(nativeDecryptChecked)}`);
+    console.log(`  verified against qpdf with --check: protect ${checked(encryptVerified, nativeEncryptChecked)}, unlock ${checked(decryptVerified, nativeDecryptChecked)}`);
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -63,25 +63,76 @@ export async function pageOfView(doc: PDFDocumentProxy, pageNumber: number): Pro
   }
 }
 
+/** What inspection learns of one page. */
+interface PageFacts {
+  width: number;
+  height: number;
+  rotation: number;
+  textChars: number;
+}
+
+/**
+ * Pages asked of pdf.js at once. Each page is a round trip to its worker; keeping a window of
+ * them in flight lets the worker parse the next pages while the answers to earlier ones come
+ * back, without holding every page of a long document at the same time.
+ */
+const pagesInFlight = 32;
+
+async function factsOfPage(doc: PDFDocumentProxy, pageNumber: number, withText: boolean): Promise<PageFacts> {
+  const page = await pageOfView(doc, pageNumber);
+  try {
+    const [x1, y1, x2, y2] = page.view;
+    const w = Math.abs(x2 - x1);
+    const h = Math.abs(y2 - y1);
+    const rotation = normalizeRotation(page.rotate);
+    return {
+      rotation,
+      width: isSideways(rotation) ? h : w,
+      height: isSideways(rotation) ? w : h,
+      textChars: withText ? await plainTextLength(page) : -1,
+    };
+  } finally {
+    page.cleanup();
+  }
+}
+
+/**
+ * Runs `work` for pages 1..count with at most `pagesInFlight` of them pending, answers in page
+ * order. The first failure (lowest page among those that failed before the rest were
+ * abandoned) is the failure of the whole.
+ */
+export async function forEachPage<T>(count: number, work: (pageNumber: number) => Promise<T>): Promise<T[]> {
+  const results = new Array<T>(count);
+  let next = 1;
+  const failures: { pageNumber: number; error: unknown }[] = [];
+  const lane = async () => {
+    while (next <= count && failures.length === 0) {
+      const pageNumber = next++;
+      try {
+        results[pageNumber - 1] = await work(pageNumber);
+      } catch (error) {
+        failures.push({ pageNumber, error });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(pagesInFlight, count) }, lane));
+  if (failures.length > 0) throw failures.reduce((a, b) => (b.pageNumber < a.pageNumber ? b : a)).error;
+  return results;
+}
+
 /** Pages, displayed sizes, rotations and (when asked) text characters of a PDF. */
 export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
   const view = await openPdfView(request.bytes, request.password);
   try {
     const { doc } = view;
-    const info: PdfInfo = { pageCount: doc.numPages, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
-    for (let i = 1; i <= doc.numPages; i++) {
-      const page = await pageOfView(doc, i);
-      const [x1, y1, x2, y2] = page.view;
-      const w = Math.abs(x2 - x1);
-      const h = Math.abs(y2 - y1);
-      const rotation = normalizeRotation(page.rotate);
-      info.rotations.push(rotation);
-      info.pageWidths.push(isSideways(rotation) ? h : w);
-      info.pageHeights.push(isSideways(rotation) ? w : h);
-      info.textChars.push(request.withText ? await plainTextLength(page) : -1);
-      page.cleanup();
-    }
-    return info;
+    const pages = await forEachPage(doc.numPages, (n) => factsOfPage(doc, n, request.withText === true));
+    return {
+      pageCount: doc.numPages,
+      pageWidths: pages.map((p) => p.width),
+      pageHeights: pages.map((p) => p.height),
+      rotations: pages.map((p) => p.rotation),
+      textChars: pages.map((p) => p.textChars),
+    };
   } finally {
     await view.dispose();
   }

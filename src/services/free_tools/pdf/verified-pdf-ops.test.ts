@@ -79,6 +79,18 @@ const cases: [string, () => Promise<unknown>, () => Promise<Uint8Array>, unknown
     async () => encrypted(await makePdf([{ text: 'First page' }, { text: 'Second page', rotation: 180 }])),
     ['planRotationMismatch', 2],
   ],
+  [
+    'protect emptying a page’s content',
+    () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }),
+    async () => encrypted(await makePdf([{ text: 'First page' }, {}])),
+    ['planTextMismatch', 2],
+  ],
+  [
+    'protect losing a page',
+    () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }),
+    async () => encrypted(await makePdf([{ text: 'First page' }])),
+    ['protectMissingPages'],
+  ],
   ['unlock losing text', () => decryptPdfVerified({ bytes: two, password: 'any' }), () => makePdf([{ text: 'First page' }, {}]), ['planTextMismatch', 2]],
 ];
 

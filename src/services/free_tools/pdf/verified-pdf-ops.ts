@@ -3,12 +3,14 @@
 // every kept page with its source's size, its planned rotation and its source's text.
 import { isPasswordError, ToolException } from '../core/tool-exception';
 import { inspectPdf } from './inspect-pdf';
+import { openPdfView } from './open-pdf';
 import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pages';
 import type { EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, PdfOpenRequest, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
+import { samePagesAsSource, samePagesUnlocked } from './same-pages';
 
 /**
  * Inspects an output with its text, and has qpdf read it too: a failure of either to read
@@ -24,6 +26,24 @@ async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
   }
   if ((await qpdfReading(bytes, password)).pageCount !== info.pageCount) throw pdfErrors.pdfReopenFailed();
   return info;
+}
+
+/**
+ * The pages pdf.js and qpdf each count in an output opened with `password`; a failure of
+ * either to open it, or counts that differ, is "pdfReopenFailed".
+ */
+async function reopenedPageCount(bytes: Uint8Array, password: string): Promise<number> {
+  let count: number;
+  try {
+    const view = await openPdfView(bytes, password);
+    count = view.doc.numPages;
+    await view.dispose();
+  } catch (error) {
+    if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
+    throw error;
+  }
+  if ((await qpdfReading(bytes, password)).pageCount !== count) throw pdfErrors.pdfReopenFailed();
+  return count;
 }
 
 /**
@@ -86,14 +106,25 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
   return parts;
 }
 
+/**
+ * Protect: the copy must refuse to open without the new password and open with it, in pdf.js and in
+ * qpdf alike, and hold the source's pages unchanged. The proof of the pages is the page-tree
+ * comparison of `samePagesAsSource`; when it finds any difference the pages are checked as
+ * every other operation's are (count, rotation, size, text), which names the page.
+ */
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
-  const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: true });
   const bytes = await encryptPdf(request);
   try {
-    await inspectPdf({ bytes, withText: false });
+    await (await openPdfView(bytes)).dispose();
   } catch (error) {
     if (!isPasswordError(error)) throw error;
+    const same = await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword);
+    if (same) {
+      if ((await reopenedPageCount(bytes, request.newPassword)) !== same.pageCount) throw pdfErrors.protectMissingPages();
+      return { bytes, info: same };
+    }
+    const source = await inspectPdf({ bytes: request.bytes, password: request.currentPassword, withText: true });
     const info = await reopen(bytes, request.newPassword);
     if (info.pageCount !== source.pageCount) throw pdfErrors.protectMissingPages();
     assertPagesAsPlanned(plannedPagesOf(source), info);
@@ -102,8 +133,23 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
   throw pdfErrors.protectStillOpens();
 }
 
+/**
+ * Unlock: the copy must open in pdf.js without a password and hold the source's pages
+ * unchanged, proved by the page-tree comparison of `samePagesUnlocked` or, when that finds a
+ * difference, by the full page check (count, rotation, size, text), which names the page.
+ */
 export async function decryptPdfVerified(request: PdfOpenRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
+  let pageCount: number;
+  try {
+    const view = await openPdfView(bytes);
+    pageCount = view.doc.numPages;
+    await view.dispose();
+  } catch {
+    throw pdfErrors.unlockStillLocked();
+  }
+  const same = request.password ? await samePagesUnlocked(request.bytes, request.password, bytes) : undefined;
+  if (same && same.pageCount === pageCount) return { bytes, info: same };
   const source = await inspectPdf({ bytes: request.bytes, password: request.password, withText: true });
   let info: PdfInfo;
   try {

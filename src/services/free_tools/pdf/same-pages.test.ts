@@ -1,0 +1,51 @@
+// The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
+// and one whose page lost its content, turned, changed size or lost a font does not (the
+// verified forms then run the full page check, which names the page).
+import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decryptPdf, encryptPdf } from './pdf-protection';
+import { makePdf } from './pdf-test-support';
+import { samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
+
+const password = 'page-proof';
+let source: Uint8Array;
+beforeAll(async () => {
+  source = await makePdf([{ text: 'First page' }, { text: 'Second page', rotation: 90, size: [400, 600] }]);
+});
+
+const load = (bytes: Uint8Array) => PDFDocument.load(bytes, { updateMetadata: false });
+
+describe('the page-tree proof', () => {
+  it('passes a protected copy and an unlocked one with every page as its source has it', async () => {
+    const locked = await encryptPdf({ bytes: source, newPassword: password });
+    const protectedInfo = await samePagesAsSource(source, undefined, locked, password);
+    expect(protectedInfo).toEqual({ pageCount: 2, pageWidths: [595, 600], pageHeights: [842, 400], rotations: [0, 90], textChars: [-1, -1] });
+    const unlocked = await decryptPdf({ bytes: locked, password });
+    expect((await samePagesUnlocked(locked, password, unlocked))?.pageCount).toBe(2);
+  });
+
+  it.each([
+    ['a page without its content', [{ text: 'First page' }, { rotation: 90, size: [400, 600] }]],
+    ['a page with other text', [{ text: 'First page' }, { text: 'Second pagE', rotation: 90, size: [400, 600] }]],
+    ['a page turned otherwise', [{ text: 'First page' }, { text: 'Second page', size: [400, 600] }]],
+    ['a page of another size', [{ text: 'First page' }, { text: 'Second page', rotation: 90, size: [400, 601] }]],
+    ['a page missing', [{ text: 'First page' }]],
+  ] as const)('refuses %s', async (_name, pages) => {
+    const copy = await makePdf(pages.map((p) => ({ ...p, size: 'size' in p ? [...p.size] : undefined })) as never);
+    expect(samePages(await load(source), await load(copy))).toBeUndefined();
+    const locked = await encryptPdf({ bytes: copy, newPassword: password });
+    expect(await samePagesAsSource(source, undefined, locked, password)).toBeUndefined();
+  });
+
+  it('refuses a page whose font is gone from its resources', async () => {
+    const copy = await load(source);
+    copy.getPages()[1].node.Resources()?.delete(PDFName.of('Font'));
+    expect(samePages(await load(source), await load(await copy.save()))).toBeUndefined();
+  });
+
+  it('refuses what it cannot read instead of passing it', async () => {
+    const locked = await encryptPdf({ bytes: source, newPassword: password });
+    expect(await samePagesUnlocked(locked, 'wrong password', source)).toBeUndefined();
+    expect(await samePagesAsSource(source, undefined, locked, 'wrong password')).toBeUndefined();
+  });
+});
