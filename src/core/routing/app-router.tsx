@@ -69,6 +69,9 @@ const PdfEditorScreen = lazyScreen(() => import('../../screens/free_tools/pdf-ed
 const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf-organizer-screen').then((m) => m.PdfOrganizerScreen));
 const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 const MessageWriterScreen = lazyScreen(() => import('../../screens/tools/message-writer-screen').then((m) => m.MessageWriterScreen));
+const PhotoEditorScreen = lazyScreen(() => import('../../screens/tools/photo-editor-screen').then((m) => m.PhotoEditorScreen));
+const ImageGeneratorScreen = lazyScreen(() => import('../../screens/image_studio/image-generator-screen').then((m) => m.ImageGeneratorScreen));
+const ImageResultCanvasScreen = lazyScreen(() => import('../../screens/image_studio/image-result-canvas-screen').then((m) => m.ImageResultCanvasScreen));
 const TranslatorScreen = lazyScreen(() => import('../../screens/tools/translator-screen').then((m) => m.TranslatorScreen));
 const DocumentHelperScreen = lazyScreen(() => import('../../screens/tools/document-helper-screen').then((m) => m.DocumentHelperScreen));
 const DocumentAnalysisResultScreen = lazyScreen(() => import('../../screens/tools/document-analysis-result-screen').then((m) => m.DocumentAnalysisResultScreen));
@@ -154,7 +157,7 @@ const table: TableEntry[] = [
   [['/tools/ai-calculator'], () => <AICalculatorScreen />],
   [['/tools/document-helper'], () => <DocumentHelperScreen />],
   [['/tools/document-helper/result'], () => <DocumentAnalysisResultScreen />],
-  [['/tools/photo-editor'], placeholder('PhotoEditorScreen')],
+  [['/tools/photo-editor'], () => <PhotoEditorScreen />],
   [['/tools/meme-generator'], () => <MemeGeneratorScreen />],
   [['/tools/career-helper'], () => <CareerHelperScreen />],
   [['/tools/study-helper'], () => <StudyHelperScreen />],
@@ -191,8 +194,8 @@ const table: TableEntry[] = [
   [['/tools/pdf-watermark'], () => <PdfWatermarkScreen />],
   [['/tools/pdf-rotate'], () => <PdfRotateScreen />],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
-  [['/image-studio'], placeholder('ImageGeneratorScreen')],
-  [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
+  [['/image-studio'], () => <ImageGeneratorScreen />],
+  [['/image-studio/result'], () => <ImageResultCanvasScreen />],
   [['/settings/app'], () => <AppSettingsScreen />],
   [['/settings/language'], () => <LanguageSelectionScreen />],
   [['/settings/notifications'], () => <NotificationSettingsScreen />],
