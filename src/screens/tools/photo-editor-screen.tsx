@@ -130,12 +130,6 @@ function PreviewCard({ photoUrl, resultAddress, name, busy, onTap }: PreviewCard
       <>
         <img className="photo-card__fill" src={photoUrl} alt="Before" data-testid="photo-before" />
         <Tag text="Before" corner="left" />
-        <span className="photo-card__status">
-          {busy ? <Spinner size={14} strokeWidth={2} color="#FFFFFF" /> : <Glyph glyph={rounded('check_circle')} size={16} color="#5BB574" />}
-          <span className="photo-card__status-text" translate="no" data-testid="photo-status">
-            {busy ? `Uploading ${name ?? ''}…` : `Ready · ${name ?? ''}`}
-          </span>
-        </span>
       </>
     );
   } else {
@@ -152,10 +146,21 @@ function PreviewCard({ photoUrl, resultAddress, name, busy, onTap }: PreviewCard
       </span>
     );
   }
+  // The status line lies over the card, outside its button: a long name is cut with "…" there.
   return (
-    <button type="button" className="kit-reset-button photo-card" aria-label="Photo preview" aria-disabled={busy || undefined} onClick={busy ? undefined : onTap} data-testid="photo-card">
-      {body}
-    </button>
+    <div className="photo-card-frame">
+      <button type="button" className="kit-reset-button photo-card" aria-label="Photo preview" aria-disabled={busy || undefined} onClick={busy ? undefined : onTap} data-testid="photo-card">
+        {body}
+      </button>
+      {photoUrl && !resultAddress && (
+        <span className="photo-card__status">
+          {busy ? <Spinner size={14} strokeWidth={2} color="#FFFFFF" /> : <Glyph glyph={rounded('check_circle')} size={16} color="#5BB574" />}
+          <span className="photo-card__status-text" translate="no" data-testid="photo-status">
+            {busy ? `Uploading ${name ?? ''}…` : `Ready · ${name ?? ''}`}
+          </span>
+        </span>
+      )}
+    </div>
   );
 }
 
