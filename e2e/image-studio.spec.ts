@@ -253,6 +253,18 @@ test.describe('image generator and result', () => {
     await expect(screen.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
   });
 
+  test('a reply whose "images" is no list gives the error screen and no result; its Try Again sends the request again', async ({ page, fake }) => {
+    await open(page, '/image-studio', 'ImageGeneratorScreen');
+    await topPage(page).getByRole('textbox', { name: 'Prompt Description' }).fill('A fort');
+    fake.script(imageRun('image-generator', { status: 'SUCCESS', response: { content: '', images: 'http://x/a.png' } }));
+    await topPage(page).getByRole('button', { name: 'Generate Image', exact: true }).click();
+    await expect(topPage(page).getByTestId('ai-error-message')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Try Again', exact: true }).click();
+    await expect(topPage(page).locator('[data-screen="ImageResultCanvasScreen"]')).toBeVisible();
+    expect(runs(fake, 'image-generator')).toHaveLength(2);
+    expect(await routeNames(page)).toEqual(['/main', '/image-studio', '/image-studio/result']);
+  });
+
   test('Save hands on only web addresses', async ({ page }) => {
     await recordLaunches(page, true);
     await open(page, '/image-studio/result', 'ImageResultCanvasScreen', { images: ['javascript:alert(1)'] });
