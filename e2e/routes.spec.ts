@@ -204,7 +204,7 @@ test('arguments of the wrong kind never crash a route: defaults, or the shell', 
   await push(page, '/history/detail', { id: 'c1', nested: { deep: [1, 2] } });
   await expect(topPage(page).locator('[data-screen="HistoryDetailScreen"]').getByRole('alert')).toContainText('This conversation could not be found.');
   // A placeholder shows its argument as it came.
-  await push(page, '/tools/document-helper/result', { id: 'c1', nested: { deep: [1, 2] } });
+  await push(page, '/tools/doc-scanner', { id: 'c1', nested: { deep: [1, 2] } });
   await expect(argument()).toHaveText('{"id":"c1","nested":{"deep":[1,2]}}');
 });
 
