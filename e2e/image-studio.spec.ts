@@ -108,6 +108,10 @@ test.describe('photo editor', () => {
     await topPage(page).getByRole('button', { name: 'Download', exact: true }).click();
     await expect(snackBar(page)).toHaveText('Saved to your AI history');
     expect(await launched(page)).toEqual([address]);
+
+    // "Generate Image" opens the generator, whatever is on the screen.
+    await topPage(page).getByRole('button', { name: 'Generate Image', exact: true }).click();
+    await expect(topPage(page).locator('[data-screen="ImageGeneratorScreen"]')).toBeVisible();
   });
 
   test('Change Style: a dismissed sheet runs nothing, "Oil Painting" sends its prompt; SUCCESS with [] gives the error screen; 20 MiB + 1 is refused', async ({ page, fake }) => {
@@ -220,6 +224,11 @@ test.describe('image generator and result', () => {
     await viewer.hover();
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -400);
     await expect(viewer).toHaveAttribute('data-scale', '4.000');
+    // Its Download runs Save and leaves the view open.
+    await recordLaunches(page, true);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect.poll(() => launched(page)).toEqual([address]);
+    await expect(viewer).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByTestId('image-fullscreen')).toHaveCount(0);
     expect(await routeNames(page)).toEqual(['/main', '/image-studio/result']);
