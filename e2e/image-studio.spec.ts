@@ -224,6 +224,25 @@ test.describe('image generator and result', () => {
     await viewer.hover();
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -400);
     await expect(viewer).toHaveAttribute('data-scale', '4.000');
+    // Two pointers spread apart cannot zoom past 4× either; pinched together they stop at 0.8×.
+    const pinch = (from: number, to: number) =>
+      viewer.evaluate((el, [a, b]) => {
+        const r = el.getBoundingClientRect();
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const fire = (type: string, id: number, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: cy, bubbles: true, isPrimary: id === 1 }));
+        fire('pointerdown', 1, cx - a);
+        fire('pointerdown', 2, cx + a);
+        fire('pointermove', 1, cx - a);
+        fire('pointermove', 2, cx + b);
+        fire('pointermove', 1, cx - b);
+        fire('pointerup', 1, cx - b);
+        fire('pointerup', 2, cx + b);
+      }, [from, to] as const);
+    await pinch(20, 150);
+    await expect(viewer).toHaveAttribute('data-scale', '4.000');
+    await pinch(150, 2);
+    await expect(viewer).toHaveAttribute('data-scale', '0.800');
     // Its Download runs Save and leaves the view open.
     await recordLaunches(page, true);
     await page.getByRole('button', { name: 'Download', exact: true }).click();

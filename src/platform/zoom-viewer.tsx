@@ -40,7 +40,11 @@ export function ZoomViewer({ children, minScale = 0.8, maxScale = 4, label }: Zo
     setT((cur) => zoomedAbout(cur, factor, p.x, p.y, minScale, maxScale));
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is no longer down cannot be captured; the moves still arrive.
+    }
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     pinch.current = undefined;
   };
