@@ -90,13 +90,11 @@ const table: [string, string][] = [
   ['/state/no-internet', 'NoInternetScreen'],
 ];
 
-/** The name of the screen (or placeholder) the top page shows. */
+/** The name of the screen the top page shows. */
 async function topScreen(page: import('@playwright/test').Page): Promise<string> {
   const top = topPage(page);
   const shell = top.getByTestId('main-shell');
   if (await shell.count()) return `shell:${await shell.getAttribute('data-tab')}`;
-  const placeholder = top.getByTestId('placeholder-screen');
-  if (await placeholder.count()) return (await placeholder.getAttribute('data-screen')) ?? '';
   const screen = top.locator('[data-screen]').first();
   if (await screen.count()) return (await screen.getAttribute('data-screen')) ?? '';
   if (await top.getByTestId('splash-screen').count()) return 'SplashScreen';
@@ -173,7 +171,6 @@ test('the bottom bar switches tabs; out-of-range indexes are clamped', async ({ 
 });
 
 test('arguments of the wrong kind never crash a route: defaults, or the shell', async ({ page }) => {
-  const argument = () => topPage(page).getByTestId('placeholder-argument');
   const required = () => topPage(page).locator('[data-screen="ForceUpdateScreen"]').getByTestId('required-version');
   // A notification's metadata map sent to the update screen: it gets no argument and shows its defaults.
   await push(page, '/force-update', { route: '/force-update', campaign: 7, latestVersion: '9.9.9' });
@@ -203,9 +200,9 @@ test('arguments of the wrong kind never crash a route: defaults, or the shell', 
   // A route that reads its own argument takes a map of the wrong shape as none.
   await push(page, '/history/detail', { id: 'c1', nested: { deep: [1, 2] } });
   await expect(topPage(page).locator('[data-screen="HistoryDetailScreen"]').getByRole('alert')).toContainText('This conversation could not be found.');
-  // A placeholder shows its argument as it came.
-  await push(page, '/tools/photo-editor', { id: 'c1', nested: { deep: [1, 2] } });
-  await expect(argument()).toHaveText('{"id":"c1","nested":{"deep":[1,2]}}');
+  // So does the image result: a list where a map belongs shows its empty look.
+  await push(page, '/image-studio/result', ['not', 'a', 'map']);
+  await expect(topPage(page).locator('[data-screen="ImageResultCanvasScreen"]').getByText('No image returned')).toBeVisible();
 });
 
 test('the browser back pops the app stack, and a push result comes back', async ({ page }) => {

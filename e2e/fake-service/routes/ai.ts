@@ -4,6 +4,7 @@
 import { bodyOf, invalid, type JsonObject, minutesAgo, paged, text, withUser } from '../fake-helpers';
 import { type FakeService, fail, type Json, ok } from '../fake-service';
 import { DEFAULT_USER_ID } from './auth';
+import { solidPng } from '../solid-png';
 
 export interface FakeMessage {
   id: string;
@@ -209,10 +210,24 @@ function markdownAnswer(slug: string, name: string, input: Json): string {
   return [`## ${name}`, '', asked.length ? 'You asked for:' : 'Here is a suggestion.', ...asked, '', '### Answer', '', `1. A first step for *${slug}*.`, '2. A second step.', '3. A final tip.'].join('\n');
 }
 
+/** The pixel size an image run makes for its aspect ratio: 1024 on the long side. */
+function imageSizeOf(ratio: Json | undefined): [number, number] {
+  const m = typeof ratio === 'string' ? /^(\d+):(\d+)$/.exec(ratio) : null;
+  if (!m || Number(m[1]) <= 0 || Number(m[2]) <= 0) return [1024, 1024];
+  const w = Number(m[1]);
+  const h = Number(m[2]);
+  return w >= h ? [1024, Math.round((1024 * h) / w)] : [Math.round((1024 * w) / h), 1024];
+}
+
 export function register(svc: FakeService): void {
   svc.route('GET', '/ai/public/models', () => ok({ items: aiState(svc).models }));
   svc.route('GET', '/ai/public/tools', () => ok({ items: aiState(svc).tools }));
-  svc.route('GET', '/ai/generated/:name', () => ({ status: 200, bytes: FAKE_PNG, headers: { 'content-type': 'image/png' } }));
+  // A generated image: a real PNG of the size its address names ("run-3-1024x576.png"), else 1×1.
+  svc.route('GET', '/ai/generated/:name', (req) => {
+    const size = /-(\d{1,4})x(\d{1,4})\.png$/.exec(req.params.name);
+    const bytes = size ? solidPng(Number(size[1]), Number(size[2])) : FAKE_PNG;
+    return { status: 200, bytes, headers: { 'content-type': 'image/png' } };
+  });
 
   svc.route(
     'GET',
@@ -304,10 +319,11 @@ export function register(svc: FakeService): void {
       const name = String(tool.name);
       const common = { requestId, tool: { slug, name, kind: tool.kind ?? 'text' }, usage: { totalTokens: 120, latencyMs: 850 } };
       if (tool.kind === 'image') {
+        const [width, height] = imageSizeOf(input.aspectRatio);
         return ok({
           ...common,
           status: 'SUCCESS',
-          response: { content: '', images: [`/api/v1/ai/generated/${requestId}.png`], width: 1024, height: 1024, seed: 4242 },
+          response: { content: '', images: [`${svc.url}/api/v1/ai/generated/${requestId}-${width}x${height}.png`], width, height, seed: 4242 },
         });
       }
       return ok({ ...common, status: 'SUCCESS', response: { content: markdownAnswer(slug, name, input) } });

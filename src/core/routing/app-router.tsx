@@ -1,8 +1,7 @@
 // The app's one route table: every screen is opened by pushing its name on the root navigator
 // (notifications name routes too). Names match exactly, case and slashes included; a name that
-// is not here opens the main shell. Screens that are not in the app yet are placeholders that
-// show their route and argument; a screen replaces its placeholder line when it lands, loaded
-// on demand with `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
+// is not here opens the main shell. Screens load on demand with
+// `lazyScreen(() => import('…').then((m) => m.TheScreen))`.
 import { type ReactNode, useEffect } from 'react';
 import { useAppStateReader } from '../../providers/use-app-state';
 import { FreeToolsHubScreen } from '../../screens/free_tools/free-tools-hub-screen';
@@ -11,7 +10,6 @@ import { aiErrorScreenFor } from '../../screens/states/ai-error-screen';
 import { AiThinkingScreen } from '../../screens/states/ai-thinking-screen';
 import { NoInternetScreen } from '../../screens/states/no-internet-screen';
 import { ShareResultArgs } from '../../screens/share/share-result-args';
-import { PlaceholderScreen } from '../../screens/system/placeholder-screen';
 import { SplashScreen } from '../../screens/system/splash-screen';
 import { appConfig } from '../constants/app-config';
 import { AppRoute, type RouteSettings } from './app-route';
@@ -70,6 +68,9 @@ const PdfOrganizerScreen = lazyScreen(() => import('../../screens/free_tools/pdf
 const DocScannerScreen = lazyScreen(() => import('../../screens/free_tools/scanner/doc-scanner-screen').then((m) => m.DocScannerScreen));
 const PdfRotateScreen = lazyScreen(() => import('../../screens/free_tools/pdf-rotate-screen').then((m) => m.PdfRotateScreen));
 const MessageWriterScreen = lazyScreen(() => import('../../screens/tools/message-writer-screen').then((m) => m.MessageWriterScreen));
+const PhotoEditorScreen = lazyScreen(() => import('../../screens/tools/photo-editor-screen').then((m) => m.PhotoEditorScreen));
+const ImageGeneratorScreen = lazyScreen(() => import('../../screens/image_studio/image-generator-screen').then((m) => m.ImageGeneratorScreen));
+const ImageResultCanvasScreen = lazyScreen(() => import('../../screens/image_studio/image-result-canvas-screen').then((m) => m.ImageResultCanvasScreen));
 const TranslatorScreen = lazyScreen(() => import('../../screens/tools/translator-screen').then((m) => m.TranslatorScreen));
 const DocumentHelperScreen = lazyScreen(() => import('../../screens/tools/document-helper-screen').then((m) => m.DocumentHelperScreen));
 const DocumentAnalysisResultScreen = lazyScreen(() => import('../../screens/tools/document-analysis-result-screen').then((m) => m.DocumentAnalysisResultScreen));
@@ -99,11 +100,6 @@ function devRoutes(): TableEntry[] {
   if (!(import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild)) return [];
   const ComponentGalleryScreen = lazyScreen(() => import('../../screens/dev/component-gallery-screen').then((m) => m.ComponentGalleryScreen));
   return [[['/dev/gallery'], () => <ComponentGalleryScreen />]];
-}
-
-/** A stand-in for a screen without arguments. */
-function placeholder(screen: string): ScreenBuilder {
-  return () => <PlaceholderScreen screen={screen} />;
 }
 
 /**
@@ -155,7 +151,7 @@ const table: TableEntry[] = [
   [['/tools/ai-calculator'], () => <AICalculatorScreen />],
   [['/tools/document-helper'], () => <DocumentHelperScreen />],
   [['/tools/document-helper/result'], () => <DocumentAnalysisResultScreen />],
-  [['/tools/photo-editor'], placeholder('PhotoEditorScreen')],
+  [['/tools/photo-editor'], () => <PhotoEditorScreen />],
   [['/tools/meme-generator'], () => <MemeGeneratorScreen />],
   [['/tools/career-helper'], () => <CareerHelperScreen />],
   [['/tools/study-helper'], () => <StudyHelperScreen />],
@@ -192,8 +188,8 @@ const table: TableEntry[] = [
   [['/tools/pdf-watermark'], () => <PdfWatermarkScreen />],
   [['/tools/pdf-rotate'], () => <PdfRotateScreen />],
   [['/tools/pdf-print-share'], () => <PdfPrintShareScreen />],
-  [['/image-studio'], placeholder('ImageGeneratorScreen')],
-  [['/image-studio/result'], placeholder('ImageResultCanvasScreen')],
+  [['/image-studio'], () => <ImageGeneratorScreen />],
+  [['/image-studio/result'], () => <ImageResultCanvasScreen />],
   [['/settings/app'], () => <AppSettingsScreen />],
   [['/settings/language'], () => <LanguageSelectionScreen />],
   [['/settings/notifications'], () => <NotificationSettingsScreen />],

@@ -7,7 +7,7 @@ import { ToolRunResult } from '../../models/tool-run-result';
 import type { AppStateProvider } from '../../providers/app-state-provider';
 import type { SnackBarData, SnackBarMessenger } from '../../shared/utils/snack-bar-messenger';
 import { fixedViewContext, type ViewContext } from '../../shared/utils/view-context';
-import { type BusyFlag, ReplyRules, rejectedReply, runTextTool, type TextToolRunSpec } from './tool-run';
+import { type BusyFlag, ReplyRules, rejectedReply, runTextTool, type TextToolRunSpec, withImageRequired } from './tool-run';
 
 const reply = (status: string, content: string, error?: { code?: string; message?: string }) => ToolRunResult.fromJson({ status, response: { content }, ...(error ? { error } : {}) });
 
@@ -138,5 +138,20 @@ describe('reply rules', () => {
     expect([withError.code, withError.message, withError.statusCode]).toEqual(['QUOTA', 'No credits left', undefined]);
     const bare = rejectedReply(reply('FAILED', ''), 'fallback');
     expect([bare.code, bare.message]).toEqual(['FAILED', 'fallback']);
+  });
+
+  it('fails "SUCCESS" without an image as NO_IMAGE and passes every other reply on', () => {
+    let failure: unknown;
+    try {
+      withImageRequired(ToolRunResult.fromJson({ status: 'SUCCESS', response: { images: [] } }));
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([(failure as ApiException).code, (failure as ApiException).message]).toEqual(['NO_IMAGE', 'The AI did not return an image this time. Please try again.']);
+    const failed = reply('FAILED', '');
+    expect(withImageRequired(failed)).toBe(failed);
+    const withImage = ToolRunResult.fromJson({ status: 'SUCCESS', response: { images: ['/a.png'] } });
+    expect(withImageRequired(withImage)).toBe(withImage);
   });
 });

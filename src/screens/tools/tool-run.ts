@@ -31,6 +31,17 @@ export function rejectedReply(result: ToolRunResult, fallback: string): ApiExcep
   return new ApiException({ code: result.code || 'FAILED', message: result.message || fallback });
 }
 
+/**
+ * An image tool's reply as it stands, except that "SUCCESS" without an image fails as
+ * "NO_IMAGE"; any other rejected reply is judged by `successWithImage` afterwards.
+ */
+export function withImageRequired(result: ToolRunResult): ToolRunResult {
+  if (result.isSuccess && result.images.length === 0) {
+    throw new ApiException({ code: 'NO_IMAGE', message: 'The AI did not return an image this time. Please try again.' });
+  }
+  return result;
+}
+
 /** Takes the keyboard focus away (the on-screen keyboard closes). */
 export function dropFocus(): void {
   const active = document.activeElement;

@@ -25,6 +25,11 @@ import robotHeadSmall from './assets/robot-head-small.svg';
 import tripBannerUdaipur from './assets/trip-banner-udaipur.svg';
 import tripHeaderSkyline from './assets/trip-header-skyline.svg';
 import calligraphyExplorePlanEnjoy from './assets/calligraphy-explore-plan-enjoy.svg';
+import photoActionEnhance from './assets/photo-action-enhance.svg';
+import photoActionRemoveBg from './assets/photo-action-remove-bg.svg';
+import photoActionChangeStyle from './assets/photo-action-change-style.svg';
+import photoActionGenerateImage from './assets/photo-action-generate-image.svg';
+import photoBeforeAfter from './assets/photo-before-after.svg';
 import sampleBill from './assets/samples/sample_bill.png';
 import sampleChart from './assets/samples/sample_chart.png';
 import sampleErrorMessage from './assets/samples/sample_error_message.png';
@@ -56,6 +61,11 @@ export const BrandAssets = {
   sampleQuestion: 'assets/illustrations/sample_question.png',
   sampleBill: 'assets/illustrations/sample_bill.png',
   sampleChart: 'assets/illustrations/sample_chart.png',
+  photoActionEnhance: 'assets/icons/photo_action_enhance.png',
+  photoActionRemoveBg: 'assets/icons/photo_action_remove_bg.png',
+  photoActionChangeStyle: 'assets/icons/photo_action_change_style.png',
+  photoActionGenerateImage: 'assets/icons/photo_action_generate_image.png',
+  photoBeforeAfter: 'assets/illustrations/photo_before_after.png',
 } as const;
 
 const bundled: Readonly<Record<string, string>> = {
@@ -86,6 +96,11 @@ const bundled: Readonly<Record<string, string>> = {
   [BrandAssets.sampleQuestion]: sampleQuestion,
   [BrandAssets.sampleBill]: sampleBill,
   [BrandAssets.sampleChart]: sampleChart,
+  [BrandAssets.photoActionEnhance]: photoActionEnhance,
+  [BrandAssets.photoActionRemoveBg]: photoActionRemoveBg,
+  [BrandAssets.photoActionChangeStyle]: photoActionChangeStyle,
+  [BrandAssets.photoActionGenerateImage]: photoActionGenerateImage,
+  [BrandAssets.photoBeforeAfter]: photoBeforeAfter,
 };
 
 /** The URL of an asset: a bundled drawing when there is one, else the path below the app's base. */
