@@ -88,7 +88,9 @@ test('"Travel Tips" opens its section in a sheet at 60 %; dragging it down to it
   const viewport = page.viewportSize()!;
   expect((await sheet.boundingBox())!.height).toBeCloseTo(viewport.height * 0.6, -1);
 
-  // Dragged up it grows; dragged most of the way down it closes.
+  // Dragged up it grows; dragged most of the way down it closes. (Measured once the sheet has
+  // finished sliding in, or the press can miss its handle.)
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const handle = sheet.getByTestId('sheet-handle');
   let box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
