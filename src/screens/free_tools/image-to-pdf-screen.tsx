@@ -19,7 +19,8 @@ import { useViewContext } from '../../shared/utils/view-context';
 import { GoldSwitch } from '../../shared/widgets/profile-widgets';
 import { buildProgress, fitsPhotoBudget, maxPhotoBytes, photoBudgetMessage, totalBytes } from './image-to-pdf-build';
 import { LoadedPdf } from './widgets/loaded-pdf';
-import { releasePdfThumbnails, saveToolOutput, shareToolOutput } from './widgets/output-actions';
+import { SaveShareButtons } from './widgets/save-share-buttons';
+import { releasePdfThumbnails } from './widgets/output-actions';
 import { PdfPageThumbnail } from './widgets/pdf-page-thumbnail';
 import { PhotoThumbnail } from './widgets/photo-thumbnail';
 import { PickedInput } from './widgets/picked-input';
@@ -259,18 +260,7 @@ export function ImageToPdfScreen(): ReactNode {
               kind={ToolNoticeKind.success}
               text={t('Re-opened and checked: one page per photo, each photo shown whole and upright.', 'दोबारा खोलकर जाँचा गया: हर फ़ोटो का एक पेज, हर फ़ोटो पूरी और सीधी।')}
             />,
-            <ToolButtonRow
-              key="save"
-              first={<ToolButton label={t('Save', 'सेव करें')} icon={rounded('download')} style={ToolButtonStyle.primary} onPressed={() => void saveToolOutput(context, output.input.bytes, output.input.name)} />}
-              second={
-                <ToolButton
-                  label={t('Share', 'शेयर करें')}
-                  icon={rounded('share')}
-                  style={ToolButtonStyle.secondary}
-                  onPressed={() => void shareToolOutput(context, [{ fileName: output.input.name, bytes: output.input.bytes }])}
-                />
-              }
-            />,
+            <SaveShareButtons key="save" bytes={output.input.bytes} fileName={output.input.name} />,
             <ToolButtonRow
               key="again"
               first={<ToolButton label={t('Edit pages', 'पेज एडिट करें')} icon={rounded('edit')} style={ToolButtonStyle.secondary} onPressed={() => closeResult()} />}

@@ -13,7 +13,8 @@ import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
 import { loadPdf } from './widgets/load-pdf';
 import { LoadedPdf } from './widgets/loaded-pdf';
-import { releasePdfThumbnails, saveToolOutput, shareToolOutput } from './widgets/output-actions';
+import { SaveShareButtons } from './widgets/save-share-buttons';
+import { releasePdfThumbnails } from './widgets/output-actions';
 import { PdfPageThumbnail } from './widgets/pdf-page-thumbnail';
 import { PickedInput } from './widgets/picked-input';
 import { pickPdfs } from './widgets/pickers';
@@ -198,18 +199,7 @@ export function MergePdfScreen(): ReactNode {
             <p key="name" className="merge-output-name">
               {output.input.name}
             </p>,
-            <ToolButtonRow
-              key="save"
-              first={<ToolButton label={t('Save', 'सेव करें')} icon={rounded('download')} style={ToolButtonStyle.primary} onPressed={() => void saveToolOutput(context, output.input.bytes, output.input.name)} />}
-              second={
-                <ToolButton
-                  label={t('Share', 'शेयर करें')}
-                  icon={rounded('share')}
-                  style={ToolButtonStyle.secondary}
-                  onPressed={() => void shareToolOutput(context, [{ fileName: output.input.name, bytes: output.input.bytes }])}
-                />
-              }
-            />,
+            <SaveShareButtons key="save" bytes={output.input.bytes} fileName={output.input.name} />,
             <ToolButtonRow
               key="again"
               first={<ToolButton label={t('Change files', 'फ़ाइलें बदलें')} icon={rounded('edit')} style={ToolButtonStyle.secondary} onPressed={() => closeResult()} />}
