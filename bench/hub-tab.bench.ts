@@ -2,73 +2,46 @@
 // slowed four times, as on a budget phone: prints the time from the tap until the hub's cards
 // are drawn, and the longest task the UI thread ran meanwhile. Targets: under 300 ms, and no
 // task over 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/find-chromium';
+import { phoneViewport, watchPage, withBenchApp } from './screen-bench-kit';
 
-const dir = mkdtempSync(join(tmpdir(), 'hub-tab-bench-'));
-const outDir = join(dir, 'app');
-try {
-  console.log('building the app ...');
-  await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    // The functions run in the page are compiled with name helpers the page lacks.
-    await page.addInitScript('globalThis.__name = (f) => f');
-    await page.addInitScript(() => {
+await withBenchApp('hub-tab', async ({ url, browser }) => {
+  const page = await browser.newPage({ viewport: phoneViewport });
+  await watchPage(page);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__vorsel !== undefined, undefined, { timeout: 60_000 });
+  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
+  const cdp = await page.context().newCDPSession(page);
+  const runs: { ms: number; longest: number }[] = [];
+  for (let run = 0; run < 5; run++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.reload();
+    await page.waitForFunction(() => window.__vorsel?.routeNames()[0] === '/main', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(200);
+    const result = await page.evaluate(async () => {
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto(url!);
-    await page.waitForFunction(() => window.__vorsel !== undefined, undefined, { timeout: 60_000 });
-    await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-    const cdp = await page.context().newCDPSession(page);
-    const runs: { ms: number; longest: number }[] = [];
-    for (let run = 0; run < 5; run++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.reload();
-      await page.waitForFunction(() => window.__vorsel?.routeNames()[0] === '/main', undefined, { timeout: 60_000 });
-      await page.waitForTimeout(500);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.waitForTimeout(200);
-      const result = await page.evaluate(async () => {
-        const w = window as unknown as { __longTasks: number[] };
-        w.__longTasks = [];
-        const tab = document.querySelectorAll<HTMLElement>('section.vorsel-page[data-shown="true"] [role="tab"]')[1];
-        const start = performance.now();
-        tab.click();
-        // Drawn: the hub's cards are laid out and a frame has been painted after it.
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            const card = document.querySelector('#vorsel-tab-tools .tools-hub__card');
-            if (card && card.getBoundingClientRect().height > 0) requestAnimationFrame(() => setTimeout(resolve, 0));
-            else requestAnimationFrame(check);
-          };
-          check();
-        });
-        const ms = performance.now() - start;
-        await new Promise((r) => setTimeout(r, 300));
-        return { ms, longest: w.__longTasks.length ? Math.max(...w.__longTasks) : 0 };
+      const tab = document.querySelectorAll<HTMLElement>('section.vorsel-page[data-shown="true"] [role="tab"]')[1];
+      const start = performance.now();
+      tab.click();
+      // Drawn: the hub's cards are laid out and a frame has been painted after it.
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const card = document.querySelector('#vorsel-tab-tools .tools-hub__card');
+          if (card && card.getBoundingClientRect().height > 0) requestAnimationFrame(() => setTimeout(resolve, 0));
+          else requestAnimationFrame(check);
+        };
+        check();
       });
-      runs.push(result);
-    }
-    const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
-    const longest = Math.max(...runs.map((r) => r.longest));
-    console.log(`Tools tab shown (CPU ×4): median ${ms[2].toFixed(0)} ms (runs ${ms.map((m) => m.toFixed(0)).join(', ')}; target < 300 ms)`);
-    console.log(`longest UI-thread task: ${longest.toFixed(0)} ms (target < 100 ms)`);
-  } finally {
-    await browser.close();
-    await server.close();
+      const ms = performance.now() - start;
+      await new Promise((r) => setTimeout(r, 300));
+      return { ms, longest: w.__longTasks.length ? Math.max(...w.__longTasks) : 0 };
+    });
+    runs.push(result);
   }
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+  const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
+  const longest = Math.max(...runs.map((r) => r.longest));
+  console.log(`Tools tab shown (CPU ×4): median ${ms[2].toFixed(0)} ms (runs ${ms.map((m) => m.toFixed(0)).join(', ')}; target < 300 ms)`);
+  console.log(`longest UI-thread task: ${longest.toFixed(0)} ms (target < 100 ms)`);
+});

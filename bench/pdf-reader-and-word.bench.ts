@@ -6,105 +6,65 @@
 // PDF to Word on a 50-page text PDF: the time from Convert to "Word document ready", beside
 // LibreOffice's own PDF import to DOCX (soffice --infilter=writer_pdf_import), as a ratio.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/find-chromium';
 import { countRenders, renderedPages } from '../e2e/render-count';
 import { textPdf } from './bench-pdfs';
+import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, resetLongTasks, shownScreen, takeLongTasks, watchPage, withBenchApp } from './screen-bench-kit';
 
-const dir = mkdtempSync(join(tmpdir(), 'reader-word-bench-'));
-const outDir = join(dir, 'app');
-
-async function startApp(page: Page, url: string): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[]; showSaveFilePicker?: unknown };
-    delete w.showSaveFilePicker;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__vorsel !== undefined, undefined, { timeout: 60_000 });
-  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
-  await page.reload();
-  await page.waitForFunction(() => window.__vorsel?.routeNames()[0] === '/main', undefined, { timeout: 60_000 });
-}
-
-const resetLongTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-const describeTasks = (tasks: number[]) => (tasks.length ? `longest UI task ${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)` : 'no UI task over 50 ms');
-
-try {
-  console.log('building the app and making a 300-page and a 50-page text PDF ...');
-  await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+await withBenchApp('reader-word', async ({ url, browser, dir }) => {
+  console.log('making a 300-page and a 50-page text PDF ...');
   const long = join(dir, 'long.pdf');
   writeFileSync(long, await textPdf(300, 'Reader'));
   const fifty = join(dir, 'fifty.pdf');
   writeFileSync(fifty, await textPdf(50, 'Word'));
-  const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  let appMs = 0;
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch: true, acceptDownloads: true });
-    const page = await context.newPage();
-    await startApp(page, url);
-    const screen = page.locator('section.vorsel-page[data-shown="true"]');
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch: true, acceptDownloads: true });
+  const page = await context.newPage();
+  await watchPage(page, { noSavePicker: true });
+  await openAsReturningGuest(page, url);
+  const screen = shownScreen(page);
 
-    // The reader.
-    await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/pdf-reader'));
-    await countRenders(page);
-    await resetLongTasks(page);
-    const chooser = page.waitForEvent('filechooser');
-    await screen.getByRole('button', { name: 'Open PDF' }).click();
-    const t0 = await page.evaluate(() => performance.now());
-    await (await chooser).setFiles(long);
-    await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 120_000 });
-    const firstPageMs = (await page.evaluate(() => performance.now())) - t0;
-    // A fling to the end over about a second of frames, a rest, and back.
-    await screen.getByTestId('reader-column').evaluate(async (el) => {
-      const max = el.scrollHeight - el.clientHeight;
-      for (let k = 1; k <= 60; k++) {
-        el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      for (let k = 59; k >= 0; k--) {
-        el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-    });
-    await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
-    const pages = new Set(await renderedPages(page));
-    console.log(
-      `reader, 300-page PDF: first page on screen in ${firstPageMs.toFixed(0)} ms; fling to the end and back rendered ${pages.size} of 300 pages; ${describeTasks(await longTasks(page))} (target < 100 ms)`,
-    );
-    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+  // The reader.
+  await openRoute(page, '/tools/pdf-reader');
+  await countRenders(page);
+  await resetLongTasks(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Open PDF' }).click();
+  const t0 = await page.evaluate(() => performance.now());
+  await (await chooser).setFiles(long);
+  await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 120_000 });
+  const firstPageMs = (await page.evaluate(() => performance.now())) - t0;
+  // A fling to the end over about a second of frames, a rest, and back.
+  await screen.getByTestId('reader-column').evaluate(async (el) => {
+    const max = el.scrollHeight - el.clientHeight;
+    for (let k = 1; k <= 60; k++) {
+      el.scrollTop = max * (1 - (1 - k / 60) ** 2);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    for (let k = 59; k >= 0; k--) {
+      el.scrollTop = max * (1 - (1 - k / 60) ** 2);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const pages = new Set(await renderedPages(page));
+  console.log(
+    `reader, 300-page PDF: first page on screen in ${firstPageMs.toFixed(0)} ms; fling to the end and back rendered ${pages.size} of 300 pages; ${describeLongTasks(await takeLongTasks(page))} (target < 100 ms)`,
+  );
+  await page.evaluate(() => window.__vorsel!.navigator()!.pop());
 
-    // PDF to Word.
-    await page.evaluate(() => void window.__vorsel!.navigator()!.push('/tools/pdf-to-word'));
-    const wordChooser = page.waitForEvent('filechooser');
-    await screen.getByRole('button', { name: 'Choose PDF' }).click();
-    await (await wordChooser).setFiles(fifty);
-    await screen.getByText('50 of 50 pages have selectable text').waitFor({ timeout: 120_000 });
-    await resetLongTasks(page);
-    const t1 = await page.evaluate(() => performance.now());
-    await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
-    await screen.getByRole('heading', { name: 'Word document ready' }).waitFor({ timeout: 600_000 });
-    appMs = (await page.evaluate(() => performance.now())) - t1;
-    console.log(`PDF to Word, 50-page text PDF through the screen: ${appMs.toFixed(0)} ms; ${describeTasks(await longTasks(page))}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  // PDF to Word.
+  await openRoute(page, '/tools/pdf-to-word');
+  await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), fifty);
+  await screen.getByText('50 of 50 pages have selectable text').waitFor({ timeout: 120_000 });
+  await resetLongTasks(page);
+  const t1 = await page.evaluate(() => performance.now());
+  await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
+  await screen.getByRole('heading', { name: 'Word document ready' }).waitFor({ timeout: 600_000 });
+  const appMs = (await page.evaluate(() => performance.now())) - t1;
+  console.log(`PDF to Word, 50-page text PDF through the screen: ${appMs.toFixed(0)} ms; ${describeLongTasks(await takeLongTasks(page))}`);
 
   const t2 = performance.now();
   const soffice = spawnSync(
@@ -115,6 +75,4 @@ try {
   const officeMs = performance.now() - t2;
   if (soffice.error || soffice.status !== 0) console.log('LibreOffice (soffice) not installed (or failed): no comparison');
   else console.log(`LibreOffice PDF import to DOCX: ${officeMs.toFixed(0)} ms (including its start); screen vs LibreOffice: time ×${(appMs / officeMs).toFixed(2)}`);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+});

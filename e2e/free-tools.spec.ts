@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFString, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // The free tools as a new user meets them: the hub in the tools tab, merging PDFs (one of them
 // protected) into a checked download, the size checks of the file chooser, and Print & share.
@@ -23,13 +23,7 @@ async function labelledPdf(label: string, pages: number): Promise<Buffer> {
 
 const pdfFile = (name: string, buffer: Buffer) => ({ name, mimeType: 'application/pdf', buffer });
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-free-tools-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-free-tools');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
@@ -206,7 +200,7 @@ test('merges three PDFs, one protected, in the order set by dragging and the key
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Merged_\d{8}-\d{6}\.pdf$/);
   await expect(page.getByText(`Downloading ${file.suggestedFilename()}`)).toBeVisible();
-  const saved = join(scratch, 'merged.pdf');
+  const saved = join(scratch.path, 'merged.pdf');
   await file.saveAs(saved);
   expect(spawnSync('qpdf', ['--check', saved]).status).toBe(0);
   expect(execFileSync('qpdf', ['--show-npages', saved], { encoding: 'utf8' }).trim()).toBe('7');
@@ -280,7 +274,7 @@ test('the merge notice tells what is carried over: a filled form field and a lin
   await expect(result.getByText('Links, notes and form fields with their values are carried over; bookmarks of the original files are not.')).toBeVisible();
   const download = page.waitForEvent('download');
   await result.getByRole('button', { name: 'Save' }).click();
-  const saved = join(scratch, 'merged-form.pdf');
+  const saved = join(scratch.path, 'merged-form.pdf');
   await (await download).saveAs(saved);
   expect(execFileSync('pdfinfo', [saved], { encoding: 'utf8' })).toMatch(/^Form:\s+AcroForm$/m);
   expect(execFileSync('pdftotext', ['-f', '2', '-l', '2', saved, '-'], { encoding: 'utf8' })).toContain('Plain page 1');
@@ -292,9 +286,9 @@ test('the merge notice tells what is carried over: a filled form field and a lin
 });
 
 test('an empty file and one over 100 MB are refused before anything is read; files that do not open are reported together', async ({ page }) => {
-  const empty = join(scratch, 'empty.pdf');
+  const empty = join(scratch.path, 'empty.pdf');
   writeFileSync(empty, '');
-  const big = join(scratch, 'big.pdf');
+  const big = join(scratch.path, 'big.pdf');
   writeFileSync(big, '%PDF-1.7\n');
   truncateSync(big, 101 * 1024 * 1024);
   await push(page, '/tools/merge-pdf');
@@ -302,7 +296,7 @@ test('an empty file and one over 100 MB are refused before anything is read; fil
   const chooseButton = screen.getByRole('button', { name: 'Choose PDFs' });
   await choose(page, () => chooseButton.click(), [empty]);
   await expect(page.getByText('empty.pdf is empty.')).toBeVisible();
-  const fine = join(scratch, 'fine.pdf');
+  const fine = join(scratch.path, 'fine.pdf');
   writeFileSync(fine, await labelledPdf('Fine', 1));
   await choose(page, () => chooseButton.click(), [fine, big]);
   await expect(page.getByText('big.pdf is larger than 100 MB. Please choose a smaller file.')).toBeVisible();
@@ -312,9 +306,9 @@ test('an empty file and one over 100 MB are refused before anything is read; fil
 
   // Files that pass the checks but do not open are reported together, one line each, and the
   // others are added.
-  const notPdf = join(scratch, 'notes.pdf');
+  const notPdf = join(scratch.path, 'notes.pdf');
   writeFileSync(notPdf, 'just some notes');
-  const locked = join(scratch, 'locked.pdf');
+  const locked = join(scratch.path, 'locked.pdf');
   writeFileSync(locked, lockedFixture);
   await choose(page, () => chooseButton.click(), [notPdf, locked, fine]);
   await page.getByRole('dialog', { name: 'Password required' }).getByRole('button', { name: 'Cancel' }).click();
@@ -333,8 +327,8 @@ test('without a PDF viewer (Chrome on Android) Print & share prints the unlocked
     [842, 595],
     [500, 500],
   ]) doc.addPage([w, h]).drawText('Printed as a picture', { x: 40, y: h - 80, size: 28, font });
-  const plain = join(scratch, 'three-plain.pdf');
-  const locked = join(scratch, 'three-locked.pdf');
+  const plain = join(scratch.path, 'three-plain.pdf');
+  const locked = join(scratch.path, 'three-locked.pdf');
   writeFileSync(plain, await doc.save());
   execFileSync('qpdf', ['--encrypt', 'pw', 'owner-pw', '256', '--', plain, locked]);
 
@@ -431,7 +425,7 @@ test('Print & share shows the page strip, prints an unlocked copy from a hidden 
     return { ...record, frames, stillThere };
   });
   expect({ hidden: printed.hidden, frames: printed.frames, stillThere: printed.stillThere }).toEqual({ hidden: true, frames: 0, stillThere: false });
-  const copy = join(scratch, 'printed.pdf');
+  const copy = join(scratch.path, 'printed.pdf');
   writeFileSync(copy, Buffer.from(printed.bytes));
   expect(spawnSync('qpdf', ['--is-encrypted', copy]).status).toBe(2);
   expect(execFileSync('qpdf', ['--show-npages', copy], { encoding: 'utf8' }).trim()).toBe('2');

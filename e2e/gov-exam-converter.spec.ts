@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startAsGuest, topPage } from './app-shell-helpers';
+import { startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { chooseFiles, downloadOf, openFromHub } from './photo-tools-kit';
 import { darkBackgroundJpeg, portraitJpeg, signatureJpeg } from './portrait-files';
 import { decodeOriented } from '../src/services/free_tools/image/image-io';
@@ -14,19 +14,11 @@ import { pixelAt } from '../src/services/free_tools/image/image-test-support';
 // crop at the portal's proportions, the exact size, DPI and byte range read back by ImageMagick,
 // the checklist, and the searchable catalogue in its sheet, in English and in Hindi.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-exam-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-exam');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -38,7 +30,7 @@ async function open(page: Page, hindi = false): Promise<void> {
 const jpeg = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/jpeg', buffer });
 
 function identify(bytes: Buffer, format: string): string {
-  const file = join(scratch, `${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`);
+  const file = join(scratch.path, `${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`);
   writeFileSync(file, bytes);
   return execFileSync('identify', ['-format', format, file], { encoding: 'utf8' });
 }

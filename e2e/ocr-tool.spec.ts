@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
-import { startAsGuest, topPage } from './app-shell-helpers';
+import { startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import {
   characterErrorRate,
@@ -25,9 +25,7 @@ const hindi = ['भारत एक विशाल देश है।', 'य�
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
   await recordClipboardAndShares(page);
 });

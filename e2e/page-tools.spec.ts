@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // The page tools as a new user meets them: the PDF editor (drag by mouse and by touch, select,
 // move, rotate, delete, undo, apply and extract into checked downloads), the organiser, the
@@ -22,20 +22,11 @@ async function numberedPdf(pages: number): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-page-tools-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-page-tools');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android, so a save is a download.
-  await page.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -83,7 +74,7 @@ async function saveDownload(page: Page, name: string): Promise<{ path: string; s
   const download = page.waitForEvent('download');
   await topPage(page).getByTestId('tool-output').getByRole('button', { name: 'Save' }).click();
   const file = await download;
-  const path = join(scratch, name);
+  const path = join(scratch.path, name);
   await file.saveAs(path);
   // The saved message floats over the result's last buttons for its 4 s (longer under a hovering mouse).
   await page.mouse.move(0, 0);

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startAsGuest, topPage } from './app-shell-helpers';
+import { startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { chooseFiles, downloadOf, openFromHub, statValue } from './photo-tools-kit';
 import { groupPhoto, portraitJpeg } from './portrait-files';
 import { decodeOriented } from '../src/services/free_tools/image/image-io';
@@ -14,19 +14,11 @@ import { pixelAt } from '../src/services/free_tools/image/image-test-support';
 // sample photos of face-api: the face found and framed by the size's rules, the background
 // replaced, framing by hand, and print sheets read back by qpdf, pdfinfo and pdfimages.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-passport-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-passport');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
   await openFromHub(page, 'Passport Photo Maker');
   await expect(topPage(page).locator('[data-screen="PassportPhotoMakerScreen"]')).toBeVisible();
@@ -35,7 +27,7 @@ test.beforeEach(async ({ page, fake }) => {
 const jpeg = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/jpeg', buffer });
 
 function saved(bytes: Buffer, name: string): string {
-  const file = join(scratch, `${Date.now()}-${name}`);
+  const file = join(scratch.path, `${Date.now()}-${name}`);
   writeFileSync(file, bytes);
   return file;
 }

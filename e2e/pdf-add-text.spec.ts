@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // Add Text to PDF as a new user meets it: tapping pages to place text, stamps, restyling, and
 // the saved PDF checked with poppler and qpdf — real text where the standard font can write it,
@@ -14,20 +14,11 @@ import { expect, test } from './fixtures';
 const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
 const lockedPassword = 'user-pw';
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-add-text-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-add-text');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android: a save is a download.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -93,7 +84,7 @@ async function applyAndSave(page: Page, screen: Locator, applyLabel: RegExp | st
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Save' }).click();
   const saved = await download;
-  const path = join(scratch, file);
+  const path = join(scratch.path, file);
   await saved.saveAs(path);
   return { path, name: saved.suggestedFilename() };
 }
@@ -118,7 +109,7 @@ function words(path: string, pageNumber = 1): Word[] {
 
 /** The page rendered at 72 DPI in grey: one byte per point, 0 black. */
 function rendered(path: string, pageNumber = 1, password?: string): { width: number; height: number; at: (x: number, y: number) => number } {
-  const out = join(scratch, `render-${Date.now()}`);
+  const out = join(scratch.path, `render-${Date.now()}`);
   const args = ['-gray', '-r', '72', '-f', String(pageNumber), '-l', String(pageNumber), '-singlefile'];
   if (password) args.push('-upw', password);
   execFileSync('pdftoppm', [...args, path, out]);
@@ -416,7 +407,7 @@ test('a 300-character Hindi line at 96 points comes out with ink or fails with i
   }
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Save' }).click();
-  const path = join(scratch, 'long.pdf');
+  const path = join(scratch.path, 'long.pdf');
   await (await download).saveAs(path);
   expect(imageList(path)).toHaveLength(1);
   const r = rendered(path);

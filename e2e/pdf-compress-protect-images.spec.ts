@@ -1,10 +1,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, FileChooser, Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { pdfinfoSizes, photoJpeg, photoPng, scannedPdf, uncompressedTextPdf } from './tool-files';
 
 // The PDF Compressor, PDF Password and Image to PDF as a new user meets them, on files the tests
@@ -13,20 +13,11 @@ import { pdfinfoSizes, photoJpeg, photoPng, scannedPdf, uncompressedTextPdf } fr
 const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
 const lockedPassword = 'user-pw';
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-pdf-tools-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-pdf-tools');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android: a save is a download.
-  await page.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -46,12 +37,12 @@ async function typePassword(page: Page, password: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Open' }).click();
 }
 
-/** Taps Save and keeps the download in the scratch folder; its suggested name and path. */
+/** Taps Save and keeps the download in the scratch.path folder; its suggested name and path. */
 async function save(page: Page, scope: Locator, as: string): Promise<{ name: string; path: string }> {
   const download: Promise<Download> = page.waitForEvent('download');
   await scope.getByRole('button', { name: 'Save', exact: true }).click();
   const file = await download;
-  const path = join(scratch, as);
+  const path = join(scratch.path, as);
   await file.saveAs(path);
   return { name: file.suggestedFilename(), path };
 }
@@ -110,7 +101,7 @@ test.describe('PDF Compressor', () => {
 
   test('shrinks a 12-page scan as page images towards a 200 KB target, page for page', async ({ page }) => {
     test.slow();
-    const source = join(scratch, 'scan.pdf');
+    const source = join(scratch.path, 'scan.pdf');
     const bytes = await scannedPdf(12, 150);
     writeFileSync(source, bytes);
     await push(page, '/tools/pdf-compressor');

@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // Highlight & Draw on PDF as a new user meets it: strokes by mouse and by touch, the
 // highlighter, the eraser with undo and redo, a turned page and a protected file, each saved
@@ -14,20 +14,11 @@ import { expect, test } from './fixtures';
 const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
 const lockedPassword = 'user-pw';
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-draw-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-draw');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android: a save is a download.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -103,21 +94,21 @@ async function applyAndSave(page: Page, screen: Locator, applyLabel: string, fil
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Save' }).click();
   const saved = await download;
-  const path = join(scratch, file);
+  const path = join(scratch.path, file);
   await saved.saveAs(path);
   return { path, name: saved.suggestedFilename() };
 }
 
 /** Every object of the PDF written out uncompressed, as text. */
 function plainObjects(path: string, password?: string): string {
-  const out = join(scratch, `qdf-${Date.now()}.pdf`);
+  const out = join(scratch.path, `qdf-${Date.now()}.pdf`);
   execFileSync('qpdf', [...(password ? [`--password=${password}`, '--decrypt'] : []), '--qdf', '--object-streams=disable', path, out]);
   return readFileSync(out, 'latin1');
 }
 
 /** The page rendered at 72 DPI in grey: one byte per point, 0 black. */
 function rendered(path: string, password?: string): { width: number; height: number; at: (x: number, y: number) => number } {
-  const out = join(scratch, `render-${Date.now()}`);
+  const out = join(scratch.path, `render-${Date.now()}`);
   execFileSync('pdftoppm', ['-gray', '-r', '72', '-f', '1', '-l', '1', '-singlefile', ...(password ? ['-upw', password] : []), path, out]);
   const data = readFileSync(`${out}.pgm`);
   const header = data.subarray(0, 40).toString('latin1').match(/^P5\s+(\d+)\s+(\d+)\s+255\s/)!;

@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { countRenders, renderJobs, renderedPages } from './render-count';
 
 // The PDF Reader as a new user meets it: the page indicator, go to page, scrolling, pages that
@@ -14,13 +14,7 @@ import { countRenders, renderJobs, renderedPages } from './render-count';
 const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
 const lockedPassword = 'user-pw';
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-reader-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-reader');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
@@ -209,7 +203,7 @@ test('a protected PDF prints from an unlocked copy, Print waits for its dialog, 
   for (const name of ['Go to page', 'Share', 'Open']) await expect(screen.getByRole('button', { name, exact: true })).toBeEnabled();
   await page.evaluate(() => (window as unknown as { __closePrint: () => void }).__closePrint());
   await expect(print).toBeEnabled();
-  const copy = join(scratch, 'printed.pdf');
+  const copy = join(scratch.path, 'printed.pdf');
   writeFileSync(copy, Buffer.from(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)));
   expect(spawnSync('qpdf', ['--is-encrypted', copy]).status).toBe(2);
   expect(execFileSync('qpdf', ['--show-npages', copy], { encoding: 'utf8' }).trim()).toBe('2');

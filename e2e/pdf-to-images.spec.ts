@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // PDF to images as a new user meets it: typed page lists in their order, image sizes equal to
 // pdftoppm's, the export budget of JPG and PNG, one image saved as it is, and a long run that
@@ -20,19 +20,11 @@ async function a4Pdf(pages: number): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-images-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-images');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -49,7 +41,7 @@ async function save(page: Page, button: string, name: string): Promise<{ path: s
   const download = page.waitForEvent('download');
   await topPage(page).getByTestId('tool-output').getByRole('button', { name: button }).click();
   const file = await download;
-  const path = join(scratch, name);
+  const path = join(scratch.path, name);
   await file.saveAs(path);
   await page.mouse.move(0, 0);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
@@ -61,7 +53,7 @@ const pixelSize = (path: string) => execFileSync('identify', ['-format', '%w×%h
 /** Sizes of pdftoppm's own images of the pages (1-based), in that order. */
 function popplerSizes(pdf: string, pages: number[], dpi: number): string[] {
   return pages.map((n) => {
-    const out = join(scratch, `poppler-${n}`);
+    const out = join(scratch.path, `poppler-${n}`);
     execFileSync('pdftoppm', ['-jpeg', '-r', String(dpi), '-f', String(n), '-l', String(n), '-singlefile', pdf, out]);
     return pixelSize(`${out}.jpg`);
   });
@@ -73,7 +65,7 @@ const notice = (page: Page, kind: string) => topPage(page).locator(`.tool-notice
 
 test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size pdftoppm makes; repeats count once', async ({ page }) => {
   const bytes = await a4Pdf(6);
-  const source = join(scratch, 'six.pdf');
+  const source = join(scratch.path, 'six.pdf');
   writeFileSync(source, bytes);
   await openPdf(page, 'Annual report.pdf', bytes);
   const screen = topPage(page);
@@ -103,7 +95,7 @@ test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size p
   const entries = unzipSync(readFileSync(zipped.path));
   expect(Object.keys(entries)).toEqual(['Annual_report_page05.jpg', 'Annual_report_page04.jpg', 'Annual_report_page03.jpg', 'Annual_report_page01.jpg']);
   const sizes = Object.entries(entries).map(([name, data]) => {
-    const path = join(scratch, name);
+    const path = join(scratch.path, name);
     writeFileSync(path, data);
     return pixelSize(path);
   });
@@ -218,7 +210,7 @@ test('a poster page is rendered at a lower DPI and says so; the ordinary page be
   await expect(result.locator('.tool-stat').nth(2)).toHaveText('Pixelsup to 6000 × 6000 px');
   const zipped = await save(page, 'Save ZIP', 'poster.zip');
   const sizes = Object.entries(unzipSync(readFileSync(zipped.path))).map(([name, data]) => {
-    const path = join(scratch, name);
+    const path = join(scratch.path, name);
     writeFileSync(path, data);
     return pixelSize(path);
   });

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
+import { push, routeNames, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { countRenders, renderedPages } from './render-count';
 import { scannedTextPdf, wordsFound } from './tool-files';
 
@@ -15,20 +15,11 @@ import { scannedTextPdf, wordsFound } from './tool-files';
 // in Hindi; a scan with OCR off leads to the OCR tool; a blank page fails with its message; and
 // leaving during recognition stops it.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-to-word-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-to-word');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android: a save is a download.
-  await page.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -70,14 +61,14 @@ async function saveDocx(page: Page): Promise<{ name: string; path: string }> {
   const download: Promise<Download> = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: 'Save', exact: true }).click();
   const file = await download;
-  const path = join(scratch, file.suggestedFilename());
+  const path = join(scratch.path, file.suggestedFilename());
   await file.saveAs(path);
   return { name: file.suggestedFilename(), path };
 }
 
 /** The document's text as LibreOffice reads it. */
 function docxText(path: string): string {
-  execFileSync('soffice', [`-env:UserInstallation=file://${join(scratch, 'profile')}`, '--headless', '--norestore', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', scratch, path], {
+  execFileSync('soffice', [`-env:UserInstallation=file://${join(scratch.path, 'profile')}`, '--headless', '--norestore', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', scratch.path, path], {
     stdio: 'ignore',
     timeout: 120_000,
   });
@@ -200,8 +191,8 @@ test('a protected PDF asks its password once; another PDF drops the result and k
   const font = await doc.embedFont(StandardFonts.Helvetica);
   doc.addPage([595, 842]).drawText('A text page behind a password', { x: 50, y: 770, size: 14, font });
   for (const copied of await doc.copyPages(scans, [0])) doc.addPage(copied);
-  const plain = join(scratch, 'plain.pdf');
-  const locked = join(scratch, 'locked.pdf');
+  const plain = join(scratch.path, 'plain.pdf');
+  const locked = join(scratch.path, 'locked.pdf');
   writeFileSync(plain, await doc.save());
   execFileSync('qpdf', ['--encrypt', 'pw', 'owner-pw', '256', '--', plain, locked]);
 

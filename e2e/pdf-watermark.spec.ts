@@ -1,12 +1,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
 import { imageCodec } from '../src/services/free_tools/core/platform/image-codec';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // Watermark PDF as a new user meets it: the defaults, chosen pages and their errors, Hindi text
 // as a picture, a logo with transparency, a protected file, and a tiled logo on a turned page
@@ -15,19 +15,11 @@ import { expect, test } from './fixtures';
 const lockedFixture = readFileSync(join(import.meta.dirname, '../test-fixtures/pdf/aes256.pdf'));
 const lockedPassword = 'user-pw';
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-watermark-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-watermark');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -81,7 +73,7 @@ async function runAndSave(page: Page, screen: Locator, file: string): Promise<{ 
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Save' }).click();
   const saved = await download;
-  const path = join(scratch, file);
+  const path = join(scratch.path, file);
   await saved.saveAs(path);
   return { path, name: saved.suggestedFilename() };
 }
@@ -233,7 +225,7 @@ test('a PNG logo goes on with its soft mask; a protected source keeps its passwo
 
 /** Red blobs of a 72 DPI colour rendering: centre and extent of each connected patch. */
 function redPatches(path: string): { width: number; height: number; patches: { x: number; y: number; touchesEdge: boolean; area: number }[] } {
-  const out = join(scratch, `colour-${Date.now()}`);
+  const out = join(scratch.path, `colour-${Date.now()}`);
   execFileSync('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', '-singlefile', path, out]);
   const data = readFileSync(`${out}.ppm`);
   const header = data.subarray(0, 40).toString('latin1').match(/^P6\s+(\d+)\s+(\d+)\s+255\s/)!;

@@ -1,10 +1,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { startAsGuest, topPage } from './app-shell-helpers';
+import { startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { chooseFiles, downloadOf, openFromHub, scene, statValue } from './photo-tools-kit';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
@@ -12,19 +12,11 @@ import { photoLike } from '../src/services/free_tools/image/image-test-support';
 // The exact-KB compressor, photo resize and the image compressor as a new user meets them from
 // the hub, their outputs read back by ImageMagick's `identify`, and the file checks of picking.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-photo-tools-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-photo-tools');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -36,7 +28,7 @@ const hasIdentify = spawnSync('identify', ['-version']).status === 0;
 
 /** What `identify` reads of an image file. */
 function identify(bytes: Buffer, format: string): string {
-  const file = join(scratch, `identify-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  const file = join(scratch.path, `identify-${Date.now()}-${Math.random().toString(36).slice(2)}`);
   writeFileSync(file, bytes);
   return execFileSync('identify', ['-format', format, file], { encoding: 'utf8' }).trim();
 }
@@ -165,11 +157,11 @@ test('image compressor: a JPEG, a PNG, a WebP and a broken file; the ZIP of the 
   await expect(screen.getByText('Convert PNG to JPG')).toBeVisible();
 
   // An empty file, a file over 100 MB: refused with their messages, the list stays.
-  const empty = join(scratch, 'empty.jpg');
+  const empty = join(scratch.path, 'empty.jpg');
   writeFileSync(empty, '');
   await chooseFiles(page, 'Add', [empty]);
   await expect(page.getByText('empty.jpg is empty.')).toBeVisible();
-  const huge = join(scratch, 'huge.jpg');
+  const huge = join(scratch.path, 'huge.jpg');
   writeFileSync(huge, '');
   truncateSync(huge, 101 * 1024 * 1024);
   await chooseFiles(page, 'Add', [huge]);

@@ -1,29 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { downloadOf, statValue } from './photo-tools-kit';
 import { cameraShows, inkPhoto } from './signature-kit';
 
 // Signature resize with a photographed signature: a portal's white JPG box and KB range read
 // back by ImageMagick, an unusable custom size, and blank paper.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-sign-resize-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-sign-resize');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -54,7 +46,7 @@ test('a photographed signature as a white 200 × 80 JPG within 10–20 KB; custo
   expect(saved.name).toBe('Signature_200x80.jpg');
   expect(saved.bytes.length).toBeGreaterThanOrEqual(10_240);
   expect(saved.bytes.length).toBeLessThanOrEqual(20_000);
-  const path = join(scratch, saved.name);
+  const path = join(scratch.path, saved.name);
   writeFileSync(path, saved.bytes);
   const facts = execFileSync('identify', ['-format', '%m %w %h %[fx:p{0,0}.r] %[fx:p{199,0}.r] %[fx:p{0,79}.g] %[fx:p{199,79}.b] %[fx:minima.r]', path], { encoding: 'utf8' }).trim().split(/\s+/);
   expect(facts.slice(0, 3)).toEqual(['JPEG', '200', '80']);

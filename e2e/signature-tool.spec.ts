@@ -1,11 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { downloadOf, expectSnack, recordClipboardAndShares } from './photo-tools-kit';
 import { cameraShows, Fingers, inkPhoto } from './signature-kit';
 
@@ -13,20 +13,11 @@ import { cameraShows, Fingers, inkPhoto } from './signature-kit';
 // cleaning a photographed signature, a typed name, and signing a protected PDF with a turned
 // page — the saved files read back by ImageMagick, qpdf and poppler.
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-sign-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-sign');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  // No save picker, as on Android: a save is a download.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await startAsGuest(page);
 });
 
@@ -36,7 +27,7 @@ async function padBox(screen: Locator) {
 
 /** Width, height and the alpha of the four corners of a PNG, read by ImageMagick. */
 function pngFacts(bytes: Buffer): { width: number; height: number; corners: number[]; centre: number } {
-  const path = join(scratch, `png-${Date.now()}-${Math.random()}.png`);
+  const path = join(scratch.path, `png-${Date.now()}-${Math.random()}.png`);
   writeFileSync(path, bytes);
   const out = execFileSync('identify', ['-format', '%w %h %[fx:p{0,0}.a] %[fx:p{w-1,0}.a] %[fx:p{0,h-1}.a] %[fx:p{w-1,h-1}.a] %[fx:p{w/2,h/2}.a]', path], { encoding: 'utf8' });
   const [width, height, ...alphas] = out.trim().split(/\s+/).map(Number);
@@ -153,8 +144,8 @@ async function textPdf(pages: number, turned: number[], password?: string): Prom
   }
   const plain = Buffer.from(await doc.save());
   if (!password) return plain;
-  const input = join(scratch, `plain-${Date.now()}.pdf`);
-  const output = join(scratch, `locked-${Date.now()}.pdf`);
+  const input = join(scratch.path, `plain-${Date.now()}.pdf`);
+  const output = join(scratch.path, `locked-${Date.now()}.pdf`);
   writeFileSync(input, plain);
   execFileSync('qpdf', ['--encrypt', password, `${password}-owner`, '256', '--', input, output]);
   return readFileSync(output);
@@ -162,7 +153,7 @@ async function textPdf(pages: number, turned: number[], password?: string): Prom
 
 /** The page rendered at 72 DPI in grey, as displayed (rotation applied). */
 function rendered(path: string, pageNumber: number, password: string) {
-  const out = join(scratch, `render-${Date.now()}`);
+  const out = join(scratch.path, `render-${Date.now()}`);
   execFileSync('pdftoppm', ['-gray', '-r', '72', '-f', String(pageNumber), '-l', String(pageNumber), '-singlefile', '-upw', password, path, out]);
   const data = readFileSync(`${out}.pgm`);
   const header = data.subarray(0, 40).toString('latin1').match(/^P5\s+(\d+)\s+(\d+)\s+255\s/)!;
@@ -255,7 +246,7 @@ test('signing a protected 3-page PDF with a turned page: two copies moved, pinch
   await expect(screen.getByText('The PDF is still protected with the same password.')).toBeVisible();
   const saved = await downloadOf(page, 'Save');
   expect(saved.name).toMatch(/^Contract_signed_\d{8}-\d{6}\.pdf$/);
-  const path = join(scratch, 'signed.pdf');
+  const path = join(scratch.path, 'signed.pdf');
   writeFileSync(path, saved.bytes);
   expect(spawnSync('qpdf', ['--check', `--password=${password}`, path]).status).toBe(0);
   expect(spawnSync('qpdf', ['--check', path]).status).not.toBe(0);

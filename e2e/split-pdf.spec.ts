@@ -1,12 +1,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 
 // Split PDF as a new user meets it: the plan worked out as the ranges are typed, every mode's
 // messages, checked parts packed once into a ZIP, one extract in the typed order, tapped pages,
@@ -22,13 +22,7 @@ async function numberedPdf(pages: number): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-let scratch: string;
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'vorsel-split-'));
-});
-test.afterAll(() => {
-  rmSync(scratch, { recursive: true, force: true });
-});
+const scratch = scratchDir('vorsel-split');
 
 test.beforeEach(async ({ page, fake }) => {
   expect(fake).toBeDefined();
@@ -70,7 +64,7 @@ async function save(page: Page, button: string, name: string): Promise<{ path: s
   const download = page.waitForEvent('download');
   await topPage(page).getByTestId('tool-output').getByRole('button', { name: button }).click();
   const file = await download;
-  const path = join(scratch, name);
+  const path = join(scratch.path, name);
   await file.saveAs(path);
   await page.mouse.move(0, 0);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
@@ -138,7 +132,7 @@ test('ranges: the plan follows the text, three checked parts go into one ZIP pac
   expect(Object.keys(entries)).toEqual(['Report_2024_part1_p1-3.pdf', 'Report_2024_part2_p4-6.pdf', 'Report_2024_part3_p9.pdf']);
   const expected = [sheets(1, 2, 3), sheets(4, 5, 6), sheets(9)];
   Object.values(entries).forEach((bytes, i) => {
-    const path = join(scratch, `part${i + 1}.pdf`);
+    const path = join(scratch.path, `part${i + 1}.pdf`);
     writeFileSync(path, bytes);
     expect(pdfFacts(path)).toEqual({ count: expected[i].length, texts: expected[i] });
   });
@@ -258,7 +252,7 @@ test('a protected source gives parts without a password and says so', async ({ p
   const entries = Object.values(unzipSync(readFileSync(zipped.path)));
   expect(entries).toHaveLength(2);
   entries.forEach((bytes, i) => {
-    const path = join(scratch, `locked-${i}.pdf`);
+    const path = join(scratch.path, `locked-${i}.pdf`);
     writeFileSync(path, bytes);
     expect(spawnSync('qpdf', ['--is-encrypted', path]).status).toBe(2);
     expect(pdfFacts(path).count).toBe(1);

@@ -1,0 +1,126 @@
+// What the screen benchmarks share: the test build of the app served by Vite's preview server,
+// Chromium at phone size, a returning guest's start, and the UI thread's long tasks.
+//
+// `npm run bench` builds the app once for every benchmark of the run (scripts/bench.mjs names
+// the folder in BENCH_APP_DIR); a benchmark run on its own builds it into its own folder.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/find-chromium';
+
+export interface BenchApp {
+  /** The served app's address. */
+  url: string;
+  browser: Browser;
+  /** A scratch folder for the benchmark's own files, removed afterwards. */
+  dir: string;
+}
+
+export interface BenchAppOptions {
+  /** Extra Chromium switches (a fake camera, say). */
+  chromiumArgs?: string[];
+}
+
+/** The phone-sized viewport the screen benchmarks use. */
+export const phoneViewport = { width: 412, height: 860 };
+
+async function builtApp(scratch: string): Promise<string> {
+  const shared = process.env.BENCH_APP_DIR;
+  const outDir = shared || join(scratch, 'app');
+  if (shared && existsSync(join(shared, 'index.html'))) return outDir;
+  console.log('building the app ...');
+  // The test build: it carries the development hooks the benchmarks use to skip onboarding.
+  await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** Serves the built app to a fresh Chromium for `run`, then closes both and removes the scratch folder. */
+export async function withBenchApp(name: string, run: (app: BenchApp) => Promise<void>, options: BenchAppOptions = {}): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  try {
+    const outDir = await builtApp(dir);
+    const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', ...(options.chromiumArgs ?? [])] });
+    try {
+      await run({ url: server.resolvedUrls!.local[0], browser, dir });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Readies a page before its first load: functions the benchmarks run in the page are compiled
+ * with a name helper the page lacks, and every task of 50 ms or more on the UI thread is noted.
+ * `noSavePicker` takes the file-system save dialog away, so saving downloads.
+ */
+export async function watchPage(page: Page, options: { noSavePicker?: boolean } = {}): Promise<void> {
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.addInitScript((noSavePicker) => {
+    const w = window as unknown as { __longTasks: number[]; showSaveFilePicker?: unknown };
+    if (noSavePicker) delete w.showSaveFilePicker;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, options.noSavePicker ?? false);
+}
+
+/** Opens the app as a guest who has seen onboarding, and waits for the main tabs. */
+export async function openAsReturningGuest(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__vorsel !== undefined, undefined, { timeout: 60_000 });
+  await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
+  await page.reload();
+  await page.waitForFunction(() => window.__vorsel?.routeNames()[0] === '/main', undefined, { timeout: 60_000 });
+}
+
+/** Pushes a route on the app's own stack. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => void window.__vorsel!.navigator()!.push(name), route);
+}
+
+/** Forgets the long tasks noted so far. */
+export async function resetLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+}
+
+/** The long tasks (their durations, ms) noted since the last reset. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+}
+
+/** Forgets the long tasks noted so far and returns the page's clock, to time from. */
+export async function startTiming(page: Page): Promise<number> {
+  await resetLongTasks(page);
+  return page.evaluate(() => performance.now());
+}
+
+/** The time since `start` (the page's clock) and the long tasks noted since the last reset. */
+export async function timedSince(page: Page, start: number): Promise<{ ms: number; tasks: number[]; longest: number }> {
+  const { ms, tasks } = await page.evaluate((t0) => ({ ms: performance.now() - t0, tasks: [...(window as unknown as { __longTasks: number[] }).__longTasks] }), start);
+  return { ms, tasks, longest: tasks.length ? Math.max(...tasks) : 0 };
+}
+
+export function describeLongTasks(tasks: number[]): string {
+  return tasks.length ? `longest UI task ${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)` : 'no UI task over 50 ms';
+}
+
+/** The screen on top of the app's stack. */
+export function shownScreen(page: Page): ReturnType<Page['locator']> {
+  return page.locator('section.vorsel-page[data-shown="true"]');
+}
+
+/** Taps a screen's button that opens the file chooser, and chooses `path`. */
+export async function chooseFile(page: Page, button: ReturnType<Page['locator']>, path: string | string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(path);
+}
