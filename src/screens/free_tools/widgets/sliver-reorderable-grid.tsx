@@ -8,7 +8,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useS
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../../../core/theme/use-text-scale';
 import { AutoScroller, gridColumnGap, gridLayout, gridRowGap, type ScrollTarget } from './grid-layout';
-import { type Point, ReorderGesture } from './reorder-gesture';
+import { followPointers, type Point, ReorderGesture } from './reorder-gesture';
 import './sliver-reorderable-grid.css';
 
 export interface SliverReorderableGridProps {
@@ -175,29 +175,9 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
 
   // The pointer is followed across the whole window once a press has begun on a tile.
   useEffect(() => {
-    const { gesture } = shared;
-    const move = (e: PointerEvent) => gesture.move(e.pointerId, { x: e.clientX, y: e.clientY });
-    const up = (e: PointerEvent) => gesture.up(e.pointerId, { x: e.clientX, y: e.clientY });
-    const cancel = (e: PointerEvent) => gesture.cancel(e.pointerId);
-    const lost = () => gesture.cancel();
-    // While a tile is lifted, a touch moves the tile rather than the page. The listener is there
-    // from the start: one added in the middle of a touch would come too late to hold the page.
-    const holdPage = (e: TouchEvent) => {
-      if (gesture.dragging && e.cancelable) e.preventDefault();
-    };
-    const element = root.current;
-    element?.addEventListener('touchmove', holdPage, { passive: false });
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    window.addEventListener('blur', lost);
+    const stop = followPointers(shared.gesture, root.current);
     return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      window.removeEventListener('blur', lost);
-      element?.removeEventListener('touchmove', holdPage);
-      gesture.dispose();
+      stop();
       shared.lazy.dispose();
     };
   }, [shared]);
