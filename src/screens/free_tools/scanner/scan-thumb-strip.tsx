@@ -5,8 +5,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { createPortal } from 'react-dom';
 import type { ScanSheet } from '../../../services/free_tools/scan/scan-document-controller';
 import type { PdfPageFormat } from '../../../services/free_tools/pdf/pdf-records';
-import { AutoScroller, type ScrollTarget } from '../widgets/grid-layout';
+import { AutoScroller } from '../widgets/grid-layout';
 import { followPointers, type Point, ReorderGesture } from '../widgets/reorder-gesture';
+import { scrollTargetOf } from '../widgets/sliver-reorderable-grid';
 import type { ScanPreviewStore } from './scan-preview-store';
 import { ScanSheetView } from './scan-sheet-view';
 import '../widgets/sliver-reorderable-grid.css';
@@ -21,26 +22,6 @@ export interface ScanThumbStripProps {
   onMove: (from: number, to: number) => void;
   /** What follows the thumbnails (the add tile). */
   trailing: ReactNode;
-}
-
-/** The strip seen by the edge auto-scroller, which thinks in heights: its left edge, its width and its sideways offset. */
-function sidewaysTarget(element: HTMLElement | null): ScrollTarget | undefined {
-  if (!element) return undefined;
-  return {
-    get box() {
-      const rect = element.getBoundingClientRect();
-      return { top: rect.left, height: rect.width };
-    },
-    get offset() {
-      return element.scrollLeft;
-    },
-    set offset(value: number) {
-      element.scrollLeft = value;
-    },
-    get maxOffset() {
-      return Math.max(0, element.scrollWidth - element.clientWidth);
-    },
-  };
 }
 
 interface Lifted {
@@ -80,7 +61,7 @@ export function ScanThumbStrip(props: ScanThumbStripProps): ReactNode {
       if (now && now.over !== over) setLifted({ ...now, over });
     };
     const scroller = new AutoScroller(
-      () => sidewaysTarget(strip.current),
+      () => scrollTargetOf(strip.current, true),
       () => hover(hitTest(pointer.current)),
     );
     return new ReorderGesture({

@@ -46,21 +46,26 @@ function scrollViewOf(element: HTMLElement): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-function scrollTargetOf(element: HTMLElement | null): ScrollTarget | undefined {
+/**
+ * A scroll view as the edge auto-scroller sees it. The scroller thinks in heights; a view that
+ * scrolls sideways gives it its left edge, width and sideways offset instead.
+ */
+export function scrollTargetOf(element: HTMLElement | null, sideways = false): ScrollTarget | undefined {
   if (!element) return undefined;
   return {
     get box() {
       const rect = element.getBoundingClientRect();
-      return { top: rect.top, height: rect.height };
+      return sideways ? { top: rect.left, height: rect.width } : { top: rect.top, height: rect.height };
     },
     get offset() {
-      return element.scrollTop;
+      return sideways ? element.scrollLeft : element.scrollTop;
     },
     set offset(value: number) {
-      element.scrollTop = value;
+      if (sideways) element.scrollLeft = value;
+      else element.scrollTop = value;
     },
     get maxOffset() {
-      return Math.max(0, element.scrollHeight - element.clientHeight);
+      return sideways ? Math.max(0, element.scrollWidth - element.clientWidth) : Math.max(0, element.scrollHeight - element.clientHeight);
     },
   };
 }
