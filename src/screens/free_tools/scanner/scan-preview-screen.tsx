@@ -94,6 +94,8 @@ export function ScanPreviewScreen({ controller, previews, format, initialIndex }
   // Pointer events come up from the page's zoom view, which keeps them to itself while held.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A primary pointer begins a new gesture, whatever was missed of the last one.
+    if (e.isPrimary) fingers.current.clear();
     fingers.current.add(e.pointerId);
     if (fingers.current.size === 1 && !zoomed.current) {
       swipe.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, moving: false };
