@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Download, Locator, Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { scriptScanner } from './scanner-kit';
 import { photoJpeg, photoPng } from './tool-files';
 
 // The document scanner on the built app: pages from a scripted platform scanner or from
@@ -16,29 +17,6 @@ test.beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'scanner-'));
 });
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-type Outcome = number[][] | 'cancel' | { code: string } | 'missing';
-
-/** Replaces the platform scanner with the scripted double, answering each scan in turn. */
-async function scriptScanner(page: Page, outcomes: Outcome[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    type Module = {
-      MemoryDocumentScanner: new () => { outcomes: unknown[] };
-      DocumentScannerError: new (code: string, message: string) => Error;
-      DocumentScannerNotPresentError: new () => Error;
-      setDocumentScanner(s: unknown): void;
-    };
-    const m = await window.__vorsel!.platform.module<Module>('document-scanner');
-    const scanner = new m.MemoryDocumentScanner();
-    for (const o of list) {
-      if (o === 'cancel') scanner.outcomes.push('cancel');
-      else if (o === 'missing') scanner.outcomes.push(new m.DocumentScannerNotPresentError());
-      else if (Array.isArray(o)) scanner.outcomes.push(o.map((bytes) => new Uint8Array(bytes)));
-      else scanner.outcomes.push(new m.DocumentScannerError(o.code, 'refused'));
-    }
-    m.setDocumentScanner(scanner);
-  }, outcomes);
-}
 
 async function choose(page: Page, open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,7 @@
 // A pinch-zoom and pan view of one picture: two pointers pinch, one pointer pans, the wheel
-// zooms about the pointer; the scale stays within the given bounds (0.8 to 4 by default).
-import { type PointerEvent, type ReactNode, type WheelEvent, useRef, useState } from 'react';
+// zooms about the pointer; the scale stays within the given bounds (0.8 to 4 by default). Inside
+// a pager, one pointer may be left to the pager while the picture is not zoomed in.
+import { type PointerEvent, type ReactNode, type WheelEvent, useEffect, useRef, useState } from 'react';
 
 export interface ZoomTransform {
   scale: number;
@@ -20,10 +21,23 @@ export interface ZoomViewerProps {
   minScale?: number;
   maxScale?: number;
   label?: string;
+  /** Whether one pointer pans the picture at a scale of 1 or less (else it is left to the view around). */
+  panUnzoomed?: boolean;
+  /** Told of every new scale. */
+  onScaleChange?: (scale: number) => void;
+  /** A new value puts the picture back at scale 1, centred. */
+  resetKey?: unknown;
 }
 
-export function ZoomViewer({ children, minScale = 0.8, maxScale = 4, label }: ZoomViewerProps) {
-  const [t, setT] = useState<ZoomTransform>({ scale: 1, x: 0, y: 0 });
+const identity: ZoomTransform = { scale: 1, x: 0, y: 0 };
+
+export function ZoomViewer({ children, minScale = 0.8, maxScale = 4, label, panUnzoomed = true, onScaleChange, resetKey }: ZoomViewerProps) {
+  const [t, setT] = useState<ZoomTransform>(identity);
+  const told = useRef(onScaleChange);
+  told.current = onScaleChange;
+  useEffect(() => told.current?.(t.scale), [t.scale]);
+  // Only a new reset key puts the picture back.
+  useEffect(() => setT(identity), [resetKey]);
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number } | undefined>(undefined);
@@ -62,12 +76,14 @@ export function ZoomViewer({ children, minScale = 0.8, maxScale = 4, label }: Zo
       pinch.current = { distance };
       if (before && before > 0) setT((cur) => zoomedAbout(cur, distance / before, mid.x, mid.y, minScale, maxScale));
     } else {
-      setT((cur) => ({ ...cur, x: cur.x + now.x - last.x, y: cur.y + now.y - last.y }));
+      setT((cur) => (panUnzoomed || cur.scale > 1 ? { ...cur, x: cur.x + now.x - last.x, y: cur.y + now.y - last.y } : cur));
     }
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     pointers.current.delete(event.pointerId);
     pinch.current = undefined;
+    // Zoomed back out, a picture that does not pan sits centred again.
+    if (!panUnzoomed && pointers.current.size === 0) setT((cur) => (cur.scale <= 1 && (cur.x !== 0 || cur.y !== 0) ? { ...identity, scale: cur.scale } : cur));
   };
 
   return (

@@ -10,10 +10,16 @@ import { DocScannerScreen } from './doc-scanner-screen';
 
 describe('DocScannerScreen', () => {
   let renders: string[];
+  let previewsAsked: string[];
   beforeEach(() => {
     renders = [];
+    previewsAsked = [];
     const runner: HeavyRunner = async (name, request) => {
       renders.push(name);
+      if (name === 'renderScanPage') {
+        const r = request as { bytes: Uint8Array; maxLongSide: number };
+        previewsAsked.push(`${r.bytes[0]}@${r.maxLongSide}`);
+      }
       if (name === 'prepareImageForPdf') return { bytes: (request as { bytes: Uint8Array }).bytes, width: 600, height: 848 };
       return { bytes: new Uint8Array([0xff, 0xd8]), width: 60, height: 85 };
     };
@@ -46,7 +52,9 @@ describe('DocScannerScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Scan document' })));
     expect(screen.getByText('PAGES (2)')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(renders.filter((n) => n === 'renderScanPage')).toHaveLength(2);
+    // Each page's preview at each drawn size is rendered once, though the store was made twice.
+    expect(new Set(previewsAsked).size).toBe(previewsAsked.length);
+    expect(new Set(previewsAsked.map((p) => p.split('@')[0]))).toEqual(new Set(['1', '2']));
     expect(container.querySelectorAll('.scan-side__image').length).toBeGreaterThan(0);
   });
 });

@@ -50,6 +50,7 @@ import { cardPagesText, checkedNotice, reviewButtonText, scanImageNames } from '
 import { ScanPageManagerScreen, useDocumentUpdates } from './scan-page-manager-screen';
 import { ScanPreviewStore } from './scan-preview-store';
 import { ScanSheetView } from './scan-sheet-view';
+import { ScanThumbStrip } from './scan-thumb-strip';
 import './doc-scanner-screen.css';
 
 export enum ExportKind {
@@ -137,6 +138,8 @@ export function DocScannerScreen(): ReactNode {
 
   const useScanner = !scannerUnavailable;
   const allowed = progressText === undefined && !busy;
+  const allowedRef = useRef(allowed);
+  allowedRef.current = allowed;
   const sheets = doc.sheets;
   const n = sheets.length;
   const current = (currentId !== undefined ? doc.sheetById(currentId) : undefined) ?? sheets[0];
@@ -607,15 +610,23 @@ export function DocScannerScreen(): ReactNode {
           </button>
         }
       />
-      <div className="scanner-strip">
-        {sheets.map((sheet, index) => (
-          <Thumb key={sheet.id} sheet={sheet} index={index} current={sheet.id === current?.id} format={format} previews={previews} onTap={() => show(sheet)} />
-        ))}
-        <button type="button" className="scanner-add-tile" disabled={!allowed} onClick={() => void showAddSheet()}>
-          <Glyph glyph={rounded('add')} size={26} color="#182c25" />
-          <span>{t('Add page', 'पेज जोड़ें')}</span>
-        </button>
-      </div>
+      <ScanThumbStrip
+        sheets={sheets}
+        currentId={current?.id}
+        format={format}
+        previews={previews}
+        onTap={show}
+        onMove={(from, to) => {
+          // A drop while work is under way changes nothing.
+          if (allowedRef.current) move(from, to);
+        }}
+        trailing={
+          <button type="button" className="scanner-add-tile" disabled={!allowed} onClick={() => void showAddSheet()}>
+            <Glyph glyph={rounded('add')} size={26} color="#182c25" />
+            <span>{t('Add page', 'पेज जोड़ें')}</span>
+          </button>
+        }
+      />
       <p className="scanner-hint">{t('Tap a page to edit it. Press and hold to drag it to a new position.', 'एडिट करने के लिए पेज पर टैप करें। नई जगह ले जाने के लिए दबाकर रखें और खींचें।')}</p>
       {current && (
         <ToolCard>
@@ -684,18 +695,6 @@ export function DocScannerScreen(): ReactNode {
         <p className="scanner-hint">{t('Several pages are saved together as one ZIP file; Share sends the separate images.', 'कई पेज एक ZIP फ़ाइल में साथ सेव होते हैं; शेयर करने पर अलग-अलग फ़ोटो जाती हैं।')}</p>
       )}
     </ToolPage>
-  );
-}
-
-function Thumb({ sheet, index, current, format, previews, onTap }: { sheet: ScanSheet; index: number; current: boolean; format: PdfPageFormat; previews: ScanPreviewStore; onTap: () => void }): ReactNode {
-  const pair = sheet.items.length === 2;
-  return (
-    <button type="button"  className={current ? 'scanner-thumb scanner-thumb--current' : 'scanner-thumb'} aria-current={current || undefined} onClick={onTap}>
-      <span className="scanner-thumb__sheet">
-        <ScanSheetView sheet={sheet} format={format} previews={previews} maxWidth={72} maxHeight={94} />
-      </span>
-      <span className="scanner-thumb__number">{pair ? `${index + 1} · F+B` : String(index + 1)}</span>
-    </button>
   );
 }
 

@@ -31,9 +31,27 @@ export interface ScanSheetViewProps {
   selectedSide?: number;
   onSideTap?: (index: number) => void;
   sideLabels?: boolean;
+  /** How many times larger the page is shown than laid out (a zoomed pager page), for the pictures' sharpness. */
+  detail?: number;
 }
 
-export function ScanSheetView({ sheet, format, previews, maxWidth, maxHeight, selectedSide, onSideTap, sideLabels = false }: ScanSheetViewProps): ReactNode {
+/** The device pixels per layout pixel of this screen. */
+function pixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/**
+ * The width in device pixels to decode an item's picture at: its unturned width on screen
+ * (the box's height for an odd number of quarter turns) at the device's pixel ratio, within
+ * 32 .. 2400; a zoomed page may go up to the picture's own width.
+ */
+export function decodeWidthOf(boxWidth: number, boxHeight: number, quarterTurns: number, ratio: number, detail = 1, pictureWidth = 2400): number {
+  const drawn = Math.ceil(((quarterTurns & 1) === 1 ? boxHeight : boxWidth) * ratio);
+  const width = Math.min(2400, Math.max(32, drawn));
+  return detail > 1 ? Math.max(width, Math.min(Math.ceil(drawn * detail), pictureWidth)) : width;
+}
+
+export function ScanSheetView({ sheet, format, previews, maxWidth, maxHeight, selectedSide, onSideTap, sideLabels = false, detail = 1 }: ScanSheetViewProps): ReactNode {
   usePreviewUpdates(previews);
   const layout = sheet.layoutFor(format);
   const scale = fitScale(layout.pageSize.width, layout.pageSize.height, maxWidth, maxHeight);
@@ -43,11 +61,13 @@ export function ScanSheetView({ sheet, format, previews, maxWidth, maxHeight, se
       {sheet.items.map((item, i) => {
         const rect = layout.rects[i];
         const label = sideLabels && pair ? (i === 0 ? 'Front' : 'Back') : undefined;
+        const decodeWidth = decodeWidthOf(rect.width * scale, rect.height * scale, item.quarterTurns, pixelRatio(), detail, Math.max(item.width, 2400));
         return (
           <SideImage
             key={item.id}
             item={item}
             previews={previews}
+            decodeWidth={decodeWidth}
             box={{ left: rect.left * scale, top: rect.top * scale, width: rect.width * scale, height: rect.height * scale }}
             label={label}
             marked={pair && selectedSide === i}
@@ -77,8 +97,21 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   return bytes ? url : undefined;
 }
 
-function SideImage({ item, previews, box, label, marked, onTap }: { item: ScanItem; previews: ScanPreviewStore; box: Box; label?: string; marked: boolean; onTap?: () => void }): ReactNode {
-  const preview = previews.previewOf(item);
+interface SideImageProps {
+  item: ScanItem;
+  previews: ScanPreviewStore;
+  decodeWidth: number;
+  box: Box;
+  label?: string;
+  marked: boolean;
+  onTap?: () => void;
+}
+
+function SideImage({ item, previews, decodeWidth, box, label, marked, onTap }: SideImageProps): ReactNode {
+  const preview = previews.previewOf(item, decodeWidth);
+  const key = previews.keyOf(item);
+  // The size this view draws stays with the store while the view shows it.
+  useEffect(() => previews.hold(item, decodeWidth), [previews, key, decodeWidth]);
   const url = useObjectUrl(preview);
   const turns = item.quarterTurns & 3;
   // The picture is laid out unturned (its sides swapped for odd turns) and turned about its centre.
@@ -100,7 +133,7 @@ function SideImage({ item, previews, box, label, marked, onTap }: { item: ScanIt
       ) : (
         <span className="scan-side__empty">{previews.hasFailed(item) ? <Glyph glyph={rounded('broken_image')} size={20} color="#738078" /> : <Spinner size={18} strokeWidth={2} color="#5bb574" />}</span>
       )}
-      {url && previews.isUpdating(item) && (
+      {url && previews.isUpdating(item, decodeWidth) && (
         <span className="scan-side__busy">
           <Spinner size={16} strokeWidth={2} color="#5bb574" />
         </span>

@@ -125,3 +125,31 @@ export class ReorderGesture {
     this.cancel();
   }
 }
+
+/**
+ * Follows a press begun on one of `element`'s tiles across the whole window, and keeps a touch
+ * on a lifted tile from scrolling the page. The touch listener is there from the start: one
+ * added in the middle of a touch would come too late to hold the page. Returns the undo.
+ */
+export function followPointers(gesture: ReorderGesture, element: HTMLElement | null): () => void {
+  const move = (e: PointerEvent) => gesture.move(e.pointerId, { x: e.clientX, y: e.clientY });
+  const up = (e: PointerEvent) => gesture.up(e.pointerId, { x: e.clientX, y: e.clientY });
+  const cancel = (e: PointerEvent) => gesture.cancel(e.pointerId);
+  const lost = () => gesture.cancel();
+  const holdPage = (e: TouchEvent) => {
+    if (gesture.dragging && e.cancelable) e.preventDefault();
+  };
+  element?.addEventListener('touchmove', holdPage, { passive: false });
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', cancel);
+  window.addEventListener('blur', lost);
+  return () => {
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', cancel);
+    window.removeEventListener('blur', lost);
+    element?.removeEventListener('touchmove', holdPage);
+    gesture.dispose();
+  };
+}

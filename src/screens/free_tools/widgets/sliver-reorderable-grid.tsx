@@ -8,7 +8,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useS
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../../../core/theme/use-text-scale';
 import { AutoScroller, gridColumnGap, gridLayout, gridRowGap, type ScrollTarget } from './grid-layout';
-import { type Point, ReorderGesture } from './reorder-gesture';
+import { followPointers, type Point, ReorderGesture } from './reorder-gesture';
 import './sliver-reorderable-grid.css';
 
 export interface SliverReorderableGridProps {
@@ -46,21 +46,26 @@ function scrollViewOf(element: HTMLElement): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-function scrollTargetOf(element: HTMLElement | null): ScrollTarget | undefined {
+/**
+ * A scroll view as the edge auto-scroller sees it. The scroller thinks in heights; a view that
+ * scrolls sideways gives it its left edge, width and sideways offset instead.
+ */
+export function scrollTargetOf(element: HTMLElement | null, sideways = false): ScrollTarget | undefined {
   if (!element) return undefined;
   return {
     get box() {
       const rect = element.getBoundingClientRect();
-      return { top: rect.top, height: rect.height };
+      return sideways ? { top: rect.left, height: rect.width } : { top: rect.top, height: rect.height };
     },
     get offset() {
-      return element.scrollTop;
+      return sideways ? element.scrollLeft : element.scrollTop;
     },
     set offset(value: number) {
-      element.scrollTop = value;
+      if (sideways) element.scrollLeft = value;
+      else element.scrollTop = value;
     },
     get maxOffset() {
-      return Math.max(0, element.scrollHeight - element.clientHeight);
+      return sideways ? Math.max(0, element.scrollWidth - element.clientWidth) : Math.max(0, element.scrollHeight - element.clientHeight);
     },
   };
 }
@@ -175,29 +180,9 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
 
   // The pointer is followed across the whole window once a press has begun on a tile.
   useEffect(() => {
-    const { gesture } = shared;
-    const move = (e: PointerEvent) => gesture.move(e.pointerId, { x: e.clientX, y: e.clientY });
-    const up = (e: PointerEvent) => gesture.up(e.pointerId, { x: e.clientX, y: e.clientY });
-    const cancel = (e: PointerEvent) => gesture.cancel(e.pointerId);
-    const lost = () => gesture.cancel();
-    // While a tile is lifted, a touch moves the tile rather than the page. The listener is there
-    // from the start: one added in the middle of a touch would come too late to hold the page.
-    const holdPage = (e: TouchEvent) => {
-      if (gesture.dragging && e.cancelable) e.preventDefault();
-    };
-    const element = root.current;
-    element?.addEventListener('touchmove', holdPage, { passive: false });
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    window.addEventListener('blur', lost);
+    const stop = followPointers(shared.gesture, root.current);
     return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      window.removeEventListener('blur', lost);
-      element?.removeEventListener('touchmove', holdPage);
-      gesture.dispose();
+      stop();
       shared.lazy.dispose();
     };
   }, [shared]);
