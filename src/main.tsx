@@ -7,17 +7,18 @@ import { installWorkerRunner } from './services/free_tools/core/install-worker-r
 import 'virtual:icon-fonts.css';
 import './core/theme/theme.css';
 
+// The development hooks are guarded by the build setting read in place, a constant the bundler
+// folds, so release bundles leave them out altogether instead of only skipping them.
 function main(): void {
   installWorkerRunner();
-  if (appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
+  if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
   installSystemBarStyle();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VorselAIApp
         onState={(state) => {
-          // Development and test builds only: a handle for the browser tests. The build setting is
-          // read as a constant here, so a release bundle leaves the hooks out altogether.
-          if (import.meta.env.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
+          // Development and test builds only: a handle for the browser tests.
+          if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./core/utils/dev-hooks').then((m) => m.installDevHooks(state));
         }}
       />
     </StrictMode>,
