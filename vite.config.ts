@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { cp, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -84,7 +84,8 @@ function browserFormsPlugin(): Plugin {
 /**
  * Source maps are written beside the build for debugging, but never shipped: after the build
  * every map moves from the output folder into "<output>-sourcemaps" (the files carry no
- * reference to them), whose maps of an earlier build go first.
+ * reference to them), whose maps of an earlier build go first. Files copied in from packages
+ * lose their own "sourceMappingURL" comments, which point at maps that do not ship.
  */
 function sourceMapsAsidePlugin(): Plugin {
   let outDir = 'dist';
@@ -99,8 +100,14 @@ function sourceMapsAsidePlugin(): Plugin {
       await rm(aside, { recursive: true, force: true });
       const entries = await readdir(outDir, { recursive: true, withFileTypes: true }).catch(() => []);
       for (const entry of entries) {
-        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        if (!entry.isFile()) continue;
         const from = join(entry.parentPath, entry.name);
+        if (/\.(m?js|css)$/.test(entry.name) && !from.startsWith(join(outDir, 'vendor'))) {
+          const text = await readFile(from, 'utf8');
+          const bare = text.replace(/\n?\/[/*][#@] sourceMappingURL=(?!data:)[^\s*]+(\s*\*\/)?\s*$/, '\n');
+          if (bare !== text) await writeFile(from, bare);
+        }
+        if (!entry.name.endsWith('.map')) continue;
         const to = join(aside, from.slice(outDir.length + 1));
         await mkdir(dirname(to), { recursive: true });
         await rename(from, to);
