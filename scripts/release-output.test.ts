@@ -1,9 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetKind, developmentCodeIn, firstScreenFiles, libraryCopies, shippedSourceMaps, sizesByKind } from './release-output';
+import { assetKind, buildRelease, developmentCodeIn, firstScreenFiles, libraryCopies, shippedSourceMaps, sizesByKind } from './release-output';
 
 function writeTree(root: string, files: Record<string, string>): void {
   for (const [path, text] of Object.entries(files)) {
@@ -90,14 +89,7 @@ describe('the release build', () => {
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'release-build-'));
     out = join(root, 'app');
-    const env = { ...process.env };
-    // Built as `npm run build` builds it, not as the test run's own kind of build.
-    delete env.NODE_ENV;
-    delete env.VITEST;
-    delete env.VITEST_MODE;
-    delete env.MODE;
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { env, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`the release build failed:\n${build.stderr}`);
+    buildRelease(out);
   }, 240_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 

@@ -1,9 +1,21 @@
 // Looks at a built app: what it weighs by kind, which npm packages its scripts carry in more than
 // one chunk (a library bundled twice), and whether code meant only for development and test
 // builds got into it. Source maps are read from "<output>-sourcemaps", where the build puts them.
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+/**
+ * Builds the app into `outDir` as `npm run build` does (its source maps go to
+ * "<outDir>-sourcemaps"), whatever kind of run calls this: a test runner's own settings stay out.
+ */
+export function buildRelease(outDir: string): void {
+  const env = { ...process.env };
+  for (const name of ['NODE_ENV', 'VITEST', 'VITEST_MODE', 'MODE']) delete env[name];
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { env, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the release build failed:\n${build.stderr}${build.stdout}`);
+}
 
 export type AssetKind = 'scripts' | 'styles' | 'WebAssembly' | 'fonts' | 'models' | 'language data' | 'other';
 

@@ -7,9 +7,21 @@ import { installWorkerRunner } from './services/free_tools/core/install-worker-r
 import 'virtual:icon-fonts.css';
 import './core/theme/theme.css';
 
+/**
+ * The icon fonts come inlined in the stylesheet, but a browser decodes a font only once some text
+ * needs it: starting now, while the splash shows, the first icons are drawn at once instead of
+ * blank for a frame.
+ */
+function loadIconFonts(): void {
+  document.fonts?.forEach((face) => {
+    if (face.family.replace(/["']/g, '').startsWith('Material Symbols')) void face.load().catch(() => undefined);
+  });
+}
+
 // The development hooks are guarded by the build setting read in place, a constant the bundler
 // folds, so release bundles leave them out altogether instead of only skipping them.
 function main(): void {
+  loadIconFonts();
   installWorkerRunner();
   if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
   installSystemBarStyle();
