@@ -39,7 +39,7 @@ try {
   const network = `${slowNetwork.downloadMbps} Mbit/s, ${slowNetwork.latencyMs} ms`;
   console.log(`first load, returning guest, empty cache (${network}): ${formatSize(cold)} in ${runs[0].requests} requests, home drawn after ${median(runs.map((r) => r.coldMs)).toFixed(0)} ms (target under ${targetKb} KB, ratio ${(cold / 1024 / targetKb).toFixed(2)})${cold > targetKb * 1024 ? ' — OVER TARGET' : ''}`);
   console.log(`first load, returning guest, cache from the load before: ${formatSize(warm)}`);
-  console.log(`first load: tab icons written out as their names: ${names.length === 0 ? 'none' : names.join(', ')}`);
+  console.log(`first load: tab icons laid out as their names (written out or blank): ${names.length === 0 ? 'none' : names.join(', ')}`);
   if (cold > targetKb * 1024 || names.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
