@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { cp, mkdir, readdir, rename } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -61,9 +61,31 @@ function vendorAssetsPlugin(): Plugin {
 }
 
 /**
+ * Builds for the browser take a module's browser form where one sits beside it
+ * ("x.browser.ts" next to "x.ts"): the in-process job runner, which Node needs and whose job
+ * table would otherwise put a second copy of every engine library into the UI thread's chunks.
+ * Development, tests and benchmarks keep the Node form.
+ */
+function browserFormsPlugin(): Plugin {
+  return {
+    name: 'vorsel-browser-forms',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !source.startsWith('.')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || !resolved.id.startsWith(join(root, 'src')) || !resolved.id.endsWith('.ts')) return null;
+      const browserForm = resolved.id.replace(/\.ts$/, '.browser.ts');
+      return existsSync(browserForm) ? browserForm : null;
+    },
+  };
+}
+
+/**
  * Source maps are written beside the build for debugging, but never shipped: after the build
  * every map moves from the output folder into "<output>-sourcemaps" (the files carry no
- * reference to them).
+ * reference to them), whose maps of an earlier build go first. Files copied in from packages
+ * lose their own "sourceMappingURL" comments, which point at maps that do not ship.
  */
 function sourceMapsAsidePlugin(): Plugin {
   let outDir = 'dist';
@@ -75,10 +97,17 @@ function sourceMapsAsidePlugin(): Plugin {
     },
     async closeBundle() {
       const aside = `${outDir}-sourcemaps`;
+      await rm(aside, { recursive: true, force: true });
       const entries = await readdir(outDir, { recursive: true, withFileTypes: true }).catch(() => []);
       for (const entry of entries) {
-        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        if (!entry.isFile()) continue;
         const from = join(entry.parentPath, entry.name);
+        if (/\.(m?js|css)$/.test(entry.name) && !from.startsWith(join(outDir, 'vendor'))) {
+          const text = await readFile(from, 'utf8');
+          const bare = text.replace(/\n?\/[/*][#@] sourceMappingURL=(?!data:)[^\s*]+(\s*\*\/)?\s*$/, '\n');
+          if (bare !== text) await writeFile(from, bare);
+        }
+        if (!entry.name.endsWith('.map')) continue;
         const to = join(aside, from.slice(outDir.length + 1));
         await mkdir(dirname(to), { recursive: true });
         await rename(from, to);
@@ -88,7 +117,7 @@ function sourceMapsAsidePlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), vendorAssetsPlugin(), iconFontsPlugin(root), openSourceLicensesPlugin(root), sourceMapsAsidePlugin()],
+  plugins: [browserFormsPlugin(), react(), vendorAssetsPlugin(), iconFontsPlugin(root), openSourceLicensesPlugin(root), sourceMapsAsidePlugin()],
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
   server: {

@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { type PassportFrame, PhotoSpec } from '../../services/free_tools/image/passport-photo';
-import { layoutPrintSheet, SheetPaper } from '../../services/free_tools/image/print-sheet';
+import { layoutPrintSheet, SheetPaper } from '../../services/free_tools/image/print-sheet-layout';
 
 type Texts = Pick<AppLocalizations, 'pick'>;
 

@@ -19,7 +19,7 @@ import {
   straightenedFace,
   wholeImageFrame,
 } from '../../services/free_tools/image/passport-photo';
-import type { SheetPaper } from '../../services/free_tools/image/print-sheet';
+import type { SheetPaper } from '../../services/free_tools/image/print-sheet-layout';
 import { ToolCropper } from '../../services/free_tools/image/tool-cropper';
 import type { FaceInfo } from '../../services/free_tools/ml/face-detector';
 import { detectFaces, segmentPerson } from '../../services/free_tools/ml/face-services';

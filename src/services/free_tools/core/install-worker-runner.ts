@@ -16,8 +16,9 @@ export function installWorkerRunner(): void {
   const workers = new HeavyWorkerPool({ createWorker: createHeavyWorker });
   pool = workers;
   setHeavyRunner((name, request, options) => workers.run(name, request, options));
-  if (appConfig.isDevelopmentBuild && typeof window !== 'undefined') {
-    // Dev and test builds only: lets browser tests and benchmarks drive the engine directly.
+  if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild && typeof window !== 'undefined') {
+    // Dev and test builds only: lets browser tests and benchmarks drive the engine directly. The
+    // build setting is read in place, so release bundles leave this out altogether.
     const w = window as unknown as { __vorselDev?: Record<string, unknown> };
     w.__vorselDev = {
       ...w.__vorselDev,

@@ -1,5 +1,7 @@
 import type { HeavyJobName, HeavyRequest, HeavyResult } from './heavy-job-table';
-import { errorFromWire, errorToWire } from './heavy-worker-protocol';
+import { runInProcess } from './in-process-runner';
+
+export { runInProcess };
 
 export interface RunHeavyOptions {
   /**
@@ -20,8 +22,8 @@ export interface RunHeavyOptions {
  * changed. A `ToolException` thrown by the job arrives as a `ToolException` with the same
  * message, code and args; other failures arrive as errors of the same kind and message.
  *
- * This in-process form serves Node (tests and benchmarks); the browser form that runs jobs
- * in Web Workers replaces it through `setHeavyRunner`.
+ * Jobs run in this thread under Node (tests and benchmarks); the app replaces that at start-up
+ * through `setHeavyRunner` with its pool of Web Workers.
  */
 export async function runHeavy<N extends HeavyJobName>(name: N, request: HeavyRequest<N>, options?: RunHeavyOptions): Promise<HeavyResult<N>> {
   return (await heavyRunner(name, request, options ?? {})) as HeavyResult<N>;
@@ -39,28 +41,4 @@ export function setHeavyRunner(runner: HeavyRunner): void {
 /** The runner in use (so a test can put the previous one back). */
 export function currentHeavyRunner(): HeavyRunner {
   return heavyRunner;
-}
-
-/** Runs jobs in this thread, with the same copying and error rules as a worker. */
-export async function runInProcess(name: HeavyJobName, request: unknown, options: RunHeavyOptions = {}): Promise<unknown> {
-  const { signal, transfer } = options;
-  const aborted = () => signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
-  if (signal?.aborted) throw aborted();
-  // Taken at the call, as a worker's message would take them.
-  const handed = transfer && transfer.length > 0 ? structuredClone(request, { transfer: [...transfer] }) : request;
-  const work = (async () => {
-    const { loadHeavyJob } = await import('./heavy-job-table');
-    const fn = (await loadHeavyJob(name)) as (r: unknown) => unknown;
-    try {
-      return structuredClone(await fn(handed === request ? structuredClone(request) : handed));
-    } catch (error) {
-      throw errorFromWire(errorToWire(error));
-    }
-  })();
-  if (!signal) return work;
-  return new Promise((resolve, reject) => {
-    const onAbort = () => reject(aborted());
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
 }
