@@ -2,8 +2,9 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { recordProgress, saveDownload, scannedPage, scriptScanner } from './doc-scanner-kit';
 import { expect, test } from './fixtures';
 import { scriptScanner } from './scanner-kit';
 import { photoJpeg, photoPng } from './tool-files';
@@ -24,30 +25,9 @@ async function choose(page: Page, open: () => Promise<void>, files: { name: stri
   await (await chooser).setFiles(files);
 }
 
-async function save(page: Page, scope: Locator, as: string): Promise<{ name: string; path: string }> {
-  const download: Promise<Download> = page.waitForEvent('download');
-  await scope.getByRole('button', { name: 'Save', exact: true }).click();
-  const file = await download;
-  const path = join(scratch, as);
-  await file.saveAs(path);
-  return { name: file.suggestedFilename(), path };
-}
+const save = (page: Page, scope: Locator, as: string) => saveDownload(page, scope, 'Save', scratch, as);
 
-async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __progress: string[] };
-    w.__progress = [];
-    new MutationObserver(() => {
-      for (const label of document.querySelectorAll('.tool-progress__label')) {
-        const text = label.textContent ?? '';
-        if (w.__progress.at(-1) !== text) w.__progress.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-}
-
-const jpeg = async (w: number, h: number) => [...(await photoJpeg(w, h))];
+const jpeg = scannedPage;
 const file = async (name: string, w: number, h: number) => ({ name, mimeType: 'image/jpeg', buffer: await photoJpeg(w, h) });
 
 async function cropDone(page: Page, title: string): Promise<void> {

@@ -1,6 +1,7 @@
-// The home frame after start-up: three tabs kept alive side by side (home, tools, profile) and
-// the bottom bar. The selected tab lives in the app state, so any screen can switch it. Each tab
-// scrolls on its own, so its scroll position survives a tab change.
+// The home frame after start-up: three tabs kept alive on top of each other (home, tools,
+// profile) and the bottom bar. The selected tab lives in the app state, so any screen can switch
+// it. Each tab scrolls on its own, so its scroll position survives a tab change. A hidden tab is
+// skipped by the renderer rather than taken down, so it keeps its layout for the next switch.
 import { memo, type ReactNode, useLayoutEffect } from 'react';
 import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
@@ -43,7 +44,7 @@ export function MainShellScreen(): ReactNode {
     <div className="vorsel-shell" data-testid="main-shell" data-tab={tabKeys[index]}>
       <div className="vorsel-shell-tabs">
         {tabKeys.map((key, i) => (
-          <div key={key} className="vorsel-shell-tab" id={panelIds[i]} role="tabpanel" hidden={i !== index}>
+          <div key={key} className="vorsel-shell-tab" id={panelIds[i]} role="tabpanel" data-shown={i === index}>
             {i === 0 && <HomeTab />}
             {i === 1 && <ToolsTab />}
             {i === 2 && <ProfileTab />}

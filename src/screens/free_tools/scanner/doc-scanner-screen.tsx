@@ -107,6 +107,8 @@ export function DocScannerScreen(): ReactNode {
   currentRef.current = currentId;
   const held = useRef(result);
   held.current = result;
+  /** Stops the running export's background jobs. */
+  const exportAbort = useRef<AbortController | undefined>(undefined);
 
   useEffect(() => {
     // A view mounted a second time (React's development check) gets a fresh store.
@@ -135,6 +137,8 @@ export function DocScannerScreen(): ReactNode {
   }, [doc, previews]);
   // The document's listeners go with the screen.
   useEffect(() => () => doc.dispose(), [doc]);
+  // Leaving the screen ends the export's background work, not only its outcome.
+  useEffect(() => () => exportAbort.current?.abort(), []);
 
   const useScanner = !scannerUnavailable;
   const allowed = progressText === undefined && !busy;
@@ -414,6 +418,10 @@ export function DocScannerScreen(): ReactNode {
     const l = context.l10n;
     const stale = () => !context.mounted || run !== runId.current;
     const count = all.length;
+    exportAbort.current?.abort();
+    const abort = new AbortController();
+    exportAbort.current = abort;
+    const jobs = { signal: abort.signal };
     try {
       const pages: ScanPdfPage[] = [];
       for (let k = 1; k <= count; k++) {
@@ -424,7 +432,7 @@ export function DocScannerScreen(): ReactNode {
           setProgress(done / total);
           let image: ScanPageImage;
           try {
-            image = await runHeavy('renderScanItem', { source: item.source, width: item.width, height: item.height, filter: item.filter, quarterTurns: item.quarterTurns, quality: 90 });
+            image = await runHeavy('renderScanItem', { source: item.source, width: item.width, height: item.height, filter: item.filter, quarterTurns: item.quarterTurns, quality: 90 }, jobs);
           } catch (error) {
             if (stale()) return;
             throw new ToolException(l.pick(`Page ${k}: ${localizeToolError(l, error)}`, `पेज ${k}: ${localizeToolError(l, error)}`));
@@ -440,9 +448,9 @@ export function DocScannerScreen(): ReactNode {
       setProgress(done / total);
       let made: ScanExport;
       if (kind === ExportKind.pdf) {
-        const bytes = await runHeavy('buildScanPdf', { pages, format: pageFormat });
+        const bytes = await runHeavy('buildScanPdf', { pages, format: pageFormat }, jobs);
         if (stale()) return;
-        const info = await runHeavy('inspectPdf', { bytes, withText: false });
+        const info = await runHeavy('inspectPdf', { bytes, withText: false }, jobs);
         if (stale()) return;
         if (info.pageCount !== count) {
           throw new ToolException(l.pick(`The PDF came out with ${info.pageCount} pages instead of ${count}. Please try again.`, `PDF में ${count} की जगह ${info.pageCount} पेज बने। कृपया फिर कोशिश करें।`));
@@ -455,11 +463,11 @@ export function DocScannerScreen(): ReactNode {
         const images: { fileName: string; bytes: Uint8Array }[] = [];
         for (let i = 0; i < count; i++) {
           const page = pages[i];
-          const bytes = page.images.length === 1 ? page.images[0].bytes : await runHeavy('composeSheetJpeg', { page, format: pageFormat, quality: 90 });
+          const bytes = page.images.length === 1 ? page.images[0].bytes : await runHeavy('composeSheetJpeg', { page, format: pageFormat, quality: 90 }, jobs);
           if (stale()) return;
           images.push({ fileName: names[i], bytes });
         }
-        const zip = count >= 2 ? await OutputSaver.zip(images) : undefined;
+        const zip = count >= 2 ? await OutputSaver.zip(images, jobs) : undefined;
         if (stale()) return;
         made = { pdf: undefined, images, format: undefined, zip, zipName: zip ? OutputSaver.timestampedName('Scan_images', 'zip') : undefined, cardPages };
       }
@@ -472,6 +480,8 @@ export function DocScannerScreen(): ReactNode {
       setProgressText(undefined);
       setProgress(undefined);
       UiFeedback.showError(context, localizeToolError(l, error));
+    } finally {
+      if (exportAbort.current === abort) exportAbort.current = undefined;
     }
   };
 

@@ -2,7 +2,7 @@
 // one, the documents folder — a download on the web), the share sheet, or one ZIP archive.
 import { fileSaver } from '../../../platform/file-saver';
 import { ShareUnavailableError, shareSheet } from '../../../platform/share';
-import { runHeavy } from '../core/run-heavy';
+import { type RunHeavyOptions, runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { mimeTypeFor, timestampedName } from './file-names';
 import type { OutputFile } from './zip-outputs';
@@ -99,8 +99,8 @@ export class OutputSaver {
   }
 
   /** One ZIP archive of the outputs, built in a background worker (see `zipOutputs`). */
-  static zip(outputs: readonly OutputFile[]): Promise<Uint8Array> {
-    return runHeavy('zipOutputs', [...outputs]);
+  static zip(outputs: readonly OutputFile[], options?: RunHeavyOptions): Promise<Uint8Array> {
+    return runHeavy('zipOutputs', [...outputs], options);
   }
 
   static mimeTypeFor(fileName: string): string {
