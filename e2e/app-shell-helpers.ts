@@ -81,3 +81,18 @@ export async function withoutSavePicker(page: Page): Promise<void> {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
 }
+
+/** Starts recording every text the tool's progress label shows, in order, without repeats. */
+export async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __progress: string[] };
+    w.__progress = [];
+    new MutationObserver(() => {
+      for (const label of document.querySelectorAll('.tool-progress__label')) {
+        const text = label.textContent ?? '';
+        if (w.__progress.at(-1) !== text) w.__progress.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { centre, scriptScanner, Touch } from './scanner-kit';
+import { centre, scriptScanner, Touch } from './doc-scanner-kit';
 import { photoJpeg } from './tool-files';
 
 // The document scanner's gestures with a finger on the built app: the pager's swipes and pinch

@@ -1,20 +1,14 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
-import { recordProgress, saveDownload, scannedPage, scriptScanner } from './doc-scanner-kit';
+import { push, recordProgress, startAsGuest, topPage } from './app-shell-helpers';
+import { saveDownload, scannedPage, scriptScanner } from './doc-scanner-kit';
 import { expect, test } from './fixtures';
+import { scratchDir } from './scratch-dir';
 import { pdfinfoSizes } from './tool-files';
 
 // The document scanner from the first scan to the checked PDF with the app in Hindi: every label
 // the user reads or taps on the way is the Hindi one, and the PDF holds what was arranged.
 
-let scratch = '';
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'scanner-hi-'));
-});
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const scratch = scratchDir('vorsel-scanner-hi');
 
 const arrangeHint = 'पेज को हिलाने के लिए दबाकर रखें और खींचें, या पेज टैप करके चुनें और नीचे के बटन इस्तेमाल करें।';
 
@@ -95,7 +89,7 @@ test('in Hindi: two scanned pages arranged, combined and undone, previewed, Blac
   await expect(card.locator('.tool-stat').nth(2)).toContainText('पेज साइज़A4');
   for (const label of ['शेयर करें', 'पेज एडिट करें', 'नया स्कैन']) await expect(card.getByRole('button', { name: label, exact: true })).toBeVisible();
 
-  const saved = await saveDownload(page, card, 'सेव करें', scratch, 'scan.pdf');
+  const saved = await saveDownload(page, card, 'सेव करें', scratch.path, 'scan.pdf');
   expect(saved.name).toMatch(/^Scan_\d{8}-\d{6}\.pdf$/);
   expect(spawnSync('qpdf', ['--check', saved.path]).status).toBe(0);
   const info = execFileSync('pdfinfo', [saved.path], { encoding: 'utf8' });

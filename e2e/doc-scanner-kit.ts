@@ -1,7 +1,8 @@
 // Helpers for the document scanner's browser tests: the scripted platform scanner, the progress
-// labels as they change, a download caught into a file, and background jobs held mid-way.
+// labels as they change, a download caught into a file, background jobs held mid-way, and
+// fingers on the touch screen through the browser's own touch input.
 import { join } from 'node:path';
-import type { Download, Locator, Page } from '@playwright/test';
+import type { CDPSession, Download, Locator, Page } from '@playwright/test';
 import { photoJpeg } from './tool-files';
 
 /** A scan's scripted outcome: the pages' JPEG bytes, a cancel, a scanner error code, or no scanner. */
@@ -30,21 +31,6 @@ export async function scriptScanner(page: Page, outcomes: ScanOutcome[]): Promis
 
 /** A photo's JPEG bytes, as a scripted scan carries them. */
 export const scannedPage = async (w: number, h: number): Promise<number[]> => [...(await photoJpeg(w, h))];
-
-/** Starts recording every text the tool's progress label shows, in order, without repeats. */
-export async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __progress: string[] };
-    w.__progress = [];
-    new MutationObserver(() => {
-      for (const label of document.querySelectorAll('.tool-progress__label')) {
-        const text = label.textContent ?? '';
-        if (w.__progress.at(-1) !== text) w.__progress.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-}
 
 /** Taps the result's save button (named `label`) and keeps the download in `dir` as `as`. */
 export async function saveDownload(page: Page, scope: Locator, label: string, dir: string, as: string): Promise<{ name: string; path: string }> {
@@ -108,4 +94,54 @@ export async function heldJobs(page: Page): Promise<HeldJobs> {
     const held = (window as unknown as { __held: HeldJobs & { release?: () => void } }).__held;
     return { started: [...held.started], holding: held.holding, abortedWhileHeld: held.abortedWhileHeld };
   });
+}
+
+export type Pt = { x: number; y: number };
+
+export async function centre(locator: Locator): Promise<Pt> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Fingers on the touch screen: each list of points is one finger each, in order. */
+export class Touch {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(page, await page.context().newCDPSession(page));
+  }
+
+  down(points: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+
+  move(points: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** The fingers go from `from` to `to` (one point each) in `steps` moves, then lift. */
+  async slide(from: Pt[], to: Pt[], steps = 10, holdMs = 0) {
+    await this.down(from);
+    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    for (let s = 1; s <= steps; s++) await this.move(from.map((a, k) => ({ x: a.x + ((to[k].x - a.x) * s) / steps, y: a.y + ((to[k].y - a.y) * s) / steps })));
+    await this.up();
+  }
+
+  /** A long press on `from` (past the 500 ms lift), dragged over `to` and dropped there. */
+  async longPressDrag(from: Locator, to: Locator) {
+    const a = await centre(from);
+    const b = await centre(to);
+    await this.slide([a], [b], 12, 700);
+  }
+
+  detach() {
+    return this.cdp.detach();
+  }
 }

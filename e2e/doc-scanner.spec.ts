@@ -1,23 +1,17 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
-import { recordProgress, saveDownload, scannedPage, scriptScanner } from './doc-scanner-kit';
+import { push, recordProgress, startAsGuest, topPage } from './app-shell-helpers';
+import { saveDownload, scannedPage, scriptScanner } from './doc-scanner-kit';
 import { expect, test } from './fixtures';
-import { scriptScanner } from './scanner-kit';
+import { scratchDir } from './scratch-dir';
 import { photoJpeg, photoPng } from './tool-files';
 
 // The document scanner on the built app: pages from a scripted platform scanner or from
 // photos cropped by hand, the editor, the arranger, and the PDF and JPG exports read back by
 // qpdf, pdfinfo and ImageMagick.
 
-let scratch = '';
-test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'scanner-'));
-});
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const scratch = scratchDir('vorsel-scanner');
 
 async function choose(page: Page, open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -25,7 +19,7 @@ async function choose(page: Page, open: () => Promise<void>, files: { name: stri
   await (await chooser).setFiles(files);
 }
 
-const save = (page: Page, scope: Locator, as: string) => saveDownload(page, scope, 'Save', scratch, as);
+const save = (page: Page, scope: Locator, as: string) => saveDownload(page, scope, 'Save', scratch.path, as);
 
 const jpeg = scannedPage;
 const file = async (name: string, w: number, h: number) => ({ name, mimeType: 'image/jpeg', buffer: await photoJpeg(w, h) });
@@ -189,7 +183,7 @@ test('gallery photos, a card by photos, a bad file, and a JPG export of three sh
     .toEqual([['_page01.jpg', '_page02.jpg', '_page03.jpg']]);
   const saved = await save(page, card, 'scan.zip');
   expect(saved.name).toMatch(/^Scan_images_\d{8}-\d{6}\.zip$/);
-  const out = join(scratch, 'unzipped');
+  const out = join(scratch.path, 'unzipped');
   execFileSync('python3', ['-c', 'import sys,zipfile; zipfile.ZipFile(sys.argv[1]).extractall(sys.argv[2])', saved.path, out]);
   const names = execFileSync('python3', ['-c', 'import sys,zipfile; print("\\n".join(zipfile.ZipFile(sys.argv[1]).namelist()))', saved.path], { encoding: 'utf8' }).trim().split('\n');
   expect(names).toHaveLength(3);

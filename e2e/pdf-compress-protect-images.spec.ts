@@ -2,7 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, FileChooser, Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
+import { push, recordProgress, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scratchDir } from './scratch-dir';
 import { pdfinfoSizes, photoJpeg, photoPng, scannedPdf, uncompressedTextPdf } from './tool-files';
@@ -50,21 +50,6 @@ async function save(page: Page, scope: Locator, as: string): Promise<{ name: str
 const qpdfStatus = (args: string[]) => spawnSync('qpdf', args).status;
 const pageCount = (path: string, password?: string) =>
   execFileSync('qpdf', [...(password ? [`--password=${password}`] : []), '--show-npages', path], { encoding: 'utf8' }).trim();
-
-/** Every text the progress card showed, in order, from the moment this is called. */
-async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __progress: string[] };
-    w.__progress = [];
-    new MutationObserver(() => {
-      for (const label of document.querySelectorAll('.tool-progress__label')) {
-        const text = label.textContent ?? '';
-        if (w.__progress.at(-1) !== text) w.__progress.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-}
 
 test.describe('PDF Compressor', () => {
   test('keeps the text of a PDF with uncompressed streams, then finds its own output already optimized', async ({ page }) => {
