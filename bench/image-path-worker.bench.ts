@@ -24,8 +24,9 @@ const photo = await encodeJpg(photoLike(4000, 3000, 11), 90);
 const targetKb = 1000;
 
 const pageCount = 20;
-// The compression screen's first rung for a clear result.
-const { dpi, quality } = scanLadder('clear', false)[0];
+// The compression screen's second rung for a clear result: Ghostscript's /ebook resolution
+// (150 ppi); at the first rung's quality 70 the output is about as large as Ghostscript's.
+const { dpi, quality } = scanLadder('clear', false)[1];
 const a4 = { width: 595, height: 842 };
 const pdfDoc = await PDFDocument.create();
 for (let i = 0; i < pageCount; i++) {
