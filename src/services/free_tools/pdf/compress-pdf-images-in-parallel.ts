@@ -23,6 +23,12 @@ export interface ParallelPhotoOptions {
   memoryBudget?: number;
 }
 
+/** The buffer behind `bytes` when they fill all of it (so handing it over moves nothing else). */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer | undefined {
+  const { buffer, byteOffset, byteLength } = bytes;
+  return buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength ? buffer : undefined;
+}
+
 /** What re-encoding one picture holds at its peak. */
 export function photoTaskBytes(task: PdfPhotoTask): number {
   return task.contents.length + 4 * (task.width * task.height + task.outWidth * task.outHeight);
@@ -38,7 +44,9 @@ export async function compressPdfImagesInParallel(request: ImageCompressRequest,
     parallelism: Math.max(1, options.parallelism ?? heavyParallelism()),
     memoryBudget: options.memoryBudget ?? photoMemoryBudget,
   });
-  return runHeavy('applyPdfPhotos', { ...request, jpegs }, { signal });
+  // The JPEGs came from the workers and are needed only there again: they move uncopied.
+  const transfer = [...new Set(jpegs.map((jpeg) => jpeg && ownBuffer(jpeg)).filter((b) => b !== null && b !== undefined))];
+  return runHeavy('applyPdfPhotos', { ...request, jpegs }, { signal, transfer });
 }
 
 /**
@@ -71,9 +79,9 @@ function reencodeAll(tasks: PdfPhotoTask[], options: Required<Pick<ParallelPhoto
         inFlight++;
         bytesInFlight += cost;
         const task = tasks[index];
-        const { buffer, byteOffset, byteLength } = task.contents;
         // The picture's bytes are not needed here again: they move to the worker uncopied.
-        const transfer = buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength ? [buffer] : undefined;
+        const own = ownBuffer(task.contents);
+        const transfer = own ? [own] : undefined;
         runHeavy('reencodePdfPhoto', task, { signal, transfer }).then(
           (jpeg) => {
             inFlight--;
