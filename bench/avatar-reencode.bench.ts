@@ -3,9 +3,7 @@
 // Chromium. Prints the worker's time and the longest task the UI thread ran meanwhile (target
 // under 100 ms: the screen stays responsive while the photo is prepared).
 import { createCanvas } from '@napi-rs/canvas';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/find-chromium';
+import { withAppInChromium } from './app-in-chromium';
 
 // A photo-like picture: gradients and noise, so the JPEG is of a realistic size (≈ 3–5 MB).
 const canvas = createCanvas(4000, 3000);
@@ -25,16 +23,7 @@ for (let i = 0; i < noise.data.length; i += 4) {
 g.putImageData(noise, 0, 0);
 const photo = await canvas.encode('jpeg', 92);
 
-const server = await createServer({ configFile: 'vite.config.ts', mode: 'development', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-await server.listen();
-const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-try {
-  const page = await browser.newPage();
-  // The functions run in the page are compiled with name helpers the page lacks.
-  await page.addInitScript('globalThis.__name = (f) => f');
-  await page.goto(url!);
-  await page.waitForFunction(() => (window as unknown as { __vorselDev?: object }).__vorselDev !== undefined, undefined, { timeout: 60_000 });
+await withAppInChromium({}, async (page) => {
   const runs = await page.evaluate(async (base64) => {
     type Run = (name: string, request: unknown) => Promise<{ width: number; height: number; bytes?: Uint8Array }>;
     const runHeavy = (window as unknown as { __vorselDev: { runHeavy: Run } }).__vorselDev.runHeavy;
@@ -59,7 +48,4 @@ try {
   const [first, ...warm] = runs;
   console.log(`avatar re-encode of a 12 MP photo (${(photo.length / 1e6).toFixed(1)} MB) to ${first.side} px: first ${first.ms.toFixed(0)} ms (starts the worker), warm ${warm.map((r) => r.ms.toFixed(0)).join(', ')} ms`);
   console.log(`longest UI-thread task meanwhile: ${Math.max(...runs.map((r) => r.longest)).toFixed(0)} ms (target < 100 ms)`);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

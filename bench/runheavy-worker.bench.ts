@@ -1,17 +1,8 @@
 // Warm round trip of runHeavy through the app's real Web Worker pool in Chromium: the app is
 // served by Vite (development mode, so the dev hook is present) and driven by Playwright.
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/find-chromium';
-import { createServer } from 'vite';
+import { withAppInChromium } from './app-in-chromium';
 
-const server = await createServer({ configFile: 'vite.config.ts', mode: 'development', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-await server.listen();
-const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-try {
-  const page = await browser.newPage();
-  await page.goto(url!);
-  await page.waitForFunction(() => (window as unknown as { __vorselDev?: object }).__vorselDev !== undefined, undefined, { timeout: 60_000 });
+await withAppInChromium({}, async (page) => {
   const result = await page.evaluate(async () => {
     type Run = (name: string, request: unknown) => Promise<unknown>;
     const runHeavy = (window as unknown as { __vorselDev: { runHeavy: Run } }).__vorselDev.runHeavy;
@@ -32,7 +23,4 @@ try {
   console.log(`browser runHeavy: first call (starts a worker) ${result.cold.toFixed(1)} ms`);
   console.log(`browser runHeavy: warm round trip ${result.warm.toFixed(3)} ms (target < 5 ms)`);
   console.log(`browser runHeavy: warm round trip with 1 MB in and out ${result.warm1mb.toFixed(3)} ms`);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

@@ -70,6 +70,11 @@ export class HeavyWorkerPool {
     this.#idleMs = options.idleMs ?? 10_000;
   }
 
+  /** Most workers alive at once: how many jobs can run side by side. */
+  get maxWorkers(): number {
+    return this.#maxWorkers;
+  }
+
   /** Workers alive now (busy or warm). */
   get workerCount(): number {
     return this.#slots.length;

@@ -1,6 +1,7 @@
 // Installs the browser's way of running background jobs: a pool of module Web Workers.
 // The app's entry calls this once at start-up; under Node jobs keep running in-process.
 import { appConfig } from '../../../core/constants/app-config';
+import { setHeavyParallelism } from './heavy-parallelism';
 import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import { runHeavy, setHeavyRunner } from './run-heavy';
 import { ToolException } from './tool-exception';
@@ -16,6 +17,7 @@ export function installWorkerRunner(): void {
   const workers = new HeavyWorkerPool({ createWorker: createHeavyWorker });
   pool = workers;
   setHeavyRunner((name, request, options) => workers.run(name, request, options));
+  setHeavyParallelism(workers.maxWorkers);
   if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild && typeof window !== 'undefined') {
     // Dev and test builds only: lets browser tests and benchmarks drive the engine directly. The
     // build setting is read in place, so release bundles leave this out altogether.

@@ -2,11 +2,11 @@
 // the exact-size (KB) search that finds the best JPEG within a byte budget (shrinking the
 // picture when allowed) and resizing to an exact pixel size with one of three framings.
 // The JPEG and PNG steps and the quality search are shared with the exam converter.
-import type { RgbaImage } from '../core/platform/image-codec';
+import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { type ImageFormat, readImageHeader, readJpegHeader, sniffFormat } from './image-format';
 import { decodeOriented, encodeJpg } from './image-io';
-import { flattenOnto, hasTransparency } from './image-ops';
+import { flattenOnto, flattenOnWhite } from './image-ops';
 import { containResize, coverResize, downscaleToFit, roundHalfAway, stretchResize } from './image-resize';
 import { withJpegDpi } from './jpeg-bytes';
 import { encodePngPixels } from '../core/platform/png-encoder';
@@ -141,9 +141,25 @@ export function pngBytes(image: RgbaImage, dpi?: number, level = 6): Uint8Array 
   return encodePngPixels(image, { dpi, level });
 }
 
-async function jpegAt(image: RgbaImage, quality: number, dpi?: number): Promise<Jpeg> {
-  const q = Math.min(100, Math.max(1, Math.round(quality)));
-  return { bytes: await jpegBytes(image, q, dpi), quality: q };
+/** JPEG encodings of one picture at the qualities asked for (clamped to 1..100). */
+export type JpegAttempts = (quality: number) => Promise<Jpeg>;
+
+/**
+ * Encodings of a picture that is already opaque (flattened on white): its pixels are handed
+ * to the encoder once, and every quality is encoded from there.
+ */
+async function opaqueJpegAttempts(opaque: RgbaImage, dpi?: number): Promise<JpegAttempts> {
+  const encoder = await (await imageCodec()).jpegEncoder(opaque);
+  return async (quality) => {
+    const q = Math.min(100, Math.max(1, Math.round(quality)));
+    const bytes = await encoder.encode(q);
+    return { bytes: dpi === undefined ? bytes : withJpegDpi(bytes, dpi), quality: q };
+  };
+}
+
+/** Encodings of the picture on white at any quality, the picture made ready once. */
+export function jpegAttempts(image: RgbaImage, dpi?: number): Promise<JpegAttempts> {
+  return opaqueJpegAttempts(flattenOnto(image), dpi);
 }
 
 /**
@@ -151,20 +167,21 @@ async function jpegAt(image: RgbaImage, quality: number, dpi?: number): Promise<
  * when even `lo` is too big. The quality is interpolated on the logarithm of the size, so a
  * search takes a handful of encodings; with `closeEnough` below 1 it stops as soon as the
  * best fitting size is within that share of the budget. `atMin`, when given, must be the
- * encoding at `lo`.
+ * encoding at `lo`; `attempts`, when given, must encode this same picture.
  */
 export async function highestQualityWithin(
   image: RgbaImage,
   maxBytes: number,
   hi: number,
   lo: number,
-  options: { atMin?: Jpeg; closeEnough?: number; dpi?: number } = {},
+  options: { atMin?: Jpeg; closeEnough?: number; dpi?: number; attempts?: JpegAttempts } = {},
 ): Promise<Jpeg | undefined> {
   const { closeEnough = 1, dpi } = options;
-  const low = options.atMin ?? (await jpegAt(image, lo, dpi));
+  const jpegAt = options.attempts ?? (await jpegAttempts(image, dpi));
+  const low = options.atMin ?? (await jpegAt(lo));
   if (low.bytes.length > maxBytes) return undefined;
   if (low.quality >= hi) return low;
-  const high = await jpegAt(image, hi, dpi);
+  const high = await jpegAt(hi);
   if (high.bytes.length <= maxBytes) return high;
   let qLo = low.quality;
   let sizeLo = low.bytes.length;
@@ -175,7 +192,7 @@ export async function highestQualityWithin(
     const f = (Math.log(maxBytes) - Math.log(sizeLo)) / (Math.log(sizeHi) - Math.log(sizeLo));
     const step = Math.max(1, Math.trunc((qHi - qLo) / 4));
     const q = Math.min(qHi - step, Math.max(qLo + step, qLo + roundHalfAway((qHi - qLo) * f)));
-    const attempt = await jpegAt(image, q, dpi);
+    const attempt = await jpegAt(q);
     if (attempt.bytes.length > maxBytes) {
       qHi = q;
       sizeHi = attempt.bytes.length;
@@ -215,8 +232,10 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
     };
   }
   const decoded = await decodeOriented(bytes);
-  const source = { sourceWidth: decoded.width, sourceHeight: decoded.height, hadTransparency: hasTransparency(decoded), untouched: false };
-  const base = jpegReady(allowResize ? downscaleToFit(decoded, 2560) : decoded);
+  // One pass finds any transparency and puts the picture on white (an opaque one is kept as is).
+  const flat = flattenOnWhite(decoded);
+  const source = { sourceWidth: decoded.width, sourceHeight: decoded.height, hadTransparency: flat.hadTransparency, untouched: false };
+  const base = allowResize ? downscaleToFit(flat.image, 2560) : flat.image;
   const done = (image: RgbaImage, jpeg: Jpeg, reachedTarget: boolean): ExactKbResult => ({
     bytes: jpeg.bytes,
     width: image.width,
@@ -227,19 +246,22 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
   });
 
   if (!allowResize) {
-    const atMin = await jpegAt(base, 5);
-    const found = await highestQualityWithin(base, targetBytes, 92, 5, { atMin, closeEnough: 0.97 });
+    const attempts = await opaqueJpegAttempts(base);
+    const atMin = await attempts(5);
+    const found = await highestQualityWithin(base, targetBytes, 92, 5, { atMin, closeEnough: 0.97, attempts });
     return found ? done(base, found, true) : done(base, atMin, false);
   }
 
   let current = base;
+  let attempts: JpegAttempts;
   let startQuality: number;
   for (;;) {
     const longSide = longSideOf(current);
     startQuality = longSide <= 1280 ? 20 : 50;
-    const start = await jpegAt(current, startQuality);
+    attempts = await opaqueJpegAttempts(current);
+    const start = await attempts(startQuality);
     if (start.bytes.length <= targetBytes) {
-      const found = await highestQualityWithin(current, targetBytes, 92, startQuality, { atMin: start, closeEnough: 0.97 });
+      const found = await highestQualityWithin(current, targetBytes, 92, startQuality, { atMin: start, closeEnough: 0.97, attempts });
       return done(current, found ?? start, true);
     }
     if (longSide <= 160) break;
@@ -248,8 +270,8 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
     next = Math.min(longSide - 1, Math.max(160, next));
     current = downscaleToFit(base, next);
   }
-  const found = await highestQualityWithin(current, targetBytes, startQuality - 1, 5, { closeEnough: 0.97 });
-  return found ? done(current, found, true) : done(current, await jpegAt(current, 5), false);
+  const found = await highestQualityWithin(current, targetBytes, startQuality - 1, 5, { closeEnough: 0.97, attempts });
+  return found ? done(current, found, true) : done(current, await attempts(5), false);
 }
 
 /** PNG for PNGs and transparent pictures of other kinds (WebP, GIF…) unless JPEG is forced; else JPEG. */
@@ -265,8 +287,9 @@ export function compressOutputFormat(kind: ImageFormat | undefined, transparent:
 export async function compressImage(request: CompressRequest): Promise<CompressResult> {
   const kind = sniffFormat(request.bytes);
   const image = await decodeOriented(request.bytes, request.maxLongSide ?? 4096);
-  const asPng = compressOutputFormat(kind, hasTransparency(image), request.forceJpeg) === 'png';
-  const bytes = asPng ? pngBytes(image, undefined, 9) : await jpegBytes(jpegReady(image), request.quality);
+  const flat = flattenOnWhite(image);
+  const asPng = compressOutputFormat(kind, flat.hadTransparency, request.forceJpeg) === 'png';
+  const bytes = asPng ? pngBytes(image, undefined, 9) : (await (await opaqueJpegAttempts(flat.image))(request.quality)).bytes;
   if (bytes.length < request.bytes.length) {
     return { bytes, format: asPng ? 'png' : 'jpg', width: image.width, height: image.height, unchanged: false };
   }
@@ -291,7 +314,7 @@ export async function resizePhoto(request: ResizeRequest): Promise<ResizeResult>
   else if (request.mode === 'contain') framed = containResize(decoded, width, height, keepAlpha ? [255, 255, 255, 0] : [255, 255, 255, 255]);
   else framed = stretchResize(decoded, width, height);
   if (!keepAlpha) framed = flattenOnto(framed);
-  const bytes = request.format === 'png' ? pngBytes(framed, request.dpi, 6) : await jpegBytes(jpegReady(framed), request.quality, request.dpi);
+  const bytes = request.format === 'png' ? pngBytes(framed, request.dpi, 6) : (await (await opaqueJpegAttempts(framed, request.dpi))(request.quality)).bytes;
   const probe = await probeImage(bytes);
   return { bytes, width: probe.width, height: probe.height, format: request.format };
 }

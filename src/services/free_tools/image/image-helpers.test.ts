@@ -4,7 +4,8 @@ import { ToolException } from '../core/tool-exception';
 import { formatBytes } from './format-bytes';
 import { readImageHeader, readJpegHeader, sniffFormat } from './image-format';
 import { decodeOriented, encodeJpg, encodePng } from './image-io';
-import { compositeOver, filledImage, flattenOnto, hasTransparency, rotateQuarterTurns } from './image-ops';
+import { compositeOver, filledImage, flattenOnto, flattenOnWhite, hasTransparency, rotateQuarterTurns } from './image-ops';
+import { photoLike } from './image-test-support';
 import { containResize, coverResize, downscaleToFit, resizeImage, stretchResize } from './image-resize';
 import { padJpegTo, withJpegDpi } from './jpeg-bytes';
 
@@ -243,5 +244,53 @@ describe('encoding and JPEG bytes', () => {
     [1_048_576, '1.00 MB'],
   ])('formatBytes(%d) is %s', (count, label) => {
     expect(formatBytes(count)).toBe(label);
+  });
+});
+
+describe('flattenOnWhite', () => {
+  /** The same picture composited onto a white canvas the long way, as the reference. */
+  const onWhite = (image: RgbaImage) => compositeOver(filledImage(image.width, image.height), image, 0, 0);
+
+  it.each([
+    ['a fully opaque photo', () => photoLike(31, 17, 2), false],
+    [
+      'one fully transparent pixel in the middle',
+      () => {
+        const image = photoLike(31, 17, 3);
+        image.data[(8 * 31 + 15) * 4 + 3] = 0;
+        return image;
+      },
+      true,
+    ],
+    [
+      'a semi-transparent right edge',
+      () => {
+        const image = photoLike(31, 17, 4);
+        for (let y = 0; y < 17; y++) for (let x = 28; x < 31; x++) image.data[(y * 31 + x) * 4 + 3] = 40 + 70 * (x - 28) + y;
+        return image;
+      },
+      true,
+    ],
+    [
+      'translucency in the very first pixel of an unaligned view',
+      () => {
+        const source = photoLike(9, 5, 5);
+        source.data[3] = 1;
+        const shifted = new Uint8ClampedArray(source.data.length + 2);
+        shifted.set(source.data, 2);
+        return { width: 9, height: 5, data: shifted.subarray(2) };
+      },
+      true,
+    ],
+  ] as const)('%s: one pass gives the composited pixels and says whether any were translucent', (_name, make, translucent) => {
+    const image = make();
+    const before = Array.from(image.data);
+    const { image: flat, hadTransparency } = flattenOnWhite(image);
+    expect(hadTransparency).toBe(translucent);
+    expect(hasTransparency(image)).toBe(translucent);
+    expect(hasTransparency(flat)).toBe(false);
+    if (!translucent) expect(flat).toBe(image);
+    expect(Array.from(flat.data)).toEqual(Array.from(onWhite({ ...image, data: new Uint8ClampedArray(image.data) }).data));
+    expect(Array.from(image.data)).toEqual(before);
   });
 });

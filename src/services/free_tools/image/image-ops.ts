@@ -22,11 +22,63 @@ export function filledImage(width: number, height: number, colour: Rgba = opaque
   return { width, height, data };
 }
 
+/** The pixels as 32-bit words (alpha in the top byte), or undefined when not word-aligned. */
+function alphaWords(data: Uint8ClampedArray): Uint32Array | undefined {
+  return data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, data.length >> 2) : undefined;
+}
+
+/** The byte index of the first pixel that is not fully opaque, or -1 when there is none. */
+function firstTranslucent(data: Uint8ClampedArray): number {
+  const words = alphaWords(data);
+  if (words) {
+    // Little-endian: alpha is the top byte, so an opaque pixel is at least 0xff000000.
+    for (let i = 0; i < words.length; i++) if (words[i] < 0xff000000) return i * 4;
+    return -1;
+  }
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return i - 3;
+  return -1;
+}
+
 /** True when any pixel is less than fully opaque. */
 export function hasTransparency(image: RgbaImage): boolean {
+  return firstTranslucent(image.data) >= 0;
+}
+
+/** A picture on opaque white, and whether it had any pixel that was not fully opaque. */
+export interface Flattened {
+  image: RgbaImage;
+  hadTransparency: boolean;
+}
+
+/**
+ * The image on opaque white in one pass over its pixels: the check for transparency and the
+ * blending are the same walk. An opaque image comes back as itself (no copy); otherwise the
+ * result is a new image, its opaque leading pixels copied as they are and every later pixel
+ * blended as `compositeOver` onto white would.
+ */
+export function flattenOnWhite(image: RgbaImage): Flattened {
   const d = image.data;
-  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return true;
-  return false;
+  const from = firstTranslucent(d);
+  if (from < 0) return { image, hadTransparency: false };
+  const out = new Uint8ClampedArray(d.length);
+  out.set(d.subarray(0, from));
+  for (let p = from; p < d.length; p += 4) {
+    const a = d[p + 3];
+    if (a === 255) {
+      out[p] = d[p];
+      out[p + 1] = d[p + 1];
+      out[p + 2] = d[p + 2];
+    } else if (a === 0) {
+      out[p] = out[p + 1] = out[p + 2] = 255;
+    } else {
+      const white = 255 * (255 - a);
+      out[p] = (d[p] * a + white) / 255;
+      out[p + 1] = (d[p + 1] * a + white) / 255;
+      out[p + 2] = (d[p + 2] * a + white) / 255;
+    }
+    out[p + 3] = 255;
+  }
+  return { image: { width: image.width, height: image.height, data: out }, hadTransparency: true };
 }
 
 /**
@@ -71,8 +123,7 @@ export function compositeOver(dst: RgbaImage, src: RgbaImage, x: number, y: numb
  * itself (it is already opaque).
  */
 export function flattenOnto(image: RgbaImage): RgbaImage {
-  if (!hasTransparency(image)) return image;
-  return compositeOver(filledImage(image.width, image.height), image, 0, 0);
+  return flattenOnWhite(image).image;
 }
 
 /** A copy of the rectangle at (x, y) of the given size, clamped to the image. */

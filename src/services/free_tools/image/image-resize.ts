@@ -12,7 +12,16 @@ export function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
-interface AxisWeights {
+/**
+ * The pixels as one 32-bit word each, read with a single load. Channels are unpacked with
+ * shifts for a little-endian machine (every phone and browser engine this app runs on).
+ */
+function pixelWords(data: Uint8ClampedArray): Uint32Array {
+  if (data.byteOffset % 4 === 0) return new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
+  return new Uint32Array(new Uint8ClampedArray(data).buffer);
+}
+
+export interface AxisWeights {
   /** First source index contributing to each output index. */
   start: Int32Array;
   /** Number of contributing source indexes for each output index. */
@@ -81,80 +90,106 @@ function cubicWeights(srcSize: number, dstSize: number): AxisWeights {
   return { start, count, weights, maxTaps };
 }
 
+/** The per-output weights of one axis for the given interpolation (shared with tests). */
+export function axisWeights(srcSize: number, dstSize: number, interpolation: Interpolation): AxisWeights {
+  return interpolation === 'average' ? areaWeights(srcSize, dstSize) : cubicWeights(srcSize, dstSize);
+}
+
+/**
+ * One source row resampled horizontally, colours premultiplied by alpha, into `row`
+ * (4 floats an output pixel).
+ */
+function resampleRow(src: Uint32Array, base: number, wx: AxisWeights, width: number, row: Float32Array): void {
+  const { start, count, weights, maxTaps } = wx;
+  for (let x = 0, o = 0, wo = 0; x < width; x++, o += 4, wo += maxTaps) {
+    const n = count[x];
+    let p = base + start[x];
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (let k = 0; k < n; k++, p++) {
+      const v = src[p];
+      const pa = (v >>> 24) * weights[wo + k];
+      r += (v & 0xff) * pa;
+      g += ((v >>> 8) & 0xff) * pa;
+      b += ((v >>> 16) & 0xff) * pa;
+      a += pa;
+    }
+    row[o] = r;
+    row[o + 1] = g;
+    row[o + 2] = b;
+    row[o + 3] = a;
+  }
+}
+
 /**
  * The image resized to exactly width × height with the given interpolation. Always a new
  * image, also when the size does not change.
+ *
+ * Two separable passes: each source row is resampled horizontally once into a small ring of
+ * float rows (as many as one output row needs), and each output row is the weighted sum of
+ * its ring rows. The weights are computed once per output column and row; nothing is
+ * allocated per pixel, so memory stays a few rows wide whatever the image size.
  */
 export function resizeImage(image: RgbaImage, width: number, height: number, interpolation: Interpolation): RgbaImage {
   width = Math.max(1, Math.round(width));
   height = Math.max(1, Math.round(height));
   const { width: sw, height: sh, data: src } = image;
   if (width === sw && height === sh) return { width, height, data: new Uint8ClampedArray(src) };
-  const weightsOf = interpolation === 'average' ? areaWeights : cubicWeights;
-  const wx = weightsOf(sw, width);
-  const wy = weightsOf(sh, height);
+  const wx = axisWeights(sw, width, interpolation);
+  const wy = axisWeights(sh, height, interpolation);
   const out = new Uint8ClampedArray(width * height * 4);
-
-  // Horizontally resampled source rows, premultiplied by alpha, kept only while output rows
-  // still need them; their buffers are reused.
   const rowLength = width * 4;
-  const rows = new Map<number, Float32Array>();
-  const spare: Float32Array[] = [];
-  const { start: xStart, count: xCount, weights: xWeights, maxTaps: xTaps } = wx;
-  const rowOf = (sy: number): Float32Array => {
-    let row = rows.get(sy);
-    if (row) return row;
-    row = spare.pop() ?? new Float32Array(rowLength);
-    const base = sy * sw * 4;
-    for (let x = 0, o = 0; x < width; x++, o += 4) {
-      const n = xCount[x];
-      const wo = x * xTaps;
-      let p = base + xStart[x] * 4;
+
+  // Ring of horizontally resampled rows: source row `sy` lives in slot `sy % ringSize`.
+  // One output row reads at most `maxTaps` consecutive source rows, so they never collide.
+  const ringSize = Math.min(sh, wy.maxTaps);
+  const ring = Array.from({ length: ringSize }, () => new Float32Array(rowLength));
+  const held = new Int32Array(ringSize).fill(-1);
+  const words = pixelWords(src);
+  // The rows and weights of the output row being made (taps of weight 0 left out).
+  const taps: Float32Array[] = new Array(wy.maxTaps);
+  const tapWeights = new Float32Array(wy.maxTaps);
+
+  for (let y = 0; y < height; y++) {
+    const first = wy.start[y];
+    const count = wy.count[y];
+    const wo = y * wy.maxTaps;
+    let n = 0;
+    for (let k = 0; k < count; k++) {
+      const w = wy.weights[wo + k];
+      if (w === 0) continue;
+      const sy = first + k;
+      const slot = sy % ringSize;
+      const row = ring[slot];
+      if (held[slot] !== sy) {
+        resampleRow(words, sy * sw, wx, width, row);
+        held[slot] = sy;
+      }
+      taps[n] = row;
+      tapWeights[n++] = w;
+    }
+    // The vertical pass and the return to straight alpha, one output pixel at a time.
+    let o = y * rowLength;
+    for (let i = 0; i < rowLength; i += 4, o += 4) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      for (let k = 0; k < n; k++, p += 4) {
-        const pa = src[p + 3] * xWeights[wo + k];
-        r += src[p] * pa;
-        g += src[p + 1] * pa;
-        b += src[p + 2] * pa;
-        a += pa;
+      for (let k = 0; k < n; k++) {
+        const row = taps[k];
+        const w = tapWeights[k];
+        r += row[i] * w;
+        g += row[i + 1] * w;
+        b += row[i + 2] * w;
+        a += row[i + 3] * w;
       }
-      row[o] = r;
-      row[o + 1] = g;
-      row[o + 2] = b;
-      row[o + 3] = a;
-    }
-    rows.set(sy, row);
-    return row;
-  };
-
-  const acc = new Float64Array(rowLength);
-  for (let y = 0; y < height; y++) {
-    const first = wy.start[y];
-    const n = wy.count[y];
-    for (const [key, row] of rows) {
-      if (key < first) {
-        rows.delete(key);
-        spare.push(row);
-      }
-    }
-    acc.fill(0);
-    for (let k = 0; k < n; k++) {
-      const w = wy.weights[y * wy.maxTaps + k];
-      if (w === 0) continue;
-      const row = rowOf(first + k);
-      for (let i = 0; i < rowLength; i++) acc[i] += row[i] * w;
-    }
-    let o = y * rowLength;
-    for (let i = 0; i < rowLength; i += 4, o += 4) {
-      const a = acc[i + 3];
       if (a <= 0) continue; // stays transparent black
-      const k = 1 / a;
-      out[o] = acc[i] * k;
-      out[o + 1] = acc[i + 1] * k;
-      out[o + 2] = acc[i + 2] * k;
+      const q = 1 / a;
+      out[o] = r * q;
+      out[o + 1] = g * q;
+      out[o + 2] = b * q;
       out[o + 3] = a;
     }
   }

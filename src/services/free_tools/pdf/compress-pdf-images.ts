@@ -4,6 +4,12 @@
 // Images whose colours or transparency a JPEG cannot carry unchanged (soft masks, colour-key
 // masks, CMYK, indexed colours, 16-bit samples, stencil masks, unusual filters) are left as
 // they are, and so is every image the re-encoding would not make smaller.
+//
+// The work comes in three steps that also run as separate background jobs, so the pictures of
+// one PDF can be re-encoded on several workers at once: `planPdfPhotos` lists the pictures
+// worth trying (with their stored bytes and target size), `reencodePdfPhoto` makes one
+// picture's JPEG, and `applyPdfPhotos` writes the JPEGs back and checks the result.
+// `compressPdfImages` does all three in one job, on one opened document.
 import { type PDFContext, PDFArray, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
@@ -27,6 +33,41 @@ export interface ImageCompressRequest {
   dpi: number;
   /** JPEG quality, 1..100. */
   quality: number;
+}
+
+/** One picture of a PDF to re-encode, with everything the re-encoding needs. */
+export interface PdfPhotoTask {
+  /** How its bytes are stored: a JPEG, or 8-bit samples (deflated or raw). */
+  storage: 'jpeg' | 'deflated' | 'raw';
+  /** The stream's stored bytes. */
+  contents: Uint8Array;
+  width: number;
+  height: number;
+  /** Colour components of the samples: 1 or 3. */
+  components: number;
+  /** PNG row predictor of deflated samples (1 for none), with its colours and columns. */
+  predictor: number;
+  colors: number;
+  columns: number;
+  /** The size it is re-encoded at. */
+  outWidth: number;
+  outHeight: number;
+  quality: number;
+}
+
+/** The pictures of a PDF worth re-encoding, in a fixed order, and how many are left as they are. */
+export interface PdfPhotoPlan {
+  tasks: PdfPhotoTask[];
+  /** Pictures left untouched before any decoding (masks, CMYK, unusual filters…). */
+  skipped: number;
+}
+
+/** A picture's new JPEG, or null when it is left as it is. */
+export type PdfPhotoJpeg = Uint8Array | null;
+
+export interface PdfPhotoApplyRequest extends ImageCompressRequest {
+  /** One entry per task of the plan of the same request, in the plan's order. */
+  jpegs: PdfPhotoJpeg[];
 }
 
 export interface ImageCompressResult {
@@ -76,39 +117,99 @@ const N = {
  * and text ("planTextMismatch" and the like otherwise).
  */
 export async function compressPdfImages(request: ImageCompressRequest): Promise<ImageCompressResult> {
-  const password = request.password || undefined;
-  const opened = await openPdf(request.bytes, password);
+  return withOpened(request, async (opened) => {
+    const planned = photoPlan(opened.doc.context, opened.doc.getPages(), request);
+    const jpegs: PdfPhotoJpeg[] = [];
+    for (const task of planned.tasks) jpegs.push(await reencodePdfPhoto(task));
+    return finish(opened, request, planned, jpegs);
+  });
+}
+
+/** The pictures of the PDF worth re-encoding, for `reencodePdfPhoto` jobs. */
+export async function planPdfPhotos(request: ImageCompressRequest): Promise<PdfPhotoPlan> {
+  return withOpened(request, async (opened) => {
+    const { tasks, skipped } = photoPlan(opened.doc.context, opened.doc.getPages(), request);
+    // Each picture's bytes in a buffer of their own: a view into the PDF would carry the whole
+    // file along to every worker it is sent to.
+    return { tasks: tasks.map((task) => ({ ...task, contents: task.contents.slice() })), skipped };
+  });
+}
+
+/**
+ * The PDF with the JPEGs of `planPdfPhotos` written back, checked as `compressPdfImages`
+ * checks it. The same request and JPEGs always give the same bytes.
+ */
+export async function applyPdfPhotos(request: PdfPhotoApplyRequest): Promise<ImageCompressResult> {
+  return withOpened(request, async (opened) => {
+    const planned = photoPlan(opened.doc.context, opened.doc.getPages(), request, false);
+    if (request.jpegs.length !== planned.tasks.length) throw new Error('The re-encoded pictures do not match this PDF.');
+    return finish(opened, request, planned, request.jpegs);
+  });
+}
+
+type Opened = Awaited<ReturnType<typeof openPdf>>;
+
+async function withOpened<T>(request: ImageCompressRequest, work: (opened: Opened) => Promise<T>): Promise<T> {
+  const opened = await openPdf(request.bytes, request.password || undefined);
   try {
-    const { doc } = opened;
-    const context = doc.context;
-    const pageCount = doc.getPageCount();
-    const limits = imageLimits(context, doc.getPages(), request.dpi);
-    let imagesChanged = 0;
-    let imagesKept = 0;
-    for (const [ref, limit] of limits) {
-      const stream = context.lookup(ref);
-      if (!(stream instanceof PDFRawStream)) continue;
-      const replacement = await recompressImage(context, stream, limit, request.quality);
-      if (replacement) {
-        context.assign(ref, replacement);
-        imagesChanged++;
-      } else {
-        imagesKept++;
-      }
-    }
-    deflateStreams(context);
-    let bytes: Uint8Array = await doc.save({ useObjectStreams: true, addDefaultPage: false, updateFieldAppearances: false });
-    if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
-    const info = await inspectPdf({ bytes, password, withText: true });
-    if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
-    // Only pictures change: every page keeps its size, rotation and text.
-    assertPagesAsPlanned(plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true })), info);
-    return { bytes, pageCount, imagesChanged, imagesKept };
+    return await work(opened);
   } catch (error) {
     throw overflowAsDamage(error);
   } finally {
     opened.dispose();
   }
+}
+
+interface PlannedPhotos extends PdfPhotoPlan {
+  /** The stream each task came from, index for index. */
+  refs: PDFRef[];
+}
+
+/**
+ * Every picture drawn by a page that a JPEG could carry, in the order of first appearance,
+ * each with its target size. `withContents` false leaves the stored bytes out (applying the
+ * JPEGs needs only the order and sizes).
+ */
+function photoPlan(context: PDFContext, pages: PDFPage[], request: ImageCompressRequest, withContents = true): PlannedPhotos {
+  const tasks: PdfPhotoTask[] = [];
+  const refs: PDFRef[] = [];
+  let skipped = 0;
+  for (const [ref, limit] of imageLimits(context, pages, request.dpi)) {
+    const stream = context.lookup(ref);
+    if (!(stream instanceof PDFRawStream)) continue;
+    const task = photoTask(context, stream, limit, request.quality, withContents);
+    if (task) {
+      tasks.push(task);
+      refs.push(ref);
+    } else {
+      skipped++;
+    }
+  }
+  return { tasks, refs, skipped };
+}
+
+async function finish(opened: Opened, request: ImageCompressRequest, planned: PlannedPhotos, jpegs: readonly PdfPhotoJpeg[]): Promise<ImageCompressResult> {
+  const password = request.password || undefined;
+  const { doc } = opened;
+  const context = doc.context;
+  const pageCount = doc.getPageCount();
+  let imagesChanged = 0;
+  planned.tasks.forEach((task, i) => {
+    const jpeg = jpegs[i];
+    const stream = context.lookup(planned.refs[i]);
+    if (!jpeg || !(stream instanceof PDFRawStream) || jpeg.length >= stream.contents.length) return;
+    context.assign(planned.refs[i], jpegStream(context, stream, task, jpeg));
+    imagesChanged++;
+  });
+  const imagesKept = planned.skipped + planned.tasks.length - imagesChanged;
+  deflateStreams(context);
+  let bytes: Uint8Array = await doc.save({ useObjectStreams: true, addDefaultPage: false, updateFieldAppearances: false });
+  if (opened.wasProtected) bytes = await protectLike(bytes, request.bytes, password);
+  const info = await inspectPdf({ bytes, password, withText: true });
+  if (info.pageCount !== pageCount) throw annotateErrors.pdfResaveFailed();
+  // Only pictures change: every page keeps its size, rotation and text.
+  assertPagesAsPlanned(plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true })), info);
+  return { bytes, pageCount, imagesChanged, imagesKept };
 }
 
 interface PixelLimit {
@@ -151,8 +252,8 @@ function imageLimits(context: PDFContext, pages: PDFPage[], dpi: number): Map<PD
   return limits;
 }
 
-/** A JPEG replacement of the image stream, or undefined when it is left as it is. */
-async function recompressImage(context: PDFContext, stream: PDFRawStream, limit: PixelLimit, quality: number): Promise<PDFRawStream | undefined> {
+/** The re-encoding task of an image stream, or undefined when it is left as it is. */
+function photoTask(context: PDFContext, stream: PDFRawStream, limit: PixelLimit, quality: number, withContents: boolean): PdfPhotoTask | undefined {
   const dict = stream.dict;
   const width = numberOf(dict.get(N.Width));
   const height = numberOf(dict.get(N.Height));
@@ -163,26 +264,65 @@ async function recompressImage(context: PDFContext, stream: PDFRawStream, limit:
   if (components !== 1 && components !== 3) return undefined;
 
   const filter = singleFilter(dict.get(N.Filter));
+  let storage: PdfPhotoTask['storage'];
+  if (filter === N.DCTDecode) storage = 'jpeg';
+  else if (filter === N.FlateDecode) storage = 'deflated';
+  else if (filter === undefined) storage = 'raw';
+  else return undefined;
+  let predictor = 1;
+  let colors = 1;
+  let columns = 1;
+  if (storage !== 'jpeg') {
+    if (numberOf(dict.get(N.BitsPerComponent)) !== 8) return undefined;
+    const parms = dict.lookup(N.DecodeParms);
+    if (parms instanceof PDFDict) {
+      predictor = numberOf(parms.get(N.Predictor)) ?? 1;
+      colors = numberOf(parms.get(N.Colors)) ?? 1;
+      columns = numberOf(parms.get(N.Columns)) ?? 1;
+    }
+    if (predictor >= 10 ? colors !== components || columns !== width : predictor !== 1) return undefined;
+  }
+
+  const scale = Math.min(1, limit.width / width, limit.height / height);
+  return {
+    storage,
+    contents: withContents ? stream.contents : new Uint8Array(0),
+    width,
+    height,
+    components,
+    predictor,
+    colors,
+    columns,
+    outWidth: Math.max(1, Math.round(width * scale)),
+    outHeight: Math.max(1, Math.round(height * scale)),
+    quality,
+  };
+}
+
+/**
+ * The picture of one task as a JPEG at its target size, or null when it cannot be decoded as
+ * stored or the JPEG would not be smaller than the stored bytes.
+ */
+export async function reencodePdfPhoto(task: PdfPhotoTask): Promise<PdfPhotoJpeg> {
   let image: RgbaImage | undefined;
   try {
-    if (filter === N.DCTDecode) image = await decodeJpegAsStored(stream.contents, width, height);
-    else if (filter === N.FlateDecode || filter === undefined) image = decodeSamples(stream, width, height, components);
+    image = task.storage === 'jpeg' ? await decodeJpegAsStored(task.contents, task.width, task.height) : decodeSamples(task);
   } catch {
     image = undefined;
   }
-  if (!image) return undefined;
+  if (!image) return null;
+  const { outWidth, outHeight } = task;
+  const sized = outWidth === task.width && outHeight === task.height ? image : resizeImage(image, outWidth, outHeight, 'average');
+  const jpeg = await encodeJpg(sized, task.quality);
+  return jpeg.length < task.contents.length ? jpeg : null;
+}
 
-  const scale = Math.min(1, limit.width / width, limit.height / height);
-  const outW = Math.max(1, Math.round(width * scale));
-  const outH = Math.max(1, Math.round(height * scale));
-  const sized = outW === width && outH === height ? image : resizeImage(image, outW, outH, 'average');
-  const jpeg = await encodeJpg(sized, quality);
-  if (jpeg.length >= stream.contents.length) return undefined;
-
-  const next = dict.clone(context);
+/** The image stream of a task replaced by its JPEG. */
+function jpegStream(context: PDFContext, stream: PDFRawStream, task: PdfPhotoTask, jpeg: Uint8Array): PDFRawStream {
+  const next = stream.dict.clone(context);
   for (const key of [N.Filter, N.DecodeParms, N.Length, N.DL]) next.delete(key);
-  next.set(N.Width, PDFNumber.of(outW));
-  next.set(N.Height, PDFNumber.of(outH));
+  next.set(N.Width, PDFNumber.of(task.outWidth));
+  next.set(N.Height, PDFNumber.of(task.outHeight));
   next.set(N.ColorSpace, N.DeviceRGB);
   next.set(N.BitsPerComponent, PDFNumber.of(8));
   next.set(N.Filter, N.DCTDecode);
@@ -234,26 +374,14 @@ async function decodeJpegAsStored(bytes: Uint8Array, width: number, height: numb
 }
 
 /** Raw or deflated 8-bit samples (with PNG row predictors or none) as RGBA pixels. */
-function decodeSamples(stream: PDFRawStream, width: number, height: number, components: number): RgbaImage | undefined {
-  const dict = stream.dict;
-  if (numberOf(dict.get(N.BitsPerComponent)) !== 8) return undefined;
-  const filter = singleFilter(dict.get(N.Filter));
-  const parms = dict.lookup(N.DecodeParms);
-  const predictor = parms instanceof PDFDict ? (numberOf(parms.get(N.Predictor)) ?? 1) : 1;
+function decodeSamples(task: PdfPhotoTask): RgbaImage | undefined {
+  const { width, height, components, predictor } = task;
   // Never inflate more than the picture can hold (a row tag per row with predictors), plus
   // some slack for padding some producers leave at the end.
   const expected = (width * components + (predictor >= 10 ? 1 : 0)) * height;
-  const inflated = filter === N.FlateDecode ? inflateWithin(stream.contents, expected + 65536) : stream.contents;
+  const inflated = task.storage === 'deflated' ? inflateWithin(task.contents, expected + 65536) : task.contents;
   if (!inflated) return undefined;
-  let samples = inflated;
-  if (predictor >= 10) {
-    const colors = parms instanceof PDFDict ? (numberOf(parms.get(N.Colors)) ?? 1) : 1;
-    const columns = parms instanceof PDFDict ? (numberOf(parms.get(N.Columns)) ?? 1) : 1;
-    if (colors !== components || columns !== width) return undefined;
-    samples = undoPngPredictors(samples, width * components, components, height);
-  } else if (predictor !== 1) {
-    return undefined;
-  }
+  const samples = predictor >= 10 ? undoPngPredictors(inflated, width * components, components, height) : inflated;
   const rowBytes = width * components;
   if (samples.length < rowBytes * height) return undefined;
   const data = new Uint8ClampedArray(width * height * 4);

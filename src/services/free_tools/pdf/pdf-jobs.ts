@@ -30,4 +30,10 @@ export const pdfJobs = {
   compressLossless: () => import('./compress-lossless').then((m) => m.compressLossless),
   /** ImageCompressRequest → ImageCompressResult (photos shrunk, text and vectors kept). */
   compressPdfImages: () => import('./compress-pdf-images').then((m) => m.compressPdfImages),
+  /** ImageCompressRequest → PdfPhotoPlan (the same work split per picture, for several workers). */
+  planPdfPhotos: () => import('./compress-pdf-images').then((m) => m.planPdfPhotos),
+  /** PdfPhotoTask → its JPEG, or null when the picture is kept. */
+  reencodePdfPhoto: () => import('./compress-pdf-images').then((m) => m.reencodePdfPhoto),
+  /** PdfPhotoApplyRequest → ImageCompressResult. */
+  applyPdfPhotos: () => import('./compress-pdf-images').then((m) => m.applyPdfPhotos),
 };

@@ -13,7 +13,7 @@ async function canvasOf(image: RgbaImage) {
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   const imageData = ctx.createImageData(image.width, image.height);
-  imageData.data.set(image.data);
+  imageData.data.set(image.data.subarray(0, image.width * image.height * 4));
   ctx.putImageData(imageData, 0, 0);
   return canvas;
 }
@@ -35,5 +35,9 @@ export const nodeImageCodec: ImageCodecPort = {
   },
   async encodePng(image) {
     return encodePngPixels(image);
+  },
+  async jpegEncoder(image) {
+    // Each quality goes through `encodeJpeg`, so tests watching it see every encoding.
+    return { encode: (quality) => nodeImageCodec.encodeJpeg(image, quality) };
   },
 };

@@ -1,12 +1,33 @@
 import type { ImageCodecPort, RgbaImage } from './image-codec';
 import { encodePngPixels } from './png-encoder';
 
+/**
+ * ImageData over the picture's own buffer, so putting it on a canvas is the only copy. A view
+ * ImageData cannot wrap (shared memory, a length that is not width × height × 4) is copied.
+ */
+function imageDataOf(image: RgbaImage): ImageData {
+  const { data, width, height } = image;
+  if (data.buffer instanceof ArrayBuffer && data.length === width * height * 4) {
+    try {
+      return new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height);
+    } catch {
+      // fall through to a copy
+    }
+  }
+  return new ImageData(new Uint8ClampedArray(data.subarray(0, width * height * 4)), width, height);
+}
+
 function canvasOf(image: RgbaImage): OffscreenCanvas {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('2D canvas unavailable');
-  ctx.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+  ctx.putImageData(imageDataOf(image), 0, 0);
   return canvas;
+}
+
+async function jpegOf(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
+  const q = Math.min(100, Math.max(1, Math.round(quality)));
+  return toBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality: q / 100 }));
 }
 
 async function toBytes(blob: Blob): Promise<Uint8Array> {
@@ -28,10 +49,14 @@ export const webImageCodec: ImageCodecPort = {
     }
   },
   async encodeJpeg(image, quality) {
-    const q = Math.min(100, Math.max(1, Math.round(quality)));
-    return toBytes(await canvasOf(image).convertToBlob({ type: 'image/jpeg', quality: q / 100 }));
+    return jpegOf(canvasOf(image), quality);
   },
   async encodePng(image) {
     return encodePngPixels(image);
+  },
+  async jpegEncoder(image) {
+    // The pixels go onto one canvas once; every quality encodes from it.
+    const canvas = canvasOf(image);
+    return { encode: (quality) => jpegOf(canvas, quality) };
   },
 };

@@ -11,12 +11,24 @@ export interface RgbaImage {
   data: Uint8ClampedArray;
 }
 
+/** One picture held ready to be encoded as JPEG at several qualities. */
+export interface JpegEncoder {
+  /** JPEG bytes at a quality of 1 to 100. */
+  encode(quality: number): Promise<Uint8Array>;
+}
+
 export interface ImageCodecPort {
   /** Decodes bytes of any format the platform knows; the first frame of an animation. */
   decode(bytes: Uint8Array): Promise<RgbaImage>;
   /** JPEG at a quality of 1 to 100 (alpha is dropped: flatten first where it matters). */
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;
+  /**
+   * The picture made ready once (its pixels handed to the encoder as they are) for JPEG
+   * encodings at several qualities, as a quality search needs. The pixels must not change
+   * while the encoder is in use.
+   */
+  jpegEncoder(image: RgbaImage): Promise<JpegEncoder>;
 }
 
 let codec: Promise<ImageCodecPort> | undefined;
