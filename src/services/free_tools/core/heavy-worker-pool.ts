@@ -17,7 +17,7 @@ export interface HeavyWorkerPoolOptions {
   createWorker: () => WorkerLike;
   /** Most workers alive at once; further jobs wait for a free one. */
   maxWorkers?: number;
-  /** How long an idle worker stays warm before it is ended. */
+  /** How long an idle worker stays warm before it is ended; `Infinity` keeps it until disposed. */
   idleMs?: number;
 }
 
@@ -185,7 +185,7 @@ export class HeavyWorkerPool {
   }
 
   #idle(slot: Slot): void {
-    if (this.#disposed || !this.#slots.includes(slot)) return;
+    if (this.#disposed || !this.#slots.includes(slot) || !Number.isFinite(this.#idleMs)) return;
     slot.idleTimer = setTimeout(() => {
       if (slot.job === undefined) this.#remove(slot);
     }, this.#idleMs);

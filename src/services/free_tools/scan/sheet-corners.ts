@@ -6,14 +6,9 @@ import type { RgbaImage } from '../core/platform/image-codec';
 import { decodeOriented, encodeJpg } from '../image/image-io';
 import type { ScanPageImage } from './scan-filters';
 import { type Cv, loadOpenCv } from './load-open-cv';
+import { orderCorners, type Point, type SheetCorners, straightSize } from './sheet-geometry';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** Top-left, top-right, bottom-right, bottom-left, in the picture's pixels. */
-export type SheetCorners = [Point, Point, Point, Point];
+export { orderCorners, type Point, type SheetCorners, straightLongSide, straightSize } from './sheet-geometry';
 
 export interface SheetCornersRequest {
   /** An encoded picture (JPEG or PNG)… */
@@ -25,34 +20,17 @@ export interface SheetCornersRequest {
 }
 
 export interface StraightenRequest {
-  bytes: Uint8Array;
+  /** The encoded picture (JPEG or PNG)… */
+  bytes?: Uint8Array;
+  /** …or its pixels (a viewfinder's capture). */
+  image?: RgbaImage;
   corners: SheetCorners;
   /** JPEG quality (90). */
   quality: number;
 }
 
-/** Long side of a straightened page (A4 at 300 dpi). */
-export const straightLongSide = 3508;
 /** An outline must cover at least this share of the picture to count as the sheet. */
 export const minSheetShare = 0.2;
-
-/** The four points ordered top-left, top-right, bottom-right, bottom-left. */
-export function orderCorners(points: readonly Point[]): SheetCorners {
-  const bySum = [...points].sort((a, b) => a.x + a.y - (b.x + b.y));
-  const byDiff = [...points].sort((a, b) => a.y - a.x - (b.y - b.x));
-  return [bySum[0], byDiff[0], bySum[3], byDiff[3]];
-}
-
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-/** The straightened page's size: the longer of each pair of opposite sides, scaled to fit 3508 px. */
-export function straightSize(corners: SheetCorners): { width: number; height: number } {
-  const [tl, tr, br, bl] = corners;
-  const width = Math.max(distance(tl, tr), distance(bl, br));
-  const height = Math.max(distance(tl, bl), distance(tr, br));
-  const scale = Math.min(1, straightLongSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
 
 function matOf(cv: Cv, image: RgbaImage) {
   const mat = new cv.Mat(image.height, image.width, cv.CV_8UC4);
@@ -111,7 +89,7 @@ export async function findSheetCorners(request: SheetCornersRequest): Promise<Sh
 /** The sheet inside the corners, straightened onto an upright rectangle, as a JPEG. */
 export async function straightenSheet(request: StraightenRequest): Promise<ScanPageImage> {
   const { cv } = await loadOpenCv();
-  const image = await decodeOriented(request.bytes);
+  const image = request.image ?? (await decodeOriented(request.bytes!));
   const size = straightSize(request.corners);
   const source = matOf(cv, image);
   const out = new cv.Mat();
