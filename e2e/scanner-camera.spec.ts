@@ -207,3 +207,16 @@ test('Cancel in the scanner viewfinder adds nothing and lets the camera go', asy
   expect(await liveTracks(page)).toBe(0);
   await expect.poll(() => scannerWorkers(page)).toBe(0);
 });
+
+test('the system back while a capture is shown closes the viewfinder and lets the camera and its worker go', async ({ page }) => {
+  test.slow();
+  await recordStreams(page);
+  const viewfinder = await openViewfinder(page);
+  await viewfinder.getByRole('button', { name: 'Capture page' }).click();
+  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 30_000 });
+  await page.goBack();
+  await expect(viewfinder).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__vorsel!.routeNames())).toEqual(['/main']);
+  expect(await liveTracks(page)).toBe(0);
+  await expect.poll(() => scannerWorkers(page)).toBe(0);
+});
