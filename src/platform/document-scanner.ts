@@ -219,6 +219,8 @@ class ScanViewfinder {
   readonly #frame = document.createElement('canvas');
   readonly #outline = document.createElement('canvas');
   readonly #magnifier = document.createElement('canvas');
+  /** Where live frames are scaled down and read back. */
+  readonly #grab = document.createElement('canvas');
   readonly #hint = document.createElement('p');
   readonly #handles: HTMLButtonElement[] = [];
   readonly #shutter = document.createElement('button');
@@ -281,7 +283,7 @@ class ScanViewfinder {
     const scale = Math.min(1, overlayFrameSide / Math.max(video.videoWidth, video.videoHeight));
     const width = Math.max(1, Math.round(video.videoWidth * scale));
     const height = Math.max(1, Math.round(video.videoHeight * scale));
-    const grab = grabCanvas(width, height);
+    const grab = sizedGrab(this.#grab, width, height);
     if (!grab) return;
     grab.drawImage(video, 0, 0, width, height);
     this.#edgeInWork = true;
@@ -641,13 +643,11 @@ class ScanViewfinder {
   }
 }
 
-/** A small canvas for reading frames back, sized as asked. */
-let grabbing: HTMLCanvasElement | undefined;
-function grabCanvas(width: number, height: number): CanvasRenderingContext2D | null {
-  grabbing ??= document.createElement('canvas');
-  if (grabbing.width !== width) grabbing.width = width;
-  if (grabbing.height !== height) grabbing.height = height;
-  return grabbing.getContext('2d', { willReadFrequently: true });
+/** The context of a canvas for reading frames back, sized as asked. */
+function sizedGrab(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  return canvas.getContext('2d', { willReadFrequently: true });
 }
 
 /** The canvas's 2D context, its backing store sized to its box at the screen's pixel density. */
