@@ -53,24 +53,31 @@ try {
     // OpenCV has loaded and the outline runs: let it settle, then watch.
     await page.waitForTimeout(1000);
 
-    const live = await page.evaluate(async (ms) => {
-      const w = window as unknown as { __longTasks: number[] };
-      const edges = document.querySelector<HTMLCanvasElement>('[data-testid="scanner-edges"]')!;
-      const updates = () => Number(edges.dataset.updates ?? 0);
-      w.__longTasks = [];
-      const first = updates();
-      const start = performance.now();
-      await new Promise((r) => setTimeout(r, ms));
-      const seconds = (performance.now() - start) / 1000;
-      return { perSecond: (updates() - first) / seconds, found: edges.dataset.edges, tasks: [...w.__longTasks] };
-    }, watchMs);
+    const watch = () =>
+      page.evaluate(async (ms) => {
+        const w = window as unknown as { __longTasks: number[] };
+        const edges = document.querySelector<HTMLCanvasElement>('[data-testid="scanner-edges"]')!;
+        const updates = () => Number(edges.dataset.updates ?? 0);
+        w.__longTasks = [];
+        const first = updates();
+        const start = performance.now();
+        await new Promise((r) => setTimeout(r, ms));
+        const seconds = (performance.now() - start) / 1000;
+        return { perSecond: (updates() - first) / seconds, tasks: [...w.__longTasks] };
+      }, watchMs);
+    const live = await watch();
     const liveLongest = live.tasks.length ? Math.max(...live.tasks) : 0;
     const rateOk = live.perSecond >= 15;
     const liveTasksOk = liveLongest <= 50;
+    const tasksText = (tasks: number[]) => (tasks.length ? `${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)` : 'none over 50 ms');
     console.log(`live outline: ${live.perSecond.toFixed(1)} updates a second over ${watchMs / 1000} s (target ≥ 15): ${pass(rateOk)}`);
-    console.log(
-      `longest UI-thread task while watching: ${live.tasks.length ? `${liveLongest.toFixed(0)} ms (${live.tasks.length} over 50 ms)` : 'none over 50 ms'} (target ≤ 50 ms): ${pass(liveTasksOk)}`,
-    );
+    console.log(`longest UI-thread task while watching: ${tasksText(live.tasks)} (target ≤ 50 ms): ${pass(liveTasksOk)}`);
+    // For comparison, the UI thread slowed four times as on a budget phone (the worker runs at full speed).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await watch();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`with the UI thread slowed ×4: ${slow.perSecond.toFixed(1)} updates a second, longest UI-thread task ${tasksText(slow.tasks)} (for information)`);
 
     const timings: { shown: number; kept: number; longest: number }[] = [];
     for (let i = 1; i <= captures; i++) {

@@ -220,3 +220,13 @@ test('the system back while a capture is shown closes the viewfinder and lets th
   expect(await liveTracks(page)).toBe(0);
   await expect.poll(() => scannerWorkers(page)).toBe(0);
 });
+
+test('without camera frames to hand over (no WebCodecs) the outline is found on small copies of the picture', async ({ page }) => {
+  test.slow();
+  await page.addInitScript(() => delete (window as { VideoFrame?: unknown }).VideoFrame);
+  const viewfinder = await openViewfinder(page);
+  expect(await page.evaluate(() => typeof (window as { VideoFrame?: unknown }).VideoFrame)).toBe('undefined');
+  await viewfinder.getByRole('button', { name: 'Capture page' }).click();
+  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 30_000 });
+  await expect(viewfinder).toHaveAttribute('data-found', 'true');
+});

@@ -125,8 +125,11 @@ export interface FramePoint {
 
 /** The background work of one scan; closed when the viewfinder closes. */
 export interface ScanWork {
-  /** The page's corners in a small frame of the live picture, or null; the frame's pixels are handed over. */
-  findEdges(frame: ImageData): Promise<FramePoint[] | null>;
+  /**
+   * The page's corners in a frame of the live picture (a camera frame, or a small copy of the
+   * picture's pixels), or null; the frame is handed over and closed.
+   */
+  findEdges(frame: VideoFrame | ImageData): Promise<FramePoint[] | null>;
   /** The page's corners in a captured frame, or null. */
   findCorners(capture: ImageData): Promise<SheetCorners | null>;
   /** The page inside the corners, straightened, as a JPEG; the capture's pixels are handed over. */
@@ -154,7 +157,17 @@ function openWorkerScanWork(): ScanWork {
     return kept;
   };
   return {
-    findEdges: async (frame) => (await worker()).run('findSheetCorners', { image: rgbaOf(frame), workSide: overlayFrameSide }, { transfer: [frame.data.buffer as ArrayBuffer] }),
+    findEdges: async (frame) => {
+      try {
+        const kept = await worker();
+        if (frame instanceof ImageData) return await kept.run('findSheetCorners', { image: rgbaOf(frame), workSide: overlayFrameSide }, { transfer: [frame.data.buffer as ArrayBuffer] });
+        return await kept.run('findSheetCorners', { frame, workSide: overlayFrameSide }, { transfer: [frame] });
+      } catch (error) {
+        // A frame that never reached the worker is still open here (closing a handed-over one does nothing).
+        if (!(frame instanceof ImageData)) frame.close();
+        throw error;
+      }
+    },
     findCorners: async (capture) => (await worker()).run('findSheetCorners', { image: rgbaOf(capture) }),
     straighten: async (capture, corners) =>
       (await (await worker()).run('straightenSheet', { image: rgbaOf(capture), corners, quality: 90 }, { transfer: [capture.data.buffer as ArrayBuffer] })).bytes,
@@ -239,6 +252,7 @@ class ScanViewfinder {
   #frameRequest = 0;
   #edgeInWork = false;
   #edgesWork = true;
+  #cameraFrames = true;
   #lastFrameTime = -1;
   #liveEdges: { corners: FramePoint[] | null; width: number; height: number } | undefined;
   #edgesDirty = false;
@@ -283,24 +297,61 @@ class ScanViewfinder {
     const scale = Math.min(1, overlayFrameSide / Math.max(video.videoWidth, video.videoHeight));
     const width = Math.max(1, Math.round(video.videoWidth * scale));
     const height = Math.max(1, Math.round(video.videoHeight * scale));
-    const grab = sizedGrab(this.#grab, width, height);
-    if (!grab) return;
-    grab.drawImage(video, 0, 0, width, height);
     this.#edgeInWork = true;
-    this.work.findEdges(grab.getImageData(0, 0, width, height)).then(
-      (corners) => {
-        this.#edgeInWork = false;
-        if (!this.#open) return;
-        this.#liveEdges = { corners, width, height };
-        this.#edgesDirty = true;
-      },
-      () => {
-        // The detector did not load: the picture stays, without the outline; a capture reports it.
-        this.#edgeInWork = false;
-        this.#edgesWork = false;
-      },
-    );
+    void this.#findLiveEdges(video, width, height);
   };
+
+  /**
+   * Sends the newest picture to the page finder: the camera's frame itself where the browser can
+   * hand it over (the worker reads its brightness, so the UI thread copies no pixels), otherwise
+   * a copy scaled down to the overlay's frame.
+   */
+  async #findLiveEdges(video: HTMLVideoElement, width: number, height: number): Promise<void> {
+    try {
+      const frame = (this.#cameraFrames ? cameraFrameOf(video) : null) ?? (await this.#smallCopyOf(video, width, height));
+      if (!frame) return;
+      if (!this.#open || this.#state !== 'live') {
+        if (!(frame instanceof ImageData)) frame.close();
+        return;
+      }
+      let corners: FramePoint[] | null;
+      try {
+        corners = await this.work.findEdges(frame);
+      } catch {
+        // A camera frame the finder cannot read: copies of the picture from now on. A copy that
+        // fails means the detector did not load: the picture stays, without the outline, and a
+        // capture reports it.
+        if (frame instanceof ImageData) this.#edgesWork = false;
+        else this.#cameraFrames = false;
+        return;
+      }
+      if (!this.#open) return;
+      // A camera frame's corners are in the picture's own pixels.
+      this.#liveEdges = frame instanceof ImageData ? { corners, width, height } : { corners, width: video.videoWidth, height: video.videoHeight };
+      this.#edgesDirty = true;
+    } finally {
+      this.#edgeInWork = false;
+    }
+  }
+
+  /** The picture scaled down to the overlay's frame, read back; null when no frame can be read just now. */
+  async #smallCopyOf(video: HTMLVideoElement, width: number, height: number): Promise<ImageData | null> {
+    const grab = sizedGrab(this.#grab, width, height);
+    if (!grab) return null;
+    try {
+      if (typeof createImageBitmap === 'function') {
+        const bitmap = await createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
+        grab.drawImage(bitmap, 0, 0);
+        bitmap.close();
+      } else {
+        grab.drawImage(video, 0, 0, width, height);
+      }
+      return grab.getImageData(0, 0, width, height);
+    } catch {
+      // The camera is between frames: the next display frame tries again.
+      return null;
+    }
+  }
 
   #drawEdges(): void {
     const canvas = this.#edges;
@@ -641,6 +692,27 @@ class ScanViewfinder {
     this.#video.srcObject = null;
     this.#overlay.remove();
   }
+}
+
+/**
+ * The video's current camera frame, when the browser can wrap it (WebCodecs) and it is drawn as
+ * it is stored (not turned or scaled); null otherwise.
+ */
+function cameraFrameOf(video: HTMLVideoElement): VideoFrame | null {
+  if (typeof VideoFrame !== 'function') return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(video);
+  } catch {
+    return null;
+  }
+  const rect = frame.visibleRect;
+  const turned = (frame as VideoFrame & { rotation?: number }).rotation ?? 0;
+  if (!rect || rect.width !== video.videoWidth || rect.height !== video.videoHeight || turned !== 0 || !frame.format) {
+    frame.close();
+    return null;
+  }
+  return frame;
 }
 
 /** The context of a canvas for reading frames back, sized as asked. */

@@ -25,14 +25,14 @@ export interface HeavyRunOptions {
   /** Aborting rejects the call with the signal's reason; a running job's worker is ended. */
   signal?: AbortSignal;
   /** Buffers of the request handed over to the worker instead of copied. */
-  transfer?: readonly ArrayBuffer[];
+  transfer?: readonly Transferable[];
 }
 
 interface Job {
   id: number;
   name: string;
   request: unknown;
-  transfer?: readonly ArrayBuffer[];
+  transfer?: readonly Transferable[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   signal?: AbortSignal;

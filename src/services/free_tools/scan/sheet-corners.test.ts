@@ -85,6 +85,32 @@ describe('findSheetCorners and straightenSheet', () => {
     for (const [x, y] of [[8, 8], [decoded.width - 8, 8], [decoded.width - 8, decoded.height - 8], [8, decoded.height - 8]]) expect(at(x, y)).toBeGreaterThan(180);
   });
 
+  it('finds the sheet in a camera frame’s brightness plane, rows padded, and closes the frame', async () => {
+    const photo = sheetPhoto(600, 620, skewed);
+    const stride = 640;
+    let closed = false;
+    const frame = {
+      format: 'I420',
+      visibleRect: { x: 0, y: 0, width: 600, height: 620 },
+      allocationSize: () => stride * 620 * 1.5,
+      copyTo: async (destination: Uint8Array) => {
+        for (let y = 0; y < 620; y++) for (let x = 0; x < 600; x++) destination[y * stride + x] = photo.data[(y * 600 + x) * 4];
+        return [{ offset: 0, stride }, { offset: stride * 620, stride: stride / 2 }, { offset: stride * 620 * 1.25, stride: stride / 2 }];
+      },
+      close: () => {
+        closed = true;
+      },
+    };
+    const corners = await findSheetCorners({ frame, workSide: 320 });
+    expect(closed).toBe(true);
+    expect(corners).not.toBeNull();
+    for (let i = 0; i < 4; i++) {
+      expect(Math.abs(corners![i].x - skewed[i].x)).toBeLessThan(12);
+      expect(Math.abs(corners![i].y - skewed[i].y)).toBeLessThan(12);
+    }
+    await expect(findSheetCorners({ frame: { ...frame, format: 'unknown' } })).rejects.toThrow(/cannot be read/);
+  });
+
   it('gives null for a picture with no sheet in it', async () => {
     const blank: RgbaImage = { width: 300, height: 200, data: new Uint8ClampedArray(300 * 200 * 4).fill(60) };
     expect(await findSheetCorners({ image: blank })).toBeNull();
