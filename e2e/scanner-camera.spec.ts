@@ -230,3 +230,27 @@ test('without camera frames to hand over (no WebCodecs) the outline is found on 
   await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 30_000 });
   await expect(viewfinder).toHaveAttribute('data-found', 'true');
 });
+
+test('a card scan ends by itself once its second side is kept: one front-and-back sheet', async ({ page }) => {
+  test.slow();
+  await recordStreams(page);
+  await startAsGuest(page);
+  await openFromHub(page, 'Scan Document');
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: 'Scan card (front + back)' }).click();
+  await page.getByRole('dialog', { name: 'Front & back on one page' }).getByRole('button', { name: 'Start' }).click();
+  const viewfinder = page.getByTestId('scanner-viewfinder');
+  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 30_000 });
+  const keep = viewfinder.getByRole('button', { name: 'Keep' });
+  await viewfinder.getByRole('button', { name: 'Capture page' }).click();
+  await keep.click({ timeout: 30_000 });
+  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
+  await viewfinder.getByRole('button', { name: 'Capture page' }).click();
+  await keep.click({ timeout: 30_000 });
+  // The limit of two pages is reached: no Done needed.
+  await expect(viewfinder).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText('Front and back added on one page.')).toBeVisible();
+  await expect(screen.locator('.scanner-thumb__number')).toHaveText(['1 · F+B']);
+  expect(await liveTracks(page)).toBe(0);
+  await expect.poll(() => scannerWorkers(page)).toBe(0);
+});
