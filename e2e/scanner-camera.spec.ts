@@ -184,9 +184,26 @@ test('Retake drops the capture and goes back to the camera', async ({ page }) =>
   await expect(capture).toBeEnabled();
   await expect(viewfinder.getByTestId('scanner-count')).toHaveText('');
   await expect(viewfinder.getByRole('button', { name: 'Done' })).toBeDisabled();
-  // The next capture is kept: only it becomes a page.
+  // Escape drops a capture too.
   await capture.click();
-  await viewfinder.getByRole('button', { name: 'Keep' }).click({ timeout: 30_000 });
+  await expect(retake).toBeVisible({ timeout: 30_000 });
+  await page.keyboard.press('Escape');
+  await expect(viewfinder.getByTestId('scanner-review')).toBeHidden();
+  await expect(viewfinder).toBeVisible();
+  // The next capture is kept: only it becomes a page. Its corners also move by the arrow keys.
+  await capture.click();
+  const keep = viewfinder.getByRole('button', { name: 'Keep' });
+  await expect(keep).toBeEnabled({ timeout: 30_000 });
+  const corners = async () => JSON.parse((await viewfinder.locator('.doc-scanner__outline').getAttribute('data-corners'))!) as [number, number][];
+  const before = await corners();
+  const handle = viewfinder.getByRole('button', { name: 'Top-right corner' });
+  await handle.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  const after = await corners();
+  expect(after[1][1] - before[1][1]).toBeGreaterThan(20);
+  expect(after[1][0]).toBe(before[1][0]);
+  await expect(handle).toBeFocused();
+  await keep.click();
   await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
   await viewfinder.getByRole('button', { name: 'Done' }).click();
   await expect(topPage(page).getByText('PAGES (1)')).toBeVisible();

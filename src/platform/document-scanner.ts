@@ -173,7 +173,10 @@ function openWorkerScanWork(): ScanWork {
       (await (await worker()).run('straightenSheet', { image: rgbaOf(capture), corners, quality: 90 }, { transfer: [capture.data.buffer as ArrayBuffer] })).bytes,
     close: () => {
       closed = true;
-      void opening.then((kept) => kept.close());
+      opening.then(
+        (kept) => kept.close(),
+        () => {},
+      );
     },
   };
 }
@@ -240,6 +243,7 @@ class ScanViewfinder {
   readonly #count = document.createElement('span');
   readonly #done = document.createElement('button');
   readonly #keep = document.createElement('button');
+  readonly #retakeButton = document.createElement('button');
   readonly #pages: PickedFileHandle[] = [];
   readonly #labels: DocumentScannerLabels;
   readonly #resize = new ResizeObserver(() => this.#layout());
@@ -433,7 +437,7 @@ class ScanViewfinder {
       return b;
     };
     const cancel = textButton(document.createElement('button'), labels.cancel, 'cancel', 'live');
-    const retake = textButton(document.createElement('button'), labels.retake, 'retake', 'review');
+    const retake = textButton(this.#retakeButton, labels.retake, 'retake', 'review');
     const done = textButton(this.#done, labels.done, 'done', 'live');
     done.disabled = true;
     const keep = textButton(this.#keep, labels.keep, 'keep', 'review');
@@ -480,6 +484,7 @@ class ScanViewfinder {
     this.#overlay.dataset.state = state;
     this.#shutter.disabled = state !== 'live';
     this.#keep.disabled = state !== 'review';
+    this.#retakeButton.disabled = state !== 'review';
     if (state === 'live') this.#edgesDirty = true;
   }
 
