@@ -46,6 +46,7 @@ import {
   ToolSectionTitle,
   ToolStat,
 } from '../widgets/tool-kit';
+import { documentScannerLabelsIn } from './document-scanner-labels';
 import { cardPagesText, checkedNotice, reviewButtonText, scanImageNames } from './scan-export-names';
 import { ScanPageManagerScreen, useDocumentUpdates } from './scan-page-manager-screen';
 import { ScanPreviewStore } from './scan-preview-store';
@@ -199,14 +200,7 @@ export function DocScannerScreen(): ReactNode {
   const runScanner = async (maxPages = 30): Promise<ScanItem[]> => {
     const scanner = documentScanner();
     try {
-      const l = context.l10n;
-      const labels = {
-        capture: l.pick('Capture page', 'पेज कैप्चर करें'),
-        done: l.pick('Done', 'हो गया'),
-        cancel: l.pick('Cancel', 'रद्द करें'),
-        count: (count: number) => (count === 1 ? l.pick('1 page', '1 पेज') : l.pick(`${count} pages`, `${count} पेज`)),
-      };
-      const pages = await scanner.scan({ maxPages, labels });
+      const pages = await scanner.scan({ maxPages, labels: documentScannerLabelsIn(context.l10n) });
       if (!context.mounted || pages.length === 0) return [];
       const all: Uint8Array[] = [];
       for (const page of pages) all.push(await page.read());

@@ -76,6 +76,22 @@ describe('HeavyWorkerPool', () => {
     expect(FakeWorker.all).toHaveLength(2);
   });
 
+  it('keeps an idle worker until disposed when idleMs is Infinity', async () => {
+    vi.useFakeTimers();
+    try {
+      makePool({ idleMs: Number.POSITIVE_INFINITY });
+      const run = pool.run('echo', { value: 1 });
+      await vi.runAllTimersAsync();
+      expect(await run).toBe(1);
+      await vi.advanceTimersByTimeAsync(3_600_000);
+      expect(pool.workerCount).toBe(1);
+      pool.dispose();
+      expect(FakeWorker.all[0].terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs at most maxWorkers jobs at once and queues the rest, each with its own answer', async () => {
     makePool({ maxWorkers: 2 });
     const runs = [1, 2, 3, 4, 5].map((n) => pool.run('echo', { value: n, delayMs: 5 }));

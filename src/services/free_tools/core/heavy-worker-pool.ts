@@ -17,7 +17,7 @@ export interface HeavyWorkerPoolOptions {
   createWorker: () => WorkerLike;
   /** Most workers alive at once; further jobs wait for a free one. */
   maxWorkers?: number;
-  /** How long an idle worker stays warm before it is ended. */
+  /** How long an idle worker stays warm before it is ended; `Infinity` keeps it until disposed. */
   idleMs?: number;
 }
 
@@ -25,14 +25,14 @@ export interface HeavyRunOptions {
   /** Aborting rejects the call with the signal's reason; a running job's worker is ended. */
   signal?: AbortSignal;
   /** Buffers of the request handed over to the worker instead of copied. */
-  transfer?: readonly ArrayBuffer[];
+  transfer?: readonly Transferable[];
 }
 
 interface Job {
   id: number;
   name: string;
   request: unknown;
-  transfer?: readonly ArrayBuffer[];
+  transfer?: readonly Transferable[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   signal?: AbortSignal;
@@ -190,7 +190,7 @@ export class HeavyWorkerPool {
   }
 
   #idle(slot: Slot): void {
-    if (this.#disposed || !this.#slots.includes(slot)) return;
+    if (this.#disposed || !this.#slots.includes(slot) || !Number.isFinite(this.#idleMs)) return;
     slot.idleTimer = setTimeout(() => {
       if (slot.job === undefined) this.#remove(slot);
     }, this.#idleMs);

@@ -3,13 +3,42 @@
 import { appConfig } from '../../../core/constants/app-config';
 import { setHeavyParallelism } from './heavy-parallelism';
 import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
-import { runHeavy, setHeavyRunner } from './run-heavy';
+import type { HeavyJobName, HeavyRequest, HeavyResult } from './heavy-job-table';
+import { type RunHeavyOptions, runHeavy, runInProcess, setHeavyRunner } from './run-heavy';
 import { ToolException } from './tool-exception';
 
 let pool: HeavyWorkerPool | undefined;
 
 function createHeavyWorker(): WorkerLike {
   return new Worker(new URL('./heavy-worker.ts', import.meta.url), { type: 'module', name: 'vorsel-heavy' }) as unknown as WorkerLike;
+}
+
+/** The worker of a `KeptWorker`, named so that it can be told apart from the shared pool's. */
+function createKeptWorker(): WorkerLike {
+  return new Worker(new URL('./heavy-worker.ts', import.meta.url), { type: 'module', name: 'vorsel-kept' }) as unknown as WorkerLike;
+}
+
+/**
+ * One background worker of the caller's own, kept warm until it is closed: what its jobs load
+ * (a large library, say) stays loaded from one job to the next, and its jobs never wait behind
+ * the shared pool's. Jobs sent while one runs wait their turn. Without Web Workers (Node) the
+ * jobs run in-process.
+ */
+export interface KeptWorker {
+  run<N extends HeavyJobName>(name: N, request: HeavyRequest<N>, options?: RunHeavyOptions): Promise<HeavyResult<N>>;
+  /** Ends the worker; a running job fails. */
+  close(): void;
+}
+
+export function openKeptWorker(): KeptWorker {
+  if (typeof Worker === 'undefined') {
+    return { run: async (name, request, options) => (await runInProcess(name, request, options)) as never, close() {} };
+  }
+  const worker = new HeavyWorkerPool({ createWorker: createKeptWorker, maxWorkers: 1, idleMs: Number.POSITIVE_INFINITY });
+  return {
+    run: async (name, request, options) => (await worker.run(name, request, options)) as never,
+    close: () => worker.dispose(),
+  };
 }
 
 export function installWorkerRunner(): void {

@@ -10,10 +10,11 @@ export interface RunHeavyOptions {
    */
   signal?: AbortSignal;
   /**
-   * Buffers of the request handed to the job instead of copied: a large picture moves to the
-   * worker at no cost, and the caller's views of these buffers are empty afterwards.
+   * Buffers (or other transferable objects, a camera frame say) of the request handed to the job
+   * instead of copied: a large picture moves to the worker at no cost, and the caller's views of
+   * these buffers are empty afterwards.
    */
-  transfer?: readonly ArrayBuffer[];
+  transfer?: readonly Transferable[];
 }
 
 /**

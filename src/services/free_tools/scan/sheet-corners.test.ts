@@ -45,6 +45,17 @@ describe('orderCorners and straightSize', () => {
     expect(orderCorners(shuffled)).toEqual(skewed);
   });
 
+  it.each([
+    // A sheet turned 45°: sums and differences of x and y alone would pick one point twice.
+    ['turned far', [{ x: 86, y: 171 }, { x: 114, y: 29 }, { x: 29, y: 114 }, { x: 171, y: 86 }], [{ x: 114, y: 29 }, { x: 171, y: 86 }, { x: 86, y: 171 }, { x: 29, y: 114 }]],
+    // The top corners dragged past each other: the page stays the right way round.
+    ['crossed', [{ x: 90, y: 10 }, { x: 10, y: 10 }, { x: 100, y: 140 }, { x: 0, y: 140 }], [{ x: 10, y: 10 }, { x: 90, y: 10 }, { x: 100, y: 140 }, { x: 0, y: 140 }]],
+  ])('orders four points into a shape that does not cross itself (%s)', (_, points, expected) => {
+    const ordered = orderCorners(points);
+    expect(ordered).toEqual(expected);
+    expect(new Set(ordered.map((p) => `${p.x},${p.y}`)).size).toBe(4);
+  });
+
   it('takes the longer of opposite sides and keeps the result within 3508 px', () => {
     expect(straightSize([{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 110, y: 141 }, { x: 0, y: 141 }])).toEqual({ width: 110, height: 141 });
     const big = straightSize([{ x: 0, y: 0 }, { x: 5000, y: 0 }, { x: 5000, y: 7000 }, { x: 0, y: 7000 }]);
@@ -62,6 +73,9 @@ describe('findSheetCorners and straightenSheet', () => {
       expect(Math.abs(corners![i].y - skewed[i].y)).toBeLessThan(12);
     }
     const straight = await straightenSheet({ bytes: photo, corners: corners!, quality: 90 });
+    // The same from the frame's pixels, as the viewfinder sends them.
+    const fromPixels = await straightenSheet({ image: sheetPhoto(600, 620, skewed), corners: corners!, quality: 90 });
+    expect([fromPixels.width, fromPixels.height]).toEqual([straight.width, straight.height]);
     const expected = straightSize(skewed);
     expect(Math.abs(straight.width - expected.width)).toBeLessThan(12);
     expect(Math.abs(straight.height - expected.height)).toBeLessThan(12);
@@ -69,6 +83,32 @@ describe('findSheetCorners and straightenSheet', () => {
     const decoded = await decodeOriented(straight.bytes);
     const at = (x: number, y: number) => decoded.data[(y * decoded.width + x) * 4];
     for (const [x, y] of [[8, 8], [decoded.width - 8, 8], [decoded.width - 8, decoded.height - 8], [8, decoded.height - 8]]) expect(at(x, y)).toBeGreaterThan(180);
+  });
+
+  it('finds the sheet in a camera frame’s brightness plane, rows padded, and closes the frame', async () => {
+    const photo = sheetPhoto(600, 620, skewed);
+    const stride = 640;
+    let closed = false;
+    const frame = {
+      format: 'I420',
+      visibleRect: { x: 0, y: 0, width: 600, height: 620 },
+      allocationSize: () => stride * 620 * 1.5,
+      copyTo: async (destination: Uint8Array) => {
+        for (let y = 0; y < 620; y++) for (let x = 0; x < 600; x++) destination[y * stride + x] = photo.data[(y * 600 + x) * 4];
+        return [{ offset: 0, stride }, { offset: stride * 620, stride: stride / 2 }, { offset: stride * 620 * 1.25, stride: stride / 2 }];
+      },
+      close: () => {
+        closed = true;
+      },
+    };
+    const corners = await findSheetCorners({ frame, workSide: 320 });
+    expect(closed).toBe(true);
+    expect(corners).not.toBeNull();
+    for (let i = 0; i < 4; i++) {
+      expect(Math.abs(corners![i].x - skewed[i].x)).toBeLessThan(12);
+      expect(Math.abs(corners![i].y - skewed[i].y)).toBeLessThan(12);
+    }
+    await expect(findSheetCorners({ frame: { ...frame, format: 'unknown' } })).rejects.toThrow(/cannot be read/);
   });
 
   it('gives null for a picture with no sheet in it', async () => {

@@ -6,53 +6,46 @@ import type { RgbaImage } from '../core/platform/image-codec';
 import { decodeOriented, encodeJpg } from '../image/image-io';
 import type { ScanPageImage } from './scan-filters';
 import { type Cv, loadOpenCv } from './load-open-cv';
+import { orderCorners, type Point, type SheetCorners, straightSize } from './sheet-geometry';
 
-export interface Point {
-  x: number;
-  y: number;
+export { orderCorners, type Point, type SheetCorners, straightLongSide, straightSize } from './sheet-geometry';
+
+/**
+ * A frame of a live camera whose planes can be copied out (the shape of a WebCodecs VideoFrame,
+ * which a viewfinder hands over to the worker without reading it on the UI thread). The job
+ * closes it.
+ */
+export interface CameraFrame {
+  readonly format: string | null;
+  readonly visibleRect: { x: number; y: number; width: number; height: number } | null;
+  allocationSize(): number;
+  copyTo(destination: Uint8Array): Promise<readonly { offset: number; stride: number }[]>;
+  close(): void;
 }
-
-/** Top-left, top-right, bottom-right, bottom-left, in the picture's pixels. */
-export type SheetCorners = [Point, Point, Point, Point];
 
 export interface SheetCornersRequest {
   /** An encoded picture (JPEG or PNG)… */
   bytes?: Uint8Array;
-  /** …or its pixels (a viewfinder frame). */
+  /** …or its pixels (a viewfinder frame)… */
   image?: RgbaImage;
+  /** …or a camera frame (only its brightness is looked at). */
+  frame?: CameraFrame;
   /** Long side of the copy the outline is looked for on. */
   workSide?: number;
 }
 
 export interface StraightenRequest {
-  bytes: Uint8Array;
+  /** The encoded picture (JPEG or PNG)… */
+  bytes?: Uint8Array;
+  /** …or its pixels (a viewfinder's capture). */
+  image?: RgbaImage;
   corners: SheetCorners;
   /** JPEG quality (90). */
   quality: number;
 }
 
-/** Long side of a straightened page (A4 at 300 dpi). */
-export const straightLongSide = 3508;
 /** An outline must cover at least this share of the picture to count as the sheet. */
 export const minSheetShare = 0.2;
-
-/** The four points ordered top-left, top-right, bottom-right, bottom-left. */
-export function orderCorners(points: readonly Point[]): SheetCorners {
-  const bySum = [...points].sort((a, b) => a.x + a.y - (b.x + b.y));
-  const byDiff = [...points].sort((a, b) => a.y - a.x - (b.y - b.x));
-  return [bySum[0], byDiff[0], bySum[3], byDiff[3]];
-}
-
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-/** The straightened page's size: the longer of each pair of opposite sides, scaled to fit 3508 px. */
-export function straightSize(corners: SheetCorners): { width: number; height: number } {
-  const [tl, tr, br, bl] = corners;
-  const width = Math.max(distance(tl, tr), distance(bl, br));
-  const height = Math.max(distance(tl, bl), distance(tr, br));
-  const scale = Math.min(1, straightLongSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
 
 function matOf(cv: Cv, image: RgbaImage) {
   const mat = new cv.Mat(image.height, image.width, cv.CV_8UC4);
@@ -60,21 +53,54 @@ function matOf(cv: Cv, image: RgbaImage) {
   return mat;
 }
 
+/** Camera formats whose first plane is the brightness (luma), one byte a pixel. */
+const lumaFormats = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
+/** Camera formats of four bytes a pixel. */
+const packedFormats = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+
+/** The frame's brightness (one channel) or its packed pixels (four), as a picture of its visible size. */
+async function framePixels(cv: Cv, frame: CameraFrame) {
+  try {
+    const format = frame.format ?? '';
+    const channels = lumaFormats.has(format) ? 1 : packedFormats.has(format) ? 4 : 0;
+    const rect = frame.visibleRect;
+    if (!channels || !rect) throw new Error(`Camera frames of format "${format}" cannot be read`);
+    const planes = new Uint8Array(frame.allocationSize());
+    const [first] = await frame.copyTo(planes);
+    const mat = new cv.Mat(rect.height, rect.width, channels === 1 ? cv.CV_8UC1 : cv.CV_8UC4);
+    const row = rect.width * channels;
+    for (let y = 0; y < rect.height; y++) mat.data.set(planes.subarray(first.offset + y * first.stride, first.offset + y * first.stride + row), y * row);
+    return { mat, width: rect.width, height: rect.height, channels };
+  } finally {
+    frame.close();
+  }
+}
+
 /** The sheet's corners in the picture, or null when no large four-cornered outline is there. */
 export async function findSheetCorners(request: SheetCornersRequest): Promise<SheetCorners | null> {
   const { cv } = await loadOpenCv();
-  const image = request.image ?? (await decodeOriented(request.bytes!));
+  let source: InstanceType<Cv['Mat']>;
+  let width: number;
+  let height: number;
+  let channels = 4;
+  if (request.frame) {
+    ({ mat: source, width, height, channels } = await framePixels(cv, request.frame));
+  } else {
+    const image = request.image ?? (await decodeOriented(request.bytes!));
+    source = matOf(cv, image);
+    ({ width, height } = image);
+  }
   const workSide = request.workSide ?? 480;
-  const scale = Math.min(1, workSide / Math.max(image.width, image.height));
-  const source = matOf(cv, image);
+  const scale = Math.min(1, workSide / Math.max(width, height));
   const small = new cv.Mat();
   const grey = new cv.Mat();
   const edges = new cv.Mat();
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
   try {
-    cv.resize(source, small, new cv.Size(Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale))), 0, 0, cv.INTER_AREA);
-    cv.cvtColor(small, grey, cv.COLOR_RGBA2GRAY);
+    cv.resize(source, small, new cv.Size(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))), 0, 0, cv.INTER_AREA);
+    if (channels === 1) small.copyTo(grey);
+    else cv.cvtColor(small, grey, cv.COLOR_RGBA2GRAY);
     cv.GaussianBlur(grey, grey, new cv.Size(5, 5), 0);
     cv.Canny(grey, edges, 50, 150);
     const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
@@ -111,7 +137,7 @@ export async function findSheetCorners(request: SheetCornersRequest): Promise<Sh
 /** The sheet inside the corners, straightened onto an upright rectangle, as a JPEG. */
 export async function straightenSheet(request: StraightenRequest): Promise<ScanPageImage> {
   const { cv } = await loadOpenCv();
-  const image = await decodeOriented(request.bytes);
+  const image = request.image ?? (await decodeOriented(request.bytes!));
   const size = straightSize(request.corners);
   const source = matOf(cv, image);
   const out = new cv.Mat();
