@@ -5,7 +5,7 @@
 // masks, CMYK, indexed colours, 16-bit samples, stencil masks, unusual filters) are left as
 // they are, and so is every image the re-encoding would not make smaller.
 import { type PDFContext, PDFArray, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
-import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
+import { imageCodec, type PixelSize, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
@@ -162,20 +162,21 @@ async function recompressImage(context: PDFContext, stream: PDFRawStream, limit:
   const components = colourComponents(context, dict.get(N.ColorSpace));
   if (components !== 1 && components !== 3) return undefined;
 
+  const scale = Math.min(1, limit.width / width, limit.height / height);
+  const outW = Math.max(1, Math.round(width * scale));
+  const outH = Math.max(1, Math.round(height * scale));
   const filter = singleFilter(dict.get(N.Filter));
   let image: RgbaImage | undefined;
   try {
-    if (filter === N.DCTDecode) image = await decodeJpegAsStored(stream.contents, width, height);
+    if (filter === N.DCTDecode) image = await decodeJpegAsStored(stream.contents, width, height, { width: outW, height: outH });
     else if (filter === N.FlateDecode || filter === undefined) image = decodeSamples(stream, width, height, components);
   } catch {
     image = undefined;
   }
   if (!image) return undefined;
 
-  const scale = Math.min(1, limit.width / width, limit.height / height);
-  const outW = Math.max(1, Math.round(width * scale));
-  const outH = Math.max(1, Math.round(height * scale));
-  const sized = outW === width && outH === height ? image : resizeImage(image, outW, outH, 'average');
+  const sized = outW === image.width && outH === image.height ? image : resizeImage(image, outW, outH, 'average');
+  image = undefined; // only the sized copy is needed while encoding
   const jpeg = await encodeJpg(sized, quality);
   if (jpeg.length >= stream.contents.length) return undefined;
 
@@ -222,15 +223,16 @@ function colourComponents(context: PDFContext, value: unknown): number {
 }
 
 /**
- * Decodes an embedded JPEG as it is stored. The platform decoder turns pictures by their
- * EXIF orientation, which PDF readers ignore: such files, and CMYK ones, are not touched.
+ * Decodes an embedded JPEG as it is stored, reduced by the platform where `needed` is
+ * smaller (never below it). The platform decoder turns pictures by their EXIF orientation,
+ * which PDF readers ignore: such files, and CMYK ones, are not touched.
  */
-async function decodeJpegAsStored(bytes: Uint8Array, width: number, height: number): Promise<RgbaImage | undefined> {
+async function decodeJpegAsStored(bytes: Uint8Array, width: number, height: number, needed: PixelSize): Promise<RgbaImage | undefined> {
   const header = readJpegHeader(bytes);
   if (!header || header.components === 4 || (header.orientation !== undefined && header.orientation !== 1)) return undefined;
   if (header.width !== width || header.height !== height) return undefined;
-  const image = await (await imageCodec()).decode(bytes);
-  return image.width === width && image.height === height ? image : undefined;
+  const image = await (await imageCodec()).decode(bytes, () => needed);
+  return image.sourceWidth === width && image.sourceHeight === height ? image : undefined;
 }
 
 /** Raw or deflated 8-bit samples (with PNG row predictors or none) as RGBA pixels. */

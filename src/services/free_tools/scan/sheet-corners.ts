@@ -3,7 +3,7 @@
 // polygon); `straightenSheet` maps the four corners onto an upright rectangle of the page's
 // measured size, at most 3508 px long, and encodes it as a JPEG.
 import type { RgbaImage } from '../core/platform/image-codec';
-import { decodeOriented, encodeJpg } from '../image/image-io';
+import { decodeOriented, decodeToSize, defaultMaxLongSide, encodeJpg, fittedSize, type PixelSize } from '../image/image-io';
 import type { ScanPageImage } from './scan-filters';
 import { type Cv, loadOpenCv } from './load-open-cv';
 
@@ -63,9 +63,25 @@ function matOf(cv: Cv, image: RgbaImage) {
 /** The sheet's corners in the picture, or null when no large four-cornered outline is there. */
 export async function findSheetCorners(request: SheetCornersRequest): Promise<SheetCorners | null> {
   const { cv } = await loadOpenCv();
-  const image = request.image ?? (await decodeOriented(request.bytes!));
   const workSide = request.workSide ?? 480;
-  const scale = Math.min(1, workSide / Math.max(image.width, image.height));
+  // Corners are in pixels of the picture as decoded for straightening (within 4096 px); from
+  // bytes the picture is decoded straight at the small copy's size.
+  const smallOf = (frame: PixelSize) => {
+    const s = Math.min(1, workSide / Math.max(frame.width, frame.height));
+    return { width: Math.max(1, Math.round(frame.width * s)), height: Math.max(1, Math.round(frame.height * s)) };
+  };
+  let image: RgbaImage;
+  let frame: PixelSize;
+  if (request.image) {
+    image = request.image;
+    frame = image;
+  } else {
+    const decoded = await decodeToSize(request.bytes!, (width, height) => smallOf(fittedSize(width, height, defaultMaxLongSide)));
+    image = decoded;
+    frame = fittedSize(decoded.sourceWidth, decoded.sourceHeight, defaultMaxLongSide);
+  }
+  const scale = Math.min(1, workSide / Math.max(frame.width, frame.height));
+  const target = smallOf(frame);
   const source = matOf(cv, image);
   const small = new cv.Mat();
   const grey = new cv.Mat();
@@ -73,7 +89,7 @@ export async function findSheetCorners(request: SheetCornersRequest): Promise<Sh
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
   try {
-    cv.resize(source, small, new cv.Size(Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale))), 0, 0, cv.INTER_AREA);
+    cv.resize(source, small, new cv.Size(target.width, target.height), 0, 0, cv.INTER_AREA);
     cv.cvtColor(small, grey, cv.COLOR_RGBA2GRAY);
     cv.GaussianBlur(grey, grey, new cv.Size(5, 5), 0);
     cv.Canny(grey, edges, 50, 150);
