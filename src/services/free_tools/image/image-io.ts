@@ -1,8 +1,9 @@
 // Decoding picked photos upright and within a size limit, and encoding PNG and JPEG.
-import { type DecodedImage, imageCodec, type PixelSize, type RgbaImage, type SizeNeeded } from '../core/platform/image-codec';
+import { type DecodedImage, halvingSteps, imageCodec, type PixelSize, type RgbaImage, type SizeNeeded } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readImageHeader } from './image-format';
 import { flattenOnto } from './image-ops';
+import { decodePngReduced } from './png-reduced-decode';
 import { resizeImage, roundHalfAway } from './image-resize';
 
 export type { DecodedImage, PixelSize, SizeNeeded };
@@ -76,9 +77,11 @@ export async function decodeToSize(bytes: Uint8Array, sizeFor: SizeNeeded): Prom
   if (!header || header.width <= 0 || header.height <= 0 || header.width * header.height > maxDecodedPixels) {
     throw imageUnreadable();
   }
-  let decoded: DecodedImage;
+  // A PNG is reduced while it is inflated, where it can be; anything else by the platform.
+  const halvings = header.format === 'png' ? halvingSteps(header.width, header.height, sizeFor).length : 0;
+  let decoded = halvings > 0 ? decodePngReduced(bytes, halvings) : undefined;
   try {
-    decoded = await (await imageCodec()).decode(bytes, sizeFor);
+    decoded ??= await (await imageCodec()).decode(bytes, sizeFor);
   } catch {
     throw imageUnreadable();
   }
