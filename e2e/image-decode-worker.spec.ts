@@ -6,8 +6,8 @@ import { resizeImage } from '../src/services/free_tools/image/image-resize';
 import { photoLike, withExifOrientation } from '../src/services/free_tools/image/image-test-support';
 import { expect, test } from './fixtures';
 
-// Pictures decoded reduced in the app's worker (JPEGs scaled while decoding, other pictures
-// halved from the platform's bitmap) come out upright and with the pixels of a full decode.
+// Pictures decoded reduced in the app's worker (JPEGs scaled while decoding, PNGs averaged
+// while they inflate) come out upright and with the pixels of a full decode.
 
 type WithDevHook = { __vorselDev?: { runHeavy(name: string, request: unknown): Promise<unknown> } };
 
@@ -99,7 +99,7 @@ test('JPEGs of every EXIF orientation come out upright from a reduced decode', a
   }
 });
 
-test('a PNG halved by the platform keeps its exact size and quadrants', async ({ page }) => {
+test('a PNG decoded reduced keeps its exact size and quadrants', async ({ page }) => {
   const request = { width: 90, height: 68, mode: 'stretch', format: 'jpg', quality: 95, transparent: false, dpi: 96 };
   const shrunk = await shrinkInWorker(page, await encodePng(quadrants(400, 300)), 'resizePhoto', request);
   expect([shrunk.width, shrunk.height]).toEqual([90, 68]);

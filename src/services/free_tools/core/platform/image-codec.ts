@@ -19,8 +19,8 @@ export interface PixelSize {
 
 /**
  * From a picture's own upright size, the size a caller will make of it. A decoder may then
- * decode it reduced, halving it while both sides stay at least that large; the caller
- * finishes with its own exact resize.
+ * decode it reduced, as long as both sides stay at least that large; the caller finishes
+ * with its own exact resize.
  */
 export type SizeNeeded = (width: number, height: number) => PixelSize;
 
@@ -33,7 +33,7 @@ export interface DecodedImage extends RgbaImage {
 export interface ImageCodecPort {
   /**
    * Decodes bytes of any format the platform knows; the first frame of an animation. With
-   * `needed`, the picture may come back halved once or more, never below the needed size.
+   * `needed`, the picture may come back reduced, never below the needed size.
    */
   decode(bytes: Uint8Array, needed?: SizeNeeded): Promise<DecodedImage>;
   /** JPEG at a quality of 1 to 100 (alpha is dropped: flatten first where it matters). */
