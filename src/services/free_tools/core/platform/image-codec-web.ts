@@ -51,9 +51,10 @@ async function decodeJpegScaled(bytes: Uint8Array, needed: SizeNeeded): Promise<
   if (eighths === 8) return undefined;
   const width = scaled(sourceWidth, eighths);
   const height = scaled(sourceHeight, eighths);
-  // The decoder picks the largest scale whose area fits the one asked for: this one.
-  const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg', desiredWidth: width, desiredHeight: height, colorSpaceConversion: 'none' });
+  let decoder: ImageDecoder | undefined;
   try {
+    // The decoder picks the largest scale whose area fits the one asked for: this one.
+    decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg', desiredWidth: width, desiredHeight: height, colorSpaceConversion: 'none' });
     const { image: frame } = await decoder.decode();
     try {
       // Drawing the frame applies the EXIF turn, as its display size says. Any size between
@@ -68,7 +69,7 @@ async function decodeJpegScaled(bytes: Uint8Array, needed: SizeNeeded): Promise<
   } catch {
     return undefined;
   } finally {
-    decoder.close();
+    decoder?.close();
   }
 }
 
