@@ -1,5 +1,7 @@
 // Text recognition of one printed A4 page at 300 DPI (English), through the engine (Tesseract
 // in WebAssembly, as the app runs it), beside the native `tesseract` command when installed.
+// Each side first reads the page once untimed, then several timed runs; the ratio is of the
+// medians.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { OcrReader, ocrImage } from '../src/services/free_tools/ml/ocr-reader';
 import { countWords, structureOcrText } from '../src/services/free_tools/ml/ocr-text';
+import { describeRuns, median, timedRuns } from './timed-runs';
 
 const sentences = [
   'The committee met on Monday to review the applications received during the last quarter.',
@@ -34,20 +37,19 @@ function page(): Uint8Array {
 
 const image = page();
 
-let t0 = performance.now();
+const t0 = performance.now();
 const first = await ocrImage(image, 'english');
 const cold = performance.now() - t0;
 
 // Warm: one reader kept open, as a batch of PDF pages uses it.
 const reader = new OcrReader('english');
-await reader.read(image);
-const runs = 2;
-t0 = performance.now();
+const runs = 3;
 let text = '';
-for (let i = 0; i < runs; i++) text = structureOcrText(await reader.read(image));
-const warm = (performance.now() - t0) / runs;
+const engine = await timedRuns(runs, async () => {
+  text = structureOcrText(await reader.read(image));
+});
 await reader.close();
-console.log(`engine OCR, A4 page at 300 DPI: first ${cold.toFixed(0)} ms (start-up included), then ${warm.toFixed(0)} ms a page; ${countWords(text)} words`);
+console.log(`engine OCR, A4 page at 300 DPI: first ${cold.toFixed(0)} ms (start-up included), then ${describeRuns(engine)} a page; ${countWords(text)} words`);
 if (countWords(first) < 400) console.log(`warning: only ${countWords(first)} words recognised`);
 
 if (spawnSync('tesseract', ['--version'], { stdio: 'ignore' }).status === 0) {
@@ -55,17 +57,14 @@ if (spawnSync('tesseract', ['--version'], { stdio: 'ignore' }).status === 0) {
   try {
     const file = join(dir, 'page.png');
     writeFileSync(file, image);
-    const times: number[] = [];
     let words = 0;
-    for (let i = 0; i < runs; i++) {
-      const t = performance.now();
+    const cli = await timedRuns(runs, () => {
       const r = spawnSync('tesseract', [file, 'stdout', '-l', 'eng', '--oem', '1'], { encoding: 'utf8', env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
-      times.push(performance.now() - t);
       if (r.status !== 0) throw new Error(`tesseract failed: ${r.stderr}`);
       words = countWords(r.stdout);
-    }
-    const cli = times.reduce((a, b) => a + b, 0) / runs;
-    console.log(`tesseract CLI (native, one thread): ${cli.toFixed(0)} ms a page; ${words} words; engine/CLI time ratio ${(warm / cli).toFixed(2)}`);
+    });
+    console.log(`tesseract CLI (native, one thread), the same page: ${describeRuns(cli)}; ${words} words`);
+    console.log(`ratio engine / CLI over ${runs} runs each: ${(median(engine) / median(cli)).toFixed(2)}× (of the medians)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 // Rendering 20 pages at 150 DPI with the engine's rasteriser (pdf.js under Node), beside
-// poppler's pdftoppm doing the same work when it is installed.
+// poppler's pdftoppm doing the same work when it is installed. Each side first does the whole
+// work once untimed, then several timed runs; the ratio is of the medians.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,9 @@ import { PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
 import { imageCodec } from '../src/services/free_tools/core/platform/image-codec';
 import { PdfRasterizer } from '../src/services/free_tools/pdf/pdf-rasterizer';
 import { renderPdfPages } from '../src/services/free_tools/pdf/pdf-page-rasterizer';
+import { describeRuns, median, timedRuns } from './timed-runs';
+
+const runs = 5;
 
 /** 20 A4 pages of body text, a table of shapes and a photo-like image each. */
 async function samplePdf(): Promise<Uint8Array> {
@@ -43,27 +47,23 @@ function hasPdftoppm(): boolean {
 
 const pdf = await samplePdf();
 const pages = Array.from({ length: 20 }, (_, i) => i);
-await renderPdfPages({ bytes: pdf, pages: [0], dpi: 150 }); // load pdf.js and its fonts once
 
-let t = performance.now();
-const direct = await renderPdfPages({ bytes: pdf, pages, dpi: 150 });
-const rasterMs = performance.now() - t;
-t = performance.now();
-await PdfRasterizer.render(pdf, pages, 150);
-const queuedMs = performance.now() - t;
-console.log(`engine rasteriser: 20 pages at 150 DPI (${direct[0].width} × ${direct[0].height}) in ${rasterMs.toFixed(0)} ms`);
-console.log(`PdfRasterizer.render (with the in-process copy of the result): ${queuedMs.toFixed(0)} ms`);
+let size = '';
+const engine = await timedRuns(runs, async () => {
+  const rendered = await renderPdfPages({ bytes: pdf, pages, dpi: 150 });
+  size = `${rendered[0].width} × ${rendered[0].height}`;
+});
+const queued = await timedRuns(runs, () => PdfRasterizer.render(pdf, pages, 150));
+console.log(`engine rasteriser: 20 pages at 150 DPI (${size}), ${describeRuns(engine)}`);
+console.log(`PdfRasterizer.render (with the in-process copy of the result): ${describeRuns(queued)}`);
 
 if (hasPdftoppm()) {
   const dir = mkdtempSync(join(tmpdir(), 'render-bench-'));
   try {
     writeFileSync(join(dir, 'in.pdf'), pdf);
-    execFileSync('pdftoppm', ['-r', '150', '-f', '1', '-l', '1', join(dir, 'in.pdf'), join(dir, 'warm')]);
-    t = performance.now();
-    execFileSync('pdftoppm', ['-r', '150', join(dir, 'in.pdf'), join(dir, 'out')]);
-    const nativeMs = performance.now() - t;
-    console.log(`pdftoppm -r 150 (raw PPM): ${nativeMs.toFixed(0)} ms`);
-    console.log(`ratio engine / pdftoppm: ${(rasterMs / nativeMs).toFixed(2)}×`);
+    const native = await timedRuns(runs, () => execFileSync('pdftoppm', ['-r', '150', join(dir, 'in.pdf'), join(dir, 'out')]));
+    console.log(`pdftoppm -r 150 (raw PPM), the same 20 pages: ${describeRuns(native)}`);
+    console.log(`ratio engine / pdftoppm over ${runs} runs each: ${(median(engine) / median(native)).toFixed(2)}× (of the medians)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

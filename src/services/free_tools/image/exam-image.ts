@@ -11,7 +11,7 @@ import type { RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { type ImageFormat, sniffFormat } from './image-format';
 import { highestQualityWithin, type Jpeg, jpegBytes, jpegReady, pngBytes, probeImage } from './image-compress';
-import { decodeOriented } from './image-io';
+import { decodeOriented, decodeToSize, framedSize } from './image-io';
 import { containResize, coverResize, roundHalfAway } from './image-resize';
 import { padJpegTo } from './jpeg-bytes';
 
@@ -130,7 +130,7 @@ export async function convertExamImage(request: ExamImageRequest): Promise<ExamI
     const ink = extractInk(await decodeOriented(request.bytes, signatureLongSide));
     image = containResize(inkOnWhite(ink, ink.color, false), width, height);
   } else {
-    image = coverResize(await decodeOriented(request.bytes), width, height);
+    image = coverResize(await decodeToSize(request.bytes, framedSize('cover', width, height)), width, height);
     borderLuma = measureBorderLuma(image);
   }
   image = jpegReady(image);

@@ -5,7 +5,7 @@
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { type ImageFormat, readImageHeader, readJpegHeader, sniffFormat } from './image-format';
-import { decodeOriented, encodeJpg } from './image-io';
+import { decodeOriented, decodedSize, decodeToSize, defaultMaxLongSide, encodeJpg, fittedSize, framedSize } from './image-io';
 import { flattenOnto, flattenOnWhite } from './image-ops';
 import { containResize, coverResize, downscaleToFit, roundHalfAway, stretchResize } from './image-resize';
 import { withJpegDpi } from './jpeg-bytes';
@@ -218,7 +218,7 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
   const { bytes, targetBytes, allowResize } = request;
   if (sniffFormat(bytes) === 'jpg' && bytes.length <= targetBytes) {
     // Passed through only once it is known to decode ("imageUnreadable" otherwise).
-    const { width, height } = await decodeOriented(bytes, unlimitedLongSide);
+    const { width, height } = await decodedSize(bytes);
     return {
       bytes,
       width,
@@ -231,11 +231,16 @@ export async function compressToTargetSize(request: ExactKbRequest): Promise<Exa
       untouched: true,
     };
   }
-  const decoded = await decodeOriented(bytes);
+  // Decoded straight at the base size: at most 4096 px, and at most 2560 px when it may shrink.
+  const decoded = await decodeToSize(bytes, (width, height) => {
+    const fitted = fittedSize(width, height, defaultMaxLongSide);
+    return allowResize ? fittedSize(fitted.width, fitted.height, 2560) : fitted;
+  });
+  const limited = fittedSize(decoded.sourceWidth, decoded.sourceHeight, defaultMaxLongSide);
   // One pass finds any transparency and puts the picture on white (an opaque one is kept as is).
   const flat = flattenOnWhite(decoded);
-  const source = { sourceWidth: decoded.width, sourceHeight: decoded.height, hadTransparency: flat.hadTransparency, untouched: false };
-  const base = allowResize ? downscaleToFit(flat.image, 2560) : flat.image;
+  const source = { sourceWidth: limited.width, sourceHeight: limited.height, hadTransparency: flat.hadTransparency, untouched: false };
+  const base = flat.image;
   const done = (image: RgbaImage, jpeg: Jpeg, reachedTarget: boolean): ExactKbResult => ({
     bytes: jpeg.bytes,
     width: image.width,
@@ -307,7 +312,7 @@ export async function resizePhoto(request: ResizeRequest): Promise<ResizeResult>
   if (!inRange(request.width) || !inRange(request.height)) throw resizeOutOfRange();
   const width = Math.round(request.width);
   const height = Math.round(request.height);
-  const decoded = await decodeOriented(request.bytes);
+  const decoded = await decodeToSize(request.bytes, framedSize(request.mode, width, height));
   const keepAlpha = request.format === 'png' && request.transparent;
   let framed: RgbaImage;
   if (request.mode === 'cover') framed = coverResize(decoded, width, height);

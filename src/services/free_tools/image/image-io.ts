@@ -1,9 +1,12 @@
 // Decoding picked photos upright and within a size limit, and encoding PNG and JPEG.
-import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
+import { type DecodedImage, halvingSteps, imageCodec, type PixelSize, type RgbaImage, type SizeNeeded } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readImageHeader } from './image-format';
 import { flattenOnto } from './image-ops';
-import { downscaleToFit } from './image-resize';
+import { decodePngReduced } from './png-reduced-decode';
+import { resizeImage, roundHalfAway } from './image-resize';
+
+export type { DecodedImage, PixelSize, SizeNeeded };
 
 /**
  * The most pixels an image may declare in its header before it is decoded. Decoding holds
@@ -20,24 +23,84 @@ export function imageUnreadable(): ToolException {
 }
 
 /**
- * Decodes any common image upright (the EXIF orientation applied by the platform decoder),
- * the first frame of an animation, shrunk so its longer side is at most `maxLongSide`.
- * Refuses with "imageUnreadable" what cannot be read, what has no pixels, and what declares
- * more than `maxDecodedPixels` pixels (checked on the header, before decoding).
+ * The size of a width × height picture shrunk so its longer side is at most `maxLongSide`
+ * (never enlarged), as `downscaleToFit` makes it.
  */
-export async function decodeOriented(bytes: Uint8Array, maxLongSide = defaultMaxLongSide): Promise<RgbaImage> {
+export function fittedSize(width: number, height: number, maxLongSide: number): PixelSize {
+  const longer = Math.max(width, height);
+  if (longer <= maxLongSide) return { width, height };
+  return { width: Math.max(1, roundHalfAway((width * maxLongSide) / longer)), height: Math.max(1, roundHalfAway((height * maxLongSide) / longer)) };
+}
+
+/** Decoded at the decode limit, then framed: how a picture's pixels become a box of width × height. */
+export type Framing = 'cover' | 'contain' | 'stretch';
+
+/**
+ * What a framing scales a picture to, after shrinking it to `maxLongSide`: the picture scaled
+ * to cover the box (before the centre is cut out), scaled to fit inside it, or the box
+ * itself. A framing that would enlarge keeps the shrunk size (the framing enlarges it later).
+ */
+export function framedSize(framing: Framing, width: number, height: number, maxLongSide = defaultMaxLongSide): SizeNeeded {
+  return (sourceWidth, sourceHeight) => {
+    const fitted = fittedSize(sourceWidth, sourceHeight, maxLongSide);
+    if (framing === 'stretch') return width <= fitted.width && height <= fitted.height ? { width, height } : fitted;
+    const sx = width / fitted.width;
+    const sy = height / fitted.height;
+    const s = framing === 'cover' ? Math.max(sx, sy) : Math.min(sx, sy);
+    if (s >= 1) return fitted;
+    const w = Math.max(1, roundHalfAway(fitted.width * s));
+    const h = Math.max(1, roundHalfAway(fitted.height * s));
+    return framing === 'cover' ? { width: Math.max(width, w), height: Math.max(height, h) } : { width: w, height: h };
+  };
+}
+
+/**
+ * The upright size of a picture once it is known to decode ("imageUnreadable" otherwise),
+ * decoded as small as the platform allows.
+ */
+export async function decodedSize(bytes: Uint8Array): Promise<PixelSize> {
+  const { sourceWidth, sourceHeight } = await decodeToSize(bytes, () => ({ width: 1, height: 1 }));
+  return { width: sourceWidth, height: sourceHeight };
+}
+
+/**
+ * Decodes any common image upright (the EXIF orientation applied by the platform decoder),
+ * the first frame of an animation, at the size `sizeFor` asks of the picture's own upright
+ * size. Where that is smaller on both sides, the platform decodes the picture reduced (never
+ * below it) and an area-average resize makes the exact size, so no full-size copy reaches
+ * the engine; a size larger on either side leaves the picture at its own size. Refuses with
+ * "imageUnreadable" what cannot be read, what has no pixels, and what declares more than
+ * `maxDecodedPixels` pixels (checked on the header, before decoding).
+ */
+export async function decodeToSize(bytes: Uint8Array, sizeFor: SizeNeeded): Promise<DecodedImage> {
   const header = readImageHeader(bytes);
   if (!header || header.width <= 0 || header.height <= 0 || header.width * header.height > maxDecodedPixels) {
     throw imageUnreadable();
   }
-  let image: RgbaImage;
+  // A PNG is reduced while it is inflated, where it can be; anything else by the platform.
+  const halvings = header.format === 'png' ? halvingSteps(header.width, header.height, sizeFor).length : 0;
+  let decoded = halvings > 0 ? decodePngReduced(bytes, halvings) : undefined;
   try {
-    image = await (await imageCodec()).decode(bytes);
+    decoded ??= await (await imageCodec()).decode(bytes, sizeFor);
   } catch {
     throw imageUnreadable();
   }
-  if (!image || image.width <= 0 || image.height <= 0) throw imageUnreadable();
-  return downscaleToFit(image, maxLongSide);
+  if (!decoded || decoded.width <= 0 || decoded.height <= 0) throw imageUnreadable();
+  const { sourceWidth, sourceHeight } = decoded;
+  const target = sizeFor(sourceWidth, sourceHeight);
+  const width = Math.max(1, Math.round(target.width));
+  const height = Math.max(1, Math.round(target.height));
+  const shrinks = width <= sourceWidth && height <= sourceHeight;
+  if (!shrinks || (width === decoded.width && height === decoded.height)) return decoded;
+  return { ...resizeImage(decoded, width, height, 'average'), sourceWidth, sourceHeight };
+}
+
+/**
+ * Decodes any common image upright, shrunk so its longer side is at most `maxLongSide`;
+ * see `decodeToSize`.
+ */
+export async function decodeOriented(bytes: Uint8Array, maxLongSide = defaultMaxLongSide): Promise<RgbaImage> {
+  return decodeToSize(bytes, (width, height) => fittedSize(width, height, maxLongSide));
 }
 
 /** Whether the bytes end as a whole file of the format does (JPEG's end marker, PNG's IEND), padding aside. */

@@ -5,7 +5,7 @@
 import type { RgbaImage } from '../core/platform/image-codec';
 import { type FaceBox, type FaceInfo, type FacePoint, faceChin } from '../ml/face-detector';
 import type { PersonMask } from '../ml/person-segmenter';
-import { decodeOriented, encodeJpg } from './image-io';
+import { decodeOriented, decodeToSize, encodeJpg, framedSize } from './image-io';
 import { flattenOnto } from './image-ops';
 import { coverResize, resizeImage, roundHalfAway } from './image-resize';
 import { withJpegDpi } from './jpeg-bytes';
@@ -352,6 +352,6 @@ export async function renderPassportPhoto(request: PassportRenderRequest): Promi
 
 /** A hand-cropped picture filled into the output size, as a 300 DPI JPEG. */
 export async function finishManualPassportPhoto(request: ManualPhotoRequest): Promise<PassportPhoto> {
-  const image = coverResize(await decodeOriented(request.bytes), request.width, request.height);
+  const image = coverResize(await decodeToSize(request.bytes, framedSize('cover', request.width, request.height)), request.width, request.height);
   return { bytes: await encodeJpgWithDpi(image, 95, 300), width: image.width, height: image.height };
 }

@@ -11,7 +11,7 @@
 // picture's JPEG, and `applyPdfPhotos` writes the JPEGs back and checks the result.
 // `compressPdfImages` does all three in one job, on one opened document.
 import { type PDFContext, PDFArray, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
-import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
+import { imageCodec, type PixelSize, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
 import { encodeJpg, maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
@@ -306,13 +306,14 @@ function photoTask(context: PDFContext, stream: PDFRawStream, limit: PixelLimit,
 export async function reencodePdfPhoto(task: PdfPhotoTask): Promise<PdfPhotoJpeg> {
   let image: RgbaImage | undefined;
   try {
-    image = task.storage === 'jpeg' ? await decodeJpegAsStored(task.contents, task.width, task.height) : decodeSamples(task);
+    image = task.storage === 'jpeg' ? await decodeJpegAsStored(task.contents, task.width, task.height, { width: task.outWidth, height: task.outHeight }) : decodeSamples(task);
   } catch {
     image = undefined;
   }
   if (!image) return null;
   const { outWidth, outHeight } = task;
-  const sized = outWidth === task.width && outHeight === task.height ? image : resizeImage(image, outWidth, outHeight, 'average');
+  const sized = outWidth === image.width && outHeight === image.height ? image : resizeImage(image, outWidth, outHeight, 'average');
+  image = undefined; // only the sized copy is needed while encoding
   const jpeg = await encodeJpg(sized, task.quality);
   return jpeg.length < task.contents.length ? jpeg : null;
 }
@@ -362,15 +363,16 @@ function colourComponents(context: PDFContext, value: unknown): number {
 }
 
 /**
- * Decodes an embedded JPEG as it is stored. The platform decoder turns pictures by their
- * EXIF orientation, which PDF readers ignore: such files, and CMYK ones, are not touched.
+ * Decodes an embedded JPEG as it is stored, reduced by the platform where `needed` is
+ * smaller (never below it). The platform decoder turns pictures by their EXIF orientation,
+ * which PDF readers ignore: such files, and CMYK ones, are not touched.
  */
-async function decodeJpegAsStored(bytes: Uint8Array, width: number, height: number): Promise<RgbaImage | undefined> {
+async function decodeJpegAsStored(bytes: Uint8Array, width: number, height: number, needed: PixelSize): Promise<RgbaImage | undefined> {
   const header = readJpegHeader(bytes);
   if (!header || header.components === 4 || (header.orientation !== undefined && header.orientation !== 1)) return undefined;
   if (header.width !== width || header.height !== height) return undefined;
-  const image = await (await imageCodec()).decode(bytes);
-  return image.width === width && image.height === height ? image : undefined;
+  const image = await (await imageCodec()).decode(bytes, () => needed);
+  return image.sourceWidth === width && image.sourceHeight === height ? image : undefined;
 }
 
 /** Raw or deflated 8-bit samples (with PNG row predictors or none) as RGBA pixels. */

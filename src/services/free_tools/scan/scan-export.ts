@@ -5,7 +5,7 @@ import { PDFDocument, type PDFImage } from '@cantoo/pdf-lib';
 import type { RgbaImage } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { readJpegHeader, sniffFormat } from '../image/image-format';
-import { decodeOriented, encodeJpg, intactWithinBudget } from '../image/image-io';
+import { decodeOriented, decodeToSize, encodeJpg, framedSize, intactWithinBudget } from '../image/image-io';
 import { compositeOver, filledImage, rotateQuarterTurns } from '../image/image-ops';
 import { resizeImage, roundHalfAway } from '../image/image-resize';
 import type { PdfPageFormat } from '../pdf/pdf-records';
@@ -134,7 +134,7 @@ export async function composeSheetJpeg(request: SheetImageRequest): Promise<Uint
     const rect = layout.rects[k];
     const width = Math.max(1, roundHalfAway(rect.width * scale));
     const height = Math.max(1, roundHalfAway(rect.height * scale));
-    let picture = await decodeOriented(request.page.images[k].bytes, scanLongSide);
+    let picture: RgbaImage = await decodeToSize(request.page.images[k].bytes, framedSize('stretch', width, height, scanLongSide));
     if (picture.width !== width || picture.height !== height) {
       picture = resizeImage(picture, width, height, width < picture.width ? 'average' : 'cubic');
     }

@@ -3,7 +3,7 @@
 // polygon); `straightenSheet` maps the four corners onto an upright rectangle of the page's
 // measured size, at most 3508 px long, and encodes it as a JPEG.
 import type { RgbaImage } from '../core/platform/image-codec';
-import { decodeOriented, encodeJpg } from '../image/image-io';
+import { decodeOriented, decodeToSize, defaultMaxLongSide, encodeJpg, fittedSize, type PixelSize } from '../image/image-io';
 import type { ScanPageImage } from './scan-filters';
 import { type Cv, loadOpenCv } from './load-open-cv';
 import { orderCorners, type Point, type SheetCorners, straightSize } from './sheet-geometry';
@@ -79,26 +79,38 @@ async function framePixels(cv: Cv, frame: CameraFrame) {
 /** The sheet's corners in the picture, or null when no large four-cornered outline is there. */
 export async function findSheetCorners(request: SheetCornersRequest): Promise<SheetCorners | null> {
   const { cv } = await loadOpenCv();
+  const workSide = request.workSide ?? 480;
+  // Corners are in pixels of the picture as decoded for straightening (within 4096 px); from
+  // bytes the picture is decoded straight at the small copy's size.
+  const smallOf = (frame: PixelSize) => {
+    const s = Math.min(1, workSide / Math.max(frame.width, frame.height));
+    return { width: Math.max(1, Math.round(frame.width * s)), height: Math.max(1, Math.round(frame.height * s)) };
+  };
   let source: InstanceType<Cv['Mat']>;
-  let width: number;
-  let height: number;
+  let frame: PixelSize;
   let channels = 4;
   if (request.frame) {
+    let width: number;
+    let height: number;
     ({ mat: source, width, height, channels } = await framePixels(cv, request.frame));
+    frame = { width, height };
+  } else if (request.image) {
+    source = matOf(cv, request.image);
+    frame = request.image;
   } else {
-    const image = request.image ?? (await decodeOriented(request.bytes!));
-    source = matOf(cv, image);
-    ({ width, height } = image);
+    const decoded = await decodeToSize(request.bytes!, (width, height) => smallOf(fittedSize(width, height, defaultMaxLongSide)));
+    source = matOf(cv, decoded);
+    frame = fittedSize(decoded.sourceWidth, decoded.sourceHeight, defaultMaxLongSide);
   }
-  const workSide = request.workSide ?? 480;
-  const scale = Math.min(1, workSide / Math.max(width, height));
+  const scale = Math.min(1, workSide / Math.max(frame.width, frame.height));
+  const target = smallOf(frame);
   const small = new cv.Mat();
   const grey = new cv.Mat();
   const edges = new cv.Mat();
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
   try {
-    cv.resize(source, small, new cv.Size(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))), 0, 0, cv.INTER_AREA);
+    cv.resize(source, small, new cv.Size(target.width, target.height), 0, 0, cv.INTER_AREA);
     if (channels === 1) small.copyTo(grey);
     else cv.cvtColor(small, grey, cv.COLOR_RGBA2GRAY);
     cv.GaussianBlur(grey, grey, new cv.Size(5, 5), 0);

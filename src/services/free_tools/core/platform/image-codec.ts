@@ -17,9 +17,31 @@ export interface JpegEncoder {
   encode(quality: number): Promise<Uint8Array>;
 }
 
+/** An upright width and height in pixels. */
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * From a picture's own upright size, the size a caller will make of it. A decoder may then
+ * decode it reduced, as long as both sides stay at least that large; the caller finishes
+ * with its own exact resize.
+ */
+export type SizeNeeded = (width: number, height: number) => PixelSize;
+
+/** Decoded pixels, and the picture's own upright size (larger when it was decoded reduced). */
+export interface DecodedImage extends RgbaImage {
+  sourceWidth: number;
+  sourceHeight: number;
+}
+
 export interface ImageCodecPort {
-  /** Decodes bytes of any format the platform knows; the first frame of an animation. */
-  decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /**
+   * Decodes bytes of any format the platform knows; the first frame of an animation. With
+   * `needed`, the picture may come back reduced, never below the needed size.
+   */
+  decode(bytes: Uint8Array, needed?: SizeNeeded): Promise<DecodedImage>;
   /** JPEG at a quality of 1 to 100 (alpha is dropped: flatten first where it matters). */
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;
@@ -29,6 +51,25 @@ export interface ImageCodecPort {
    * while the encoder is in use.
    */
   jpegEncoder(image: RgbaImage): Promise<JpegEncoder>;
+}
+
+/**
+ * The sizes a reduced decode steps through from width × height: each half the one before
+ * (rounded up), as long as both sides stay at least `needed`'s. Empty when no halving fits.
+ * One halving at a time keeps a platform scaler's filter from skipping source pixels.
+ */
+export function halvingSteps(width: number, height: number, needed: SizeNeeded | undefined): PixelSize[] {
+  const steps: PixelSize[] = [];
+  if (!needed) return steps;
+  const need = needed(width, height);
+  let w = width;
+  let h = height;
+  while (w > 1 && h > 1 && Math.ceil(w / 2) >= need.width && Math.ceil(h / 2) >= need.height) {
+    w = Math.ceil(w / 2);
+    h = Math.ceil(h / 2);
+    steps.push({ width: w, height: h });
+  }
+  return steps;
 }
 
 let codec: Promise<ImageCodecPort> | undefined;
