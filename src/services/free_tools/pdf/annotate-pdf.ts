@@ -41,6 +41,7 @@ import { inspectPdf } from './inspect-pdf';
 import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
 import { overflowAsDamage, pdfErrors } from './pdf-errors';
 import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
+import { knownOrInspected } from './source-facts';
 import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
@@ -63,7 +64,7 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const isProtected = looksProtected(request.bytes);
   const password = (isProtected && request.password) || undefined;
   // Marks go on top of each page as it is: every page keeps its size, rotation and text.
-  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
+  const planned = plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
   let drawn: { bytes: Uint8Array; pageCount: number };
   if (isProtected) {
     drawn = await drawOnce(request, false);

@@ -8,8 +8,9 @@ import { deflateStreams } from './deflate-streams';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { protectLike } from './pdf-protection';
-import type { PdfOpenRequest } from './pdf-records';
+import type { CheckedSourceRequest } from './pdf-records';
 import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
+import { knownOrInspected } from './source-facts';
 
 export interface LosslessResult {
   bytes: Uint8Array;
@@ -20,9 +21,10 @@ export interface LosslessResult {
 /**
  * The smallest rewrite that reopens with the source's pages (count, sizes, rotations, text). A protected source's
  * rewrite is protected again as the source is (passwords and permissions). May be larger than the source: the
- * caller keeps whichever is smaller.
+ * caller keeps whichever is smaller. The source's pages are the caller's inspection of it when that is of these bytes
+ * and counted the text, so only the rewrites are read.
  */
-export async function compressLossless(request: PdfOpenRequest): Promise<LosslessResult> {
+export async function compressLossless(request: CheckedSourceRequest): Promise<LosslessResult> {
   const password = request.password || undefined;
   const variants: Uint8Array[] = [];
   let pageCount = -1;
@@ -43,7 +45,7 @@ export async function compressLossless(request: PdfOpenRequest): Promise<Lossles
   }
   variants.sort((a, b) => a.length - b.length);
   // Each rewrite must keep every page as it is, text included.
-  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
+  const planned = plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
   let mismatch: ToolException | undefined;
   for (const bytes of variants) {
     try {

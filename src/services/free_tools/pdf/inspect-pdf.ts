@@ -4,6 +4,7 @@ import { openPdfView } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
 import type { PdfInfo, PdfOpenRequest, PdfPageText, PdfTextLineData } from './pdf-records';
 import type { PDFDocumentProxy } from './pdfjs-loader';
+import { bytesDigest } from './bytes-digest';
 
 type PdfPage = Awaited<ReturnType<PDFDocumentProxy['getPage']>>;
 
@@ -120,8 +121,13 @@ export async function forEachPage<T>(count: number, work: (pageNumber: number) =
   return results;
 }
 
-/** Pages, displayed sizes, rotations and (when asked) text characters of a PDF. */
+/**
+ * Pages, displayed sizes, rotations and (when asked) text characters of a PDF, with the
+ * digest of its bytes.
+ */
 export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
+  // The digest is taken first: pdf.js may take the bytes over.
+  const digest = await bytesDigest(request.bytes);
   const view = await openPdfView(request.bytes, request.password);
   try {
     const { doc } = view;
@@ -132,6 +138,7 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
       pageHeights: pages.map((p) => p.height),
       rotations: pages.map((p) => p.rotation),
       textChars: pages.map((p) => p.textChars),
+      digest,
     };
   } finally {
     await view.dispose();
