@@ -1,11 +1,12 @@
 // The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
 // and one whose page lost its content, turned, changed size or lost a font does not (the
 // verified forms then run the full page check, which names the page).
-import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { PDFDict, PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
-import { samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
+import { mergePdfs, applyPageOps } from './pdf-assembly';
+import { PageComparer, samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
 
 const password = 'page-proof';
 let source: Uint8Array;
@@ -41,6 +42,28 @@ describe('the page-tree proof', () => {
     const copy = await load(source);
     copy.getPages()[1].node.Resources()?.delete(PDFName.of('Font'));
     expect(samePages(await load(source), await load(await copy.save()))).toBeUndefined();
+  });
+
+  it('refuses a page whose font reads its codes otherwise, though named the same', async () => {
+    const copy = await load(source);
+    const fonts = copy.getPages()[0].node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+    const font = fonts?.lookup(fonts.keys()[0], PDFDict);
+    font?.set(PDFName.of('Encoding'), PDFName.of('MacRomanEncoding'));
+    expect(samePages(await load(source), await load(await copy.save()))).toBeUndefined();
+  });
+
+  it('matches pages carried into another document and turned as planned, and only those', async () => {
+    const from = await load(source);
+    const merged = new PageComparer(from, await load(await mergePdfs({ files: [source, source] })));
+    expect([merged.match(0, 2), merged.match(1, 3)]).toEqual([
+      { width: 595, height: 842, rotation: 0 },
+      { width: 600, height: 400, rotation: 90 },
+    ]);
+    expect(merged.match(0, 1)).toBeUndefined();
+    expect(merged.match(1, 4)).toBeUndefined();
+    const turned = new PageComparer(from, await load(await applyPageOps({ bytes: source, ops: [{ sourceIndex: 1, rotation: -90 }] })));
+    expect(turned.match(1, 0, -90)).toEqual({ width: 400, height: 600, rotation: 0 });
+    expect(turned.match(1, 0)).toBeUndefined();
   });
 
   it('refuses what it cannot read instead of passing it', async () => {

@@ -1,5 +1,6 @@
 // The verified forms reject an output that differs from its plan, whatever went wrong in the
 // operation: here each operation is made to return a wrong output, and the check must name it.
+import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ToolException } from '../core/tool-exception';
 import { makePdf } from './pdf-test-support';
@@ -119,5 +120,54 @@ describe('a compression that loses page content', () => {
       (e: unknown) => e,
     );
     expect((error as ToolException).code).toBe('planTextMismatch');
+  });
+});
+
+const { mergePdfs } = await vi.importActual<typeof import('./pdf-assembly')>('./pdf-assembly');
+const { inspectPdf } = await import('./inspect-pdf');
+
+describe('a verified operation given the caller’s inspection of its sources', () => {
+  const inspected = (bytes: Uint8Array) => inspectPdf({ bytes, withText: true });
+  /** `one` merged with itself, page `emptied` (1-based) left without content when given. */
+  const mergedOnes = async (emptied?: number) => {
+    const bytes = await mergePdfs({ files: [one, one] });
+    if (emptied === undefined) return bytes;
+    const doc = await PDFDocument.load(bytes);
+    doc.getPage(emptied - 1).node.set(PDFName.of('Contents'), doc.context.register(doc.context.stream('')));
+    return doc.save();
+  };
+  const failure = (work: Promise<unknown>) =>
+    work.then(
+      () => undefined,
+      (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+    );
+
+  it.each([
+    ['without inspections', async () => undefined],
+    ['with them', async () => [await inspected(one), await inspected(one)]],
+    ['with inspections of other bytes', async () => [await inspected(two), await inspected(two)]],
+  ])('fails a merge output that lost one page’s content %s', async (_name, infos) => {
+    wrong.output = await mergedOnes(2);
+    expect(await failure(mergePdfsVerified({ files: [one, one], sourceInfos: await infos() }))).toEqual(['planTextMismatch', 2]);
+  });
+
+  it('passes a merge output of its sources’ pages, with their text counts only from inspections of those very bytes', async () => {
+    wrong.output = await mergedOnes();
+    const own = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(one), await inspected(one)] });
+    expect(own.info).toEqual({ pageCount: 2, pageWidths: [595, 595], pageHeights: [842, 842], rotations: [0, 0], textChars: [8, 8] });
+    const other = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(two), null] });
+    expect(other.info.textChars).toEqual([-1, -1]);
+  });
+
+  it('checks against an inspection only when its digest is of the source', async () => {
+    wrong.dropContent = false;
+    const info = await inspected(two);
+    const claimsMore = { ...info, textChars: [99, info.textChars[1]] };
+    // Facts of these bytes are taken as they are: a page said to hold more text fails.
+    expect(await failure(compressLossless({ bytes: two, sourceInfo: claimsMore }))).toEqual(['planTextMismatch', 1]);
+    // The same facts tied to other bytes, or to none, are not used.
+    for (const digest of [(await inspected(one)).digest, undefined]) {
+      expect((await compressLossless({ bytes: two, sourceInfo: { ...claimsMore, digest } })).pageCount).toBe(2);
+    }
   });
 });
