@@ -3,11 +3,12 @@
 import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ToolException } from '../core/tool-exception';
+import type { PdfMark } from './pdf-marks';
 import { makePdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 
 /** What the operations under test return instead of their real output. */
-const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false }));
+const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined }));
 
 vi.mock('./pdf-assembly', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pdf-assembly')>();
@@ -20,7 +21,13 @@ vi.mock('./pdf-assembly', async (importOriginal) => {
 });
 vi.mock('./pdf-protection', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pdf-protection')>();
-  return { ...real, encryptPdf: async () => wrong.output, decryptPdf: async () => wrong.output };
+  return {
+    ...real,
+    encryptPdf: async () => wrong.output,
+    decryptPdf: async () => wrong.output,
+    // Annotation protects its drawn copy of a protected source again: here it may hand back another file.
+    protectLike: async (...args: Parameters<typeof real.protectLike>) => wrong.reprotected ?? real.protectLike(...args),
+  };
 });
 
 // The compressions rewrite the document they opened: here their stream pass empties every
@@ -43,6 +50,7 @@ vi.mock('./deflate-streams', async (importOriginal) => {
 });
 
 const { compressLossless } = await import('./compress-lossless');
+const { annotatePdf } = await import('./annotate-pdf');
 const { compressPdfImages } = await import('./compress-pdf-images');
 const { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } = await import('./verified-pdf-ops');
 
@@ -169,5 +177,35 @@ describe('a verified operation given the caller’s inspection of its sources', 
     for (const digest of [(await inspected(one)).digest, undefined]) {
       expect((await compressLossless({ bytes: two, sourceInfo: { ...claimsMore, digest } })).pageCount).toBe(2);
     }
+  });
+});
+
+describe('an annotation whose copy differs from its source', () => {
+  const ink: PdfMark = { kind: 'ink', pageIndex: 0, points: [{ x: 50, y: 50 }, { x: 150, y: 90 }], width: 4, color: 0xff2040c0, opacity: 1, highlighter: false };
+
+  it.each([
+    ['a page it did not draw on', [{ text: 'First page' }, {}], ['planTextMismatch', 2]],
+    ['the page it drew on', [{}, { text: 'Second page' }], ['planTextMismatch', 1]],
+    ['a page turned', [{ text: 'First page' }, { text: 'Second page', rotation: 90 }], ['planRotationMismatch', 2]],
+  ] as const)('fails when %s changed, with or without the source’s inspection', async (_name, pages, expected) => {
+    const locked = await encrypted(two);
+    wrong.reprotected = await encrypted(await makePdf(pages.map((page) => ({ ...page }))));
+    try {
+      for (const sourceInfo of [undefined, await inspectPdf({ bytes: locked, password: 'secret-1', withText: true })]) {
+        const error = await annotatePdf({ bytes: locked, password: 'secret-1', marks: [ink], sourceInfo }).then(
+          () => undefined,
+          (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+        );
+        expect(error).toEqual(expected);
+      }
+    } finally {
+      wrong.reprotected = undefined;
+    }
+  });
+
+  it('passes a copy that keeps every page, and gives the text of the pages it left alone', async () => {
+    const locked = await encrypted(two);
+    const result = await annotatePdf({ bytes: locked, password: 'secret-1', marks: [ink], sourceInfo: await inspectPdf({ bytes: locked, password: 'secret-1', withText: true }) });
+    expect(result.info.textChars).toEqual([9, 10]);
   });
 });
