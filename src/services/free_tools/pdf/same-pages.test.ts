@@ -49,7 +49,11 @@ describe('the page-tree proof', () => {
     const fonts = copy.getPages()[0].node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
     const font = fonts?.lookup(fonts.keys()[0], PDFDict);
     font?.set(PDFName.of('Encoding'), PDFName.of('MacRomanEncoding'));
-    expect(samePages(await load(source), await load(await copy.save()))).toBeUndefined();
+    const changed = await load(await copy.save());
+    expect(samePages(await load(source), changed)).toBeUndefined();
+    // The font is shared: each page that uses it differs, however often it is compared.
+    const comparer = new PageComparer(await load(source), changed);
+    expect([comparer.match(0, 0), comparer.match(1, 1), comparer.match(0, 0)]).toEqual([undefined, undefined, undefined]);
   });
 
   it('matches pages carried into another document and turned as planned, and only those', async () => {

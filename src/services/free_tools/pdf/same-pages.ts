@@ -96,19 +96,36 @@ const maxNesting = 200;
  * resources are compared once and cycles end.
  */
 class SameObjects {
+  /** Pairs of references taken as equal: proved, or being compared further up. */
   readonly #pairs = new Set<string>();
+  /** The pairs added by the comparison under way, in order. */
+  #added: string[] = [];
+
+  /**
+   * Whether `x` and `y` are equal, as one comparison: when they are not, the pairs it took as
+   * equal on the way are forgotten, since they may have been taken on the assumption that
+   * failed.
+   */
+  compare(x: PDFObject | undefined, y: PDFObject | undefined): boolean {
+    this.#added = [];
+    const equal = this.#same(x, y);
+    if (!equal) for (const pair of this.#added) this.#pairs.delete(pair);
+    this.#added = [];
+    return equal;
+  }
 
   constructor(
     readonly a: PDFContext,
     readonly b: PDFContext,
   ) {}
 
-  same(x: PDFObject | undefined, y: PDFObject | undefined, depth = 0): boolean {
+  #same(x: PDFObject | undefined, y: PDFObject | undefined, depth = 0): boolean {
     if (depth > maxNesting) return false;
     if (x instanceof PDFRef && y instanceof PDFRef) {
       const pair = `${x.tag}|${y.tag}`;
       if (this.#pairs.has(pair)) return true;
       this.#pairs.add(pair);
+      this.#added.push(pair);
     }
     const u = x instanceof PDFRef ? this.a.lookup(x) : x;
     const v = y instanceof PDFRef ? this.b.lookup(y) : y;
@@ -123,7 +140,7 @@ class SameObjects {
     if (u instanceof PDFDict) return v instanceof PDFDict && this.#sameDicts(u, v, depth);
     if (u instanceof PDFArray) {
       if (!(v instanceof PDFArray) || u.size() !== v.size()) return false;
-      for (let i = 0; i < u.size(); i++) if (!this.same(u.get(i), v.get(i), depth + 1)) return false;
+      for (let i = 0; i < u.size(); i++) if (!this.#same(u.get(i), v.get(i), depth + 1)) return false;
       return true;
     }
     if (u instanceof PDFName || u instanceof PDFBool || u === PDFNull) return u === v || (u.constructor === v.constructor && String(u) === String(v));
@@ -138,7 +155,7 @@ class SameObjects {
     const keys = u.keys().filter((key) => key !== skip);
     if (keys.length !== v.keys().filter((key) => key !== skip).length) return false;
     for (const key of keys) {
-      if (!v.has(key) || !this.same(u.get(key), v.get(key), depth + 1)) return false;
+      if (!v.has(key) || !this.#same(u.get(key), v.get(key), depth + 1)) return false;
     }
     return true;
   }
@@ -176,8 +193,8 @@ export class PageComparer {
       if (normalizeRotation(a.getRotation().angle + turn) !== rotation) return undefined;
       const box = b.getCropBox();
       if (!sameBox(a.getCropBox(), box) || !sameBox(a.getMediaBox(), b.getMediaBox())) return undefined;
-      if (!this.#objects.same(a.node.Resources(), b.node.Resources())) return undefined;
-      if (!this.#objects.same(a.node.get(PDFName.of('Contents')), b.node.get(PDFName.of('Contents')))) {
+      if (!this.#objects.compare(a.node.Resources(), b.node.Resources())) return undefined;
+      if (!this.#objects.compare(a.node.get(PDFName.of('Contents')), b.node.get(PDFName.of('Contents')))) {
         const [ca, cb] = [decodedContent(a), decodedContent(b)];
         if (ca === undefined || cb === undefined || !sameBytes(ca, cb)) return undefined;
       }
