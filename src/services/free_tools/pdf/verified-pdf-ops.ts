@@ -8,7 +8,7 @@ import { type OpenedPdf, openPdf, openPdfView } from './open-pdf';
 import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pages';
-import type { CheckedSourceRequest, EncryptRequest, MergeRequest, PageOpsRequest, PdfInfo, SplitRequest, VerifiedPdf } from './pdf-records';
+import type { CheckedSourceRequest, EncryptRequest, MergeRequest, PageOp, PageOpsRequest, PdfInfo, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
 import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsSource, samePagesUnlocked } from './same-pages';
@@ -72,23 +72,18 @@ async function sourceInfo(
   }
 }
 
-/** One output page: the source page it copies and the degrees it is turned further by. */
-interface CopiedPage {
-  sourceIndex: number;
-  rotation: number;
-}
-
 /**
  * The output pages proved copied unchanged from one source: `copy`'s pages from `offset` on
- * compared with the source's `pages`; undefined when the source cannot be read again or any
- * page differs. Each proved page keeps the text the caller's facts give its source page.
+ * compared with the source pages `pages` names (given the source's page count); undefined
+ * when the source cannot be read again or any page differs. Each proved page keeps the text
+ * the caller's facts give its source page.
  */
 async function provedCopies(
   copy: PDFDocument,
   offset: number,
   source: Uint8Array,
   password: string | null | undefined,
-  pages: readonly CopiedPage[],
+  pages: (sourcePageCount: number) => readonly PageOp[],
   known: PdfInfo | null | undefined,
 ): Promise<PdfInfo | undefined> {
   let opened: OpenedPdf;
@@ -98,7 +93,7 @@ async function provedCopies(
     return undefined;
   }
   try {
-    return provedAgainst(opened.doc, copy, offset, pages, await factsOf(source, known));
+    return provedAgainst(opened.doc, copy, offset, pages(opened.doc.getPageCount()), await factsOf(source, known));
   } finally {
     opened.dispose();
   }
@@ -109,7 +104,7 @@ function provedAgainst(
   source: PDFDocument,
   copy: PDFDocument,
   offset: number,
-  pages: readonly CopiedPage[],
+  pages: readonly PageOp[],
   facts: PdfInfo | undefined,
 ): PdfInfo | undefined {
   const comparer = new PageComparer(source, copy);
@@ -136,7 +131,7 @@ function joined(parts: readonly PdfInfo[]): PdfInfo {
   };
 }
 
-const asIs = (count: number): CopiedPage[] => Array.from({ length: count }, (_, sourceIndex) => ({ sourceIndex, rotation: 0 }));
+const asIs = (count: number): PageOp[] => Array.from({ length: count }, (_, sourceIndex) => ({ sourceIndex, rotation: 0 }));
 
 /**
  * Merge: the output must reopen in pdf.js and qpdf with every page of the sources, each the
@@ -167,15 +162,8 @@ async function provedMerge(request: MergeRequest, bytes: Uint8Array): Promise<Pd
   const parts: PdfInfo[] = [];
   let offset = 0;
   for (let i = 0; i < request.files.length; i++) {
-    const opened = await openPdf(request.files[i], request.passwords?.[i]).catch(() => undefined);
-    if (!opened) return undefined;
-    let part: PdfInfo | undefined;
-    try {
-      const facts = await factsOf(request.files[i], request.sourceInfos?.[i]);
-      part = provedAgainst(opened.doc, copy, offset, asIs(opened.doc.getPageCount()), facts);
-    } finally {
-      opened.dispose();
-    }
+    // One source at a time is held, as in the merge itself.
+    const part = await provedCopies(copy, offset, request.files[i], request.passwords?.[i], asIs, request.sourceInfos?.[i]);
     if (!part) return undefined;
     parts.push(part);
     offset += part.pageCount;
@@ -194,7 +182,7 @@ export async function applyPageOpsVerified(request: PageOpsRequest): Promise<Ver
   if (count !== request.ops.length) throw pdfErrors.planPageCountMismatch(count, request.ops.length);
   const copy = await loadOutput(bytes);
   const proved =
-    copy && copy.getPageCount() === count ? await provedCopies(copy, 0, request.bytes, request.password, request.ops, request.sourceInfo) : undefined;
+    copy && copy.getPageCount() === count ? await provedCopies(copy, 0, request.bytes, request.password, () => request.ops, request.sourceInfo) : undefined;
   if (proved) return { bytes, info: proved };
   const info = await reopen(bytes);
   if (info.pageCount !== request.ops.length) throw pdfErrors.planPageCountMismatch(info.pageCount, request.ops.length);
