@@ -6,10 +6,11 @@ import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
 import { deflateStreams } from './deflate-streams';
 import { inspectPdf } from './inspect-pdf';
-import { openPdf } from './open-pdf';
+import { openPdf, openPdfView } from './open-pdf';
 import { protectLike } from './pdf-protection';
 import type { CheckedSourceRequest } from './pdf-records';
-import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
+import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
+import { samePagesAsSource } from './same-pages';
 import { knownOrInspected } from './source-facts';
 
 export interface LosslessResult {
@@ -44,11 +45,14 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
     }
   }
   variants.sort((a, b) => a.length - b.length);
-  // Each rewrite must keep every page as it is, text included.
-  const planned = plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
+  // Each rewrite must keep every page as it is, text included: proved by the page-tree
+  // comparison, or else by the full page check.
+  let planned: PlannedPage[] | undefined;
   let mismatch: ToolException | undefined;
   for (const bytes of variants) {
+    if (await samePagesRewritten(request.bytes, bytes, password, pageCount)) return { bytes, pageCount };
     try {
+      planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
       assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
       return { bytes, pageCount };
     } catch (error) {
@@ -57,4 +61,16 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
     }
   }
   throw mismatch ?? annotateErrors.pdfResaveFailed();
+}
+
+/** Whether pdf.js opens the rewrite with `pageCount` pages, each its source's page unchanged. */
+async function samePagesRewritten(source: Uint8Array, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
+  try {
+    const view = await openPdfView(rewrite, password);
+    const opens = view.doc.numPages === pageCount;
+    await view.dispose();
+    return opens && (await samePagesAsSource(source, password, rewrite, password))?.pageCount === pageCount;
+  } catch {
+    return false;
+  }
 }

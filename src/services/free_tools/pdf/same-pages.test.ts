@@ -1,11 +1,12 @@
 // The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
 // and one whose page lost its content, turned, changed size or lost a font does not (the
 // verified forms then run the full page check, which names the page).
-import { PDFDict, PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
-import { mergePdfs, applyPageOps } from './pdf-assembly';
+import { deflateStreams } from './deflate-streams';
+import { applyPageOps, mergePdfs } from './pdf-assembly';
 import { PageComparer, samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
 
 const password = 'page-proof';
@@ -68,6 +69,20 @@ describe('the page-tree proof', () => {
     const turned = new PageComparer(from, await load(await applyPageOps({ bytes: source, ops: [{ sourceIndex: 1, rotation: -90 }] })));
     expect(turned.match(1, 0, -90)).toEqual({ width: 400, height: 600, rotation: 0 });
     expect(turned.match(1, 0)).toBeUndefined();
+  });
+
+  it('passes pages whose streams are stored with other compression, their bytes the same once decoded', async () => {
+    // The source's content stored without compression, the copy's deflated.
+    const unpacked = await load(await makePdf([{ text: 'First page', filler: 20 }, { text: 'Second page', filler: 20 }]));
+    for (const page of unpacked.getPages()) {
+      const parts = unpacked.context.lookup(page.node.get(PDFName.of('Contents')), PDFArray).asArray();
+      const text = parts.map((ref) => new TextDecoder('latin1').decode(decodePDFRawStream(unpacked.context.lookup(ref) as PDFRawStream).decode())).join('\n');
+      page.node.set(PDFName.of('Contents'), unpacked.context.register(unpacked.context.stream(text)));
+    }
+    const plain = await load(await unpacked.save());
+    const packed = await load(await plain.save());
+    expect(deflateStreams(packed.context)).toBeGreaterThan(0);
+    expect(samePages(plain, await load(await packed.save()))?.pageCount).toBe(2);
   });
 
   it('refuses what it cannot read instead of passing it', async () => {

@@ -1,11 +1,12 @@
 // The proof that an output holds pages copied unchanged from a source, without reading their
-// text. Protection, unlocking, merging, splitting and the page operations rewrite no page:
-// each output page is its source page's dictionary with the same content streams and the
-// same resources (fonts, pictures, drawings), at most turned further by /Rotate. So instead
-// of reading every page's text twice, each output page is compared with its source page in
-// the page tree: the same boxes, the planned rotation, the same drawing operations once
-// decoded, and resources equal object for object. Everything pdf.js reads a page's text from
-// is in these, so equal pages keep their text.
+// text. Protection, unlocking, merging, splitting, the page operations and the lossless
+// compression rewrite no page: each output page is its source page's dictionary with the same
+// content streams and the same resources (fonts, pictures, drawings), at most stored with
+// other compression or turned further by /Rotate. So instead of reading every page's text
+// twice, each output page is compared with its source page in the page tree: the same boxes,
+// the planned rotation, the same drawing operations once decoded, and resources equal object
+// for object. Everything pdf.js reads a page's text from is in these, so equal pages keep
+// their text.
 import {
   decodePDFRawStream,
   PDFArray,
@@ -84,7 +85,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 const sameBox = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
-const Length = PDFName.of('Length');
+const [Filter, DecodeParms] = [PDFName.of('Filter'), PDFName.of('DecodeParms')];
+/** Keys of a stream's dictionary that say how its bytes are stored, not what they are. */
+const storageKeys = new Set([PDFName.of('Length'), Filter, DecodeParms]);
 
 /** Direct objects nested deeper than this are not compared (the pages count as different). */
 const maxNesting = 200;
@@ -131,9 +134,11 @@ class SameObjects {
     const v = y instanceof PDFRef ? this.b.lookup(y) : y;
     if (u === undefined || v === undefined) return u === v;
     if (u instanceof PDFStream || v instanceof PDFStream) {
-      if (!(u instanceof PDFStream && v instanceof PDFStream) || !this.#sameDicts(u.dict, v.dict, depth, Length)) return false;
+      if (!(u instanceof PDFStream && v instanceof PDFStream) || !this.#sameDicts(u.dict, v.dict, depth, storageKeys)) return false;
+      const storedAlike = [Filter, DecodeParms].every((key) => this.#same(u.dict.get(key), v.dict.get(key), depth + 1));
       const [p, q] = [storedBytes(u), storedBytes(v)];
-      if (p && q && sameBytes(p, q)) return true;
+      if (storedAlike && p && q && sameBytes(p, q)) return true;
+      // Stored otherwise (compressed anew, say): the same once decoded.
       const [r, s] = [decodedBytes(u), decodedBytes(v)];
       return r !== undefined && s !== undefined && sameBytes(r, s);
     }
@@ -151,9 +156,9 @@ class SameObjects {
     return false; // anything else (an object pdf-lib could not parse) is not proof of anything
   }
 
-  #sameDicts(u: PDFDict, v: PDFDict, depth: number, skip?: PDFName): boolean {
-    const keys = u.keys().filter((key) => key !== skip);
-    if (keys.length !== v.keys().filter((key) => key !== skip).length) return false;
+  #sameDicts(u: PDFDict, v: PDFDict, depth: number, skip?: ReadonlySet<PDFName>): boolean {
+    const keys = u.keys().filter((key) => !skip?.has(key));
+    if (keys.length !== v.keys().filter((key) => !skip?.has(key)).length) return false;
     for (const key of keys) {
       if (!v.has(key) || !this.#same(u.get(key), v.get(key), depth + 1)) return false;
     }
@@ -227,7 +232,7 @@ export async function samePagesAsSource(
   source: Uint8Array,
   sourcePassword: string | null | undefined,
   copy: Uint8Array,
-  copyPassword: string,
+  copyPassword: string | null | undefined,
 ): Promise<PdfInfo | undefined> {
   let from: OpenedPdf | undefined;
   let to: OpenedPdf | undefined;

@@ -166,18 +166,6 @@ describe('a verified operation given the caller’s inspection of its sources', 
     const other = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(two), null] });
     expect(other.info.textChars).toEqual([-1, -1]);
   });
-
-  it('checks against an inspection only when its digest is of the source', async () => {
-    wrong.dropContent = false;
-    const info = await inspected(two);
-    const claimsMore = { ...info, textChars: [99, info.textChars[1]] };
-    // Facts of these bytes are taken as they are: a page said to hold more text fails.
-    expect(await failure(compressLossless({ bytes: two, sourceInfo: claimsMore }))).toEqual(['planTextMismatch', 1]);
-    // The same facts tied to other bytes, or to none, are not used.
-    for (const digest of [(await inspected(one)).digest, undefined]) {
-      expect((await compressLossless({ bytes: two, sourceInfo: { ...claimsMore, digest } })).pageCount).toBe(2);
-    }
-  });
 });
 
 describe('an annotation whose copy differs from its source', () => {
@@ -201,6 +189,20 @@ describe('an annotation whose copy differs from its source', () => {
     } finally {
       wrong.reprotected = undefined;
     }
+  });
+
+  it('checks the page it drew on against an inspection only when its digest is of the source', async () => {
+    const info = await inspectPdf({ bytes: two, withText: true });
+    const claimsMore = { ...info, textChars: [99, info.textChars[1]] };
+    const annotate = (sourceInfo: typeof info) =>
+      annotatePdf({ bytes: two, marks: [ink], sourceInfo }).then(
+        (result) => result.info.pageCount,
+        (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+      );
+    // Facts of these bytes are taken as they are: a page said to hold more text fails.
+    expect(await annotate(claimsMore)).toEqual(['planTextMismatch', 1]);
+    // The same facts tied to other bytes, or to none, are not used.
+    for (const digest of [(await inspectPdf({ bytes: one })).digest, undefined]) expect(await annotate({ ...claimsMore, digest })).toBe(2);
   });
 
   it('passes a copy that keeps every page, and gives the text of the pages it left alone', async () => {
