@@ -1,7 +1,7 @@
 // The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
 // and one whose page lost its content, turned, changed size or lost a font does not (the
 // verified forms then run the full page check, which names the page).
-import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
