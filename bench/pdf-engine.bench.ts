@@ -1,6 +1,7 @@
 // PDF core benchmarks, each beside the same work by native qpdf when it is installed:
 // merging 20 distinct 50-page PDFs, splitting a 1,000-page PDF in two, page operations on it
-// (all pages re-ordered, all pages turned), and protecting and unlocking it.
+// (all pages re-ordered, all pages turned), its lossless rewrite, ink on one of its pages, and
+// protecting and unlocking it.
 // Targets: the merge itself within 1.5 × native qpdf; every verified form within 2 × native
 // qpdf doing the same work followed by its own check of the result (`qpdf --check`). The
 // verified forms get the sources' inspections as the screens hold them (made when the files
@@ -10,7 +11,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mergePdfs } from '../src/services/free_tools/pdf/pdf-assembly';
+import type { PdfMark } from '../src/services/free_tools/pdf/pdf-marks';
 import { decryptPdf, encryptPdf } from '../src/services/free_tools/pdf/pdf-protection';
+import { annotatePdf } from '../src/services/free_tools/pdf/annotate-pdf';
+import { compressLossless } from '../src/services/free_tools/pdf/compress-lossless';
 import { inspectPdf } from '../src/services/free_tools/pdf/inspect-pdf';
 import {
   applyPageOpsVerified,
@@ -100,6 +104,19 @@ try {
   if (nativeSplit && nativeReorder && nativeRotate) {
     console.log(`  native qpdf with --check: split ${ms(nativeSplit)}, re-order ${ms(nativeReorder)}, turn ${ms(nativeRotate)}`);
   }
+
+  // The lossless rewrite beside qpdf's own best-compression rewrite; marking one page of the
+  // 1,000 (a signature, say) has no native peer and is printed alone.
+  const bigTextInfo = await inspectPdf({ bytes: big, withText: true });
+  const lossless = await best(2, () => compressLossless({ bytes: big, sourceInfo: bigTextInfo }));
+  const nativeLossless = await checkedQpdf([
+    [['--object-streams=generate', '--recompress-flate', '--compression-level=9', bigPath, '--'], join(dir, 'packed.pdf')],
+  ]);
+  const ink: PdfMark = { kind: 'ink', pageIndex: 3, points: [{ x: 50, y: 50 }, { x: 150, y: 90 }], width: 4, color: 0xff2040c0, opacity: 1, highlighter: false };
+  const annotate = await best(2, () => annotatePdf({ bytes: big, marks: [ink], sourceInfo: bigInfo }));
+  console.log(`lossless rewrite of 1,000 pages, verified ${ms(lossless)}${checkedRatio(lossless, nativeLossless)}`);
+  if (nativeLossless) console.log(`  native qpdf with --check       ${ms(nativeLossless)}`);
+  console.log(`ink on one page of 1,000, verified   ${ms(annotate)}`);
 
   const password = 'bench-password';
   const encrypted = await encryptPdf({ bytes: big, newPassword: password });
