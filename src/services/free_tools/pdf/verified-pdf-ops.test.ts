@@ -162,7 +162,7 @@ describe('a verified operation given the caller’s inspection of its sources', 
   it('passes a merge output of its sources’ pages, with their text counts only from inspections of those very bytes', async () => {
     wrong.output = await mergedOnes();
     const own = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(one), await inspected(one)] });
-    expect(own.info).toEqual({ pageCount: 2, pageWidths: [595, 595], pageHeights: [842, 842], rotations: [0, 0], textChars: [8, 8] });
+    expect(own.info).toMatchObject({ pageCount: 2, pageWidths: [595, 595], pageHeights: [842, 842], rotations: [0, 0], textChars: [8, 8] });
     const other = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(two), null] });
     expect(other.info.textChars).toEqual([-1, -1]);
   });

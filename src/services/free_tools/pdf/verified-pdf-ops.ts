@@ -15,13 +15,13 @@ import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsS
 import { factsOf, knownOrInspected } from './source-facts';
 
 /**
- * Inspects an output with its text, and has qpdf read it too: a failure of either to read
- * it, or pages they count differently, becomes "pdfReopenFailed".
+ * Inspects an output (with its text unless told otherwise), and has qpdf read it too: a
+ * failure of either to read it, or pages they count differently, becomes "pdfReopenFailed".
  */
-async function reopen(bytes: Uint8Array, password?: string): Promise<PdfInfo> {
+async function reopen(bytes: Uint8Array, password?: string, withText = true): Promise<PdfInfo> {
   let info: PdfInfo;
   try {
-    info = await inspectPdf({ bytes, password, withText: true });
+    info = await inspectPdf({ bytes, password, withText });
   } catch (error) {
     if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
     throw error;
@@ -141,10 +141,10 @@ const asIs = (count: number): PageOp[] => Array.from({ length: count }, (_, sour
  */
 export async function mergePdfsVerified(request: MergeRequest): Promise<VerifiedPdf> {
   const { bytes, sourcePages } = await mergePdfsCounted(request);
-  const count = await reopenedPageCount(bytes);
-  if (count !== sourcePages) throw pdfErrors.planPageCountMismatch(count, sourcePages);
+  const reopened = await reopen(bytes, undefined, false);
+  if (reopened.pageCount !== sourcePages) throw pdfErrors.planPageCountMismatch(reopened.pageCount, sourcePages);
   const proved = await provedMerge(request, bytes);
-  if (proved) return { bytes, info: proved };
+  if (proved) return { bytes, info: { ...reopened, textChars: proved.textChars } };
   const info = await reopen(bytes);
   if (info.pageCount !== sourcePages) throw pdfErrors.planPageCountMismatch(info.pageCount, sourcePages);
   const planned = [];
@@ -178,12 +178,13 @@ async function provedMerge(request: MergeRequest, bytes: Uint8Array): Promise<Pd
  */
 export async function applyPageOpsVerified(request: PageOpsRequest): Promise<VerifiedPdf> {
   const bytes = await applyPageOps(request);
-  const count = await reopenedPageCount(bytes);
+  const reopened = await reopen(bytes, undefined, false);
+  const count = reopened.pageCount;
   if (count !== request.ops.length) throw pdfErrors.planPageCountMismatch(count, request.ops.length);
   const copy = await loadOutput(bytes);
   const proved =
     copy && copy.getPageCount() === count ? await provedCopies(copy, 0, request.bytes, request.password, () => request.ops, request.sourceInfo) : undefined;
-  if (proved) return { bytes, info: proved };
+  if (proved) return { bytes, info: { ...reopened, textChars: proved.textChars } };
   const info = await reopen(bytes);
   if (info.pageCount !== request.ops.length) throw pdfErrors.planPageCountMismatch(info.pageCount, request.ops.length);
   const source = await sourceInfo(request.bytes, request.password, request.sourceInfo);
@@ -208,7 +209,7 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
   try {
     for (let i = 0; i < parts.length; i++) {
       const group = request.groups[i].map((sourceIndex) => ({ sourceIndex, rotation: 0 }));
-      const count = await reopenedPageCount(parts[i]);
+      const count = (await reopen(parts[i], undefined, false)).pageCount;
       const copy = opened && count === group.length ? await loadOutput(parts[i]) : undefined;
       if (opened && copy && copy.getPageCount() === count && provedAgainst(opened.doc, copy, 0, group, facts)) continue;
       const info = await reopen(parts[i]);
