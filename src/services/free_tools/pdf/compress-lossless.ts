@@ -22,8 +22,9 @@ export interface LosslessResult {
 /**
  * The smallest rewrite that reopens with the source's pages (count, sizes, rotations, text). A protected source's
  * rewrite is protected again as the source is (passwords and permissions). May be larger than the source: the
- * caller keeps whichever is smaller. The source's pages are the caller's inspection of it when that is of these bytes
- * and counted the text, so only the rewrites are read.
+ * caller keeps whichever is smaller. A rewrite keeps pages as they are, so the page-tree comparison proves it; when that
+ * finds a difference, the full page check compares it with the source's pages (the caller's inspection when that is of
+ * these bytes and counted the text), which names the page.
  */
 export async function compressLossless(request: CheckedSourceRequest): Promise<LosslessResult> {
   const password = request.password || undefined;

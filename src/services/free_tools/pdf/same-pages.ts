@@ -104,6 +104,11 @@ class SameObjects {
   /** The pairs added by the comparison under way, in order. */
   #added: string[] = [];
 
+  constructor(
+    readonly a: PDFContext,
+    readonly b: PDFContext,
+  ) {}
+
   /**
    * Whether `x` and `y` are equal, as one comparison: when they are not, the pairs it took as
    * equal on the way are forgotten, since they may have been taken on the assumption that
@@ -116,11 +121,6 @@ class SameObjects {
     this.#added = [];
     return equal;
   }
-
-  constructor(
-    readonly a: PDFContext,
-    readonly b: PDFContext,
-  ) {}
 
   #same(x: PDFObject | undefined, y: PDFObject | undefined, depth = 0): boolean {
     if (depth > maxNesting) return false;
