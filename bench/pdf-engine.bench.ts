@@ -1,14 +1,28 @@
 // PDF core benchmarks, each beside the same work by native qpdf when it is installed:
-// merging 20 distinct 50-page PDFs, and protecting and unlocking a 1,000-page PDF.
-// Targets: the merge itself within 1.5 × native qpdf; verified protect and unlock within
-// 2 × native qpdf doing the same work followed by its own check of the result.
+// merging 20 distinct 50-page PDFs, splitting a 1,000-page PDF in two, page operations on it
+// (all pages re-ordered, all pages turned), its lossless rewrite, ink on one of its pages, and
+// protecting and unlocking it.
+// Targets: the merge itself within 1.5 × native qpdf; every verified form within 2 × native
+// qpdf doing the same work followed by its own check of the result (`qpdf --check`). The
+// verified forms get the sources' inspections as the screens hold them (made when the files
+// were picked, without text for merge, split and page operations).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mergePdfs } from '../src/services/free_tools/pdf/pdf-assembly';
+import type { PdfMark } from '../src/services/free_tools/pdf/pdf-marks';
 import { decryptPdf, encryptPdf } from '../src/services/free_tools/pdf/pdf-protection';
-import { decryptPdfVerified, encryptPdfVerified, mergePdfsVerified } from '../src/services/free_tools/pdf/verified-pdf-ops';
+import { annotatePdf } from '../src/services/free_tools/pdf/annotate-pdf';
+import { compressLossless } from '../src/services/free_tools/pdf/compress-lossless';
+import { inspectPdf } from '../src/services/free_tools/pdf/inspect-pdf';
+import {
+  applyPageOpsVerified,
+  decryptPdfVerified,
+  encryptPdfVerified,
+  mergePdfsVerified,
+  splitPdfVerified,
+} from '../src/services/free_tools/pdf/verified-pdf-ops';
 import { textPdf } from './bench-pdfs';
 
 /** The best of `runs` timings of `work`, in milliseconds, after one warm-up run. */
@@ -45,12 +59,64 @@ try {
   writeFileSync(bigPath, big);
   if (!hasQpdf) console.log('native qpdf is not installed: ratios are left out.');
 
+  const sourceInfos = await Promise.all(files.map((bytes) => inspectPdf({ bytes })));
+  const bigInfo = await inspectPdf({ bytes: big });
   const merge = await best(3, () => mergePdfs({ files }));
-  const mergeVerified = await best(3, () => mergePdfsVerified({ files }));
-  const nativeMerge = hasQpdf ? await best(3, () => qpdf(['--empty', '--pages', ...paths, '--', join(dir, 'merged.pdf')])) : undefined;
+  const mergeVerified = await best(3, () => mergePdfsVerified({ files, sourceInfos }));
+  const mergedPath = join(dir, 'merged.pdf');
+  const nativeMerge = hasQpdf ? await best(3, () => qpdf(['--empty', '--pages', ...paths, '--', mergedPath])) : undefined;
+  const nativeMergeChecked = hasQpdf
+    ? await best(3, () => {
+        qpdf(['--empty', '--pages', ...paths, '--', mergedPath]);
+        qpdf(['--check', mergedPath]);
+      })
+    : undefined;
   console.log(`merge 20 × 50 pages            ${ms(merge)}${ratio(merge, nativeMerge)}  (target 1.5 ×)`);
-  console.log(`  with re-opening to verify    ${ms(mergeVerified)}${ratio(mergeVerified, nativeMerge)}`);
-  if (nativeMerge) console.log(`  native qpdf                  ${ms(nativeMerge)}`);
+  console.log(`  with re-opening to verify    ${ms(mergeVerified)}${ratio(mergeVerified, nativeMergeChecked)} with --check  (target 2 ×)`);
+  if (nativeMerge && nativeMergeChecked) console.log(`  native qpdf                  ${ms(nativeMerge)}, with --check ${ms(nativeMergeChecked)}`);
+
+  // The same work as native qpdf commands, each output then checked by qpdf.
+  const checkedQpdf = async (runs: [string[], string][]) =>
+    hasQpdf
+      ? await best(3, () => {
+          for (const [args, out] of runs) {
+            qpdf([...args, out]);
+            qpdf(['--check', out]);
+          }
+        })
+      : undefined;
+  const [firstHalf, secondHalf] = [Array.from({ length: 500 }, (_, i) => i), Array.from({ length: 500 }, (_, i) => 500 + i)];
+  const split = await best(3, () => splitPdfVerified({ bytes: big, groups: [firstHalf, secondHalf], sourceInfo: bigInfo }));
+  const nativeSplit = await checkedQpdf([
+    [['--empty', '--pages', bigPath, '1-500', '--'], join(dir, 'part-a.pdf')],
+    [['--empty', '--pages', bigPath, '501-1000', '--'], join(dir, 'part-b.pdf')],
+  ]);
+  const reversed = Array.from({ length: 1000 }, (_, i) => ({ sourceIndex: 999 - i, rotation: 0 }));
+  const reorder = await best(3, () => applyPageOpsVerified({ bytes: big, ops: reversed, sourceInfo: bigInfo }));
+  const nativeReorder = await checkedQpdf([[['--empty', '--pages', bigPath, 'z-1', '--'], join(dir, 'reversed.pdf')]]);
+  const turnedAll = Array.from({ length: 1000 }, (_, i) => ({ sourceIndex: i, rotation: 90 }));
+  const rotate = await best(3, () => applyPageOpsVerified({ bytes: big, ops: turnedAll, sourceInfo: bigInfo }));
+  const nativeRotate = await checkedQpdf([[[bigPath, '--rotate=+90:1-z', '--'], join(dir, 'turned.pdf')]]);
+  const checkedRatio = (ours: number, native: number | undefined) => (native ? `  ${(ours / native).toFixed(2)} × native qpdf with --check (target 2 ×)` : '');
+  console.log(`split 1,000 pages in two, verified   ${ms(split)}${checkedRatio(split, nativeSplit)}`);
+  console.log(`re-order 1,000 pages, verified       ${ms(reorder)}${checkedRatio(reorder, nativeReorder)}`);
+  console.log(`turn 1,000 pages, verified           ${ms(rotate)}${checkedRatio(rotate, nativeRotate)}`);
+  if (nativeSplit && nativeReorder && nativeRotate) {
+    console.log(`  native qpdf with --check: split ${ms(nativeSplit)}, re-order ${ms(nativeReorder)}, turn ${ms(nativeRotate)}`);
+  }
+
+  // The lossless rewrite beside qpdf's own best-compression rewrite; marking one page of the
+  // 1,000 (a signature, say) has no native peer and is printed alone.
+  const bigTextInfo = await inspectPdf({ bytes: big, withText: true });
+  const lossless = await best(2, () => compressLossless({ bytes: big, sourceInfo: bigTextInfo }));
+  const nativeLossless = await checkedQpdf([
+    [['--object-streams=generate', '--recompress-flate', '--compression-level=9', bigPath, '--'], join(dir, 'packed.pdf')],
+  ]);
+  const ink: PdfMark = { kind: 'ink', pageIndex: 3, points: [{ x: 50, y: 50 }, { x: 150, y: 90 }], width: 4, color: 0xff2040c0, opacity: 1, highlighter: false };
+  const annotate = await best(2, () => annotatePdf({ bytes: big, marks: [ink], sourceInfo: bigInfo }));
+  console.log(`lossless rewrite of 1,000 pages, verified ${ms(lossless)}${checkedRatio(lossless, nativeLossless)}`);
+  if (nativeLossless) console.log(`  native qpdf with --check       ${ms(nativeLossless)}`);
+  console.log(`ink on one page of 1,000, verified   ${ms(annotate)}`);
 
   const password = 'bench-password';
   const encrypted = await encryptPdf({ bytes: big, newPassword: password });

@@ -124,6 +124,7 @@ export function MergePdfScreen(): ReactNode {
       const merged = await runHeavy('mergePdfsVerified', {
         files: list.map((item) => item.pdf.input.bytes),
         passwords: list.map((item) => item.pdf.password ?? null),
+        sourceInfos: list.map((item) => item.pdf.info),
       });
       const actual = merged.info.pageCount;
       if (actual !== expected) {

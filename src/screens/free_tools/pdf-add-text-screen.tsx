@@ -220,7 +220,7 @@ export function PdfAddTextScreen(): ReactNode {
     try {
       const built = await buildTextMarks(snapshot, (page) => pageGeometry(doc, page), renderTextPng);
       if (!current()) return;
-      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: built.marks });
+      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: built.marks, sourceInfo: doc.info });
       if (!current()) return;
       const outputName = OutputSaver.timestampedName(`${doc.input.baseName}_text`, 'pdf');
       const pages = [...new Set(snapshot.map((box) => box.page))];

@@ -189,7 +189,7 @@ export function PdfCompressorScreen(): ReactNode {
     setOutcome(undefined);
     try {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
-      const lossless = await runHeavy('compressLossless', { bytes: source.input.bytes, password: source.password, withText: true });
+      const lossless = await runHeavy('compressLossless', { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info });
       checkCurrent(run);
       const result =
         chosen.mode === Mode.keepText

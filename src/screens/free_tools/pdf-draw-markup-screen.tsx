@@ -233,7 +233,7 @@ export function PdfDrawMarkupScreen(): ReactNode {
       const marks = buildInkMarks(book, (page) => pageGeometry(doc, page));
       const pages = book.pagesWithStrokes;
       const strokes = book.strokeCount;
-      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks });
+      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks, sourceInfo: doc.info });
       if (!isCurrent()) return;
       setResult({
         annotated,

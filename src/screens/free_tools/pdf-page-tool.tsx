@@ -189,7 +189,7 @@ export function PdfPageTool({ kind, screen }: PdfPageToolProps): ReactNode {
     setBusyText(extract ? extractingText(context.l10n, ops.length) : context.l10n.pick('Applying changes…', 'बदलाव लागू हो रहे हैं…'));
     const unverified = () => new ToolException(context.l10n.pick('The result could not be verified. Please try again.', 'नतीजे की जाँच नहीं हो सकी। कृपया फिर कोशिश करें।'));
     try {
-      const verified = await runHeavy('applyPageOpsVerified', { bytes: pdf.input.bytes, ops, password: pdf.password }).catch((error: unknown) => {
+      const verified = await runHeavy('applyPageOpsVerified', { bytes: pdf.input.bytes, ops, password: pdf.password, sourceInfo: pdf.info }).catch((error: unknown) => {
         // The worker's own count check is a mismatch with the plan too.
         throw error instanceof ToolException && planMismatchCodes.has(error.code ?? '') ? unverified() : error;
       });

@@ -94,8 +94,8 @@ export function PdfPasswordProtectScreen(): ReactNode {
     try {
       const verified =
         runMode === Mode.lock
-          ? await runHeavy('encryptPdfVerified', { bytes: source.input.bytes, newPassword, currentPassword: source.password })
-          : await runHeavy('decryptPdfVerified', { bytes: source.input.bytes, password: source.password, withText: true });
+          ? await runHeavy('encryptPdfVerified', { bytes: source.input.bytes, newPassword, currentPassword: source.password, sourceInfo: source.info })
+          : await runHeavy('decryptPdfVerified', { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info });
       if (!context.mounted || id !== runCounter.current) return;
       const word = runMode === Mode.lock ? 'protected' : 'unlocked';
       const name = OutputSaver.timestampedName(`${source.input.baseName}_${word}`, 'pdf');

@@ -177,7 +177,7 @@ export function PdfWatermarkScreen(): ReactNode {
         renderTextPng,
       );
       if (!isCurrent()) return;
-      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: [], watermark: spec, watermarkPages: list ?? null });
+      const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: [], watermark: spec, watermarkPages: list ?? null, sourceInfo: doc.info });
       if (!isCurrent()) return;
       setResult({
         annotated,

@@ -333,7 +333,7 @@ export function SignatureToolScreen(): ReactNode {
     setSelected(undefined);
     try {
       const marks = signatureMarks(snapshot, (page) => pageGeometry(doc, page), sig.bytes, addDate ? dateText : undefined);
-      const result = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks });
+      const result = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks, sourceInfo: doc.info });
       if (!current()) return;
       setAnnotated(result);
       setSignedPdf(new LoadedPdf(new PickedInput(result.bytes, doc.input.name), doc.password, result.info));

@@ -157,7 +157,7 @@ export function SplitPdfScreen(): ReactNode {
       for (let start = 0; start < total; start += splitBatchSize) {
         if (start > 0) setProgress({ text: creatingText(context.l10n, start + 1, total), fraction: start / total });
         const batch = groups.slice(start, start + splitBatchSize);
-        const outputs = await runHeavy('splitPdfVerified', { bytes: pdf.input.bytes, groups: batch, password: pdf.password });
+        const outputs = await runHeavy('splitPdfVerified', { bytes: pdf.input.bytes, groups: batch, password: pdf.password, sourceInfo: pdf.info });
         if (!current()) return;
         outputs.forEach((bytes, k) => {
           const group = batch[k];

@@ -37,10 +37,13 @@ import { markTextLines } from './mark-text-lines';
 import { type PageBox, pageRotation, visibleBox } from './page-box';
 import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
-import { inspectPdf } from './inspect-pdf';
-import { assertPdfHeader, looksProtected, openPdf } from './open-pdf';
+import { inspectPdf, inspectPdfPages } from './inspect-pdf';
+import { assertPdfHeader, looksProtected, type OpenedPdf, openPdf } from './open-pdf';
 import { overflowAsDamage, pdfErrors } from './pdf-errors';
-import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
+import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
+import type { PdfInfo } from './pdf-records';
+import { PageComparer } from './same-pages';
+import { factsOf } from './source-facts';
 import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
@@ -63,48 +66,126 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const isProtected = looksProtected(request.bytes);
   const password = (isProtected && request.password) || undefined;
   // Marks go on top of each page as it is: every page keeps its size, rotation and text.
-  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
-  let drawn: { bytes: Uint8Array; pageCount: number };
-  if (isProtected) {
-    drawn = await drawOnce(request, false);
-    drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
-  } else {
-    // An appended update is chained to the source's cross-reference data, so it is only
-    // written onto a file that qpdf reads as written; a file that needed reconstruction
-    // is written anew, or readers that trust its broken table reject the copy.
-    if ((await qpdfReading(request.bytes)).clean) {
-      let appended: typeof drawn | undefined;
-      try {
-        appended = await drawOnce(request, true);
-      } catch (error) {
-        if (error instanceof ToolException) throw error;
+  const source = new SourcePages(request, password);
+  try {
+    let drawn: { bytes: Uint8Array; pageCount: number };
+    if (isProtected) {
+      drawn = await drawOnce(request, false);
+      drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
+    } else {
+      // An appended update is chained to the source's cross-reference data, so it is only
+      // written onto a file that qpdf reads as written; a file that needed reconstruction
+      // is written anew, or readers that trust its broken table reject the copy.
+      if ((await qpdfReading(request.bytes)).clean) {
+        let appended: typeof drawn | undefined;
+        try {
+          appended = await drawOnce(request, true);
+        } catch (error) {
+          if (error instanceof ToolException) throw error;
+        }
+        const result = appended && (await verified(appended, source, undefined, true).catch(() => undefined));
+        if (result && !(result instanceof ToolException)) return result;
       }
-      const result = appended && (await verified(appended, planned, undefined, true).catch(() => undefined));
-      if (result && !(result instanceof ToolException)) return result;
+      drawn = await drawOnce(request, false);
     }
-    drawn = await drawOnce(request, false);
+    const result = await verified(drawn, source, password, false);
+    if (!result) throw annotateErrors.annotateVerifyFailed();
+    if (result instanceof ToolException) throw result;
+    return result;
+  } finally {
+    source.dispose();
   }
-  const result = await verified(drawn, planned, password, false);
-  if (!result) throw annotateErrors.annotateVerifyFailed();
-  if (result instanceof ToolException) throw result;
-  return result;
+}
+
+/**
+ * The source's pages as the check of a drawn copy needs them, each read once and only when
+ * needed: their sizes and rotations (the caller's inspection when it is of these bytes), the
+ * source as pdf-lib reads it (to find the pages the drawing left as they were) and the text
+ * of the pages that were drawn on.
+ */
+class SourcePages {
+  #facts: Promise<PdfInfo> | undefined;
+  #doc: Promise<OpenedPdf | undefined> | undefined;
+  readonly #text = new Map<number, number>();
+
+  constructor(
+    readonly request: AnnotateRequest,
+    readonly password: string | undefined,
+  ) {}
+
+  /** Sizes and rotations of every page, and text where the caller's inspection counted it. */
+  facts(): Promise<PdfInfo> {
+    this.#facts ??= factsOf(this.request.bytes, this.request.sourceInfo).then(
+      (known) => known ?? inspectPdf({ bytes: this.request.bytes, password: this.password }),
+    );
+    return this.#facts;
+  }
+
+  /** The source opened with pdf-lib; undefined when it cannot be. */
+  doc(): Promise<OpenedPdf | undefined> {
+    this.#doc ??= openPdf(this.request.bytes, this.password).catch(() => undefined);
+    return this.#doc;
+  }
+
+  /** Text characters of the given pages. */
+  async textOf(pages: readonly number[]): Promise<Map<number, number>> {
+    const facts = await this.facts();
+    const missing = pages.filter((i) => !this.#text.has(i) && facts.textChars[i] < 0);
+    if (missing.length > 0) {
+      const wanted = new Set(missing);
+      const read = await inspectPdfPages({ bytes: this.request.bytes, password: this.password }, (i) => wanted.has(i));
+      for (const i of missing) this.#text.set(i, read.textChars[i]);
+    }
+    return new Map(pages.map((i) => [i, facts.textChars[i] >= 0 ? facts.textChars[i] : (this.#text.get(i) ?? -1)]));
+  }
+
+  dispose(): void {
+    void this.#doc?.then((opened) => opened?.dispose());
+  }
+}
+
+/**
+ * The pages of the drawn copy that are its source's pages unchanged (the page-tree
+ * comparison); none when either cannot be read with pdf-lib.
+ */
+async function untouchedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<Set<number>> {
+  const from = await source.doc();
+  const to = from && (await openPdf(drawn, password).catch(() => undefined));
+  const same = new Set<number>();
+  if (!from || !to) return same;
+  try {
+    const comparer = new PageComparer(from.doc, to.doc);
+    for (let i = 0; i < to.doc.getPageCount(); i++) if (comparer.match(i, i)) same.add(i);
+  } finally {
+    to.dispose();
+  }
+  return same;
 }
 
 /**
  * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
  * drawn page count (qpdf without a warning, when `clean` is asked); the failure of the plan
- * check when a page lost text or changed size or rotation.
+ * check when a page lost text or changed size or rotation. A page the drawing left as it was
+ * keeps its text by the page-tree comparison; the text of every other page is counted in the
+ * copy and in the source.
  */
 async function verified(
   drawn: { bytes: Uint8Array; pageCount: number },
-  planned: readonly PlannedPage[],
+  source: SourcePages,
   password: string | undefined,
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
-  const info = await inspectPdf({ bytes: drawn.bytes, password, withText: true });
-  if (info.pageCount !== drawn.pageCount) return undefined;
+  const same = await untouchedPages(drawn.bytes, source, password);
+  const inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !same.has(i));
+  if (inspected.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
+  const facts = await source.facts();
+  const drawnOn = Array.from({ length: Math.min(facts.pageCount, drawn.pageCount) }, (_, i) => i).filter((i) => !same.has(i));
+  const sourceText = await source.textOf(drawnOn);
+  const planned = plannedPagesOf(facts).map((page, i) => ({ ...page, textChars: sourceText.get(i) ?? -1 }));
+  // A page proved unchanged has its source's text, as far as that is known.
+  const info = { ...inspected, textChars: inspected.textChars.map((n, i) => (same.has(i) ? (facts.textChars[i] ?? -1) : n)) };
   try {
     assertPagesAsPlanned(planned, info, { addsText: true });
   } catch (error) {

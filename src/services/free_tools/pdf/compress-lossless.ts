@@ -6,10 +6,12 @@ import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
 import { deflateStreams } from './deflate-streams';
 import { inspectPdf } from './inspect-pdf';
-import { openPdf } from './open-pdf';
+import { openPdf, openPdfView } from './open-pdf';
 import { protectLike } from './pdf-protection';
-import type { PdfOpenRequest } from './pdf-records';
-import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
+import type { CheckedSourceRequest } from './pdf-records';
+import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
+import { samePagesAsSource } from './same-pages';
+import { knownOrInspected } from './source-facts';
 
 export interface LosslessResult {
   bytes: Uint8Array;
@@ -20,9 +22,11 @@ export interface LosslessResult {
 /**
  * The smallest rewrite that reopens with the source's pages (count, sizes, rotations, text). A protected source's
  * rewrite is protected again as the source is (passwords and permissions). May be larger than the source: the
- * caller keeps whichever is smaller.
+ * caller keeps whichever is smaller. A rewrite keeps pages as they are, so the page-tree comparison proves it; when that
+ * finds a difference, the full page check compares it with the source's pages (the caller's inspection when that is of
+ * these bytes and counted the text), which names the page.
  */
-export async function compressLossless(request: PdfOpenRequest): Promise<LosslessResult> {
+export async function compressLossless(request: CheckedSourceRequest): Promise<LosslessResult> {
   const password = request.password || undefined;
   const variants: Uint8Array[] = [];
   let pageCount = -1;
@@ -42,11 +46,14 @@ export async function compressLossless(request: PdfOpenRequest): Promise<Lossles
     }
   }
   variants.sort((a, b) => a.length - b.length);
-  // Each rewrite must keep every page as it is, text included.
-  const planned = plannedPagesOf(await inspectPdf({ bytes: request.bytes, password, withText: true }));
+  // Each rewrite must keep every page as it is, text included: proved by the page-tree
+  // comparison, or else by the full page check.
+  let planned: PlannedPage[] | undefined;
   let mismatch: ToolException | undefined;
   for (const bytes of variants) {
+    if (await samePagesRewritten(request.bytes, bytes, password, pageCount)) return { bytes, pageCount };
     try {
+      planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
       assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
       return { bytes, pageCount };
     } catch (error) {
@@ -55,4 +62,16 @@ export async function compressLossless(request: PdfOpenRequest): Promise<Lossles
     }
   }
   throw mismatch ?? annotateErrors.pdfResaveFailed();
+}
+
+/** Whether pdf.js opens the rewrite with `pageCount` pages, each its source's page unchanged. */
+async function samePagesRewritten(source: Uint8Array, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
+  try {
+    const view = await openPdfView(rewrite, password);
+    const opens = view.doc.numPages === pageCount;
+    await view.dispose();
+    return opens && (await samePagesAsSource(source, password, rewrite, password))?.pageCount === pageCount;
+  } catch {
+    return false;
+  }
 }

@@ -4,6 +4,7 @@ import { openPdfView } from './open-pdf';
 import { pdfErrors } from './pdf-errors';
 import type { PdfInfo, PdfOpenRequest, PdfPageText, PdfTextLineData } from './pdf-records';
 import type { PDFDocumentProxy } from './pdfjs-loader';
+import { bytesDigest } from './bytes-digest';
 
 type PdfPage = Awaited<ReturnType<PDFDocumentProxy['getPage']>>;
 
@@ -120,18 +121,32 @@ export async function forEachPage<T>(count: number, work: (pageNumber: number) =
   return results;
 }
 
-/** Pages, displayed sizes, rotations and (when asked) text characters of a PDF. */
+/**
+ * Pages, displayed sizes, rotations and (when asked) text characters of a PDF, with the
+ * digest of its bytes.
+ */
 export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
+  return inspectPdfPages(request, request.withText === true ? () => true : () => false);
+}
+
+/**
+ * `inspectPdf` counting the text of the pages `withText` picks (0-based) and of no other
+ * (-1 for those): for checks that need the text of a few pages only.
+ */
+export async function inspectPdfPages(request: PdfOpenRequest, withText: (pageIndex: number) => boolean): Promise<PdfInfo> {
+  // The digest is taken first: pdf.js may take the bytes over.
+  const digest = await bytesDigest(request.bytes);
   const view = await openPdfView(request.bytes, request.password);
   try {
     const { doc } = view;
-    const pages = await forEachPage(doc.numPages, (n) => factsOfPage(doc, n, request.withText === true));
+    const pages = await forEachPage(doc.numPages, (n) => factsOfPage(doc, n, withText(n - 1)));
     return {
       pageCount: doc.numPages,
       pageWidths: pages.map((p) => p.width),
       pageHeights: pages.map((p) => p.height),
       rotations: pages.map((p) => p.rotation),
       textChars: pages.map((p) => p.textChars),
+      digest,
     };
   } finally {
     await view.dispose();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { runHeavy } from '../core/run-heavy';
@@ -83,6 +84,7 @@ describe('inspectPdf', () => {
       pageHeights: [595, 792, 200],
       rotations: [90, 0, 180],
       textChars: [-1, -1, -1],
+      digest: createHash('sha256').update(made).digest('hex'),
     });
     const gs = await inspectPdf({ bytes: fixture('gs-two-pages.pdf') });
     expect(gs).toMatchObject({ pageCount: 2, pageWidths: [595, 792], pageHeights: [842, 612], rotations: [0, 90] });

@@ -75,6 +75,8 @@ export interface AnnotateRequest {
   watermark?: WatermarkSpec | null;
   /** Zero-based pages that receive the watermark; absent means every page. */
   watermarkPages?: number[] | null;
+  /** The caller's inspection of `bytes`; used only when its digest is theirs. */
+  sourceInfo?: PdfInfo | null;
 }
 
 export interface AnnotateResult {

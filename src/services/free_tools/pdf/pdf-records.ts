@@ -21,6 +21,17 @@ export interface PdfInfo {
   rotations: number[];
   /** Characters of the page's text without whitespace; -1 for every page when not measured. */
   textChars: number[];
+  /**
+   * SHA-256 of the bytes inspected (hexadecimal), set by `inspectPdf`: what lets an operation
+   * on those bytes take this inspection as its source's facts.
+   */
+  digest?: string;
+}
+
+/** A PDF to check an output against, with what the caller's inspection found of it. */
+export interface CheckedSourceRequest extends PdfOpenRequest {
+  /** The caller's inspection of `bytes`; used only when its digest is theirs. */
+  sourceInfo?: PdfInfo | null;
 }
 
 /** Whether any page of an inspection carries text. */
@@ -48,6 +59,8 @@ export interface EncryptRequest {
   newPassword: string;
   /** The source's own password, when it has one. */
   currentPassword?: string;
+  /** The caller's inspection of `bytes`; used only when its digest is theirs. */
+  sourceInfo?: PdfInfo | null;
 }
 
 export interface MergeRequest {
@@ -55,6 +68,8 @@ export interface MergeRequest {
   files: Uint8Array[];
   /** The password of each file by position; a missing entry means none. */
   passwords?: (string | undefined | null)[];
+  /** The caller's inspection of each file by position; one is used only when its digest is the file's. */
+  sourceInfos?: (PdfInfo | undefined | null)[];
 }
 
 export interface SplitRequest {
@@ -62,6 +77,8 @@ export interface SplitRequest {
   /** Page groups, each a list of 0-based page indexes in output order. */
   groups: number[][];
   password?: string;
+  /** The caller's inspection of `bytes`; used only when its digest is theirs. */
+  sourceInfo?: PdfInfo | null;
 }
 
 /** One output page of a page operation. */
@@ -76,6 +93,8 @@ export interface PageOpsRequest {
   bytes: Uint8Array;
   ops: PageOp[];
   password?: string;
+  /** The caller's inspection of `bytes`; used only when its digest is theirs. */
+  sourceInfo?: PdfInfo | null;
 }
 
 /** Page formats of image to PDF. */

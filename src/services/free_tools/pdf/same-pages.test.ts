@@ -1,11 +1,13 @@
 // The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
 // and one whose page lost its content, turned, changed size or lost a font does not (the
 // verified forms then run the full page check, which names the page).
-import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
-import { samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
+import { deflateStreams } from './deflate-streams';
+import { applyPageOps, mergePdfs } from './pdf-assembly';
+import { PageComparer, samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
 
 const password = 'page-proof';
 let source: Uint8Array;
@@ -41,6 +43,46 @@ describe('the page-tree proof', () => {
     const copy = await load(source);
     copy.getPages()[1].node.Resources()?.delete(PDFName.of('Font'));
     expect(samePages(await load(source), await load(await copy.save()))).toBeUndefined();
+  });
+
+  it('refuses a page whose font reads its codes otherwise, though named the same', async () => {
+    const copy = await load(source);
+    const fonts = copy.getPages()[0].node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+    const font = fonts?.lookup(fonts.keys()[0], PDFDict);
+    font?.set(PDFName.of('Encoding'), PDFName.of('MacRomanEncoding'));
+    const changed = await load(await copy.save());
+    expect(samePages(await load(source), changed)).toBeUndefined();
+    // The font is shared: each page that uses it differs, however often it is compared.
+    const comparer = new PageComparer(await load(source), changed);
+    expect([comparer.match(0, 0), comparer.match(1, 1), comparer.match(0, 0)]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('matches pages carried into another document and turned as planned, and only those', async () => {
+    const from = await load(source);
+    const merged = new PageComparer(from, await load(await mergePdfs({ files: [source, source] })));
+    expect([merged.match(0, 2), merged.match(1, 3)]).toEqual([
+      { width: 595, height: 842, rotation: 0 },
+      { width: 600, height: 400, rotation: 90 },
+    ]);
+    expect(merged.match(0, 1)).toBeUndefined();
+    expect(merged.match(1, 4)).toBeUndefined();
+    const turned = new PageComparer(from, await load(await applyPageOps({ bytes: source, ops: [{ sourceIndex: 1, rotation: -90 }] })));
+    expect(turned.match(1, 0, -90)).toEqual({ width: 400, height: 600, rotation: 0 });
+    expect(turned.match(1, 0)).toBeUndefined();
+  });
+
+  it('passes pages whose streams are stored with other compression, their bytes the same once decoded', async () => {
+    // The source's content stored without compression, the copy's deflated.
+    const unpacked = await load(await makePdf([{ text: 'First page', filler: 20 }, { text: 'Second page', filler: 20 }]));
+    for (const page of unpacked.getPages()) {
+      const parts = unpacked.context.lookup(page.node.get(PDFName.of('Contents')), PDFArray).asArray();
+      const text = parts.map((ref) => new TextDecoder('latin1').decode(decodePDFRawStream(unpacked.context.lookup(ref) as PDFRawStream).decode())).join('\n');
+      page.node.set(PDFName.of('Contents'), unpacked.context.register(unpacked.context.stream(text)));
+    }
+    const plain = await load(await unpacked.save());
+    const packed = await load(await plain.save());
+    expect(deflateStreams(packed.context)).toBeGreaterThan(0);
+    expect(samePages(plain, await load(await packed.save()))?.pageCount).toBe(2);
   });
 
   it('refuses what it cannot read instead of passing it', async () => {

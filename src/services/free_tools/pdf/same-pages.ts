@@ -1,13 +1,51 @@
-// The proof that a protected copy holds its source's pages unchanged. Protection rewrites no
-// page: the copy has the same page objects with the same content streams, only encrypted. So
-// instead of reading every page's text twice, the copy is decrypted and compared with its
-// source page by page in the page tree: the same boxes, the same rotation, the same fonts by
-// name and the same drawing operations once decoded. A page whose text survived can only
-// differ from its source in one of these, so equal pages keep their text.
-import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, type PDFPage, PDFRawStream, PDFRef, PDFStream } from '@cantoo/pdf-lib';
+// The proof that an output holds pages copied unchanged from a source, without reading their
+// text. Protection, unlocking, merging, splitting, the page operations and the lossless
+// compression rewrite no page: each output page is its source page's dictionary with the same
+// content streams and the same resources (fonts, pictures, drawings), at most stored with
+// other compression or turned further by /Rotate. So instead of reading every page's text
+// twice, each output page is compared with its source page in the page tree: the same boxes,
+// the planned rotation, the same drawing operations once decoded, and resources equal object
+// for object. Everything pdf.js reads a page's text from is in these, so equal pages keep
+// their text.
+import {
+  decodePDFRawStream,
+  PDFArray,
+  PDFBool,
+  type PDFContext,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNull,
+  PDFNumber,
+  type PDFObject,
+  type PDFPage,
+  PDFRawStream,
+  PDFRef,
+  PDFStream,
+  PDFString,
+} from '@cantoo/pdf-lib';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import type { PdfInfo } from './pdf-records';
+
+/** The bytes of a stream as stored; undefined for a stream that cannot give them. */
+function storedBytes(stream: PDFStream): Uint8Array | undefined {
+  try {
+    return stream instanceof PDFRawStream ? stream.contents : stream.getContents();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bytes of a stream once its filters are undone; undefined when they cannot be. */
+function decodedBytes(stream: PDFStream): Uint8Array | undefined {
+  try {
+    return stream instanceof PDFRawStream ? decodePDFRawStream(stream).decode() : stream.getContents();
+  } catch {
+    return undefined;
+  }
+}
 
 /** A page's content streams decoded and joined; undefined when one cannot be decoded. */
 function decodedContent(page: PDFPage): Uint8Array | undefined {
@@ -24,8 +62,9 @@ function decodedContent(page: PDFPage): Uint8Array | undefined {
   } else if (contents !== undefined) return undefined;
   const parts: Uint8Array[] = [];
   for (const stream of streams) {
-    if (stream instanceof PDFRawStream) parts.push(decodePDFRawStream(stream).decode());
-    else parts.push(stream.getContents());
+    const part = decodedBytes(stream);
+    if (!part) return undefined;
+    parts.push(part);
   }
   const joined = new Uint8Array(parts.reduce((n, p) => n + p.length + 1, 0));
   let at = 0;
@@ -37,26 +76,151 @@ function decodedContent(page: PDFPage): Uint8Array | undefined {
   return joined;
 }
 
-/** The names of the fonts a page's resources offer, sorted. */
-function fontNames(page: PDFPage): string {
-  const resources = page.node.Resources();
-  const fonts = resources?.lookup(PDFName.of('Font'));
-  if (!(fonts instanceof PDFDict)) return '';
-  return fonts
-    .keys()
-    .map((key) => {
-      const font = fonts.get(key);
-      const dict = font instanceof PDFRef ? fonts.context.lookup(font) : font;
-      const base = dict instanceof PDFDict ? String(dict.get(PDFName.of('BaseFont')) ?? '') : '';
-      return `${key.asString()}=${base}`;
-    })
-    .sort()
-    .join(' ');
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 const sameBox = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+const [Filter, DecodeParms] = [PDFName.of('Filter'), PDFName.of('DecodeParms')];
+/** Keys of a stream's dictionary that say how its bytes are stored, not what they are. */
+const storageKeys = new Set([PDFName.of('Length'), Filter, DecodeParms]);
+
+/** Direct objects nested deeper than this are not compared (the pages count as different). */
+const maxNesting = 200;
+
+/**
+ * Compares objects of two documents by value, following references: dictionaries key by key,
+ * arrays item by item, streams by their dictionaries and their bytes (as stored, or decoded
+ * when stored differently). A pair of references met again counts as equal, so shared
+ * resources are compared once and cycles end.
+ */
+class SameObjects {
+  /** Pairs of references taken as equal: proved, or being compared further up. */
+  readonly #pairs = new Set<string>();
+  /** The pairs added by the comparison under way, in order. */
+  #added: string[] = [];
+
+  constructor(
+    readonly a: PDFContext,
+    readonly b: PDFContext,
+  ) {}
+
+  /**
+   * Whether `x` and `y` are equal, as one comparison: when they are not, the pairs it took as
+   * equal on the way are forgotten, since they may have been taken on the assumption that
+   * failed.
+   */
+  compare(x: PDFObject | undefined, y: PDFObject | undefined): boolean {
+    this.#added = [];
+    const equal = this.#same(x, y);
+    if (!equal) for (const pair of this.#added) this.#pairs.delete(pair);
+    this.#added = [];
+    return equal;
+  }
+
+  #same(x: PDFObject | undefined, y: PDFObject | undefined, depth = 0): boolean {
+    if (depth > maxNesting) return false;
+    if (x instanceof PDFRef && y instanceof PDFRef) {
+      const pair = `${x.tag}|${y.tag}`;
+      if (this.#pairs.has(pair)) return true;
+      this.#pairs.add(pair);
+      this.#added.push(pair);
+    }
+    const u = x instanceof PDFRef ? this.a.lookup(x) : x;
+    const v = y instanceof PDFRef ? this.b.lookup(y) : y;
+    if (u === undefined || v === undefined) return u === v;
+    if (u instanceof PDFStream || v instanceof PDFStream) {
+      if (!(u instanceof PDFStream && v instanceof PDFStream) || !this.#sameDicts(u.dict, v.dict, depth, storageKeys)) return false;
+      const storedAlike = [Filter, DecodeParms].every((key) => this.#same(u.dict.get(key), v.dict.get(key), depth + 1));
+      const [p, q] = [storedBytes(u), storedBytes(v)];
+      if (storedAlike && p && q && sameBytes(p, q)) return true;
+      // Stored otherwise (compressed anew, say): the same once decoded.
+      const [r, s] = [decodedBytes(u), decodedBytes(v)];
+      return r !== undefined && s !== undefined && sameBytes(r, s);
+    }
+    if (u instanceof PDFDict) return v instanceof PDFDict && this.#sameDicts(u, v, depth);
+    if (u instanceof PDFArray) {
+      if (!(v instanceof PDFArray) || u.size() !== v.size()) return false;
+      for (let i = 0; i < u.size(); i++) if (!this.#same(u.get(i), v.get(i), depth + 1)) return false;
+      return true;
+    }
+    if (u instanceof PDFName || u instanceof PDFBool || u === PDFNull) return u === v || (u.constructor === v.constructor && String(u) === String(v));
+    if (u instanceof PDFNumber) return v instanceof PDFNumber && u.asNumber() === v.asNumber();
+    if (u instanceof PDFString || u instanceof PDFHexString) {
+      return (v instanceof PDFString || v instanceof PDFHexString) && sameBytes(u.asBytes(), v.asBytes());
+    }
+    return false; // anything else (an object pdf-lib could not parse) is not proof of anything
+  }
+
+  #sameDicts(u: PDFDict, v: PDFDict, depth: number, skip?: ReadonlySet<PDFName>): boolean {
+    const keys = u.keys().filter((key) => !skip?.has(key));
+    if (keys.length !== v.keys().filter((key) => !skip?.has(key)).length) return false;
+    for (const key of keys) {
+      if (!v.has(key) || !this.#same(u.get(key), v.get(key), depth + 1)) return false;
+    }
+    return true;
+  }
+}
+
+/** What the comparison learns of an output page it found equal to its source page. */
+export interface MatchedPage {
+  /** Displayed size in points. */
+  width: number;
+  height: number;
+  rotation: number;
+}
+
+/** Compares pages of a copy with pages of one of its sources. */
+export class PageComparer {
+  readonly #objects: SameObjects;
+  readonly #from: PDFPage[];
+  readonly #to: PDFPage[];
+
+  constructor(source: PDFDocument, copy: PDFDocument) {
+    this.#objects = new SameObjects(source.context, copy.context);
+    this.#from = source.getPages();
+    this.#to = copy.getPages();
+  }
+
+  /**
+   * Copy page `copyIndex` (0-based) when it equals source page `sourceIndex` turned further by
+   * `turn` degrees; undefined when it differs in any way that counts, or either is missing.
+   */
+  match(sourceIndex: number, copyIndex: number, turn = 0): MatchedPage | undefined {
+    const [a, b] = [this.#from[sourceIndex], this.#to[copyIndex]];
+    if (!a || !b) return undefined;
+    try {
+      const rotation = normalizeRotation(b.getRotation().angle);
+      if (normalizeRotation(a.getRotation().angle + turn) !== rotation) return undefined;
+      const box = b.getCropBox();
+      if (!sameBox(a.getCropBox(), box) || !sameBox(a.getMediaBox(), b.getMediaBox())) return undefined;
+      if (!this.#objects.compare(a.node.Resources(), b.node.Resources())) return undefined;
+      if (!this.#objects.compare(a.node.get(PDFName.of('Contents')), b.node.get(PDFName.of('Contents')))) {
+        const [ca, cb] = [decodedContent(a), decodedContent(b)];
+        if (ca === undefined || cb === undefined || !sameBytes(ca, cb)) return undefined;
+      }
+      const sideways = rotation === 90 || rotation === 270;
+      return { width: Math.abs(sideways ? box.height : box.width), height: Math.abs(sideways ? box.width : box.height), rotation };
+    } catch {
+      return undefined; // a page the comparison cannot read proves nothing
+    }
+  }
+}
+
+/** The inspection of matched pages, with the text each keeps when known (else -1). */
+export function infoOfMatched(pages: readonly MatchedPage[], textChars?: readonly number[]): PdfInfo {
+  return {
+    pageCount: pages.length,
+    pageWidths: pages.map((p) => p.width),
+    pageHeights: pages.map((p) => p.height),
+    rotations: pages.map((p) => p.rotation),
+    textChars: pages.map((_, i) => textChars?.[i] ?? -1),
+  };
+}
 
 /**
  * The pages of `copy` (opened with `copyPassword`) when every one equals its source's page
@@ -68,7 +232,7 @@ export async function samePagesAsSource(
   source: Uint8Array,
   sourcePassword: string | null | undefined,
   copy: Uint8Array,
-  copyPassword: string,
+  copyPassword: string | null | undefined,
 ): Promise<PdfInfo | undefined> {
   let from: OpenedPdf | undefined;
   let to: OpenedPdf | undefined;
@@ -101,23 +265,26 @@ export async function samePagesUnlocked(source: Uint8Array, password: string, co
 
 /** The pages of `copy` when each equals the page of `source` at its place; else undefined. */
 export function samePages(source: PDFDocument, copy: PDFDocument): PdfInfo | undefined {
-  const a = source.getPages();
-  const b = copy.getPages();
-  if (a.length !== b.length) return undefined;
-  const info: PdfInfo = { pageCount: b.length, pageWidths: [], pageHeights: [], rotations: [], textChars: [] };
-  for (let i = 0; i < b.length; i++) {
-    const rotation = normalizeRotation(b[i].getRotation().angle);
-    if (normalizeRotation(a[i].getRotation().angle) !== rotation) return undefined;
-    const box = b[i].getCropBox();
-    if (!sameBox(a[i].getCropBox(), box) || !sameBox(a[i].getMediaBox(), b[i].getMediaBox())) return undefined;
-    if (fontNames(a[i]) !== fontNames(b[i])) return undefined;
-    const [ca, cb] = [decodedContent(a[i]), decodedContent(b[i])];
-    if (ca === undefined || cb === undefined || !sameBytes(ca, cb)) return undefined;
-    const sideways = rotation === 90 || rotation === 270;
-    info.pageWidths.push(Math.abs(sideways ? box.height : box.width));
-    info.pageHeights.push(Math.abs(sideways ? box.width : box.height));
-    info.rotations.push(rotation);
-    info.textChars.push(-1);
+  const count = copy.getPageCount();
+  if (source.getPageCount() !== count) return undefined;
+  const comparer = new PageComparer(source, copy);
+  const pages: MatchedPage[] = [];
+  for (let i = 0; i < count; i++) {
+    const page = comparer.match(i, i);
+    if (!page) return undefined;
+    pages.push(page);
   }
-  return info;
+  return infoOfMatched(pages);
+}
+
+/**
+ * Reads an output this engine wrote, for comparing its pages; undefined when pdf-lib cannot
+ * read it as written (the full check then reads it instead).
+ */
+export async function loadOutput(bytes: Uint8Array): Promise<PDFDocument | undefined> {
+  try {
+    return await PDFDocument.load(bytes, { updateMetadata: false });
+  } catch {
+    return undefined;
+  }
 }

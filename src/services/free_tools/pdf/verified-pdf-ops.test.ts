@@ -1,12 +1,14 @@
 // The verified forms reject an output that differs from its plan, whatever went wrong in the
 // operation: here each operation is made to return a wrong output, and the check must name it.
+import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ToolException } from '../core/tool-exception';
+import type { PdfMark } from './pdf-marks';
 import { makePdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 
 /** What the operations under test return instead of their real output. */
-const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false }));
+const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined }));
 
 vi.mock('./pdf-assembly', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pdf-assembly')>();
@@ -19,7 +21,13 @@ vi.mock('./pdf-assembly', async (importOriginal) => {
 });
 vi.mock('./pdf-protection', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pdf-protection')>();
-  return { ...real, encryptPdf: async () => wrong.output, decryptPdf: async () => wrong.output };
+  return {
+    ...real,
+    encryptPdf: async () => wrong.output,
+    decryptPdf: async () => wrong.output,
+    // Annotation protects its drawn copy of a protected source again: here it may hand back another file.
+    protectLike: async (...args: Parameters<typeof real.protectLike>) => wrong.reprotected ?? real.protectLike(...args),
+  };
 });
 
 // The compressions rewrite the document they opened: here their stream pass empties every
@@ -42,6 +50,7 @@ vi.mock('./deflate-streams', async (importOriginal) => {
 });
 
 const { compressLossless } = await import('./compress-lossless');
+const { annotatePdf } = await import('./annotate-pdf');
 const { compressPdfImages } = await import('./compress-pdf-images');
 const { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } = await import('./verified-pdf-ops');
 
@@ -119,5 +128,86 @@ describe('a compression that loses page content', () => {
       (e: unknown) => e,
     );
     expect((error as ToolException).code).toBe('planTextMismatch');
+  });
+});
+
+const { mergePdfs } = await vi.importActual<typeof import('./pdf-assembly')>('./pdf-assembly');
+const { inspectPdf } = await import('./inspect-pdf');
+
+describe('a verified operation given the caller’s inspection of its sources', () => {
+  const inspected = (bytes: Uint8Array) => inspectPdf({ bytes, withText: true });
+  /** `one` merged with itself, page `emptied` (1-based) left without content when given. */
+  const mergedOnes = async (emptied?: number) => {
+    const bytes = await mergePdfs({ files: [one, one] });
+    if (emptied === undefined) return bytes;
+    const doc = await PDFDocument.load(bytes);
+    doc.getPage(emptied - 1).node.set(PDFName.of('Contents'), doc.context.register(doc.context.stream('')));
+    return doc.save();
+  };
+  const failure = (work: Promise<unknown>) =>
+    work.then(
+      () => undefined,
+      (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+    );
+
+  it.each([
+    ['without inspections', async () => undefined],
+    ['with them', async () => [await inspected(one), await inspected(one)]],
+    ['with inspections of other bytes', async () => [await inspected(two), await inspected(two)]],
+  ])('fails a merge output that lost one page’s content %s', async (_name, infos) => {
+    wrong.output = await mergedOnes(2);
+    expect(await failure(mergePdfsVerified({ files: [one, one], sourceInfos: await infos() }))).toEqual(['planTextMismatch', 2]);
+  });
+
+  it('passes a merge output of its sources’ pages, with their text counts only from inspections of those very bytes', async () => {
+    wrong.output = await mergedOnes();
+    const own = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(one), await inspected(one)] });
+    expect(own.info).toMatchObject({ pageCount: 2, pageWidths: [595, 595], pageHeights: [842, 842], rotations: [0, 0], textChars: [8, 8] });
+    const other = await mergePdfsVerified({ files: [one, one], sourceInfos: [await inspected(two), null] });
+    expect(other.info.textChars).toEqual([-1, -1]);
+  });
+});
+
+describe('an annotation whose copy differs from its source', () => {
+  const ink: PdfMark = { kind: 'ink', pageIndex: 0, points: [{ x: 50, y: 50 }, { x: 150, y: 90 }], width: 4, color: 0xff2040c0, opacity: 1, highlighter: false };
+
+  it.each([
+    ['a page it did not draw on', [{ text: 'First page' }, {}], ['planTextMismatch', 2]],
+    ['the page it drew on', [{}, { text: 'Second page' }], ['planTextMismatch', 1]],
+    ['a page turned', [{ text: 'First page' }, { text: 'Second page', rotation: 90 }], ['planRotationMismatch', 2]],
+  ] as const)('fails when %s changed, with or without the source’s inspection', async (_name, pages, expected) => {
+    const locked = await encrypted(two);
+    wrong.reprotected = await encrypted(await makePdf(pages.map((page) => ({ ...page }))));
+    try {
+      for (const sourceInfo of [undefined, await inspectPdf({ bytes: locked, password: 'secret-1', withText: true })]) {
+        const error = await annotatePdf({ bytes: locked, password: 'secret-1', marks: [ink], sourceInfo }).then(
+          () => undefined,
+          (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+        );
+        expect(error).toEqual(expected);
+      }
+    } finally {
+      wrong.reprotected = undefined;
+    }
+  });
+
+  it('checks the page it drew on against an inspection only when its digest is of the source', async () => {
+    const info = await inspectPdf({ bytes: two, withText: true });
+    const claimsMore = { ...info, textChars: [99, info.textChars[1]] };
+    const annotate = (sourceInfo: typeof info) =>
+      annotatePdf({ bytes: two, marks: [ink], sourceInfo }).then(
+        (result) => result.info.pageCount,
+        (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
+      );
+    // Facts of these bytes are taken as they are: a page said to hold more text fails.
+    expect(await annotate(claimsMore)).toEqual(['planTextMismatch', 1]);
+    // The same facts tied to other bytes, or to none, are not used.
+    for (const digest of [(await inspectPdf({ bytes: one })).digest, undefined]) expect(await annotate({ ...claimsMore, digest })).toBe(2);
+  });
+
+  it('passes a copy that keeps every page, and gives the text of the pages it left alone', async () => {
+    const locked = await encrypted(two);
+    const result = await annotatePdf({ bytes: locked, password: 'secret-1', marks: [ink], sourceInfo: await inspectPdf({ bytes: locked, password: 'secret-1', withText: true }) });
+    expect(result.info.textChars).toEqual([9, 10]);
   });
 });
