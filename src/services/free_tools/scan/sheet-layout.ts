@@ -4,20 +4,16 @@
 // stacked or set side by side, by choice or by whichever shows them larger, optionally at the
 // real ID-1 card size of 85.60 × 53.98 mm. The same layout drives the PDF page, the JPEG sheet
 // and the on-screen preview.
+import type { PointRect } from '../image/print-sheet-layout';
 import type { PdfPageFormat } from '../pdf/pdf-records';
+
+export type { PointRect };
 
 /** How two pictures share a page. */
 export const PairLayout = { auto: 'auto', vertical: 'vertical', horizontal: 'horizontal' } as const;
 export type PairLayout = (typeof PairLayout)[keyof typeof PairLayout];
 
 export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface PointRect {
-  left: number;
-  top: number;
   width: number;
   height: number;
 }
