@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
@@ -78,6 +78,14 @@ test('a plan without headings: summary and full itinerary at once, no highlights
   await expect(cards(page)).toContainText('a sunset cruise');
 });
 
+/** Waits until the element and what is in it have stopped moving (a frame first, so a transition just set has begun). */
+async function settled(element: Locator): Promise<void> {
+  await element.evaluate(async (el) => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
+}
+
 test('"Travel Tips" opens its section in a sheet at 60 %; dragging it down to its minimum closes it', async ({ page }) => {
   await push(page, '/tools/trip-planner/result', tripArgs(`${flatPlan}\n## Travel Tips\nCarry cash for the ferry.`));
   await screen(page).getByRole('button', { name: 'Travel Tips' }).click();
@@ -90,7 +98,7 @@ test('"Travel Tips" opens its section in a sheet at 60 %; dragging it down to it
 
   // Dragged up it grows; dragged most of the way down it closes. (Measured once the sheet has
   // finished sliding in, or the press can miss its handle.)
-  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await settled(sheet);
   const handle = sheet.getByTestId('sheet-handle');
   let box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -99,6 +107,7 @@ test('"Travel Tips" opens its section in a sheet at 60 %; dragging it down to it
   await page.mouse.up();
   await expect.poll(async () => Number(await sheet.getAttribute('data-share'))).toBeGreaterThan(75);
   expect(Number(await sheet.getAttribute('data-share'))).toBeLessThan(90);
+  await settled(sheet);
   box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
