@@ -11,7 +11,6 @@ import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
-import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import { hasText } from '../../services/free_tools/pdf/pdf-records';
 import { runLadder, ScanQuality, type ScanStep, savingLabel, scanLadder } from '../../services/free_tools/pdf/scan-ladder';
 import { Glyph, type IconGlyph, rounded } from '../../shared/design/glyph';
@@ -46,11 +45,11 @@ import {
   keepTextOutcome,
   losslessShortcut,
   pageDpi,
-  renderRuns,
   scannedOutcome,
   targetLabel,
 } from './pdf-compressor-outcome';
 import './pdf-compressor-screen.css';
+import { encodeScannedPages } from './scanned-pages';
 
 enum Mode {
   keepText = 'keepText',
@@ -86,9 +85,17 @@ export function PdfCompressorScreen(): ReactNode {
   const [outcome, setOutcome] = useState<CompressorOutcome | undefined>();
   const [outputName, setOutputName] = useState('');
   const runCounter = useRef(0);
+  /** Stops the background jobs of the run in progress. */
+  const runAbort = useRef<AbortController | undefined>(undefined);
   const held = useRef(options.pdf);
   held.current = options.pdf;
-  useEffect(() => () => releasePdfThumbnails(held.current), []);
+  useEffect(
+    () => () => {
+      runAbort.current?.abort(new Stale());
+      releasePdfThumbnails(held.current);
+    },
+    [],
+  );
 
   const { pdf, mode, quality, target } = options;
 
@@ -96,6 +103,13 @@ export function PdfCompressorScreen(): ReactNode {
   const change = (update: Partial<Options>) => {
     setOptions((o) => ({ ...o, ...update }));
     setOutcome(undefined);
+  };
+
+  /** Starts a run, superseding any in progress: its background jobs stop. */
+  const nextRun = (): number => {
+    runAbort.current?.abort(new Stale());
+    runAbort.current = new AbortController();
+    return ++runCounter.current;
   };
 
   const checkCurrent = (run: number) => {
@@ -113,7 +127,7 @@ export function PdfCompressorScreen(): ReactNode {
       if (!picked || !context.mounted) return;
       const loaded = await loadPdf(context, picked, { withText: true });
       if (!loaded || !context.mounted) return;
-      runCounter.current++;
+      nextRun();
       releasePdfThumbnails(held.current);
       setBusy(false);
       change({ pdf: loaded, mode: hasText(loaded.info) ? Mode.keepText : Mode.scanned });
@@ -134,32 +148,22 @@ export function PdfCompressorScreen(): ReactNode {
     const label = stepLabel(l, step, attempt, steps);
     const pageText = (i: number) => l.pick(`${label} — page ${i} of ${n}`, `${label} — ${n} में से ${i} पेज`);
     const dpis = info.pageWidths.map((w, i) => pageDpi(step.dpi, w, info.pageHeights[i]));
-    const pictures: Uint8Array[] = [];
-    for (const pages of renderRuns(dpis)) {
-      setProgress(run, pageText(pages[0] + 1), pages[0] / n);
-      const rendered = await PdfRasterizer.render(bytes, pages, dpis[pages[0]]);
-      checkCurrent(run);
-      if (rendered.length !== pages.length) {
-        throw new ToolException(l.pick('Some pages could not be rendered. The file may be damaged.', 'कुछ पेज बनाए नहीं जा सके। फ़ाइल खराब हो सकती है।'));
-      }
-      // Each page's pixels move to its encoder and are let go here, so only the pages of one
-      // render are held at a time and no job gets the whole document's pixels.
-      for (let k = 0, page = rendered.shift(); page; k++, page = rendered.shift()) {
-        setProgress(run, pageText(pages[k] + 1), pages[k] / n);
-        const pixels = page.rgba;
-        const whole = pixels.buffer instanceof ArrayBuffer && pixels.byteOffset === 0 && pixels.byteLength === pixels.buffer.byteLength;
-        const jpeg = await runHeavy(
-          'encodeScanPage',
-          { page: { pageIndex: page.pageIndex, width: page.width, height: page.height, rgba: pixels }, quality: step.quality },
-          whole ? { transfer: [pixels.buffer as ArrayBuffer] } : undefined,
-        );
-        checkCurrent(run);
-        pictures.push(jpeg);
-      }
-    }
-    setProgress(run, l.pick(`${label} — building the PDF…`, `${label} — PDF बन रही है…`), 1);
     const pageSizes = info.pageWidths.map((width, i) => ({ width, height: info.pageHeights[i] }));
-    return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null });
+    // The run was current just above, so the controller is its own.
+    const signal = runAbort.current?.signal;
+    const pictures = await encodeScannedPages(
+      { bytes, pageSizes, dpis, quality: step.quality },
+      {
+        signal,
+        onProgress: (done) => {
+          if (done < n) setProgress(run, pageText(done + 1), done / n);
+        },
+        shortRender: () => new ToolException(l.pick('Some pages could not be rendered. The file may be damaged.', 'कुछ पेज बनाए नहीं जा सके। फ़ाइल खराब हो सकती है।')),
+      },
+    );
+    checkCurrent(run);
+    setProgress(run, l.pick(`${label} — building the PDF…`, `${label} — PDF बन रही है…`), 1);
+    return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null }, { signal });
   };
 
   const compressScanned = async (run: number, source: LoadedPdf, lossless: Uint8Array, chosen: Options): Promise<CompressorOutcome> => {
@@ -184,7 +188,7 @@ export function PdfCompressorScreen(): ReactNode {
     const chosen = options;
     const source = chosen.pdf;
     if (!source) return;
-    const run = ++runCounter.current;
+    const run = nextRun();
     setBusy(true);
     setOutcome(undefined);
     try {
