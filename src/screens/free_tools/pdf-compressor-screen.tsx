@@ -12,7 +12,8 @@ import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import { hasText } from '../../services/free_tools/pdf/pdf-records';
-import { runLadder, ScanQuality, type ScanStep, savingLabel, scanLadder } from '../../services/free_tools/pdf/scan-ladder';
+import type { LosslessResult } from '../../services/free_tools/pdf/compress-lossless';
+import { type LadderOutcome, runLadder, ScanQuality, type ScanStep, savingLabel, scanLadder } from '../../services/free_tools/pdf/scan-ladder';
 import { Glyph, type IconGlyph, rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
@@ -166,15 +167,26 @@ export function PdfCompressorScreen(): ReactNode {
     return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null }, { signal });
   };
 
-  const compressScanned = async (run: number, source: LoadedPdf, lossless: Uint8Array, chosen: Options): Promise<CompressorOutcome> => {
+  const compressScanned = async (run: number, source: LoadedPdf, losslessJob: Promise<LosslessResult>, chosen: Options): Promise<CompressorOutcome> => {
     const original = source.input.bytes.length;
     const pageCount = source.info.pageCount;
-    const shortcut = losslessShortcut(original, chosen.target, lossless, pageCount);
-    if (shortcut) return shortcut;
+    if (chosen.target !== undefined) {
+      const shortcut = losslessShortcut(original, chosen.target, (await losslessJob).bytes, pageCount);
+      if (shortcut) return shortcut;
+    }
     const aim = effectiveTarget(original, chosen.target);
     const steps = scanLadder(chosen.quality, aim !== undefined);
     let attempt = 0;
-    const best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length), (b) => b.length, aim);
+    let best: LadderOutcome<Uint8Array>;
+    try {
+      best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length), (b) => b.length, aim);
+    } catch (error) {
+      // A re-save running alongside fails first, as it would have before the pages.
+      await losslessJob;
+      throw error;
+    }
+    const lossless = (await losslessJob).bytes;
+    checkCurrent(run);
     setProgress(run, context.l10n.pick('Checking the result…', 'नतीजे की जाँच हो रही है…'));
     const check = await runHeavy('inspectPdf', { bytes: best.output, password: source.password, withText: false });
     checkCurrent(run);
@@ -193,12 +205,24 @@ export function PdfCompressorScreen(): ReactNode {
     setOutcome(undefined);
     try {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
-      const lossless = await runHeavy('compressLossless', { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info });
-      checkCurrent(run);
+      const controller = runAbort.current;
+      const losslessJob = runHeavy(
+        'compressLossless',
+        { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info },
+        { signal: controller?.signal },
+      );
+      // Without a size target the re-save only competes with the page images at the end, so the
+      // pages are made meanwhile; should the re-save fail, it stops them.
+      const alongside = chosen.mode === Mode.scanned && chosen.target === undefined;
+      if (alongside) losslessJob.catch((error: unknown) => controller?.abort(error));
+      else {
+        await losslessJob;
+        checkCurrent(run);
+      }
       const result =
         chosen.mode === Mode.keepText
-          ? keepTextOutcome(source.input.bytes.length, lossless.bytes, lossless.pageCount)
-          : await compressScanned(run, source, lossless.bytes, chosen);
+          ? await losslessJob.then((lossless) => keepTextOutcome(source.input.bytes.length, lossless.bytes, lossless.pageCount))
+          : await compressScanned(run, source, losslessJob, chosen);
       checkCurrent(run);
       setOutcome(result);
       setOutputName(OutputSaver.timestampedName(`${source.input.baseName}_compressed`, 'pdf'));
