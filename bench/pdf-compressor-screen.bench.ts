@@ -27,10 +27,28 @@ await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
   await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), source);
   await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
 
+  // Every progress text as it appears, with the page's clock: where the time goes.
+  await page.evaluate(() => {
+    const seen: [number, string][] = [];
+    (window as unknown as { __progress: [number, string][] }).__progress = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('section.vorsel-page[data-shown="true"] .tool-progress__label')?.textContent ?? '';
+      if (text && seen.at(-1)?.[1] !== text) seen.push([performance.now(), text]);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const t0 = await startTiming(page);
   await screen.getByRole('button', { name: 'Compress PDF' }).click();
   await screen.getByTestId('tool-output').waitFor({ timeout: 600_000 });
   const run = await timedSince(page, t0);
+  const phases = await page.evaluate(() => (window as unknown as { __progress: [number, string][] }).__progress);
+  const phase = (text: string) => phases.find(([, t]) => t.includes(text))?.[0];
+  const pagesAt = phase('page 1 of');
+  const buildAt = phase('building the PDF');
+  const checkAt = phase('Checking the result');
+  if (pagesAt !== undefined && buildAt !== undefined && checkAt !== undefined) {
+    const ms = (a: number, b: number) => `${(b - a).toFixed(0)} ms`;
+    console.log(`  lossless re-save ${ms(t0, pagesAt)}, pages rendered and encoded ${ms(pagesAt, buildAt)}, PDF built ${ms(buildAt, checkAt)}, checked ${ms(checkAt, t0 + run.ms)}`);
+  }
   appMs = run.ms;
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Save', exact: true }).click();

@@ -84,7 +84,7 @@ test.describe('PDF Compressor', () => {
     await expect(screen.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
   });
 
-  test('shrinks a 12-page scan as page images towards a 200 KB target, page for page', async ({ page }) => {
+  test('shrinks a 12-page scan as page images towards a 200 KB target, its progress in page order', async ({ page }) => {
     test.slow();
     const source = join(scratch.path, 'scan.pdf');
     const bytes = await scannedPdf(12, 150);
@@ -105,9 +105,24 @@ test.describe('PDF Compressor', () => {
     const texts = await progress();
     expect(texts[0]).toBe('Re-saving with maximum lossless compression…');
     expect(texts).toContain('Attempt 1 · 150 dpi, quality 70 — page 1 of 12');
-    expect(texts).toContain('Attempt 1 · 150 dpi, quality 70 — page 12 of 12');
     expect(texts).toContain('Attempt 1 · 150 dpi, quality 70 — building the PDF…');
     expect(texts.at(-1)).toBe('Checking the result…');
+    // Pages are encoded several at once, so the label may skip pages, but within each attempt
+    // it starts at page 1 and only moves forward until the PDF is built.
+    const attempts = new Map<string, number[]>();
+    for (const text of texts) {
+      const m = /^(Attempt \d+ · [^—]+) — (?:page (\d+) of 12|building the PDF…)$/.exec(text);
+      if (!m) continue;
+      const seen = attempts.get(m[1]) ?? [];
+      seen.push(m[2] ? Number(m[2]) : 13);
+      attempts.set(m[1], seen);
+    }
+    expect(attempts.size).toBeGreaterThan(0);
+    for (const seen of attempts.values()) {
+      expect(seen[0]).toBe(1);
+      expect(seen.at(-1)).toBe(13);
+      expect(seen).toEqual([...new Set(seen)].sort((a, b) => a - b));
+    }
 
     await expect(card.getByText(/^(Target met: the file is under 200 KB\.|Smallest possible is [\d.]+ KB — target 200 KB not reached\.)$/)).toBeVisible();
     await expect(card.getByText(/^Pages were converted to images/)).toBeVisible();

@@ -11,9 +11,9 @@ import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
-import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import { hasText } from '../../services/free_tools/pdf/pdf-records';
-import { runLadder, ScanQuality, type ScanStep, savingLabel, scanLadder } from '../../services/free_tools/pdf/scan-ladder';
+import type { LosslessResult } from '../../services/free_tools/pdf/compress-lossless';
+import { type LadderOutcome, runLadder, ScanQuality, type ScanStep, savingLabel, scanLadder } from '../../services/free_tools/pdf/scan-ladder';
 import { Glyph, type IconGlyph, rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
@@ -46,11 +46,11 @@ import {
   keepTextOutcome,
   losslessShortcut,
   pageDpi,
-  renderRuns,
   scannedOutcome,
   targetLabel,
 } from './pdf-compressor-outcome';
 import './pdf-compressor-screen.css';
+import { encodeScannedPages } from './scanned-pages';
 
 enum Mode {
   keepText = 'keepText',
@@ -86,9 +86,17 @@ export function PdfCompressorScreen(): ReactNode {
   const [outcome, setOutcome] = useState<CompressorOutcome | undefined>();
   const [outputName, setOutputName] = useState('');
   const runCounter = useRef(0);
+  /** Stops the background jobs of the run in progress. */
+  const runAbort = useRef<AbortController | undefined>(undefined);
   const held = useRef(options.pdf);
   held.current = options.pdf;
-  useEffect(() => () => releasePdfThumbnails(held.current), []);
+  useEffect(
+    () => () => {
+      runAbort.current?.abort(new Stale());
+      releasePdfThumbnails(held.current);
+    },
+    [],
+  );
 
   const { pdf, mode, quality, target } = options;
 
@@ -96,6 +104,13 @@ export function PdfCompressorScreen(): ReactNode {
   const change = (update: Partial<Options>) => {
     setOptions((o) => ({ ...o, ...update }));
     setOutcome(undefined);
+  };
+
+  /** Starts a run, superseding any in progress: its background jobs stop. */
+  const nextRun = (): number => {
+    runAbort.current?.abort(new Stale());
+    runAbort.current = new AbortController();
+    return ++runCounter.current;
   };
 
   const checkCurrent = (run: number) => {
@@ -113,7 +128,7 @@ export function PdfCompressorScreen(): ReactNode {
       if (!picked || !context.mounted) return;
       const loaded = await loadPdf(context, picked, { withText: true });
       if (!loaded || !context.mounted) return;
-      runCounter.current++;
+      nextRun();
       releasePdfThumbnails(held.current);
       setBusy(false);
       change({ pdf: loaded, mode: hasText(loaded.info) ? Mode.keepText : Mode.scanned });
@@ -134,43 +149,44 @@ export function PdfCompressorScreen(): ReactNode {
     const label = stepLabel(l, step, attempt, steps);
     const pageText = (i: number) => l.pick(`${label} — page ${i} of ${n}`, `${label} — ${n} में से ${i} पेज`);
     const dpis = info.pageWidths.map((w, i) => pageDpi(step.dpi, w, info.pageHeights[i]));
-    const pictures: Uint8Array[] = [];
-    for (const pages of renderRuns(dpis)) {
-      setProgress(run, pageText(pages[0] + 1), pages[0] / n);
-      const rendered = await PdfRasterizer.render(bytes, pages, dpis[pages[0]]);
-      checkCurrent(run);
-      if (rendered.length !== pages.length) {
-        throw new ToolException(l.pick('Some pages could not be rendered. The file may be damaged.', 'कुछ पेज बनाए नहीं जा सके। फ़ाइल खराब हो सकती है।'));
-      }
-      // Each page's pixels move to its encoder and are let go here, so only the pages of one
-      // render are held at a time and no job gets the whole document's pixels.
-      for (let k = 0, page = rendered.shift(); page; k++, page = rendered.shift()) {
-        setProgress(run, pageText(pages[k] + 1), pages[k] / n);
-        const pixels = page.rgba;
-        const whole = pixels.buffer instanceof ArrayBuffer && pixels.byteOffset === 0 && pixels.byteLength === pixels.buffer.byteLength;
-        const jpeg = await runHeavy(
-          'encodeScanPage',
-          { page: { pageIndex: page.pageIndex, width: page.width, height: page.height, rgba: pixels }, quality: step.quality },
-          whole ? { transfer: [pixels.buffer as ArrayBuffer] } : undefined,
-        );
-        checkCurrent(run);
-        pictures.push(jpeg);
-      }
-    }
-    setProgress(run, l.pick(`${label} — building the PDF…`, `${label} — PDF बन रही है…`), 1);
     const pageSizes = info.pageWidths.map((width, i) => ({ width, height: info.pageHeights[i] }));
-    return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null });
+    // The run was current just above, so the controller is its own.
+    const signal = runAbort.current?.signal;
+    const pictures = await encodeScannedPages(
+      { bytes, pageSizes, dpis, quality: step.quality },
+      {
+        signal,
+        onProgress: (done) => {
+          if (done < n) setProgress(run, pageText(done + 1), done / n);
+        },
+        shortRender: () => new ToolException(l.pick('Some pages could not be rendered. The file may be damaged.', 'कुछ पेज बनाए नहीं जा सके। फ़ाइल खराब हो सकती है।')),
+      },
+    );
+    checkCurrent(run);
+    setProgress(run, l.pick(`${label} — building the PDF…`, `${label} — PDF बन रही है…`), 1);
+    return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null }, { signal });
   };
 
-  const compressScanned = async (run: number, source: LoadedPdf, lossless: Uint8Array, chosen: Options): Promise<CompressorOutcome> => {
+  const compressScanned = async (run: number, source: LoadedPdf, losslessJob: Promise<LosslessResult>, chosen: Options): Promise<CompressorOutcome> => {
     const original = source.input.bytes.length;
     const pageCount = source.info.pageCount;
-    const shortcut = losslessShortcut(original, chosen.target, lossless, pageCount);
-    if (shortcut) return shortcut;
+    if (chosen.target !== undefined) {
+      const shortcut = losslessShortcut(original, chosen.target, (await losslessJob).bytes, pageCount);
+      if (shortcut) return shortcut;
+    }
     const aim = effectiveTarget(original, chosen.target);
     const steps = scanLadder(chosen.quality, aim !== undefined);
     let attempt = 0;
-    const best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length), (b) => b.length, aim);
+    let best: LadderOutcome<Uint8Array>;
+    try {
+      best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length), (b) => b.length, aim);
+    } catch (error) {
+      // A re-save running alongside fails first, as it would have before the pages.
+      await losslessJob;
+      throw error;
+    }
+    const lossless = (await losslessJob).bytes;
+    checkCurrent(run);
     setProgress(run, context.l10n.pick('Checking the result…', 'नतीजे की जाँच हो रही है…'));
     const check = await runHeavy('inspectPdf', { bytes: best.output, password: source.password, withText: false });
     checkCurrent(run);
@@ -184,17 +200,29 @@ export function PdfCompressorScreen(): ReactNode {
     const chosen = options;
     const source = chosen.pdf;
     if (!source) return;
-    const run = ++runCounter.current;
+    const run = nextRun();
     setBusy(true);
     setOutcome(undefined);
     try {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
-      const lossless = await runHeavy('compressLossless', { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info });
-      checkCurrent(run);
+      const controller = runAbort.current;
+      const losslessJob = runHeavy(
+        'compressLossless',
+        { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info },
+        { signal: controller?.signal },
+      );
+      // Without a size target the re-save only competes with the page images at the end, so the
+      // pages are made meanwhile; should the re-save fail, it stops them.
+      const alongside = chosen.mode === Mode.scanned && chosen.target === undefined;
+      if (alongside) losslessJob.catch((error: unknown) => controller?.abort(error));
+      else {
+        await losslessJob;
+        checkCurrent(run);
+      }
       const result =
         chosen.mode === Mode.keepText
-          ? keepTextOutcome(source.input.bytes.length, lossless.bytes, lossless.pageCount)
-          : await compressScanned(run, source, lossless.bytes, chosen);
+          ? await losslessJob.then((lossless) => keepTextOutcome(source.input.bytes.length, lossless.bytes, lossless.pageCount))
+          : await compressScanned(run, source, losslessJob, chosen);
       checkCurrent(run);
       setOutcome(result);
       setOutputName(OutputSaver.timestampedName(`${source.input.baseName}_compressed`, 'pdf'));

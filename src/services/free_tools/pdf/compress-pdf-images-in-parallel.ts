@@ -4,6 +4,7 @@
 // bytes as `compressPdfImages` gives in one job, whatever order the pictures finish in.
 // This runs on the caller's side (it calls runHeavy), so no job may import it.
 import { heavyParallelism } from '../core/heavy-parallelism';
+import { runOrderedTasks } from '../core/ordered-tasks';
 import { runHeavy } from '../core/run-heavy';
 import type { ImageCompressRequest, ImageCompressResult, PdfPhotoJpeg, PdfPhotoTask } from './compress-pdf-images';
 
@@ -24,7 +25,7 @@ export interface ParallelPhotoOptions {
 }
 
 /** The buffer behind `bytes` when they fill all of it (so handing it over moves nothing else). */
-function ownBuffer(bytes: Uint8Array): ArrayBuffer | undefined {
+export function ownBuffer(bytes: Uint8Array): ArrayBuffer | undefined {
   const { buffer, byteOffset, byteLength } = bytes;
   return buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength ? buffer : undefined;
 }
@@ -52,58 +53,19 @@ export async function compressPdfImagesInParallel(request: ImageCompressRequest,
 /**
  * Every task's JPEG, index for index. Tasks start in order while a worker is free and the
  * budget allows (the first in flight always may); progress counts only the unbroken run of
- * finished tasks from the first, so it never goes back and never skips a picture.
+ * finished tasks from the first, so it never goes back and never skips a picture. The first
+ * failure stops the rest.
  */
 function reencodeAll(tasks: PdfPhotoTask[], options: Required<Pick<ParallelPhotoOptions, 'parallelism' | 'memoryBudget'>> & ParallelPhotoOptions): Promise<PdfPhotoJpeg[]> {
   const { signal, onProgress, parallelism, memoryBudget } = options;
-  const total = tasks.length;
-  const jpegs: PdfPhotoJpeg[] = new Array(total).fill(null);
-  const finished = new Array<boolean>(total).fill(false);
-  return new Promise((resolve, reject) => {
-    let next = 0;
-    let inFlight = 0;
-    let bytesInFlight = 0;
-    let reported = 0;
-    let failed = false;
-    onProgress?.(0, total);
-    const fail = (error: unknown) => {
-      if (failed) return;
-      failed = true;
-      reject(error);
-    };
-    const pump = () => {
-      while (!failed && next < total && inFlight < parallelism) {
-        const cost = photoTaskBytes(tasks[next]);
-        if (inFlight > 0 && bytesInFlight + cost > memoryBudget) break;
-        const index = next++;
-        inFlight++;
-        bytesInFlight += cost;
-        const task = tasks[index];
-        // The picture's bytes are not needed here again: they move to the worker uncopied.
-        const own = ownBuffer(task.contents);
-        const transfer = own ? [own] : undefined;
-        runHeavy('reencodePdfPhoto', task, { signal, transfer }).then(
-          (jpeg) => {
-            inFlight--;
-            bytesInFlight -= cost;
-            if (failed) return;
-            jpegs[index] = jpeg;
-            finished[index] = true;
-            const before = reported;
-            while (reported < total && finished[reported]) reported++;
-            if (reported > before) onProgress?.(reported, total);
-            if (reported === total) resolve(jpegs);
-            else pump();
-          },
-          (error: unknown) => {
-            inFlight--;
-            bytesInFlight -= cost;
-            fail(error);
-          },
-        );
-      }
-    };
-    if (total === 0) resolve(jpegs);
-    else pump();
-  });
+  return runOrderedTasks(
+    tasks.length,
+    (index, stop) => {
+      const task = tasks[index];
+      // The picture's bytes are not needed here again: they move to the worker uncopied.
+      const own = ownBuffer(task.contents);
+      return runHeavy('reencodePdfPhoto', task, { signal: stop, transfer: own ? [own] : undefined });
+    },
+    { parallelism, budget: memoryBudget, costOf: (index) => photoTaskBytes(tasks[index]), onProgress, signal },
+  );
 }

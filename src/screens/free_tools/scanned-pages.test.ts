@@ -1,0 +1,127 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { currentHeavyRunner, type HeavyRunner, runInProcess, setHeavyRunner } from '../../services/free_tools/core/run-heavy';
+import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
+import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-page';
+import { makePdf, numberedPages } from '../../services/free_tools/pdf/pdf-test-support';
+import { encodeScannedPages, type ScannedPagesRequest } from './scanned-pages';
+
+const previous = currentHeavyRunner();
+afterEach(() => {
+  setHeavyRunner(previous);
+  PdfRasterizer.setPort(undefined);
+});
+
+const shortRender = () => new Error('short render');
+const small = { width: 200, height: 150 };
+const dpi = 36;
+let request: ScannedPagesRequest;
+
+beforeAll(async () => {
+  const bytes = await makePdf(numberedPages(7, 'Scan ', { size: [small.width, small.height], filler: 4 }));
+  request = { bytes, pageSizes: Array(7).fill(small), dpis: [dpi, dpi, dpi, dpi, dpi, 48, 48], quality: 60 };
+});
+
+/**
+ * Jobs in-process; each page's encoding is held back so that later pages finish first. Notes
+ * how many encodings ran at once and whether a render ran while pages were being encoded.
+ */
+function scrambledRunner(options: { failPage?: number } = {}) {
+  let encoding = 0;
+  let mostEncoding = 0;
+  let pixels = 0;
+  let mostPixels = 0;
+  let renderedWhileEncoding = false;
+  const aborted: number[] = [];
+  const runner: HeavyRunner = async (name, job, runOptions) => {
+    if (name === 'renderPdfPages') {
+      if (encoding > 0) renderedWhileEncoding = true;
+      return runInProcess(name, job, runOptions);
+    }
+    if (name !== 'encodeScanPage') return runInProcess(name, job, runOptions);
+    const { pageIndex: page, rgba } = (job as { page: RenderedPageData }).page;
+    const bytes = rgba.byteLength;
+    encoding++;
+    pixels += bytes;
+    mostEncoding = Math.max(mostEncoding, encoding);
+    mostPixels = Math.max(mostPixels, pixels);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 30 - page * 4));
+      if (runOptions.signal?.aborted) aborted.push(page);
+      if (page === options.failPage) throw new Error(`page ${page} could not be encoded`);
+      return await runInProcess(name, job, runOptions);
+    } finally {
+      encoding--;
+      pixels -= bytes;
+    }
+  };
+  return { runner, aborted, mostEncoding: () => mostEncoding, mostPixels: () => mostPixels, renderedWhileEncoding: () => renderedWhileEncoding };
+}
+
+describe('encodeScannedPages', () => {
+  it('gives the same pictures as rendering and encoding page by page, with progress in order and bounded work', async () => {
+    const serial: Uint8Array[] = [];
+    for (const [i, pageDpi] of request.dpis.entries()) {
+      const [page] = (await runInProcess('renderPdfPages', { bytes: request.bytes, pages: [i], dpi: pageDpi }, {})) as RenderedPageData[];
+      serial.push((await runInProcess('encodeScanPage', { page, quality: request.quality }, {})) as Uint8Array);
+    }
+
+    const scrambled = scrambledRunner();
+    setHeavyRunner(scrambled.runner);
+    const progress: number[] = [];
+    // Room for all three runs' pixels: the first two (same resolution) are rendered in one pass,
+    // the third after them while their pages are being encoded.
+    const pixelBudget = 260_000;
+    const pictures = await encodeScannedPages(request, { shortRender, parallelism: 4, pixelBudget, onProgress: (done, total) => progress.push(done / total) });
+
+    expect(pictures).toEqual(serial);
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(new Set(progress).size).toBe(progress.length);
+    expect(scrambled.renderedWhileEncoding()).toBe(true);
+    expect(scrambled.mostEncoding()).toBeGreaterThan(1);
+    expect(scrambled.mostPixels()).toBeLessThanOrEqual(pixelBudget);
+  });
+
+  it('holds only one run of pages when the pixel budget allows no more', async () => {
+    const scrambled = scrambledRunner();
+    setHeavyRunner(scrambled.runner);
+    await encodeScannedPages(request, { shortRender, parallelism: 4, pixelBudget: 1 });
+    expect(scrambled.renderedWhileEncoding()).toBe(false);
+    expect(scrambled.mostEncoding()).toBeLessThanOrEqual(3);
+  });
+
+  it('fails with the failing page’s error and stops the encodings in flight', async () => {
+    const scrambled = scrambledRunner({ failPage: 2 });
+    setHeavyRunner(scrambled.runner);
+    await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('page 2 could not be encoded');
+    // Pages 0 and 1 are held back longer than page 2, so they were still running.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(scrambled.aborted).toEqual(expect.arrayContaining([0, 1]));
+  });
+
+  it('fails as the rasteriser does when a page cannot be rendered', async () => {
+    PdfRasterizer.setPort(async function* (bytes, pages, pageDpi) {
+      if (pages.includes(4)) throw new Error('bad page');
+      yield* (await runInProcess('renderPdfPages', { bytes, pages: [...pages], dpi: pageDpi }, {})) as RenderedPageData[];
+    });
+    setHeavyRunner(runInProcess);
+    await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+  });
+
+  it('stops when the caller aborts', async () => {
+    const scrambled = scrambledRunner();
+    setHeavyRunner(scrambled.runner);
+    const caller = new AbortController();
+    const reason = new Error('superseded');
+    const whole = encodeScannedPages(request, {
+      shortRender,
+      parallelism: 4,
+      signal: caller.signal,
+      onProgress: (done) => {
+        if (done === 0) setTimeout(() => caller.abort(reason), 5);
+      },
+    });
+    await expect(whole).rejects.toBe(reason);
+  });
+});
