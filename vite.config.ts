@@ -116,9 +116,27 @@ function sourceMapsAsidePlugin(): Plugin {
   };
 }
 
+/**
+ * The font packages offer every face as WOFF2 and, for old browsers, WOFF; every browser the app
+ * runs in (Android's WebView included) takes WOFF2, so the WOFF copies are left out of the build.
+ */
+const woff2Only = {
+  postcssPlugin: 'vorsel-woff2-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?![^(]*\))/);
+        const kept = sources.filter((source) => !/format\(\s*['"]?woff['"]?\s*\)/.test(source));
+        if (kept.length > 0 && kept.length < sources.length) decl.value = kept.join(',');
+      });
+    },
+  },
+};
+
 export default defineConfig({
   plugins: [browserFormsPlugin(), react(), vendorAssetsPlugin(), iconFontsPlugin(root), openSourceLicensesPlugin(root), sourceMapsAsidePlugin()],
   worker: { format: 'es' },
+  css: { postcss: { plugins: [woff2Only] } },
   build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
   server: {
     port: 5173,

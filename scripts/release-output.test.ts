@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetKind, buildRelease, developmentCodeIn, firstScreenFiles, libraryCopies, shippedSourceMaps, sizesByKind } from './release-output';
+import { assetKind, buildRelease, developmentCodeIn, filesBelow, firstScreenFiles, libraryCopies, shippedSourceMaps, sizesByKind } from './release-output';
 
 function writeTree(root: string, files: Record<string, string>): void {
   for (const [path, text] of Object.entries(files)) {
@@ -104,5 +104,11 @@ describe('the release build', () => {
   it('carries no development hooks, gallery or job probe, and no source maps', () => {
     expect(developmentCodeIn(out)).toEqual([]);
     expect(shippedSourceMaps(out)).toEqual([]);
+  });
+
+  it('carries its text fonts as WOFF2 only', () => {
+    const fonts = filesBelow(out).filter((path) => /\.woff2?$/.test(path));
+    expect(fonts.filter((path) => path.endsWith('.woff'))).toEqual([]);
+    expect(fonts.length).toBeGreaterThan(0);
   });
 });
