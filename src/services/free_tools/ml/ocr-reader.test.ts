@@ -10,7 +10,7 @@ import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
 import { OcrReader, ocrFailed, ocrImage, ocrNeedsApp, ocrPdfPages, ocrRenderDpi, pageRenderFailed } from './ocr-reader';
 import { structureOcrText } from './ocr-text';
-import { characterErrorRate, digitRuns, textPhoto } from './ocr-test-support';
+import { bilingualFixtures, bilingualNotice, characterErrorRate, digitRuns, numbersKept, textPhoto } from './ocr-test-support';
 import {
   type RecognizedBlock,
   setTextRecognizerFactory,
@@ -241,34 +241,26 @@ describe('recognition with Tesseract', () => {
 });
 
 describe('Hindi + English recognition of photographed text', () => {
-  const notice = ['सूचना: परीक्षा 12 मार्च 2025 को सुबह 10 बजे होगी।', 'Exam on 12 March 2025 at 10 AM, Hall B.'];
-
   it('reads a photographed bilingual notice with its dates and times exact', async () => {
-    const text = await ocrImage(textPhoto(notice), 'hindiEnglish');
-    expect(characterErrorRate(text, notice.join('\n'))).toBeLessThanOrEqual(0.02);
+    const text = await ocrImage(textPhoto(bilingualNotice), 'hindiEnglish');
+    expect(characterErrorRate(text, bilingualNotice.join('\n'))).toBeLessThanOrEqual(0.02);
     expect(digitRuns(text)).toEqual(['12', '2025', '10', '12', '2025', '10']);
     expect(text).toContain('Hall B.');
   });
 
-  // Error rates allowed a photo; every number of a photo is read as it stands. The rupee sign
-  // and the single capital after "HALL" are misread by every way of combining the two models.
-  it.each([
-    ['fees, a date and a time', ['शुल्क ₹1,250 दिनांक 31/01/2025 तक जमा करें।', 'Fee Rs. 1,250 due by 31/01/2025, 11:45 PM.'], 0.04],
-    ['Latin capitals and codes', ['Roll No. AB1234, Centre BHOPAL (MP) 462001', 'IBPS PO, SBI CLERK, UPSC CSE 2024 — HALL D'], 0.03],
-    ['Devanagari words and digits', ['कक्षा १० का परिणाम २०२४ में घोषित होगा।', 'राज्य सरकार ने 15 नई योजनाएँ शुरू की हैं।'], 0.02],
-    ['both scripts in one line', ['कमरा 101, भवन C, तीसरी मंज़िल', 'Room 101, Block C, 3rd Floor, 9:30 AM'], 0.02],
-    ['Hindi only', hindi, 0.06],
-    ['English only', english, 0.02],
-  ])('reads %s', async (_name, lines, allowed) => {
+  // The error rate allowed a photo; every number of a photo is read as it stands. The rupee
+  // sign and the lone capital after "HALL" are misread however the two models are combined.
+  const allowed: Record<string, number> = {
+    'fees, a date and a time': 0.04,
+    'Latin capitals and codes': 0.03,
+    'Hindi only': 0.06,
+  };
+  it.each(bilingualFixtures.slice(1).map((fixture) => [fixture.name, fixture.lines] as const))('reads %s', async (name, lines) => {
     const reader = new OcrReader('hindiEnglish');
     try {
       const text = structureOcrText(await reader.read(textPhoto(lines)));
-      expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(allowed);
-      const numbers = digitRuns(text);
-      for (const number of digitRuns(lines.join(' '))) {
-        expect(numbers).toContain(number);
-        numbers.splice(numbers.indexOf(number), 1);
-      }
+      expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(allowed[name] ?? 0.02);
+      expect(numbersKept(text, lines.join(' '))).toBe(true);
     } finally {
       await reader.close();
     }

@@ -7,6 +7,34 @@ import { seededRandom } from '../image/image-test-support';
 const family = 'Ocr Test Devanagari';
 GlobalFonts.registerFromPath('node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf', family);
 
+/** Lines of a Hindi and English notice, with the dates and times that must come out exact. */
+export const bilingualNotice = ['सूचना: परीक्षा 12 मार्च 2025 को सुबह 10 बजे होगी।', 'Exam on 12 March 2025 at 10 AM, Hall B.'];
+
+/**
+ * Photographed texts of the kinds Hindi + English recognition meets: dates, times, amounts,
+ * Latin capitals and codes, Devanagari words and digits, both scripts in one line, and each
+ * script alone.
+ */
+export const bilingualFixtures: readonly { name: string; lines: readonly string[] }[] = [
+  { name: 'a notice with dates and times', lines: bilingualNotice },
+  { name: 'fees, a date and a time', lines: ['शुल्क ₹1,250 दिनांक 31/01/2025 तक जमा करें।', 'Fee Rs. 1,250 due by 31/01/2025, 11:45 PM.'] },
+  { name: 'Latin capitals and codes', lines: ['Roll No. AB1234, Centre BHOPAL (MP) 462001', 'IBPS PO, SBI CLERK, UPSC CSE 2024 — HALL D'] },
+  { name: 'Devanagari words and digits', lines: ['कक्षा १० का परिणाम २०२४ में घोषित होगा।', 'राज्य सरकार ने 15 नई योजनाएँ शुरू की हैं।'] },
+  { name: 'both scripts in one line', lines: ['कमरा 101, भवन C, तीसरी मंज़िल', 'Room 101, Block C, 3rd Floor, 9:30 AM'] },
+  { name: 'Hindi only', lines: ['भारत एक विशाल देश है।', 'यहाँ अनेक भाषाएँ बोली जाती हैं।', 'हिन्दी सबसे अधिक बोली जाने वाली भाषा है।'] },
+  { name: 'English only', lines: ['Recognition runs on the phone itself.', 'Every page is read in a few seconds,', 'without any network connection.'] },
+];
+
+/** Whether every number of the expected text is among the recognised text's numbers. */
+export function numbersKept(actual: string, expected: string): boolean {
+  const found = digitRuns(actual);
+  return digitRuns(expected).every((number) => {
+    const at = found.indexOf(number);
+    if (at >= 0) found.splice(at, 1);
+    return at >= 0;
+  });
+}
+
 export interface TextPhotoOptions {
   /** The picture's width in pixels; the height follows the lines. */
   width?: number;
