@@ -38,6 +38,16 @@ describe('refineSheetCorners', () => {
     expectNear(refined, around(-1.5), 0.3);
   });
 
+  it('takes the paper’s edge, not a sharper printed border just inside it', () => {
+    // Off-white paper on a mid-grey table, with a black frame line 6–8 px inside the edge.
+    const framed = pictureOf((x, y) => {
+      const d = inside(x, y);
+      const paper = 120 + 110 * Math.min(1, Math.max(0, d + 0.5));
+      return d > 6 && d < 8 ? 0 : paper;
+    });
+    expectNear(refineSheetCorners(around(5), framed, { radius: 12, inset: 1.5 }), around(-1.5), 0.3);
+  });
+
   it('keeps a coarse side where no edge is there, moved inside by the inset', () => {
     // The sheet's right edge is beyond the picture: that side cannot be looked for.
     const cut = pictureOf((x, y) => (x < 280 ? 60 + 170 * Math.min(1, Math.max(0, inside(x, y) + 0.5)) : 230), { width: 296, height });

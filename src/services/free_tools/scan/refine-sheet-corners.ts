@@ -65,19 +65,16 @@ function edgeAcross(at: BrightnessAt, origin: Point, along: Point, normal: Point
     }
     profile.push(sum / 3);
   }
-  let best = -1;
-  let bestStep = 0;
-  for (let i = 1; i < profile.length - 1; i++) {
-    const step = Math.abs(profile[i + 1] - profile[i - 1]) / 2;
-    if (step > bestStep) {
-      bestStep = step;
-      best = i;
-    }
-  }
-  if (best < 0 || bestStep < minStep) return undefined;
-  // The peak between pixels, from the parabola through the three steps around it.
   const stepAt = (i: number) => (i < 1 || i > profile.length - 2 ? 0 : Math.abs(profile[i + 1] - profile[i - 1]) / 2);
-  const [l, c, r] = [stepAt(best - 1), bestStep, stepAt(best + 1)];
+  let strongest = 0;
+  for (let i = 1; i < profile.length - 1; i++) strongest = Math.max(strongest, stepAt(i));
+  if (strongest < minStep) return undefined;
+  // The sheet's edge is the first clear step coming from the table: a printed line or a
+  // border just inside the page may step more sharply, and is not the edge.
+  let best = 1;
+  while (best < profile.length - 2 && (stepAt(best) < strongest / 4 || stepAt(best + 1) > stepAt(best))) best++;
+  // The peak between pixels, from the parabola through the three steps around it.
+  const [l, c, r] = [stepAt(best - 1), stepAt(best), stepAt(best + 1)];
   const denominator = l - 2 * c + r;
   const shift = denominator < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (l - r)) / denominator)) : 0;
   const offset = best - reach + shift;
