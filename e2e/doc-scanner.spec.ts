@@ -193,6 +193,26 @@ test('gallery photos, a card by photos, a bad file, and a JPG export of three sh
   expect(['1653 2339', '2339 1653']).toContain(size);
 });
 
+test('crops left as they open keep the whole page: an 800 × 1100 photo cropped twice exports as 800 × 1100 pixels', async ({ page }) => {
+  await push(page, '/tools/doc-scanner');
+  const screen = topPage(page);
+  await scriptScanner(page, ['missing']);
+  await screen.getByRole('button', { name: 'Scan document' }).click();
+  await expect(screen.getByRole('button', { name: 'Scan document' })).toHaveCount(0);
+  await choose(page, () => screen.getByRole('button', { name: 'Gallery' }).click(), [await file('page.jpg', 800, 1100)]);
+  await cropDone(page, 'Crop to the page');
+  await screen.getByRole('button', { name: 'Crop', exact: true }).click();
+  await cropDone(page, 'Crop page');
+  await screen.getByRole('radio', { name: 'JPG images' }).click();
+  await screen.getByRole('radio', { name: 'Fit to image' }).click();
+  await screen.getByRole('button', { name: 'Review & export (1 page)' }).click();
+  await topPage(page).getByRole('button', { name: 'Export images' }).click();
+  const card = screen.getByTestId('tool-output');
+  await expect(card.getByRole('heading', { name: 'Image ready' })).toBeVisible();
+  const saved = await save(page, card, 'page.jpg');
+  expect(execFileSync('identify', ['-format', '%w %h', saved.path], { encoding: 'utf8' }).trim()).toBe('800 1100');
+});
+
 test('a crop started on page 2 lands on page 2 though page 4 was tapped meanwhile; one sheet exports one JPG', async ({ page }) => {
   await push(page, '/tools/doc-scanner');
   const screen = topPage(page);

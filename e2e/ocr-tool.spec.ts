@@ -13,6 +13,7 @@ import {
   recordClipboardAndShares,
   sharedTexts,
   statValue,
+  textPhoto,
   textPicture,
 } from './photo-tools-kit';
 
@@ -88,6 +89,33 @@ test('reads printed English, and Hindi with "Hindi + English" in the Hindi UI; c
   expect(characterErrorRate(read, hindi.join(' '))).toBeLessThanOrEqual(0.02);
   await screen.getByRole('button', { name: 'शेयर करें' }).click();
   await expect.poll(async () => (await sharedTexts(page)).at(-1)?.subject).toBe('hindi टेक्स्ट');
+});
+
+test('reads a photographed Hindi and English notice with "Hindi + English", every number exact, in the English and the Hindi UI', async ({ page }) => {
+  test.slow();
+  const notice = ['सूचना: परीक्षा 12 मार्च 2025 को सुबह 10 बजे होगी।', 'Exam on 12 March 2025 at 10 AM, Hall B.'];
+  const photo = { name: 'notice.jpg', mimeType: 'image/jpeg', buffer: await textPhoto(page, notice, '44px "Noto Sans Devanagari"') };
+  const numbers = (text: string) => text.match(/[0-9]+/g);
+  await openFromHub(page, 'OCR: Image/PDF → Text');
+  const screen = topPage(page);
+  await chooseFiles(page, 'Gallery', [photo]);
+  await screen.getByRole('radio', { name: 'Hindi + English' }).click();
+  await screen.getByRole('button', { name: 'Extract text' }).click();
+  await expect(screen.getByRole('heading', { name: 'Text extracted' })).toBeVisible({ timeout: 60_000 });
+  const read = await screen.getByRole('textbox', { name: 'Text (you can edit it)' }).inputValue();
+  expect(characterErrorRate(read, notice.join(' '))).toBeLessThanOrEqual(0.02);
+  expect(numbers(read)).toEqual(['12', '2025', '10', '12', '2025', '10']);
+  expect(read).toContain('Hall B.');
+
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  await screen.getByRole('button', { name: 'फिर से शुरू करें' }).click();
+  await chooseFiles(page, 'गैलरी', [photo]);
+  await screen.getByRole('radio', { name: 'हिन्दी + अंग्रेज़ी' }).click();
+  await screen.getByRole('button', { name: 'टेक्स्ट निकालें' }).click();
+  await expect(screen.getByRole('heading', { name: 'टेक्स्ट निकल गया' })).toBeVisible({ timeout: 60_000 });
+  const readInHindi = await screen.getByRole('textbox', { name: 'टेक्स्ट (आप इसे एडिट कर सकते हैं)' }).inputValue();
+  expect(characterErrorRate(readInHindi, notice.join(' '))).toBeLessThanOrEqual(0.02);
+  expect(numbers(readInHindi)).toEqual(['12', '2025', '10', '12', '2025', '10']);
 });
 
 test('a PDF with typed pages 1 and 3 and a scanned page 2: the mixed plan, progress on page 2, and which pages came from where', async ({ page }) => {

@@ -314,8 +314,8 @@ test.describe('Image to PDF', () => {
     // Pixels × 72 / 150: 300 × 300 → 144 × 144, the turned 200 × 400 → 96 × 192, 200 × 300 → 96 × 144.
     expect(pdfinfoSizes(saved.path)).toEqual(['144 x 144', '96 x 192', '96 x 144']);
 
-    // Cropping the square photo (the cropper starts at 90 % of it) to half that width makes its
-    // page twice as tall as wide: 135 × 270 pixels.
+    // Cropping the square photo (the cropper starts on the whole of it) to half its width makes
+    // its page twice as tall as wide: 150 × 300 pixels.
     await card.getByRole('button', { name: 'Edit pages' }).click();
     await screen.getByRole('button', { name: 'Crop: square.png' }).click();
     const cropper = page.getByRole('dialog', { name: 'Crop page' });
@@ -332,7 +332,7 @@ test.describe('Image to PDF', () => {
     saved = await save(page, card, 'cropped.pdf');
     const [first, ...rest] = pdfinfoSizes(saved.path);
     const [w, h] = first.split(' x ').map(Number);
-    expect(h).toBeCloseTo((270 * 72) / 150, -0.5);
+    expect(h).toBeCloseTo((300 * 72) / 150, -0.5);
     expect(w / h).toBeCloseTo(0.5, 1);
     expect(rest).toEqual(['96 x 192', '96 x 144']);
 

@@ -44,6 +44,47 @@ export async function textPicture(page: Page, lines: string[], font: string, typ
   return Buffer.from(bytes);
 }
 
+/**
+ * A photo of the lines as a phone would take it, made by the browser's canvas: 1600 px wide,
+ * the page turned by 2°, slightly soft, with sensor grain, saved as a JPEG at quality 60.
+ */
+export async function textPhoto(page: Page, lines: string[], font: string): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([ls, f]) => {
+      await document.fonts.load(f as string, (ls as string[]).join(''));
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 180 + (ls as string[]).length * 84;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#ebe8e1';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.translate(canvas.width / 2, canvas.height / 2);
+      g.rotate((2 * Math.PI) / 180);
+      g.translate(-canvas.width / 2, -canvas.height / 2);
+      g.fillStyle = '#f6f4ef';
+      g.fillRect(40, 30, canvas.width - 80, canvas.height - 60);
+      g.filter = 'blur(0.8px)';
+      g.fillStyle = '#262626';
+      g.font = f as string;
+      for (const [i, line] of (ls as string[]).entries()) g.fillText(line, 90, 115 + i * 84);
+      g.resetTransform();
+      g.filter = 'none';
+      const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
+      let seed = 7;
+      for (let p = 0; p < pixels.data.length; p += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const n = ((seed >>> 16) / 65536 - 0.5) * 24;
+        for (let c = 0; c < 3; c++) pixels.data[p + c] += n;
+      }
+      g.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.6));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [lines, font] as const,
+  );
+  return Buffer.from(bytes);
+}
+
 /** Edits needed to turn one text into the other, over the expected text's length (spaces folded). */
 export function characterErrorRate(actual: string, expected: string): number {
   const a = [...actual.replace(/\s+/g, ' ').trim()];

@@ -29,13 +29,12 @@ export interface CropRect {
   height: number;
 }
 
-/** The largest centred rectangle of the ratio within the image (90% of it when free). */
+/**
+ * Where the box opens: the whole image when free, so that Done without a change keeps every
+ * pixel; otherwise the largest centred rectangle of the ratio within the image.
+ */
 export function initialCropRect(imageWidth: number, imageHeight: number, ratio?: number): CropRect {
-  if (!ratio) {
-    const width = imageWidth * 0.9;
-    const height = imageHeight * 0.9;
-    return { x: (imageWidth - width) / 2, y: (imageHeight - height) / 2, width, height };
-  }
+  if (!ratio) return { x: 0, y: 0, width: imageWidth, height: imageHeight };
   let width = imageWidth;
   let height = width / ratio;
   if (height > imageHeight) {

@@ -61,9 +61,9 @@ describe('ToolCropper.crop', () => {
 describe('crop box geometry', () => {
   const bounds = { width: 400, height: 200 };
 
-  it('starts with the largest centred box of the ratio', () => {
+  it('starts with the largest centred box of the ratio, and free on the whole image', () => {
     expect(initialCropRect(400, 200, 1)).toEqual({ x: 100, y: 0, width: 200, height: 200 });
-    expect(initialCropRect(400, 200)).toEqual({ x: 20, y: 10, width: 360, height: 180 });
+    expect(initialCropRect(400, 200)).toEqual({ x: 0, y: 0, width: 400, height: 200 });
   });
 
   it('moves within the image', () => {

@@ -9,6 +9,8 @@ import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
 import { OcrReader, ocrFailed, ocrImage, ocrNeedsApp, ocrPdfPages, ocrRenderDpi, pageRenderFailed } from './ocr-reader';
+import { structureOcrText } from './ocr-text';
+import { bilingualFixtures, bilingualNotice, characterErrorRate, digitRuns, numbersKept, textPhoto } from './ocr-test-support';
 import {
   type RecognizedBlock,
   setTextRecognizerFactory,
@@ -235,5 +237,32 @@ describe('recognition with Tesseract', () => {
     const texts = await ocrPdfPages(await pdf.save(), [0, 1], () => false, 'hindiEnglish', () => {});
     expect(similarity(texts.get(0) ?? '', hindi.join('\n'))).toBeGreaterThan(0.9);
     expect(similarity(texts.get(1) ?? '', 'Printed English text on the second page.')).toBeGreaterThan(0.9);
+  });
+});
+
+describe('Hindi + English recognition of photographed text', () => {
+  it('reads a photographed bilingual notice with its dates and times exact', async () => {
+    const text = await ocrImage(textPhoto(bilingualNotice), 'hindiEnglish');
+    expect(characterErrorRate(text, bilingualNotice.join('\n'))).toBeLessThanOrEqual(0.02);
+    expect(digitRuns(text)).toEqual(['12', '2025', '10', '12', '2025', '10']);
+    expect(text).toContain('Hall B.');
+  });
+
+  // The error rate allowed a photo; every number of a photo is read as it stands. The rupee
+  // sign and the lone capital after "HALL" are misread however the two models are combined.
+  const allowed: Record<string, number> = {
+    'fees, a date and a time': 0.04,
+    'Latin capitals and codes': 0.03,
+    'Hindi only': 0.06,
+  };
+  it.each(bilingualFixtures.slice(1).map((fixture) => [fixture.name, fixture.lines] as const))('reads %s', async (name, lines) => {
+    const reader = new OcrReader('hindiEnglish');
+    try {
+      const text = structureOcrText(await reader.read(textPhoto(lines)));
+      expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(allowed[name] ?? 0.02);
+      expect(numbersKept(text, lines.join(' '))).toBe(true);
+    } finally {
+      await reader.close();
+    }
   });
 });

@@ -20,9 +20,13 @@ export interface TesseractPaths {
   langPath: string;
 }
 
-/** Tesseract language codes of a script. */
+/**
+ * Tesseract language codes of a script. English goes first for Devanagari: with Hindi first,
+ * Latin letters and digits in mixed text are misread (every "1" dropped, "B" read as "8"),
+ * while English first reads them and the Devanagari just as well.
+ */
 export function languagesOf(script: TextScript): string {
-  return script === 'devanagari' ? 'hin+eng' : 'eng';
+  return script === 'devanagari' ? 'eng+hin' : 'eng';
 }
 
 function isNodeRuntime(): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../core/platform/image-codec';
 import { decodeOriented, encodeJpg } from '../image/image-io';
+import { seededRandom } from '../image/image-test-support';
 import { findSheetCorners, orderCorners, type Point, type SheetCorners, straightenSheet, straightSize } from './sheet-corners';
 
 /** A light quadrilateral (a sheet) with a dark band across its top, on a dark table. */
@@ -26,6 +27,37 @@ function sheetPhoto(width: number, height: number, corners: SheetCorners): RgbaI
       data[i] = v;
       data[i + 1] = v;
       data[i + 2] = v;
+      data[i + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * A light sheet lying turned on a brown wooden table, as a camera sees it: wavy grain and sensor
+ * noise on the table, light falling off down the sheet, an edge a pixel or two soft.
+ */
+function sheetOnTable(width: number, height: number, corners: SheetCorners): RgbaImage {
+  const random = seededRandom(3);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const sides = corners.map((a, i) => {
+    const b = corners[(i + 1) % 4];
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    return { a, nx: -(b.y - a.y) / length, ny: (b.x - a.x) / length };
+  });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Signed distance inside the sheet, from the pixel's centre.
+      let d = Infinity;
+      for (const side of sides) d = Math.min(d, (x + 0.5 - side.a.x) * side.nx + (y + 0.5 - side.a.y) * side.ny);
+      const cover = Math.min(1, Math.max(0, d / 1.6 + 0.5));
+      const grain = 18 * Math.sin(x / 9 + 3 * Math.sin(y / 61)) + 10 * Math.sin(x / 2.3 + y / 40);
+      const noise = (random() - 0.5) * 16;
+      const table = [128 + grain + noise, 84 + grain * 0.7 + noise, 52 + grain * 0.4 + noise];
+      const light = 236 - (14 * y) / height + noise * 0.6;
+      const sheet = [light, light - 2, light - 7];
+      const i = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) data[i + c] = table[c] + (sheet[c] - table[c]) * cover;
       data[i + 3] = 255;
     }
   }
@@ -83,6 +115,37 @@ describe('findSheetCorners and straightenSheet', () => {
     const decoded = await decodeOriented(straight.bytes);
     const at = (x: number, y: number) => decoded.data[(y * decoded.width + x) * 4];
     for (const [x, y] of [[8, 8], [decoded.width - 8, 8], [decoded.width - 8, decoded.height - 8], [8, decoded.height - 8]]) expect(at(x, y)).toBeGreaterThan(180);
+  });
+
+  it.each(['the capture’s pixels', 'JPEG bytes'])('straightens a sheet photographed on a brown table with no table left along its edges, from %s', async (from) => {
+    const onTable: SheetCorners = [
+      { x: 470, y: 130 },
+      { x: 1440, y: 215 },
+      { x: 1370, y: 1330 },
+      { x: 380, y: 1250 },
+    ];
+    const jpeg = await encodeJpg(sheetOnTable(1920, 1440, onTable), 85);
+    const capture = await decodeOriented(jpeg);
+    const source = from === 'JPEG bytes' ? { bytes: jpeg } : { image: capture };
+    const corners = await findSheetCorners(source);
+    expect(corners).not.toBeNull();
+    const straight = await straightenSheet({ ...source, corners: corners!, quality: 90 });
+    // The whole sheet, less at most a few pixels of its edge.
+    const expected = straightSize(onTable);
+    expect(expected.width - straight.width).toBeGreaterThanOrEqual(0);
+    expect(expected.width - straight.width).toBeLessThan(20);
+    expect(expected.height - straight.height).toBeLessThan(20);
+    // Every pixel of a frame three pixels deep around the page is paper, none the table's brown.
+    const page = await decodeOriented(straight.bytes);
+    const brown: [number, number][] = [];
+    for (let y = 0; y < page.height; y++) {
+      for (let x = 0; x < page.width; x++) {
+        if (x >= 3 && y >= 3 && x < page.width - 3 && y < page.height - 3) continue;
+        const i = (y * page.width + x) * 4;
+        if (page.data[i] - page.data[i + 2] > 40) brown.push([x, y]);
+      }
+    }
+    expect(brown.slice(0, 5)).toEqual([]);
   });
 
   it('finds the sheet in a camera frame’s brightness plane, rows padded, and closes the frame', async () => {

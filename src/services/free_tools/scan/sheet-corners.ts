@@ -6,6 +6,7 @@ import type { RgbaImage } from '../core/platform/image-codec';
 import { decodeOriented, decodeToSize, defaultMaxLongSide, encodeJpg, fittedSize, type PixelSize } from '../image/image-io';
 import type { ScanPageImage } from './scan-filters';
 import { type Cv, loadOpenCv } from './load-open-cv';
+import { type BrightnessAt, refineSheetCorners } from './refine-sheet-corners';
 import { orderCorners, type Point, type SheetCorners, straightSize } from './sheet-geometry';
 
 export { orderCorners, type Point, type SheetCorners, straightLongSide, straightSize } from './sheet-geometry';
@@ -76,6 +77,28 @@ async function framePixels(cv: Cv, frame: CameraFrame) {
   }
 }
 
+/** Brightness of a picture of one channel (brightness) or four (RGBA), between pixels too. */
+function brightnessOf(mat: InstanceType<Cv['Mat']>, channels: number): BrightnessAt {
+  const { cols, rows, data } = mat;
+  const value = (x: number, y: number) => {
+    const i = (y * cols + x) * channels;
+    return channels === 1 ? data[i] : 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+  };
+  return (x, y) => {
+    // Pixel centres sit at whole coordinates plus one half.
+    const fx = x - 0.5;
+    const fy = y - 0.5;
+    const x0 = Math.floor(fx);
+    const y0 = Math.floor(fy);
+    if (x0 < 0 || y0 < 0 || x0 + 1 >= cols || y0 + 1 >= rows) return undefined;
+    const tx = fx - x0;
+    const ty = fy - y0;
+    const top = value(x0, y0) * (1 - tx) + value(x0 + 1, y0) * tx;
+    const bottom = value(x0, y0 + 1) * (1 - tx) + value(x0 + 1, y0 + 1) * tx;
+    return top * (1 - ty) + bottom * ty;
+  };
+}
+
 /** The sheet's corners in the picture, or null when no large four-cornered outline is there. */
 export async function findSheetCorners(request: SheetCornersRequest): Promise<SheetCorners | null> {
   const { cv } = await loadOpenCv();
@@ -139,7 +162,13 @@ export async function findSheetCorners(request: SheetCornersRequest): Promise<Sh
         contour.delete();
       }
     }
-    return best ? orderCorners(best) : null;
+    if (!best) return null;
+    // The outline's corners are as coarse as the small copy; each side is found again in the
+    // pixels at hand (the whole picture, unless it came as bytes decoded small).
+    const sourceScale = source.cols / frame.width;
+    const coarse = orderCorners(best).map((p) => ({ x: p.x * sourceScale, y: p.y * sourceScale })) as SheetCorners;
+    const refined = refineSheetCorners(coarse, brightnessOf(source, channels), { radius: 2.5 * (sourceScale / scale) + 2 });
+    return refined.map((p) => ({ x: p.x / sourceScale, y: p.y / sourceScale })) as SheetCorners;
   } finally {
     for (const m of [source, small, grey, edges, hierarchy]) m.delete();
     contours.delete();
