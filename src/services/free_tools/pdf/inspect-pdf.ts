@@ -82,9 +82,11 @@ const pagesInFlight = 32;
 async function factsOfPage(doc: PDFDocumentProxy, pageNumber: number, withText: boolean): Promise<PageFacts> {
   const page = await pageOfView(doc, pageNumber);
   try {
+    // A page with a /UserUnit is that many times as large as its box says, as it is drawn.
     const [x1, y1, x2, y2] = page.view;
-    const w = Math.abs(x2 - x1);
-    const h = Math.abs(y2 - y1);
+    const unit = page.userUnit > 0 && Number.isFinite(page.userUnit) ? page.userUnit : 1;
+    const w = Math.abs(x2 - x1) * unit;
+    const h = Math.abs(y2 - y1) * unit;
     const rotation = normalizeRotation(page.rotate);
     return {
       rotation,
