@@ -88,12 +88,6 @@ class IndirectLengths {
   }
 }
 
-/** Where the line end just before `at` begins (the end of a stream's data), or `at`. */
-function lineEndBefore(bytes: Uint8Array, at: number, start: number): number {
-  if (at - 2 >= start && bytes[at - 2] === 0x0d && bytes[at - 1] === 0x0a) return at - 2;
-  return at - 1 >= start && (bytes[at - 1] === 0x0a || bytes[at - 1] === 0x0d) ? at - 1 : at;
-}
-
 /**
  * Every stream of the file whose declared length does not end at "endstream" (or that has
  * no "endstream" before its "endobj", when `unendedOnly`). Streams whose direct /Length
@@ -130,12 +124,13 @@ export function streamsToRepair(bytes: Uint8Array, unendedOnly: boolean): Stream
     const endobj = keywordAt(bytes, endobjWord, start);
     const endstream = keywordAt(bytes, endstreamWord, start, endobj < 0 ? bytes.length : endobj);
     if (endstream >= 0) {
-      // Length missing or wrong: the data runs to the line end before "endstream".
-      const end = lineEndBefore(bytes, endstream, start);
+      // Length missing or wrong: the data runs to "endstream" (a line end before it kept,
+      // as qpdf recovers it: it may be the data's last byte).
+      const end = endstream;
       if (!unendedOnly && declared !== end - start) fixes.push({ dictStart: dict.start, start, end, resume: endstream + endstreamWord.length });
       at = endstream + endstreamWord.length;
     } else if (endobj >= 0) {
-      fixes.push({ dictStart: dict.start, start, end: lineEndBefore(bytes, endobj, start), resume: endobj });
+      fixes.push({ dictStart: dict.start, start, end: endobj, resume: endobj });
       at = endobj;
     } else {
       break;
