@@ -20,7 +20,11 @@ const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 
 const textOf = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
 const concat = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  parts.reduce((at, p) => (out.set(p, at), at + p.length), 0);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
 };
 
@@ -61,7 +65,10 @@ const keptLzw = /error decoding stream data for object \d+ 0: Pl_LZWDecoder|re-p
  * that qpdf itself copies as it is) nothing but what `kept` allows.
  */
 function expectWhole(bytes: Uint8Array, password?: string, kept?: RegExp): void {
-  if (!kept || !hasNativeQpdf()) return expectQpdfCheck(bytes, password);
+  if (!kept || !hasNativeQpdf()) {
+    expectQpdfCheck(bytes, password);
+    return;
+  }
   const run = nativeQpdf(bytes, [...(password ? [`--password=${password}`] : []), '--check', '{file}']);
   expect(run.status, run.output).not.toBe(2);
   for (const line of run.output.split('\n').filter((l) => l.startsWith('WARNING'))) expect(line).toMatch(kept);
