@@ -78,6 +78,7 @@ function expectWhole(bytes: Uint8Array, password?: string, kept?: RegExp): void 
 const cases: [string, () => Promise<Uint8Array>, RegExp?][] = [
   ['a stream without /Length', async () => twoPages(streamBody('', two))],
   ['a stream with a wrong /Length', async () => twoPages(streamBody('/Length 7', two))],
+  ['a wrong /Length on data that runs right into its endstream', async () => twoPages(streamBody('/Length 7', two.trimEnd()))],
   ['an endstream misspelled', async () => twoPages(latin1(`<< /Length ${two.length} >>\nstream\n${two}endstrem`))],
   ['an LZW stream with a bad code', async () => twoPages(streamBody(`/Length ${two.length}`, two), pageListingImage, [badLzwImage]), keptLzw],
   ['a linearization hint stream without its end', () => linearizedWithUnendedHints(twoPages(streamBody(`/Length ${two.length}`, two)))],

@@ -20,10 +20,15 @@ function matches(bytes: Uint8Array, at: number, word: number[]): boolean {
   return true;
 }
 
-/** Where `word` next occurs as a keyword (not inside a longer word) from `from`, before `until`; -1 if not. */
+/**
+ * Where `word` next occurs from `from`, before `until`, not followed by more of a word; -1
+ * if not. Only "stream" must also start a word ("endstream" is no "stream"): data may end
+ * right before "endstream" or "endobj", in any byte.
+ */
 export function keywordAt(bytes: Uint8Array, word: number[], from: number, until = bytes.length): number {
+  const startsWord = word === streamWord;
   for (let i = bytes.indexOf(word[0], from); i >= 0 && i < until; i = bytes.indexOf(word[0], i + 1)) {
-    if (matches(bytes, i, word) && !isRegular(bytes[i + word.length]) && !isRegular(bytes[i - 1])) return i;
+    if (matches(bytes, i, word) && !isRegular(bytes[i + word.length]) && !(startsWord && isRegular(bytes[i - 1]))) return i;
   }
   return -1;
 }
