@@ -216,4 +216,15 @@ describe('a page with a /UserUnit', () => {
     expect(sizes).toEqual(expected);
     if (hasTool('pdfinfo')) expect(popplerPages(out, password).length).toBe(expected.length);
   });
+
+  it('takes marks where they are shown on it', async () => {
+    // 700 points from the left is inside the page as shown, outside its box unscaled.
+    const marks = [{ ...mark, pageIndex: 0, position: { x: 700, y: 900 }, text: 'Far' }];
+    const out = (await annotatePdf({ bytes: source, marks })).bytes;
+    expectQpdfCheck(out);
+    if (hasTool('pdftotext')) expect(popplerText(out)).toEqual(['One Far', 'Two']);
+    const lines = (await extractPdfText({ bytes: out }))[0].lines;
+    const far = lines.find((l) => l.text === 'Far');
+    expect(far?.left).toBeCloseTo(700, 0);
+  });
 });
