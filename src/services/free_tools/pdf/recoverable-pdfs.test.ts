@@ -161,6 +161,9 @@ describe('unlocking protected files that qpdf recovers', () => {
     ['streams with a wrong /Length', async () => withWrongLengths(await protectedCopy(plain()))],
     ['an LZW stream with a bad code', () => protectedCopy(twoPages(streamBody(`/Length ${two.length}`, two), pageListingImage, [badLzwImage])), keptLzw],
     ['a linearization hint stream without its end', async () => linearizedWithUnendedHints(await protectedCopy(plain()), ['--password=open-me'])],
+    ['a few bytes before the header', async () => concat(latin1('JUNK\n'), await protectedCopy(plain()))],
+    ['a trailer with a stray ")"', async () => latin1(textOf(await protectedCopy(plain())).replace(/(trailer\s*<<[^>]*?\/Root \d+ 0 R)/, '$1 )'))],
+    ['a catalog typed /Catalgg', async () => latin1(textOf(await protectedCopy(plain())).replace('/Type /Catalog', '/Type /Catalgg'))],
   ])('unlocks a file with %s', async (_name, make, kept) => {
     const source = await make();
     if (hasTool('pdftotext')) expect(popplerText(source, 'open-me')).toEqual(['One', 'Two']);
