@@ -7,6 +7,9 @@ const object = (dict: string, data: string, end = 'endstream') => `%PDF-1.7\n4 0
 describe('streamsToRepair', () => {
   it.each([
     ['a right length', object('/Length 6', 'abcdef'), []],
+    ['a right indirect length', `${object('/Length 5 0 R', 'abcdef')}5 0 obj\n6\nendobj\n`, []],
+    ['an indirect length it cannot find', object('/Length 9 0 R', 'abcdef'), []],
+    ['a wrong indirect length', `${object('/Length 5 0 R', 'abcdef')}5 0 obj\n2\nendobj\n`, ['abcdef']],
     ['no length, data ending in a letter right at endstream', object('', 'abcdef'), ['abcdef']],
     ['a wrong length, data ending in a letter', object('/Length 2', 'xyz\x0aQ'), ['xyz\nQ']],
     ['no endstream before endobj', object('/Length 99', 'abc\n', ''), ['abc\n\n']],

@@ -131,8 +131,10 @@ export function streamsToRepair(bytes: Uint8Array, unendedOnly: boolean): Stream
     if (endstream >= 0) {
       // Length missing or wrong: the data runs to "endstream" (a line end before it kept,
       // as qpdf recovers it: it may be the data's last byte).
+      // A length kept where this scan does not look (in an object stream) is not a wrong one.
       const end = endstream;
-      if (!unendedOnly && declared !== end - start) fixes.push({ dictStart: dict.start, start, end, resume: endstream + endstreamWord.length });
+      const unknown = declared === undefined && length !== undefined;
+      if (!unendedOnly && !unknown && declared !== end - start) fixes.push({ dictStart: dict.start, start, end, resume: endstream + endstreamWord.length });
       at = endstream + endstreamWord.length;
     } else if (endobj >= 0) {
       fixes.push({ dictStart: dict.start, start, end: endobj, resume: endobj });
