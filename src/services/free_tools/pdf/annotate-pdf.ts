@@ -34,7 +34,7 @@ import { sniffFormat } from '../image/image-format';
 import type { TextBlock } from './mark-text-layout';
 import { PdfTextFaces, showTextLine } from './pdf-text-faces';
 import { markTextLines } from './mark-text-lines';
-import { type PageBox, pageRotation, visibleBox } from './page-box';
+import { type PageBox, pageRotation, userUnit, visibleBox } from './page-box';
 import type { PageRotation, Point } from './page-geometry';
 import type { AnnotateRequest, AnnotateResult, ImageMark, InkMark, PdfMark, TextMark, WatermarkSpec } from './pdf-marks';
 import { inspectPdf, inspectPdfPages } from './inspect-pdf';
@@ -268,6 +268,8 @@ async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ b
 /** One page being drawn: its box, its rotation and the operators gathered for it. */
 export interface PageFrame {
   page: PDFPage;
+  /** The page's /UserUnit: `box` and every mark are in points, that many to a unit. */
+  unit: number;
   box: PageBox;
   rotation: PageRotation;
   ops: PDFOperator[];
@@ -294,9 +296,14 @@ class MarkPainter {
   }
 
   frameOf(page: PDFPage): PageFrame {
+    // Marks are placed in points as the page is shown; a page with a /UserUnit is shown that
+    // many times as large as its box, so its frame is too, and `finish` scales it back.
+    const unit = userUnit(page);
+    const box = visibleBox(page);
     return {
       page,
-      box: visibleBox(page),
+      unit,
+      box: { x: box.x * unit, y: box.y * unit, width: box.width * unit, height: box.height * unit },
       rotation: pageRotation(page),
       ops: [],
       fontKeys: new Map(),
@@ -308,9 +315,10 @@ class MarkPainter {
   /** Appends the gathered operators to the page, after its own content (kept in q … Q). */
   finish(frame: PageFrame): void {
     if (frame.ops.length === 0) return;
-    const { page } = frame;
+    const { page, unit } = frame;
     page.node.normalize();
-    const stream = this.#doc.context.contentStream(frame.ops);
+    const ops = unit === 1 ? frame.ops : [pushGraphicsState(), concatTransformationMatrix(1 / unit, 0, 0, 1 / unit, 0, 0), ...frame.ops, popGraphicsState()];
+    const stream = this.#doc.context.contentStream(ops);
     page.node.addContentStream(this.#doc.context.register(stream));
   }
 

@@ -22,7 +22,7 @@ import { inflateWithin } from './inflate-budget';
 import { inspectPdf } from './inspect-pdf';
 import { openPdf } from './open-pdf';
 import { assertPagesAsPlanned, plannedPagesOf } from './planned-pages';
-import { visibleBox } from './page-box';
+import { userUnit, visibleBox } from './page-box';
 import { protectLike } from './pdf-protection';
 
 export interface ImageCompressRequest {
@@ -225,8 +225,10 @@ interface PixelLimit {
 function imageLimits(context: PDFContext, pages: PDFPage[], dpi: number): Map<PDFRef, PixelLimit> {
   const limits = new Map<PDFRef, PixelLimit>();
   for (const page of pages) {
+    // A page with a /UserUnit is drawn that many times as large as its box.
     const box = visibleBox(page);
-    const limit = { width: (box.width / 72) * dpi, height: (box.height / 72) * dpi };
+    const unit = userUnit(page);
+    const limit = { width: ((box.width * unit) / 72) * dpi, height: ((box.height * unit) / 72) * dpi };
     const seen = new Set<PDFRef>();
     const visit = (resources: unknown) => {
       const dict = resources instanceof PDFRef ? context.lookup(resources) : resources;

@@ -64,6 +64,9 @@ export async function pageOfView(doc: PDFDocumentProxy, pageNumber: number): Pro
   }
 }
 
+/** How many points one unit of the page's space is (its /UserUnit), 1 without one. */
+const userUnitOf = (page: PdfPage) => (page.userUnit > 0 && Number.isFinite(page.userUnit) ? page.userUnit : 1);
+
 /** What inspection learns of one page. */
 interface PageFacts {
   width: number;
@@ -82,9 +85,11 @@ const pagesInFlight = 32;
 async function factsOfPage(doc: PDFDocumentProxy, pageNumber: number, withText: boolean): Promise<PageFacts> {
   const page = await pageOfView(doc, pageNumber);
   try {
+    // A page with a /UserUnit is that many times as large as its box says, as it is drawn.
     const [x1, y1, x2, y2] = page.view;
-    const w = Math.abs(x2 - x1);
-    const h = Math.abs(y2 - y1);
+    const unit = userUnitOf(page);
+    const w = Math.abs(x2 - x1) * unit;
+    const h = Math.abs(y2 - y1) * unit;
     const rotation = normalizeRotation(page.rotate);
     return {
       rotation,
@@ -189,7 +194,9 @@ async function linesOf(doc: PDFDocumentProxy, pageIndex: number): Promise<PdfTex
       }
       fonts.set(run.fontName, font);
     }
-    const lines = groupTextLines(runs, fonts, page.view);
+    // Positions and sizes in points as the page is shown, as its inspected size is.
+    const unit = userUnitOf(page);
+    const lines = groupTextLines(runs, fonts, page.view).map((l) => (unit === 1 ? l : { ...l, fontSize: l.fontSize * unit, top: l.top * unit, left: l.left * unit }));
     page.cleanup();
     return orderLines(lines);
   } catch {

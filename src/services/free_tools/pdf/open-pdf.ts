@@ -16,14 +16,40 @@ import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
+import './root-catalog-fix';
 import './stream-length-fix';
 
 const hasPassword = (password: string | undefined | null): password is string => typeof password === 'string' && password !== '';
 
-/** Throws "notPdf" unless the bytes begin with "%PDF-" (nothing may precede it). */
+/** How far into a file readers look for its "%PDF-" header. */
+const headerWindow = 1024;
+const pdfHeader = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const objKeyword = [0x20, 0x6f, 0x62, 0x6a]; // " obj"
+
+const bytesAt = (bytes: Uint8Array, at: number, word: number[]) => word.every((b, k) => bytes[at + k] === b);
+
+/** Whether an object ("1 0 obj") follows `from`: something of a PDF besides its header. */
+function hasObjectAfter(bytes: Uint8Array, from: number): boolean {
+  for (let i = bytes.indexOf(0x6f, from); i > 0; i = bytes.indexOf(0x6f, i + 1)) if (bytesAt(bytes, i - 1, objKeyword)) return true;
+  return false;
+}
+
+/**
+ * Throws "notPdf" unless the bytes begin with "%PDF-". Other readers also open a file whose
+ * header comes after a few bytes of something else (within its first 1,024), reading its
+ * offsets from there; so does every reader here, when objects follow the header. A header
+ * after other bytes with no PDF behind it (a byte-order mark and "%PDF-1.7", say) is no PDF.
+ */
 export function assertPdfHeader(bytes: Uint8Array): void {
-  const header = [0x25, 0x50, 0x44, 0x46, 0x2d];
-  if (bytes.length < 5 || header.some((b, i) => bytes[i] !== b)) throw pdfErrors.notPdf();
+  if (bytes.length >= pdfHeader.length && bytesAt(bytes, 0, pdfHeader)) return;
+  const window = bytes.subarray(0, headerWindow + pdfHeader.length - 1);
+  for (let i = window.indexOf(0x25, 1); i >= 0; i = window.indexOf(0x25, i + 1)) {
+    if (bytesAt(window, i, pdfHeader)) {
+      if (hasObjectAfter(bytes, i + pdfHeader.length)) return;
+      break;
+    }
+  }
+  throw pdfErrors.notPdf();
 }
 
 /**

@@ -1,5 +1,5 @@
 // Where a page lies in PDF user space and how a viewer turns it.
-import type { PDFPage } from '@cantoo/pdf-lib';
+import { PDFName, PDFNumber, type PDFPage } from '@cantoo/pdf-lib';
 import { normalizeRotation, type PageRotation } from './page-geometry';
 
 /** The visible box of a page in PDF user space (y up): its crop box within its media box. */
@@ -32,4 +32,14 @@ export function visibleBox(page: PDFPage): PageBox {
 export function pageRotation(page: PDFPage): PageRotation {
   const angle = page.getRotation().angle;
   return Number.isFinite(angle) && angle % 90 === 0 ? normalizeRotation(angle) : 0;
+}
+
+/**
+ * How many points one unit of the page's user space is (its /UserUnit): a page is drawn
+ * that many times as large as its box says. 1 when absent or not a positive number.
+ */
+export function userUnit(page: PDFPage): number {
+  const unit = page.node.lookup(PDFName.of('UserUnit'));
+  const value = unit instanceof PDFNumber ? unit.asNumber() : 1;
+  return value > 0 && Number.isFinite(value) ? value : 1;
 }

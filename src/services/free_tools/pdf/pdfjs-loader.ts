@@ -3,7 +3,8 @@
 // worker (or under Node in tests) and is configured the same way everywhere.
 import type { DocumentInitParameters, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
 import { assertInflateBudget } from './inflate-budget';
-import { hasMisplacedXrefEntries, rebuiltXref } from './xref-rebuild';
+import { withRepairedStreams } from './stream-repair';
+import { hasMisplacedXrefEntries, rebuiltXref, runQpdfRepairing } from './xref-rebuild';
 
 export type PdfJs = typeof import('pdfjs-dist');
 export type { PDFDocumentProxy };
@@ -48,18 +49,42 @@ export interface PdfJsOpenOptions {
 }
 
 /**
+ * The bytes pdf.js should read: the file itself, or a copy repaired as qpdf and poppler read
+ * it, when a table places objects where they are not or a stream has no end (which pdf.js
+ * reads as a page that cannot be drawn).
+ */
+function readableCopy(bytes: Uint8Array): Uint8Array | undefined {
+  const whole = withRepairedStreams(bytes, true);
+  if (whole) return rebuiltXref(whole);
+  return hasMisplacedXrefEntries(bytes) ? rebuiltXref(bytes) : undefined;
+}
+
+/**
  * Opens PDF bytes with pdf.js. The bytes are copied first: pdf.js takes over (detaches) the
  * buffer it is given, and the caller's bytes must stay intact. The caller must `destroy()`
  * the document when done. Failures are pdf.js's own (a `PasswordException` with
  * `PdfJsPasswordResponse` codes for password problems, `InvalidPDFException` and others),
  * except for a file whose streams inflate past the budget: "pdfTooMuchData", before pdf.js
- * decodes any of it.
+ * decodes any of it. A file pdf.js cannot open for another reason than its password is read
+ * through qpdf's rewrite of it, when qpdf can make one.
  */
 export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOptions = {}): Promise<PDFDocumentProxy> {
   assertInflateBudget(bytes);
+  const data = readableCopy(bytes) ?? bytes.slice();
+  try {
+    return await openWithPdfJs(data, options);
+  } catch (error) {
+    if ((error as { name?: unknown })?.name === 'PasswordException') throw error;
+    const rewrite = await qpdfRewrite(bytes, options.password);
+    if (!rewrite) throw error;
+    return openWithPdfJs(rewrite, options).catch(() => {
+      throw error;
+    });
+  }
+}
+
+async function openWithPdfJs(data: Uint8Array, options: PdfJsOpenOptions): Promise<PDFDocumentProxy> {
   const { pdfjs, params } = await loadPdfJsEnvironment();
-  // A table with misplaced entries is read as qpdf and poppler read it, by its objects.
-  const data = (hasMisplacedXrefEntries(bytes) && rebuiltXref(bytes)) || bytes.slice();
   const task = pdfjs.getDocument({
     ...params,
     data,
@@ -73,4 +98,14 @@ export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOpt
     await task.destroy().catch(() => {});
     throw error;
   }
+}
+
+/** qpdf's rewrite of the file (its protection kept), or undefined when qpdf cannot make one. */
+async function qpdfRewrite(bytes: Uint8Array, password: string | undefined): Promise<Uint8Array | undefined> {
+  const args = password ? [`--password=${password}`] : [];
+  const run = await runQpdfRepairing([...args, '--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']).catch(() => undefined);
+  const out = run?.outputs['out.pdf'];
+  if (!run || !(run.status === 0 || run.status === 3) || !out || out.length === 0) return undefined;
+  assertInflateBudget(out);
+  return out;
 }

@@ -3,11 +3,15 @@
 // Outputs are checked by both readers, since a file one of them accepts can still be one
 // that other readers reject.
 import { runQpdf } from './qpdf-runner';
+import { streamsToRepair } from './stream-repair';
 
 export interface QpdfReading {
   /** Pages qpdf finds; undefined when it cannot read the file at all. */
   pageCount?: number;
-  /** Whether qpdf read the file without a warning (nothing repaired or reconstructed). */
+  /**
+   * Whether qpdf read the file without a warning (nothing repaired or reconstructed), its
+   * streams included: one whose length is missing or wrong, or that has no end, is a repair.
+   */
   clean: boolean;
 }
 
@@ -16,5 +20,5 @@ export async function qpdfReading(bytes: Uint8Array, password?: string | null): 
   const run = await runQpdf([...args, '--show-npages', '--', '{in.pdf}'], { 'in.pdf': bytes }, []);
   const count = /^\s*(\d+)\s*$/m.exec(run.messages);
   const readable = (run.status === 0 || run.status === 3) && count !== null;
-  return { pageCount: readable ? Number(count[1]) : undefined, clean: readable && run.status === 0 };
+  return { pageCount: readable ? Number(count[1]) : undefined, clean: readable && run.status === 0 && streamsToRepair(bytes, false).length === 0 };
 }

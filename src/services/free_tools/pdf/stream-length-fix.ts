@@ -4,8 +4,12 @@
 // treats a line end before it as the separator, so a stream whose data ends in a line feed
 // loses that byte. Here the indirect length is resolved (from the objects read so far, or
 // from the file itself) and used whenever "endstream" follows where it says; only when it
-// does not is the search used. Installed once, when the module is first imported.
+// does not is the search used. A stream with no "endstream" before its object's "endobj"
+// (misspelled, or never written) runs to that "endobj", as qpdf reads it; pdf-lib's own
+// search would give up on it and leave an unreadable object (a page without its contents).
+// Installed once, when the module is first imported.
 import { PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
+import { endobjWord, keywordAt } from './stream-repair';
 
 const keyword = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const streamKeywords = ['stream\r\n', 'stream\r', 'stream\n', 'stream'].map(keyword);
@@ -56,6 +60,13 @@ function endsAt(parser: ParserInternals, end: number): boolean {
   return parser.matchKeyword(endstream);
 }
 
+/** Where a stream's data ends when no "endstream" comes before the next "endobj": there. */
+function unendedStreamEnd(bytes: Uint8Array, start: number): number | undefined {
+  const endobj = keywordAt(bytes, endobjWord, start);
+  if (endobj < 0) return undefined;
+  return keywordAt(bytes, endstream, start, endobj) < 0 ? endobj : undefined;
+}
+
 function parseDictOrStream(this: ParserInternals, ref?: PDFRef) {
   const startPos = this.bytes.position();
   const dict = this.parseDict(ref);
@@ -69,7 +80,13 @@ function parseDictOrStream(this: ParserInternals, ref?: PDFRef) {
     end = start + declared;
   } else {
     this.bytes.moveTo(start);
-    end = this.findEndOfStreamFallback(startPos);
+    const unended = unendedStreamEnd(this.bytes.bytes, start);
+    if (unended !== undefined) {
+      end = unended;
+      this.bytes.moveTo(unended);
+    } else {
+      end = this.findEndOfStreamFallback(startPos);
+    }
   }
   let contents = this.bytes.slice(start, end);
   if (this.cryptoFactory && ref) {

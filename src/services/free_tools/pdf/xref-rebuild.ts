@@ -5,6 +5,7 @@
 // "n g obj" found in the bytes, the last one of each number winning, and the last trailer's
 // catalog, information, encryption and identifiers.
 import { runQpdf, type QpdfRun } from './qpdf-runner';
+import { withRepairedStreams } from './stream-repair';
 
 /**
  * What pdf.js and qpdf say of a file protected by a security handler (or a version of the
@@ -19,15 +20,20 @@ export function isUnsupportedProtection(message: string): boolean {
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 
-/** The entries of the last classic trailer that a new one carries over. */
+/**
+ * The entries of the last classic trailer that names a catalog, which a new one carries
+ * over (a linearized file names it only in the trailer of its first page).
+ */
 function lastTrailerEntries(text: string): string | undefined {
-  const at = text.lastIndexOf('trailer');
-  if (at < 0) return undefined;
-  const tail = text.slice(at, at + 4096);
-  const entries = ['Root', 'Info', 'Encrypt'].map((key) => new RegExp(`/${key}\\s+(\\d+\\s+\\d+\\s+R)`).exec(tail)).map((m, i) => (m ? `/${['Root', 'Info', 'Encrypt'][i]} ${m[1]}` : ''));
-  if (!entries[0]) return undefined;
-  const id = /\/ID\s*(\[[^\]]*\])/.exec(tail);
-  return `${entries.join(' ')} ${id ? `/ID ${id[1]}` : ''}`;
+  for (let at = text.lastIndexOf('trailer'), seen = 0; at >= 0 && seen < 16; at = at > 0 ? text.lastIndexOf('trailer', at - 1) : -1, seen++) {
+    const near = text.slice(at, at + 4096);
+    const tail = near.slice(0, near.indexOf('startxref') >>> 0);
+    const entries = ['Root', 'Info', 'Encrypt'].map((key) => new RegExp(`/${key}\\s+(\\d+\\s+\\d+\\s+R)`).exec(tail)).map((m, i) => (m ? `/${['Root', 'Info', 'Encrypt'][i]} ${m[1]}` : ''));
+    if (!entries[0]) continue;
+    const id = /\/ID\s*(\[[^\]]*\])/.exec(tail);
+    return `${entries.join(' ')} ${id ? `/ID ${id[1]}` : ''}`;
+  }
+  return undefined;
 }
 
 /**
@@ -116,14 +122,31 @@ export function hasMisplacedXrefEntries(bytes: Uint8Array): boolean {
 }
 
 /**
- * Runs a qpdf command on the file "in.pdf" of `inputs`; when qpdf cannot read that file as
- * written (and not for a password or an unsupported protection), runs it once more on the
- * file with its cross-reference table rebuilt.
+ * Runs a qpdf command on the file "in.pdf" of `inputs`. qpdf's WebAssembly build stops at
+ * (or misreads) damage that native qpdf recovers from with a warning, so it is given the
+ * file as native qpdf would read it: a file with streams whose length is missing or wrong,
+ * or that have no end, with those streams written out whole and a table rebuilt for them.
+ * When qpdf still cannot read it (and not for a password or an unsupported protection), the
+ * command runs again with the table rebuilt, and last with streams kept as they are filtered
+ * when one of them does not decode (native qpdf copies such a stream as it is).
  */
 export async function runQpdfRepairing(args: string[], inputs: Record<string, Uint8Array> & { 'in.pdf': Uint8Array }, outputNames: string[]): Promise<QpdfRun> {
-  const run = await runQpdf(args, inputs, outputNames);
-  const usable = (run.status === 0 || run.status === 3) && outputNames.every((name) => (run.outputs[name]?.length ?? 0) > 0);
-  if (usable || /password/i.test(run.messages) || isUnsupportedProtection(run.messages)) return run;
-  const rebuilt = rebuiltXref(inputs['in.pdf']);
-  return rebuilt ? runQpdf(args, { ...inputs, 'in.pdf': rebuilt }, outputNames) : run;
+  const usable = (run: QpdfRun) => (run.status === 0 || run.status === 3) && outputNames.every((name) => (run.outputs[name]?.length ?? 0) > 0);
+  const final = (run: QpdfRun) => usable(run) || /password/i.test(run.messages) || isUnsupportedProtection(run.messages);
+  const whole = withRepairedStreams(inputs['in.pdf']);
+  let input = (whole && rebuiltXref(whole)) || inputs['in.pdf'];
+  let run = await runQpdf(args, { ...inputs, 'in.pdf': input }, outputNames);
+  if (final(run)) return run;
+  const rebuilt = input === inputs['in.pdf'] ? rebuiltXref(input) : undefined;
+  if (rebuilt) {
+    const again = await runQpdf(args, { ...inputs, 'in.pdf': rebuilt }, outputNames);
+    if (final(again)) return again;
+    [run, input] = [again, rebuilt];
+  }
+  if (!undecodable.test(run.messages) || args.some((a) => a.startsWith('--stream-data') || a.startsWith('--decode-level'))) return run;
+  const again = await runQpdf(['--stream-data=preserve', ...args], { ...inputs, 'in.pdf': input }, outputNames);
+  return final(again) ? again : run;
 }
+
+/** What qpdf says of stream data that its filter cannot decode. */
+const undecodable = /decod|filter/i;
