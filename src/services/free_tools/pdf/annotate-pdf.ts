@@ -9,10 +9,12 @@ import {
   LineJoinStyle,
   lineTo,
   moveTo,
+  type PDFContext,
+  type PDFDict,
   PDFDocument,
   type PDFFont,
   type PDFImage,
-  type PDFName,
+  PDFName,
   type PDFOperator,
   type PDFPage,
   type PDFRef,
@@ -48,6 +50,7 @@ import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
+import { trackIncrementalChanges } from './track-incremental-changes';
 
 /** The PDF colour of the red, green and blue bytes of an ARGB value. */
 export function pdfColor(argb: number): RGB {
@@ -209,6 +212,7 @@ async function openForDrawing(request: AnnotateRequest, incremental: boolean): P
       ignoreEncryption: true,
       throwOnInvalidObject: false,
     });
+    trackIncrementalChanges(doc.context);
     // A page tree that needs mending (a page object listed twice, a page without a box) is
     // mended by a full rewrite, not by an appended update.
     if (normalizePageTree(doc)) throw new Error('The page tree needs mending');
@@ -273,6 +277,7 @@ export interface PageFrame {
   ops: PDFOperator[];
   fontKeys: Map<PDFFont, PDFName>;
   imageKeys: Map<PDFImage, PDFName>;
+  formKeys: Map<PDFRef, PDFName>;
   stateKeys: Map<string, PDFName>;
 }
 
@@ -280,13 +285,16 @@ const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0
 
 /**
  * Draws marks on one document. Fonts are embedded once per face and pictures once per byte
- * buffer (by identity), however many marks use them.
+ * buffer (by identity), however many marks use them; a watermark is drawn once per displayed
+ * page size, as one object that every page of that size shows.
  */
 class MarkPainter {
   readonly #doc: PDFDocument;
   readonly #faces: PdfTextFaces;
   readonly #images = new Map<Uint8Array, Promise<PDFImage>>();
   readonly #states = new Map<string, PDFRef>();
+  /** Watermark drawings by displayed page size. */
+  readonly #forms = new Map<string, Promise<PDFRef | undefined>>();
 
   constructor(doc: PDFDocument) {
     this.#doc = doc;
@@ -301,6 +309,7 @@ class MarkPainter {
       ops: [],
       fontKeys: new Map(),
       imageKeys: new Map(),
+      formKeys: new Map(),
       stateKeys: new Map(),
     };
   }
@@ -323,7 +332,7 @@ class MarkPainter {
     ops.push(pushGraphicsState());
     if (alpha < 255) ops.push(setGraphicsState(this.#state(frame, { fill: alpha / 255, stroke: alpha / 255 })));
     ops.push(this.#upright(frame, mark.position));
-    this.#fillText(frame, block, pdfColor(mark.color), 0, 0);
+    fillText({ ops, fontKey: (font) => this.#fontKey(frame, font) }, block, pdfColor(mark.color), 0, 0);
     ops.push(popGraphicsState());
   }
 
@@ -372,44 +381,76 @@ class MarkPainter {
     const turned = frame.rotation === 90 || frame.rotation === 270;
     const W = turned ? frame.box.height : frame.box.width;
     const H = turned ? frame.box.width : frame.box.height;
-    let draw: (ops: PDFOperator[], w: number, h: number) => void;
+    const form = await this.#watermarkForm(spec, W, H);
+    if (!form) return;
+    let key = frame.formKeys.get(form);
+    if (!key) {
+      key = frame.page.node.newXObject('Wm', form);
+      frame.formKeys.set(form, key);
+    }
+    const opacity = Math.min(1, Math.max(0, spec.opacity));
+    const ops = frame.ops;
+    ops.push(pushGraphicsState(), setGraphicsState(this.#state(frame, { fill: opacity, stroke: opacity })));
+    ops.push(this.#upright(frame, { x: frame.box.width / 2, y: frame.box.height / 2 }), drawObject(key), popGraphicsState());
+  }
+
+  /**
+   * The watermark of a displayed page of W × H points as one drawing (a form object) centred
+   * on the origin, upright: every page of that size shows the same object. Undefined when the
+   * mark is empty.
+   */
+  #watermarkForm(spec: WatermarkSpec, W: number, H: number): Promise<PDFRef | undefined> {
+    const id = `${W}|${H}`;
+    let form = this.#forms.get(id);
+    if (!form) {
+      form = this.#makeWatermarkForm(spec, W, H);
+      this.#forms.set(id, form);
+    }
+    return form;
+  }
+
+  async #makeWatermarkForm(spec: WatermarkSpec, W: number, H: number): Promise<PDFRef | undefined> {
+    const surface = new FormSurface();
+    let draw: (w: number, h: number) => void;
     let w: number;
     let h: number;
     if (spec.image) {
       const image = await this.#image(spec.image);
       w = spec.relativeWidth ? W * spec.imageWidth : spec.imageWidth;
       h = (w * image.height) / Math.max(image.width, 1);
-      const key = this.#imageKey(frame, image);
-      draw = (ops, bw, bh) => ops.push(concatTransformationMatrix(bw, 0, 0, bh, -bw / 2, -bh / 2), drawObject(key));
+      const key = surface.imageKey(image);
+      draw = (bw, bh) => surface.ops.push(concatTransformationMatrix(bw, 0, 0, bh, -bw / 2, -bh / 2), drawObject(key));
     } else {
       const lines = markTextLines((spec.text ?? '').trim());
-      if (lines.length === 0 || !(spec.fontSize > 0)) return;
+      if (lines.length === 0 || !(spec.fontSize > 0)) return undefined;
       const block = await this.#layout(lines, spec.fontSize, spec.bold);
       w = block.width;
       h = block.height;
       const colour = pdfColor(spec.color);
-      draw = (_ops, bw, bh) => this.#fillText(frame, block, colour, -bw / 2 - 0.5, bh / 2 + 0.5);
+      draw = (bw, bh) => fillText(surface, block, colour, -bw / 2 - 0.5, bh / 2 + 0.5);
     }
-    if (!(w > 0) || !(h > 0)) return;
+    if (!(w > 0) || !(h > 0)) return undefined;
 
-    const ops = frame.ops;
-    const opacity = Math.min(1, Math.max(0, spec.opacity));
-    ops.push(pushGraphicsState(), setGraphicsState(this.#state(frame, { fill: opacity, stroke: opacity })));
-    ops.push(this.#upright(frame, { x: frame.box.width / 2, y: frame.box.height / 2 }));
+    const ops = surface.ops;
     const centres = spec.tiled ? watermarkTileCentres({ width: W, height: H }, { width: w, height: h }, spec.angle) : [{ x: 0, y: 0 }];
     const angle = (spec.angle * Math.PI) / 180;
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+    // Each copy's turned box, grown by the mark's height: glyphs may reach past their box.
+    const reach = { x: (Math.abs(w * cos) + Math.abs(h * sin)) / 2 + h, y: (Math.abs(w * sin) + Math.abs(h * cos)) / 2 + h };
+    const bbox = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
     for (const c of centres) {
       // Tile centres are measured downwards; the drawing frame here has y upwards.
       ops.push(pushGraphicsState(), concatTransformationMatrix(1, 0, 0, 1, c.x, -c.y));
-      if (spec.angle !== 0) {
-        const cos = Math.cos(angle);
-        const sin = Math.sin(angle);
-        ops.push(concatTransformationMatrix(cos, sin, -sin, cos, 0, 0));
-      }
-      draw(ops, w, h);
+      if (spec.angle !== 0) ops.push(concatTransformationMatrix(cos, sin, -sin, cos, 0, 0));
+      draw(w, h);
       ops.push(popGraphicsState());
+      bbox[0] = Math.min(bbox[0], c.x - reach.x);
+      bbox[1] = Math.min(bbox[1], -c.y - reach.y);
+      bbox[2] = Math.max(bbox[2], c.x + reach.x);
+      bbox[3] = Math.max(bbox[3], -c.y + reach.y);
     }
-    ops.push(popGraphicsState());
+    const { context } = this.#doc;
+    return context.register(context.formXObject(ops, { BBox: bbox, Resources: surface.resources(context) }));
   }
 
   /**
@@ -420,18 +461,6 @@ class MarkPainter {
     const u = toUser(frame, at);
     const [cos, sin] = quarterTurns[frame.rotation];
     return concatTransformationMatrix(cos, sin, -sin, cos, u.x, u.y);
-  }
-
-  /** Fills a text block whose top-left corner is at (left, top) of the current frame. */
-  #fillText(frame: PageFrame, block: TextBlock, colour: RGB, left: number, top: number): void {
-    const ops = frame.ops;
-    ops.push(beginText(), setFillingRgbColor(colour.red, colour.green, colour.blue));
-    let current: PDFFont | undefined;
-    block.lines.forEach((line, i) => {
-      const baseline = top - block.ascent - i * block.lineHeight;
-      current = showTextLine(ops, line, left, baseline, block.fontSize, (font) => this.#fontKey(frame, font), current);
-    });
-    ops.push(endText());
   }
 
   #layout(lines: string[], fontSize: number, bold: boolean): Promise<TextBlock> {
@@ -490,6 +519,61 @@ class MarkPainter {
       frame.stateKeys.set(id, key);
     }
     return key;
+  }
+}
+
+/** Where drawing operators go, and the names under which they use fonts and pictures. */
+interface Surface {
+  ops: PDFOperator[];
+  fontKey(font: PDFFont): PDFName;
+}
+
+/** Fills a text block whose top-left corner is at (left, top) of the current frame. */
+function fillText(surface: Surface, block: TextBlock, colour: RGB, left: number, top: number): void {
+  const { ops } = surface;
+  ops.push(beginText(), setFillingRgbColor(colour.red, colour.green, colour.blue));
+  let current: PDFFont | undefined;
+  block.lines.forEach((line, i) => {
+    const baseline = top - block.ascent - i * block.lineHeight;
+    current = showTextLine(ops, line, left, baseline, block.fontSize, (font) => surface.fontKey(font), current);
+  });
+  ops.push(endText());
+}
+
+/** The content of a form object being drawn, with the resources it names. */
+class FormSurface implements Surface {
+  readonly ops: PDFOperator[] = [];
+  readonly #fonts = new Map<PDFFont, PDFName>();
+  readonly #images = new Map<PDFImage, PDFName>();
+
+  fontKey(font: PDFFont): PDFName {
+    let key = this.#fonts.get(font);
+    if (!key) {
+      key = PDFName.of(`F${this.#fonts.size}`);
+      this.#fonts.set(font, key);
+    }
+    return key;
+  }
+
+  imageKey(image: PDFImage): PDFName {
+    let key = this.#images.get(image);
+    if (!key) {
+      key = PDFName.of(`Im${this.#images.size}`);
+      this.#images.set(image, key);
+    }
+    return key;
+  }
+
+  resources(context: PDFContext): PDFDict {
+    const named = <T extends { ref: PDFRef }>(keys: Map<T, PDFName>) => {
+      const dict = context.obj({});
+      for (const [item, key] of keys) dict.set(key, item.ref);
+      return dict;
+    };
+    const resources = context.obj({});
+    if (this.#fonts.size > 0) resources.set(PDFName.of('Font'), named(this.#fonts));
+    if (this.#images.size > 0) resources.set(PDFName.of('XObject'), named(this.#images));
+    return resources;
   }
 }
 
