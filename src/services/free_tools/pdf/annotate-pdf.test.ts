@@ -301,7 +301,7 @@ describe('annotatePdf', () => {
     });
     expectQpdfCheck(result.bytes);
     const forms = await Promise.all([0, 1, 2, 3].map(async (i) => (await drawsOn(result.bytes, i)).forms));
-    forms.forEach((shown) => expect(shown).toHaveLength(1));
+    for (const shown of forms) expect(shown).toHaveLength(1);
     // Upright, upside down or not, A4 shows one object; A4 on its side shows another.
     expect(new Set([forms[0][0], forms[2][0], forms[3][0]]).size).toBe(1);
     expect(forms[1][0]).not.toBe(forms[0][0]);
