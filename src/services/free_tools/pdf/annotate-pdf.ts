@@ -103,8 +103,8 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
 /**
  * The source's pages as the check of a drawn copy needs them, each read once and only when
  * needed: their sizes and rotations (the caller's inspection when it is of these bytes), the
- * source as pdf-lib reads it (to find the pages the drawing left as they were) and the text
- * of the pages that were drawn on.
+ * source as pdf-lib reads it (to find the pages that keep their source's drawing) and the text
+ * of the pages the comparison cannot prove.
  */
 class SourcePages {
   #facts: Promise<PdfInfo> | undefined;
@@ -147,30 +147,49 @@ class SourcePages {
   }
 }
 
+/** What the page-tree comparison proves of each page of a drawn copy. */
+interface ComparedPages {
+  /** Pages that are their source's pages unchanged. */
+  same: Set<number>;
+  /**
+   * Pages that are their source's pages with drawing added on top, by whether that drawing
+   * may show text of its own.
+   */
+  drawnOn: Map<number, boolean>;
+}
+
 /**
- * The pages of the drawn copy that are its source's pages unchanged (the page-tree
- * comparison); none when either cannot be read with pdf-lib.
+ * Compares each page of the drawn copy with its source page in the page tree; proves nothing
+ * of any page when either cannot be read with pdf-lib.
  */
-async function untouchedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<Set<number>> {
+async function comparedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<ComparedPages> {
   const from = await source.doc();
   const to = from && (await openPdf(drawn, password).catch(() => undefined));
-  const same = new Set<number>();
-  if (!from || !to) return same;
+  const compared: ComparedPages = { same: new Set(), drawnOn: new Map() };
+  if (!from || !to) return compared;
   try {
     const comparer = new PageComparer(from.doc, to.doc);
-    for (let i = 0; i < to.doc.getPageCount(); i++) if (comparer.match(i, i)) same.add(i);
+    for (let i = 0; i < to.doc.getPageCount(); i++) {
+      if (comparer.match(i, i)) {
+        compared.same.add(i);
+        continue;
+      }
+      const drawnOn = comparer.matchDrawnOn(i, i);
+      if (drawnOn) compared.drawnOn.set(i, drawnOn.mayAddText);
+    }
   } finally {
     to.dispose();
   }
-  return same;
+  return compared;
 }
 
 /**
  * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
  * drawn page count (qpdf without a warning, when `clean` is asked); the failure of the plan
  * check when a page lost text or changed size or rotation. A page the drawing left as it was
- * keeps its text by the page-tree comparison; the text of every other page is counted in the
- * copy and in the source.
+ * keeps its text by the page-tree comparison, and so does a page that is its source page with
+ * drawing added on top (its own drawing runs as before, on the same resources); the text of
+ * every other page is counted in the copy and in the source.
  */
 async function verified(
   drawn: { bytes: Uint8Array; pageCount: number },
@@ -178,17 +197,20 @@ async function verified(
   password: string | undefined,
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
-  const same = await untouchedPages(drawn.bytes, source, password);
-  const inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !same.has(i));
+  const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
+  const proved = (i: number) => same.has(i) || drawnOn.has(i);
+  const inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
   if (inspected.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
   const facts = await source.facts();
-  const drawnOn = Array.from({ length: Math.min(facts.pageCount, drawn.pageCount) }, (_, i) => i).filter((i) => !same.has(i));
-  const sourceText = await source.textOf(drawnOn);
+  const unproved = Array.from({ length: Math.min(facts.pageCount, drawn.pageCount) }, (_, i) => i).filter((i) => !proved(i));
+  const sourceText = await source.textOf(unproved);
   const planned = plannedPagesOf(facts).map((page, i) => ({ ...page, textChars: sourceText.get(i) ?? -1 }));
-  // A page proved unchanged has its source's text, as far as that is known.
-  const info = { ...inspected, textChars: inspected.textChars.map((n, i) => (same.has(i) ? (facts.textChars[i] ?? -1) : n)) };
+  // A page proved to keep its source's drawing has its source's text, as far as that is known,
+  // and more only when the drawing added on top may show text (then its count is not known).
+  const kept = (i: number) => (drawnOn.get(i) ? -1 : (facts.textChars[i] ?? -1));
+  const info = { ...inspected, textChars: inspected.textChars.map((n, i) => (proved(i) ? kept(i) : n)) };
   try {
     assertPagesAsPlanned(planned, info, { addsText: true });
   } catch (error) {
