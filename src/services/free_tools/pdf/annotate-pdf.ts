@@ -16,6 +16,7 @@ import {
   type PDFImage,
   PDFName,
   type PDFOperator,
+  ParseSpeeds,
   type PDFPage,
   type PDFRef,
   popGraphicsState,
@@ -197,9 +198,16 @@ async function verified(
   password: string | undefined,
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
+  // pdf.js reads the copy (on a worker of its own in a browser) while pdf-lib's reading is
+  // compared page by page with the source's.
+  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false);
+  reading.catch(() => undefined);
   const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
   const proved = (i: number) => same.has(i) || drawnOn.has(i);
-  const inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
+  let inspected = await reading;
+  if (inspected.pageCount !== drawn.pageCount) return undefined;
+  // The text of the pages the comparison could not prove is counted in the copy.
+  if (Array.from({ length: drawn.pageCount }, (_, i) => i).some((i) => !proved(i))) inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
   if (inspected.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
@@ -233,6 +241,7 @@ async function openForDrawing(request: AnnotateRequest, incremental: boolean): P
       updateMetadata: false,
       ignoreEncryption: true,
       throwOnInvalidObject: false,
+      parseSpeed: ParseSpeeds.Fastest,
     });
     trackIncrementalChanges(doc.context);
     // A page tree that needs mending (a page object listed twice, a page without a box) is
@@ -288,7 +297,8 @@ async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ b
     if (hasWatermark && watermark) await painter.drawWatermark(frame, watermark);
     painter.finish(frame);
   }
-  return { bytes: await doc.save(), pageCount };
+  // Saved in one go: yielding to the event loop every few objects costs a timer's delay each.
+  return { bytes: await doc.save({ objectsPerTick: Number.POSITIVE_INFINITY }), pageCount };
 }
 
 /** One page being drawn: its box, its rotation and the operators gathered for it. */
