@@ -28,7 +28,9 @@ export function describeRuns(times: readonly number[]): string {
 
 /**
  * Milliseconds of `runs` timed runs each of `a` and `b`, taken in turn (a, b, a, b, …) after
- * one untimed run of each, so that a change in the machine's load falls on both alike.
+ * one untimed run of each, so that a change in the machine's load falls on both alike. A run
+ * that times itself (setting up before and tidying after what counts) returns its own
+ * milliseconds.
  */
 export async function interleavedRuns(runs: number, a: () => unknown, b: () => unknown): Promise<[number[], number[]]> {
   await a();
@@ -37,8 +39,8 @@ export async function interleavedRuns(runs: number, a: () => unknown, b: () => u
   for (let i = 0; i < runs; i++) {
     for (const [k, work] of [a, b].entries()) {
       const t = performance.now();
-      await work();
-      times[k].push(performance.now() - t);
+      const own = await work();
+      times[k].push(typeof own === 'number' ? own : performance.now() - t);
     }
   }
   return times;
