@@ -52,6 +52,7 @@ import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
 import { trackIncrementalChanges } from './track-incremental-changes';
+import { hasMisplacedXrefEntries } from './xref-rebuild';
 
 /** The PDF colour of the red, green and blue bytes of an ARGB value. */
 export function pdfColor(argb: number): RGB {
@@ -78,9 +79,11 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
       drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
     } else {
       // An appended update is chained to the source's cross-reference data, so it is only
-      // written onto a file that qpdf reads as written; a file that needed reconstruction
-      // is written anew, or readers that trust its broken table reject the copy.
-      if ((await qpdfReading(request.bytes)).clean) {
+      // written onto a file that qpdf reads as written and whose table places every object
+      // where it is; a file that needed reconstruction is written anew, or readers that trust
+      // its broken table reject the copy. (qpdf's page count does not read the content
+      // streams, whose entries the check of a drawn page relies on.)
+      if ((await qpdfReading(request.bytes)).clean && !hasMisplacedXrefEntries(request.bytes)) {
         let appended: typeof drawn | undefined;
         try {
           appended = await drawOnce(request, true);
