@@ -72,6 +72,9 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const password = (isProtected && request.password) || undefined;
   // Marks go on top of each page as it is: every page keeps its size, rotation and text.
   const source = new SourcePages(request, password);
+  // The source's facts (the digest that ties the caller's inspection to these bytes, or an
+  // inspection of its own) are made while the drawing runs; a failure shows where they are used.
+  source.facts().catch(() => undefined);
   try {
     let drawn: { bytes: Uint8Array; pageCount: number };
     if (isProtected) {
@@ -210,7 +213,8 @@ async function verified(
   let inspected = await reading;
   if (inspected.pageCount !== drawn.pageCount) return undefined;
   // The text of the pages the comparison could not prove is counted in the copy.
-  if (Array.from({ length: drawn.pageCount }, (_, i) => i).some((i) => !proved(i))) inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
+  const unprovedInCopy = Array.from({ length: drawn.pageCount }, (_, i) => i).filter((i) => !proved(i));
+  if (unprovedInCopy.length > 0) inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
   if (inspected.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
