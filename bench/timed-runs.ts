@@ -25,3 +25,23 @@ export async function timedRuns(runs: number, work: () => unknown): Promise<numb
 export function describeRuns(times: readonly number[]): string {
   return `median ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})`;
 }
+
+/**
+ * Milliseconds of `runs` timed runs each of `a` and `b`, taken in turn (a, b, a, b, …) after
+ * one untimed run of each, so that a change in the machine's load falls on both alike. A run
+ * that times itself (setting up before and tidying after what counts) returns its own
+ * milliseconds.
+ */
+export async function interleavedRuns(runs: number, a: () => unknown, b: () => unknown): Promise<[number[], number[]]> {
+  await a();
+  await b();
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [k, work] of [a, b].entries()) {
+      const t = performance.now();
+      const own = await work();
+      times[k].push(typeof own === 'number' ? own : performance.now() - t);
+    }
+  }
+  return times;
+}

@@ -1,4 +1,4 @@
-import { degrees, PDFDocument, PDFName, PDFRawStream, rgb, StandardFonts, decodePDFRawStream } from '@cantoo/pdf-lib';
+import { degrees, PDFDict, PDFDocument, PDFName, PDFRawStream, rgb, StandardFonts, decodePDFRawStream } from '@cantoo/pdf-lib';
 import fontkit, { type Font as FontkitFont } from '@cantoo/fontkit';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
@@ -113,20 +113,42 @@ async function failure(promise: Promise<unknown>): Promise<ToolException> {
   return error as ToolException;
 }
 
-/** The number of picture draws (`Do`) that the annotation appended to a page. */
-async function drawCountOn(bytes: Uint8Array, pageIndex: number): Promise<number> {
+/** The decoded text of a content stream. */
+const contentText = (stream: PDFRawStream) => new TextDecoder('latin1').decode(decodePDFRawStream(stream).decode());
+
+/**
+ * The number of picture draws that the annotation appended to a page, counting those inside
+ * the forms it shows, and the references of those forms.
+ */
+async function drawsOn(bytes: Uint8Array, pageIndex: number): Promise<{ pictures: number; forms: string[] }> {
   const doc = await PDFDocument.load(bytes);
-  const contents = doc.getPage(pageIndex).node.Contents();
+  const forms: string[] = [];
+  const count = (text: string, resources: PDFDict | undefined): number => {
+    const xobjects = resources?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+    let n = 0;
+    for (const [, name] of text.matchAll(/\/([^\s/]+)\s+Do\b/g)) {
+      const ref = xobjects?.get(PDFName.of(name));
+      const object = ref && doc.context.lookup(ref);
+      if (!(object instanceof PDFRawStream)) continue;
+      if (String(object.dict.get(PDFName.of('Subtype'))) === '/Form') {
+        forms.push(String(ref));
+        n += count(contentText(object), object.dict.lookupMaybe(PDFName.of('Resources'), PDFDict));
+      } else n++;
+    }
+    return n;
+  };
+  const page = doc.getPage(pageIndex).node;
+  const contents = page.Contents();
   const refs = contents && 'asArray' in contents ? contents.asArray() : [];
-  let count = 0;
+  let pictures = 0;
   for (const ref of refs) {
     const stream = doc.context.lookup(ref);
-    if (!(stream instanceof PDFRawStream)) continue;
-    const text = new TextDecoder('latin1').decode(decodePDFRawStream(stream).decode());
-    count += text.match(/\sDo\b/g)?.length ?? 0;
+    if (stream instanceof PDFRawStream) pictures += count(contentText(stream), page.Resources());
   }
-  return count;
+  return { pictures, forms };
 }
+
+const drawCountOn = async (bytes: Uint8Array, pageIndex: number) => (await drawsOn(bytes, pageIndex)).pictures;
 
 let source: Uint8Array;
 let sourceInfo: PdfInfo;
@@ -265,6 +287,32 @@ describe('annotatePdf', () => {
     });
     expect(await drawCountOn(small.bytes, 0)).toBe(213);
     expect(await drawCountOn(small.bytes, 1)).toBe(0);
+  });
+
+  it('writes the watermark once for all pages of one displayed size, as one object each page shows', async () => {
+    const doc = await PDFDocument.create();
+    for (let i = 0; i < 4; i++) doc.addPage([595, 842]);
+    doc.getPage(1).setRotation(degrees(90));
+    doc.getPage(2).setRotation(degrees(180));
+    const result = await annotatePdf({
+      bytes: await doc.save(),
+      marks: [],
+      watermark: { text: 'DRAFT', fontSize: 40, color: 0xff0000ff, bold: true, imageWidth: 0, relativeWidth: false, opacity: 0.5, angle: 30, tiled: true },
+    });
+    expectQpdfCheck(result.bytes);
+    const forms = await Promise.all([0, 1, 2, 3].map(async (i) => (await drawsOn(result.bytes, i)).forms));
+    for (const shown of forms) expect(shown).toHaveLength(1);
+    // Upright, upside down or not, A4 shows one object; A4 on its side shows another.
+    expect(new Set([forms[0][0], forms[2][0], forms[3][0]]).size).toBe(1);
+    expect(forms[1][0]).not.toBe(forms[0][0]);
+    const [upright, sideways] = await PdfRasterizer.render(result.bytes, [0, 1], 72);
+    for (const page of [upright, sideways]) {
+      const mark = boundsWhere(page, ([r, g, b]) => b > 200 && r < 200 && g < 200);
+      expect(mark).toBeDefined();
+      // Tiled over the whole displayed page.
+      expect(mark!.right - mark!.left).toBeGreaterThan(page.width * 0.8);
+      expect(mark!.bottom - mark!.top).toBeGreaterThan(page.height * 0.8);
+    }
   });
 
   it('draws a turned text watermark, its opacity applied, and never crashes on tabs and line breaks', async () => {

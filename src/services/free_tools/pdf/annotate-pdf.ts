@@ -9,11 +9,14 @@ import {
   LineJoinStyle,
   lineTo,
   moveTo,
+  type PDFContext,
+  type PDFDict,
   PDFDocument,
   type PDFFont,
   type PDFImage,
-  type PDFName,
+  PDFName,
   type PDFOperator,
+  ParseSpeeds,
   type PDFPage,
   type PDFRef,
   popGraphicsState,
@@ -48,6 +51,8 @@ import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { protectLike } from './pdf-protection';
 import { watermarkTileCentres } from './watermark-tile-centres';
+import { trackIncrementalChanges } from './track-incremental-changes';
+import { hasMisplacedXrefEntries } from './xref-rebuild';
 
 /** The PDF colour of the red, green and blue bytes of an ARGB value. */
 export function pdfColor(argb: number): RGB {
@@ -67,6 +72,9 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
   const password = (isProtected && request.password) || undefined;
   // Marks go on top of each page as it is: every page keeps its size, rotation and text.
   const source = new SourcePages(request, password);
+  // The source's facts (the digest that ties the caller's inspection to these bytes, or an
+  // inspection of its own) are made while the drawing runs; a failure shows where they are used.
+  source.facts().catch(() => undefined);
   try {
     let drawn: { bytes: Uint8Array; pageCount: number };
     if (isProtected) {
@@ -74,9 +82,11 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
       drawn = { bytes: await protectLike(drawn.bytes, request.bytes, password), pageCount: drawn.pageCount };
     } else {
       // An appended update is chained to the source's cross-reference data, so it is only
-      // written onto a file that qpdf reads as written; a file that needed reconstruction
-      // is written anew, or readers that trust its broken table reject the copy.
-      if ((await qpdfReading(request.bytes)).clean) {
+      // written onto a file that qpdf reads as written and whose table places every object
+      // where it is; a file that needed reconstruction is written anew, or readers that trust
+      // its broken table reject the copy. (qpdf's page count does not read the content
+      // streams, whose entries the check of a drawn page relies on.)
+      if ((await qpdfReading(request.bytes)).clean && !hasMisplacedXrefEntries(request.bytes)) {
         let appended: typeof drawn | undefined;
         try {
           appended = await drawOnce(request, true);
@@ -100,8 +110,8 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
 /**
  * The source's pages as the check of a drawn copy needs them, each read once and only when
  * needed: their sizes and rotations (the caller's inspection when it is of these bytes), the
- * source as pdf-lib reads it (to find the pages the drawing left as they were) and the text
- * of the pages that were drawn on.
+ * source as pdf-lib reads it (to find the pages that keep their source's drawing) and the text
+ * of the pages the comparison cannot prove.
  */
 class SourcePages {
   #facts: Promise<PdfInfo> | undefined;
@@ -144,30 +154,49 @@ class SourcePages {
   }
 }
 
+/** What the page-tree comparison proves of each page of a drawn copy. */
+interface ComparedPages {
+  /** Pages that are their source's pages unchanged. */
+  same: Set<number>;
+  /**
+   * Pages that are their source's pages with drawing added on top, by whether that drawing
+   * may show text of its own.
+   */
+  drawnOn: Map<number, boolean>;
+}
+
 /**
- * The pages of the drawn copy that are its source's pages unchanged (the page-tree
- * comparison); none when either cannot be read with pdf-lib.
+ * Compares each page of the drawn copy with its source page in the page tree; proves nothing
+ * of any page when either cannot be read with pdf-lib.
  */
-async function untouchedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<Set<number>> {
+async function comparedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<ComparedPages> {
   const from = await source.doc();
   const to = from && (await openPdf(drawn, password).catch(() => undefined));
-  const same = new Set<number>();
-  if (!from || !to) return same;
+  const compared: ComparedPages = { same: new Set(), drawnOn: new Map() };
+  if (!from || !to) return compared;
   try {
     const comparer = new PageComparer(from.doc, to.doc);
-    for (let i = 0; i < to.doc.getPageCount(); i++) if (comparer.match(i, i)) same.add(i);
+    for (let i = 0; i < to.doc.getPageCount(); i++) {
+      if (comparer.match(i, i)) {
+        compared.same.add(i);
+        continue;
+      }
+      const drawnOn = comparer.matchDrawnOn(i, i);
+      if (drawnOn) compared.drawnOn.set(i, drawnOn.mayAddText);
+    }
   } finally {
     to.dispose();
   }
-  return same;
+  return compared;
 }
 
 /**
  * The drawn bytes with their inspection, or undefined unless both pdf.js and qpdf find the
  * drawn page count (qpdf without a warning, when `clean` is asked); the failure of the plan
  * check when a page lost text or changed size or rotation. A page the drawing left as it was
- * keeps its text by the page-tree comparison; the text of every other page is counted in the
- * copy and in the source.
+ * keeps its text by the page-tree comparison, and so does a page that is its source page with
+ * drawing added on top (its own drawing runs as before, on the same resources); the text of
+ * every other page is counted in the copy and in the source.
  */
 async function verified(
   drawn: { bytes: Uint8Array; pageCount: number },
@@ -175,17 +204,28 @@ async function verified(
   password: string | undefined,
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
-  const same = await untouchedPages(drawn.bytes, source, password);
-  const inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !same.has(i));
+  // pdf.js reads the copy (on a worker of its own in a browser) while pdf-lib's reading is
+  // compared page by page with the source's.
+  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false);
+  reading.catch(() => undefined);
+  const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
+  const proved = (i: number) => same.has(i) || drawnOn.has(i);
+  let inspected = await reading;
+  if (inspected.pageCount !== drawn.pageCount) return undefined;
+  // The text of the pages the comparison could not prove is counted in the copy.
+  const unprovedInCopy = Array.from({ length: drawn.pageCount }, (_, i) => i).filter((i) => !proved(i));
+  if (unprovedInCopy.length > 0) inspected = await inspectPdfPages({ bytes: drawn.bytes, password }, (i) => !proved(i));
   if (inspected.pageCount !== drawn.pageCount) return undefined;
   const second = await qpdfReading(drawn.bytes, password);
   if (second.pageCount !== drawn.pageCount || (clean && !second.clean)) return undefined;
   const facts = await source.facts();
-  const drawnOn = Array.from({ length: Math.min(facts.pageCount, drawn.pageCount) }, (_, i) => i).filter((i) => !same.has(i));
-  const sourceText = await source.textOf(drawnOn);
+  const unproved = Array.from({ length: Math.min(facts.pageCount, drawn.pageCount) }, (_, i) => i).filter((i) => !proved(i));
+  const sourceText = await source.textOf(unproved);
   const planned = plannedPagesOf(facts).map((page, i) => ({ ...page, textChars: sourceText.get(i) ?? -1 }));
-  // A page proved unchanged has its source's text, as far as that is known.
-  const info = { ...inspected, textChars: inspected.textChars.map((n, i) => (same.has(i) ? (facts.textChars[i] ?? -1) : n)) };
+  // A page proved to keep its source's drawing has its source's text, as far as that is known,
+  // and more only when the drawing added on top may show text (then its count is not known).
+  const kept = (i: number) => (drawnOn.get(i) ? -1 : (facts.textChars[i] ?? -1));
+  const info = { ...inspected, textChars: inspected.textChars.map((n, i) => (proved(i) ? kept(i) : n)) };
   try {
     assertPagesAsPlanned(planned, info, { addsText: true });
   } catch (error) {
@@ -208,7 +248,9 @@ async function openForDrawing(request: AnnotateRequest, incremental: boolean): P
       updateMetadata: false,
       ignoreEncryption: true,
       throwOnInvalidObject: false,
+      parseSpeed: ParseSpeeds.Fastest,
     });
+    trackIncrementalChanges(doc.context);
     // A page tree that needs mending (a page object listed twice, a page without a box) is
     // mended by a full rewrite, not by an appended update.
     if (normalizePageTree(doc)) throw new Error('The page tree needs mending');
@@ -262,7 +304,8 @@ async function drawInto(doc: PDFDocument, request: AnnotateRequest): Promise<{ b
     if (hasWatermark && watermark) await painter.drawWatermark(frame, watermark);
     painter.finish(frame);
   }
-  return { bytes: await doc.save(), pageCount };
+  // Saved in one go: yielding to the event loop every few objects costs a timer's delay each.
+  return { bytes: await doc.save({ objectsPerTick: Number.POSITIVE_INFINITY }), pageCount };
 }
 
 /** One page being drawn: its box, its rotation and the operators gathered for it. */
@@ -275,6 +318,7 @@ export interface PageFrame {
   ops: PDFOperator[];
   fontKeys: Map<PDFFont, PDFName>;
   imageKeys: Map<PDFImage, PDFName>;
+  formKeys: Map<PDFRef, PDFName>;
   stateKeys: Map<string, PDFName>;
 }
 
@@ -282,13 +326,16 @@ const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0
 
 /**
  * Draws marks on one document. Fonts are embedded once per face and pictures once per byte
- * buffer (by identity), however many marks use them.
+ * buffer (by identity), however many marks use them; a watermark is drawn once per displayed
+ * page size, as one object that every page of that size shows.
  */
 class MarkPainter {
   readonly #doc: PDFDocument;
   readonly #faces: PdfTextFaces;
   readonly #images = new Map<Uint8Array, Promise<PDFImage>>();
   readonly #states = new Map<string, PDFRef>();
+  /** Watermark drawings by displayed page size. */
+  readonly #forms = new Map<string, Promise<PDFRef | undefined>>();
 
   constructor(doc: PDFDocument) {
     this.#doc = doc;
@@ -308,6 +355,7 @@ class MarkPainter {
       ops: [],
       fontKeys: new Map(),
       imageKeys: new Map(),
+      formKeys: new Map(),
       stateKeys: new Map(),
     };
   }
@@ -331,7 +379,7 @@ class MarkPainter {
     ops.push(pushGraphicsState());
     if (alpha < 255) ops.push(setGraphicsState(this.#state(frame, { fill: alpha / 255, stroke: alpha / 255 })));
     ops.push(this.#upright(frame, mark.position));
-    this.#fillText(frame, block, pdfColor(mark.color), 0, 0);
+    fillText({ ops, fontKey: (font) => this.#fontKey(frame, font) }, block, pdfColor(mark.color), 0, 0);
     ops.push(popGraphicsState());
   }
 
@@ -380,44 +428,76 @@ class MarkPainter {
     const turned = frame.rotation === 90 || frame.rotation === 270;
     const W = turned ? frame.box.height : frame.box.width;
     const H = turned ? frame.box.width : frame.box.height;
-    let draw: (ops: PDFOperator[], w: number, h: number) => void;
+    const form = await this.#watermarkForm(spec, W, H);
+    if (!form) return;
+    let key = frame.formKeys.get(form);
+    if (!key) {
+      key = frame.page.node.newXObject('Wm', form);
+      frame.formKeys.set(form, key);
+    }
+    const opacity = Math.min(1, Math.max(0, spec.opacity));
+    const ops = frame.ops;
+    ops.push(pushGraphicsState(), setGraphicsState(this.#state(frame, { fill: opacity, stroke: opacity })));
+    ops.push(this.#upright(frame, { x: frame.box.width / 2, y: frame.box.height / 2 }), drawObject(key), popGraphicsState());
+  }
+
+  /**
+   * The watermark of a displayed page of W × H points as one drawing (a form object) centred
+   * on the origin, upright: every page of that size shows the same object. Undefined when the
+   * mark is empty.
+   */
+  #watermarkForm(spec: WatermarkSpec, W: number, H: number): Promise<PDFRef | undefined> {
+    const id = `${W}|${H}`;
+    let form = this.#forms.get(id);
+    if (!form) {
+      form = this.#makeWatermarkForm(spec, W, H);
+      this.#forms.set(id, form);
+    }
+    return form;
+  }
+
+  async #makeWatermarkForm(spec: WatermarkSpec, W: number, H: number): Promise<PDFRef | undefined> {
+    const surface = new FormSurface();
+    let draw: (w: number, h: number) => void;
     let w: number;
     let h: number;
     if (spec.image) {
       const image = await this.#image(spec.image);
       w = spec.relativeWidth ? W * spec.imageWidth : spec.imageWidth;
       h = (w * image.height) / Math.max(image.width, 1);
-      const key = this.#imageKey(frame, image);
-      draw = (ops, bw, bh) => ops.push(concatTransformationMatrix(bw, 0, 0, bh, -bw / 2, -bh / 2), drawObject(key));
+      const key = surface.imageKey(image);
+      draw = (bw, bh) => surface.ops.push(concatTransformationMatrix(bw, 0, 0, bh, -bw / 2, -bh / 2), drawObject(key));
     } else {
       const lines = markTextLines((spec.text ?? '').trim());
-      if (lines.length === 0 || !(spec.fontSize > 0)) return;
+      if (lines.length === 0 || !(spec.fontSize > 0)) return undefined;
       const block = await this.#layout(lines, spec.fontSize, spec.bold);
       w = block.width;
       h = block.height;
       const colour = pdfColor(spec.color);
-      draw = (_ops, bw, bh) => this.#fillText(frame, block, colour, -bw / 2 - 0.5, bh / 2 + 0.5);
+      draw = (bw, bh) => fillText(surface, block, colour, -bw / 2 - 0.5, bh / 2 + 0.5);
     }
-    if (!(w > 0) || !(h > 0)) return;
+    if (!(w > 0) || !(h > 0)) return undefined;
 
-    const ops = frame.ops;
-    const opacity = Math.min(1, Math.max(0, spec.opacity));
-    ops.push(pushGraphicsState(), setGraphicsState(this.#state(frame, { fill: opacity, stroke: opacity })));
-    ops.push(this.#upright(frame, { x: frame.box.width / 2, y: frame.box.height / 2 }));
+    const ops = surface.ops;
     const centres = spec.tiled ? watermarkTileCentres({ width: W, height: H }, { width: w, height: h }, spec.angle) : [{ x: 0, y: 0 }];
     const angle = (spec.angle * Math.PI) / 180;
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+    // Each copy's turned box, grown by the mark's height: glyphs may reach past their box.
+    const reach = { x: (Math.abs(w * cos) + Math.abs(h * sin)) / 2 + h, y: (Math.abs(w * sin) + Math.abs(h * cos)) / 2 + h };
+    const bbox = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
     for (const c of centres) {
       // Tile centres are measured downwards; the drawing frame here has y upwards.
       ops.push(pushGraphicsState(), concatTransformationMatrix(1, 0, 0, 1, c.x, -c.y));
-      if (spec.angle !== 0) {
-        const cos = Math.cos(angle);
-        const sin = Math.sin(angle);
-        ops.push(concatTransformationMatrix(cos, sin, -sin, cos, 0, 0));
-      }
-      draw(ops, w, h);
+      if (spec.angle !== 0) ops.push(concatTransformationMatrix(cos, sin, -sin, cos, 0, 0));
+      draw(w, h);
       ops.push(popGraphicsState());
+      bbox[0] = Math.min(bbox[0], c.x - reach.x);
+      bbox[1] = Math.min(bbox[1], -c.y - reach.y);
+      bbox[2] = Math.max(bbox[2], c.x + reach.x);
+      bbox[3] = Math.max(bbox[3], -c.y + reach.y);
     }
-    ops.push(popGraphicsState());
+    const { context } = this.#doc;
+    return context.register(context.formXObject(ops, { BBox: bbox, Resources: surface.resources(context) }));
   }
 
   /**
@@ -428,18 +508,6 @@ class MarkPainter {
     const u = toUser(frame, at);
     const [cos, sin] = quarterTurns[frame.rotation];
     return concatTransformationMatrix(cos, sin, -sin, cos, u.x, u.y);
-  }
-
-  /** Fills a text block whose top-left corner is at (left, top) of the current frame. */
-  #fillText(frame: PageFrame, block: TextBlock, colour: RGB, left: number, top: number): void {
-    const ops = frame.ops;
-    ops.push(beginText(), setFillingRgbColor(colour.red, colour.green, colour.blue));
-    let current: PDFFont | undefined;
-    block.lines.forEach((line, i) => {
-      const baseline = top - block.ascent - i * block.lineHeight;
-      current = showTextLine(ops, line, left, baseline, block.fontSize, (font) => this.#fontKey(frame, font), current);
-    });
-    ops.push(endText());
   }
 
   #layout(lines: string[], fontSize: number, bold: boolean): Promise<TextBlock> {
@@ -498,6 +566,61 @@ class MarkPainter {
       frame.stateKeys.set(id, key);
     }
     return key;
+  }
+}
+
+/** Where drawing operators go, and the names under which they use fonts and pictures. */
+interface Surface {
+  ops: PDFOperator[];
+  fontKey(font: PDFFont): PDFName;
+}
+
+/** Fills a text block whose top-left corner is at (left, top) of the current frame. */
+function fillText(surface: Surface, block: TextBlock, colour: RGB, left: number, top: number): void {
+  const { ops } = surface;
+  ops.push(beginText(), setFillingRgbColor(colour.red, colour.green, colour.blue));
+  let current: PDFFont | undefined;
+  block.lines.forEach((line, i) => {
+    const baseline = top - block.ascent - i * block.lineHeight;
+    current = showTextLine(ops, line, left, baseline, block.fontSize, (font) => surface.fontKey(font), current);
+  });
+  ops.push(endText());
+}
+
+/** The content of a form object being drawn, with the resources it names. */
+class FormSurface implements Surface {
+  readonly ops: PDFOperator[] = [];
+  readonly #fonts = new Map<PDFFont, PDFName>();
+  readonly #images = new Map<PDFImage, PDFName>();
+
+  fontKey(font: PDFFont): PDFName {
+    let key = this.#fonts.get(font);
+    if (!key) {
+      key = PDFName.of(`F${this.#fonts.size}`);
+      this.#fonts.set(font, key);
+    }
+    return key;
+  }
+
+  imageKey(image: PDFImage): PDFName {
+    let key = this.#images.get(image);
+    if (!key) {
+      key = PDFName.of(`Im${this.#images.size}`);
+      this.#images.set(image, key);
+    }
+    return key;
+  }
+
+  resources(context: PDFContext): PDFDict {
+    const named = <T extends { ref: PDFRef }>(keys: Map<T, PDFName>) => {
+      const dict = context.obj({});
+      for (const [item, key] of keys) dict.set(key, item.ref);
+      return dict;
+    };
+    const resources = context.obj({});
+    if (this.#fonts.size > 0) resources.set(PDFName.of('Font'), named(this.#fonts));
+    if (this.#images.size > 0) resources.set(PDFName.of('XObject'), named(this.#images));
+    return resources;
   }
 }
 

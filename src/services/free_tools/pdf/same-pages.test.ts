@@ -1,7 +1,7 @@
 // The page-tree proof of protect and unlock: a copy that holds its source's pages passes it,
 // and one whose page lost its content, turned, changed size or lost a font does not (the
 // verified forms then run the full page check, which names the page).
-import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
+import { decodePDFRawStream, degrees, PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
@@ -89,5 +89,47 @@ describe('the page-tree proof', () => {
     const locked = await encryptPdf({ bytes: source, newPassword: password });
     expect(await samePagesUnlocked(locked, 'wrong password', source)).toBeUndefined();
     expect(await samePagesAsSource(source, undefined, locked, 'wrong password')).toBeUndefined();
+  });
+});
+
+describe('the proof that a page is its source page with drawing added', () => {
+  /** The first page of the source, changed by `change`, compared with the source's. */
+  async function drawnOn(change: (doc: PDFDocument) => void) {
+    const copy = await load(source);
+    change(copy);
+    return new PageComparer(await load(source), await load(await copy.save())).matchDrawnOn(0, 0);
+  }
+  const append = (doc: PDFDocument, content: string, where: 'after' | 'before' = 'after') => {
+    const page = doc.getPage(0).node;
+    const contents = doc.context.lookup(page.get(PDFName.of('Contents')));
+    const list = contents instanceof PDFArray ? contents.asArray() : [page.get(PDFName.of('Contents'))];
+    const added = doc.context.register(doc.context.stream(content));
+    page.set(PDFName.of('Contents'), doc.context.obj(where === 'after' ? [...list, added] : [added, ...list]));
+  };
+  const fonts = (doc: PDFDocument) => doc.getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+
+  it.each([
+    ['lines drawn after its content', (doc: PDFDocument) => append(doc, 'q 1 w 0 0 m 9 9 l S Q'), false],
+    ['text drawn after its content, in a font of its own', (doc: PDFDocument) => {
+      fonts(doc).set(PDFName.of('Added'), fonts(doc).get(fonts(doc).keys()[0])!);
+      append(doc, 'q BT /Added 9 Tf (new) Tj ET Q');
+    }, true],
+    ['an object drawn after its content, between saves of the state before', (doc: PDFDocument) => {
+      append(doc, 'q\nq ', 'before');
+      append(doc, 'Q Q /X0 Do');
+    }, true],
+  ] as const)('passes %s', async (_name, change, mayAddText) => {
+    expect(await drawnOn(change)).toEqual({ width: 595, height: 842, rotation: 0, mayAddText });
+  });
+
+  it.each([
+    ['drawing put before its content', (doc: PDFDocument) => append(doc, '0 0 m 9 9 l S', 'before')],
+    ['a string left open before its content', (doc: PDFDocument) => append(doc, '(', 'before')],
+    ['its content replaced', (doc: PDFDocument) => doc.getPage(0).node.set(PDFName.of('Contents'), doc.context.register(doc.context.stream('q Q')))],
+    ['its font replaced under the same name', (doc: PDFDocument) => fonts(doc).set(fonts(doc).keys()[0], doc.context.obj({ Type: 'Font', Subtype: 'Type1', BaseFont: 'Courier' }))],
+    ['its fonts gone', (doc: PDFDocument) => doc.getPage(0).node.Resources()!.delete(PDFName.of('Font'))],
+    ['it turned', (doc: PDFDocument) => doc.getPage(0).setRotation(degrees(90))],
+  ] as const)('refuses %s', async (_name, change) => {
+    expect(await drawnOn(change)).toBeUndefined();
   });
 });

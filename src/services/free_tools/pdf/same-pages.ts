@@ -122,6 +122,23 @@ class SameObjects {
     return equal;
   }
 
+  /**
+   * Whether every entry of `x` is in `y` and equal, as one comparison; for two dictionaries
+   * held by `x` and `y` under the same key, every entry of the one in `x` is in the one in
+   * `y` (`y` may hold more).
+   */
+  includes(x: PDFDict, y: PDFDict): boolean {
+    this.#added = [];
+    const held = x.keys().every((key) => {
+      const [u, v] = [this.a.lookup(x.get(key)), this.b.lookup(y.get(key))];
+      if (!(u instanceof PDFDict && v instanceof PDFDict)) return this.#same(x.get(key), y.get(key), 1);
+      return u.keys().every((name) => v.has(name) && this.#same(u.get(name), v.get(name), 2));
+    });
+    if (!held) for (const pair of this.#added) this.#pairs.delete(pair);
+    this.#added = [];
+    return held;
+  }
+
   #same(x: PDFObject | undefined, y: PDFObject | undefined, depth = 0): boolean {
     if (depth > maxNesting) return false;
     if (x instanceof PDFRef && y instanceof PDFRef) {
@@ -174,6 +191,41 @@ export interface MatchedPage {
   rotation: number;
 }
 
+/** What the comparison learns of a copy page that is its source page with drawing added. */
+export interface DrawnOnPage extends MatchedPage {
+  /** Whether the added drawing may show text (text operators, or drawings of objects). */
+  mayAddText: boolean;
+}
+
+/** The content streams of a page, in order; undefined when one is not a stream. */
+function contentStreams(page: PDFPage): { refs: (PDFObject | undefined)[]; streams: PDFStream[] } | undefined {
+  const context = page.node.context;
+  const contents = page.node.get(PDFName.of('Contents'));
+  const resolved = contents instanceof PDFRef ? context.lookup(contents) : contents;
+  const refs: (PDFObject | undefined)[] = resolved instanceof PDFArray ? resolved.asArray() : resolved === undefined ? [] : [contents];
+  const streams: PDFStream[] = [];
+  for (const ref of refs) {
+    const stream = ref instanceof PDFRef ? context.lookup(ref) : ref;
+    if (!(stream instanceof PDFStream)) return undefined;
+    streams.push(stream);
+  }
+  return { refs, streams };
+}
+
+const latin1 = new TextDecoder('latin1');
+
+/** Whether a stream holds nothing but saves of the graphics state (`q`), which show nothing. */
+function onlySavesState(stream: PDFStream): boolean {
+  const bytes = decodedBytes(stream);
+  return bytes !== undefined && /^[\s\0q]*$/.test(latin1.decode(bytes));
+}
+
+/** Whether drawing operations may show text: they begin a text object or draw an object. */
+function mayShowText(stream: PDFStream): boolean {
+  const bytes = decodedBytes(stream);
+  return bytes === undefined || /\b(BT|Do)\b/.test(latin1.decode(bytes));
+}
+
 /** Compares pages of a copy with pages of one of its sources. */
 export class PageComparer {
   readonly #objects: SameObjects;
@@ -205,6 +257,45 @@ export class PageComparer {
       }
       const sideways = rotation === 90 || rotation === 270;
       return { width: Math.abs(sideways ? box.height : box.width), height: Math.abs(sideways ? box.width : box.height), rotation };
+    } catch {
+      return undefined; // a page the comparison cannot read proves nothing
+    }
+  }
+
+  /**
+   * Copy page `copyIndex` when it is source page `sourceIndex` with drawing added on top: the
+   * same boxes and rotation; the source's content streams, equal and in their order, with
+   * nothing before them but saves of the graphics state and anything after them; and every
+   * resource of the source page, equal, among the copy's (which may name more). The source
+   * page's drawing then runs in the copy as it did, on the same fonts and pictures, and shows
+   * the same text, before anything the copy adds. Undefined otherwise.
+   */
+  matchDrawnOn(sourceIndex: number, copyIndex: number): DrawnOnPage | undefined {
+    const [a, b] = [this.#from[sourceIndex], this.#to[copyIndex]];
+    if (!a || !b) return undefined;
+    try {
+      const rotation = normalizeRotation(b.getRotation().angle);
+      if (normalizeRotation(a.getRotation().angle) !== rotation) return undefined;
+      const box = b.getCropBox();
+      if (!sameBox(a.getCropBox(), box) || !sameBox(a.getMediaBox(), b.getMediaBox())) return undefined;
+      const [from, to] = [contentStreams(a), contentStreams(b)];
+      if (!from || !to) return undefined;
+      const [ra, rb] = [a.node.Resources(), b.node.Resources()];
+      if (ra && (!rb || !this.#objects.includes(ra, rb))) return undefined;
+      const n = from.refs.length;
+      for (let start = 0; start + n <= to.refs.length; start++) {
+        if (from.refs.every((ref, i) => this.#objects.compare(ref, to.refs[start + i]))) {
+          const sideways = rotation === 90 || rotation === 270;
+          return {
+            width: Math.abs(sideways ? box.height : box.width),
+            height: Math.abs(sideways ? box.width : box.height),
+            rotation,
+            mayAddText: to.streams.slice(start + n).some(mayShowText),
+          };
+        }
+        if (!onlySavesState(to.streams[start])) return undefined;
+      }
+      return undefined;
     } catch {
       return undefined; // a page the comparison cannot read proves nothing
     }

@@ -8,7 +8,7 @@ import { makePdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 
 /** What the operations under test return instead of their real output. */
-const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined }));
+const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined, emptyFirstPage: false }));
 
 vi.mock('./pdf-assembly', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pdf-assembly')>();
@@ -27,6 +27,22 @@ vi.mock('./pdf-protection', async (importOriginal) => {
     decryptPdf: async () => wrong.output,
     // Annotation protects its drawn copy of a protected source again: here it may hand back another file.
     protectLike: async (...args: Parameters<typeof real.protectLike>) => wrong.reprotected ?? real.protectLike(...args),
+  };
+});
+
+// An appended update of annotation: here the first page's own content is emptied before the
+// marks are drawn on it.
+vi.mock('./track-incremental-changes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./track-incremental-changes')>();
+  const { PDFArray, PDFDict, PDFName } = await import('@cantoo/pdf-lib');
+  return {
+    trackIncrementalChanges: (context: Parameters<typeof real.trackIncrementalChanges>[0]) => {
+      real.trackIncrementalChanges(context);
+      if (!wrong.emptyFirstPage) return;
+      const pages = context.lookup(context.trailerInfo.Root, PDFDict).lookup(PDFName.of('Pages'), PDFDict);
+      const first = context.lookup(pages.lookup(PDFName.of('Kids'), PDFArray).get(0), PDFDict);
+      first.set(PDFName.of('Contents'), context.register(context.stream('')));
+    },
   };
 });
 
@@ -132,7 +148,7 @@ describe('a compression that loses page content', () => {
 });
 
 const { mergePdfs } = await vi.importActual<typeof import('./pdf-assembly')>('./pdf-assembly');
-const { inspectPdf } = await import('./inspect-pdf');
+const { extractPdfText, inspectPdf } = await import('./inspect-pdf');
 
 describe('a verified operation given the caller’s inspection of its sources', () => {
   const inspected = (bytes: Uint8Array) => inspectPdf({ bytes, withText: true });
@@ -191,18 +207,27 @@ describe('an annotation whose copy differs from its source', () => {
     }
   });
 
-  it('checks the page it drew on against an inspection only when its digest is of the source', async () => {
+  it('takes an inspection as the source’s text only when its digest is of the source', async () => {
     const info = await inspectPdf({ bytes: two, withText: true });
-    const claimsMore = { ...info, textChars: [99, info.textChars[1]] };
-    const annotate = (sourceInfo: typeof info) =>
-      annotatePdf({ bytes: two, marks: [ink], sourceInfo }).then(
-        (result) => result.info.pageCount,
-        (e: unknown) => [(e as ToolException).code, ...(e as ToolException).args],
-      );
-    // Facts of these bytes are taken as they are: a page said to hold more text fails.
-    expect(await annotate(claimsMore)).toEqual(['planTextMismatch', 1]);
-    // The same facts tied to other bytes, or to none, are not used.
-    for (const digest of [(await inspectPdf({ bytes: one })).digest, undefined]) expect(await annotate({ ...claimsMore, digest })).toBe(2);
+    const claimed = { ...info, textChars: [99, 77] };
+    const annotate = async (sourceInfo: typeof info) => (await annotatePdf({ bytes: two, marks: [ink], sourceInfo })).info.textChars;
+    // The page drawn on with ink keeps its source's text, and the page left alone is its
+    // source's page: both have the text the facts of these bytes give, as they are.
+    expect(await annotate(claimed)).toEqual([99, 77]);
+    // The same facts tied to other bytes, or to none, are not used: the text is not known.
+    for (const digest of [(await inspectPdf({ bytes: one })).digest, undefined]) expect(await annotate({ ...claimed, digest })).toEqual([-1, -1]);
+  });
+
+  it('does not hand back an appended update that lost the text of the page it drew on: it writes the copy anew', async () => {
+    wrong.emptyFirstPage = true;
+    try {
+      const result = await annotatePdf({ bytes: two, marks: [ink], sourceInfo: await inspectPdf({ bytes: two, withText: true }) });
+      expect(Buffer.from(result.bytes.subarray(0, two.length)).equals(Buffer.from(two))).toBe(false);
+      const text = await extractPdfText({ bytes: result.bytes });
+      expect(text.map((page) => page.lines.map((line) => line.text).join(' '))).toEqual(['First page', 'Second page']);
+    } finally {
+      wrong.emptyFirstPage = false;
+    }
   });
 
   it('passes a copy that keeps every page, and gives the text of the pages it left alone', async () => {
