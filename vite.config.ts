@@ -137,7 +137,14 @@ export default defineConfig({
   plugins: [browserFormsPlugin(), react(), vendorAssetsPlugin(), iconFontsPlugin(root), openSourceLicensesPlugin(root), sourceMapsAsidePlugin()],
   worker: { format: 'es' },
   css: { postcss: { plugins: [woff2Only] } },
-  build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    // The app's drawings and sample pictures ship as files of their own: inlined, every one of
+    // them would ride in the first screen's script, although a screen shows only a few.
+    assetsInlineLimit: (file: string) => (/\.(svg|png)$/.test(file) ? false : undefined),
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 4096,
+  },
   server: {
     port: 5173,
     strictPort: false,

@@ -63,15 +63,17 @@ await withBenchApp('page-editor', async ({ url, browser, dir }) => {
   report('scrolling the grid to the end and back (thumbnails drawn)', scroll);
 
   const drag = await phase(async () => {
-    await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
-    const last = tiles.nth(pages - 1);
-    await last.waitFor();
+    // Every cell of the grid is laid out; only those near the view draw their tile.
+    const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
+    await last.scrollIntoViewIfNeeded();
+    await last.locator('.page-tile').waitFor();
     const box = (await last.boundingBox())!;
     const view = (await scroller.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(600);
+    // Held until the tile lifts (a long press).
+    await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
     // Held in the top edge zone until the page has scrolled to its top.
     await page.mouse.move(x, view.y + 5, { steps: 10 });
     await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, {

@@ -20,7 +20,7 @@ try {
   for (const { kind, files, bytes } of kinds) {
     const extra =
       kind === 'scripts'
-        ? ` (the first screen loads ${firstScripts.length} of them: ${formatSize(gz(firstScripts))} gzipped)`
+        ? ` (the first screen loads ${firstScripts.length} of them: ${formatSize(gz(firstScripts))} gzipped, ${gz(firstScripts)} bytes; goal ≤ 150,000)`
         : kind === 'styles'
           ? ` (first screen: ${formatSize(gz(firstStyles))} gzipped, the icon fonts inlined)`
           : '';
@@ -37,7 +37,7 @@ try {
   console.log(`release size: source maps shipped: ${maps.length === 0 ? 'none' : maps.join(', ')} (${aside.length} maps, ${formatSize(asideBytes)}, kept beside the output)`);
   const dev = developmentCodeIn(outDir);
   console.log(`release size: development code shipped: ${dev.length === 0 ? 'none' : dev.map((d) => `${d.path} (${d.found})`).join(', ')}`);
-  if (twice.length > 0 || maps.length > 0 || dev.length > 0) process.exitCode = 1;
+  if (twice.length > 0 || maps.length > 0 || dev.length > 0 || gz(firstScripts) > 150_000) process.exitCode = 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

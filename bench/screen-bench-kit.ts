@@ -1,14 +1,19 @@
-// What the screen benchmarks share: the test build of the app served by Vite's preview server,
-// Chromium at phone size, a returning guest's start, and the UI thread's long tasks.
+// What the screen benchmarks share: the test build of the app (or the release build) served by
+// Vite's preview server, Chromium at phone size, a returning guest's start, the CPU slowed as on
+// a budget phone, and the UI thread's long tasks.
 //
-// `npm run bench` builds the app once for every benchmark of the run (scripts/bench.mjs names
-// the folder in BENCH_APP_DIR); a benchmark run on its own builds it into its own folder.
+// `npm run bench` builds each kind of app once for every benchmark of the run (scripts/bench.mjs
+// names the folders in BENCH_APP_DIR and BENCH_RELEASE_DIR); a benchmark run on its own builds
+// into its own folder. The release build has no development hooks: a benchmark drives it as a
+// user does, through the tabs and the hub's cards.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/find-chromium';
+import { onlyThisMachine } from '../e2e/release-load-kit';
+import { buildRelease } from '../scripts/release-output';
 
 export interface BenchApp {
   /** The served app's address. */
@@ -21,15 +26,22 @@ export interface BenchApp {
 export interface BenchAppOptions {
   /** Extra Chromium switches (a fake camera, say). */
   chromiumArgs?: string[];
+  /** Serves the release build, with every host but this machine out of reach, instead of the test build. */
+  release?: boolean;
 }
 
 /** The phone-sized viewport the screen benchmarks use. */
 export const phoneViewport = { width: 412, height: 860 };
 
-async function builtApp(scratch: string): Promise<string> {
-  const shared = process.env.BENCH_APP_DIR;
-  const outDir = shared || join(scratch, 'app');
+async function builtApp(scratch: string, release: boolean): Promise<string> {
+  const shared = release ? process.env.BENCH_RELEASE_DIR : process.env.BENCH_APP_DIR;
+  const outDir = shared || join(scratch, release ? 'release' : 'app');
   if (shared && existsSync(join(shared, 'index.html'))) return outDir;
+  if (release) {
+    console.log('building the release ...');
+    buildRelease(outDir);
+    return outDir;
+  }
   console.log('building the app ...');
   // The test build: it carries the development hooks the benchmarks use to skip onboarding.
   await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -40,9 +52,11 @@ async function builtApp(scratch: string): Promise<string> {
 export async function withBenchApp(name: string, run: (app: BenchApp) => Promise<void>, options: BenchAppOptions = {}): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
   try {
-    const outDir = await builtApp(dir);
-    const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', ...(options.chromiumArgs ?? [])] });
+    const release = options.release ?? false;
+    const outDir = await builtApp(dir, release);
+    const server = await preview({ configFile: 'vite.config.ts', mode: release ? 'production' : 'e2e', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    const args = ['--disable-gpu', '--no-first-run', ...(release ? [onlyThisMachine] : []), ...(options.chromiumArgs ?? [])];
+    const browser = await chromium.launch({ executablePath: findChromium(), args });
     try {
       await run({ url: server.resolvedUrls!.local[0], browser, dir });
     } finally {
@@ -78,6 +92,29 @@ export async function openAsReturningGuest(page: Page, url: string): Promise<voi
   await page.evaluate(() => window.__vorsel!.state.markOnboardingSeen());
   await page.reload();
   await page.waitForFunction(() => window.__vorsel?.routeNames()[0] === '/main', undefined, { timeout: 60_000 });
+}
+
+/**
+ * Opens the release build as a guest who has seen onboarding (the flag the app stores), and
+ * waits for the bottom tabs.
+ */
+export async function openReleaseAsReturningGuest(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('vorsel.onboardingSeen', 'true'));
+  await page.goto(url);
+  await page.locator('.vorsel-bottom-nav__item').first().waitFor({ timeout: 60_000 });
+}
+
+/** Taps the Tools tab, then the hub's card of the tool at `route` (the caller waits for its screen). */
+export async function openToolFromHub(page: Page, route: string): Promise<void> {
+  await page.locator('.vorsel-bottom-nav__item').nth(1).click();
+  await page.locator(`#vorsel-tab-tools .tools-hub__card:has([data-route="${route}"])`).first().click();
+}
+
+/** Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
 }
 
 /** Pushes a route on the app's own stack. */

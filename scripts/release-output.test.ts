@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -104,6 +104,18 @@ describe('the release build', () => {
   it('carries no development hooks, gallery or job probe, and no source maps', () => {
     expect(developmentCodeIn(out)).toEqual([]);
     expect(shippedSourceMaps(out)).toEqual([]);
+  });
+
+  it('keeps the first screen within 150 KB of gzipped script, without Capacitor or inlined pictures', () => {
+    const scripts = firstScreenFiles(out).filter((f) => /\.m?js$/.test(f.path));
+    const gzipped = scripts.reduce((sum, f) => sum + f.gzipped, 0);
+    expect(gzipped, `first-screen scripts ${gzipped} bytes gzipped`).toBeLessThanOrEqual(150_000);
+    // Capacitor's core comes with a native plugin; a browser never needs it to start.
+    const capacitor = libraryCopies(out).find((l) => l.name === '@capacitor/core');
+    expect(capacitor, 'the native plugins still bundle Capacitor').toBeDefined();
+    expect(capacitor?.chunks.filter((chunk) => scripts.some((f) => f.path.endsWith(chunk)))).toEqual([]);
+    const text = scripts.map((f) => readFileSync(join(out, f.path), 'utf8')).join('\n');
+    expect(text).not.toMatch(/data:image\/(svg\+xml|png)/);
   });
 
   it('carries its text fonts as WOFF2 only', () => {

@@ -1,6 +1,6 @@
 // Where output files go: the system save dialog, or (without one) the app's documents folder —
 // a download on the web — and the temporary files handed to services that take a path.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { firstFreeName, safeSegmentName } from '../services/free_tools/file_saver/file-names';
 
 /** The platform has no save dialog (or cannot show one now); save another way. */
@@ -142,7 +142,7 @@ let current: FileSaver | undefined;
 /** The file saver of this platform: Capacitor's on the phone, the browser's on the web. */
 export function fileSaver(): FileSaver {
   if (!current) {
-    current = Capacitor.isNativePlatform() ? new LazyCapacitorFileSaver() : new WebFileSaver();
+    current = isNativePlatform() ? new LazyCapacitorFileSaver() : new WebFileSaver();
   }
   return current;
 }

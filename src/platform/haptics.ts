@@ -1,6 +1,6 @@
 // Haptic feedback for taps. Web: the Vibration API where the browser has one (silently nothing
 // elsewhere); Android: the Capacitor haptics plugin.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export interface Haptics {
   /** A light impact. */
@@ -64,7 +64,7 @@ export class RecordingHaptics implements Haptics {
 
 /** The haptics of this platform: the native plugin inside the Android app, vibration on the web. */
 export async function createHaptics(): Promise<Haptics> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { CapacitorHaptics } = await import('./capacitor-haptics');
     return new CapacitorHaptics();
   }

@@ -1,4 +1,5 @@
 // Plain (unencrypted) preferences: small settings such as the language and the onboarding flag.
+import { isNativePlatform } from './native-platform';
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -103,8 +104,7 @@ export class WebPreferencesStore implements PreferencesStore {
 
 /** The preferences of this platform: the native plugin inside the Android app, localStorage on the web. */
 export async function createPreferencesStore(): Promise<PreferencesStore> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { CapacitorPreferencesStore } = await import('./capacitor-preferences-store');
     return new CapacitorPreferencesStore();
   }

@@ -4,7 +4,7 @@
 // per printed page at the page's own size. Either way the frame and its object URLs are
 // released once the print dialog has closed. The Android web view has no print service (it
 // needs a native print plugin), so there printing is unavailable.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { blobPart } from './file-saver';
 
 export interface Printer {
@@ -235,7 +235,7 @@ let current: Printer | undefined;
 
 /** The print service of this platform. */
 export function printer(): Printer {
-  current ??= Capacitor.isNativePlatform() ? new UnavailablePrinter() : new WebPrinter();
+  current ??= isNativePlatform() ? new UnavailablePrinter() : new WebPrinter();
   return current;
 }
 

@@ -1,6 +1,6 @@
 // The system share sheet: the Web Share API with files in the browser, the Share plugin on
 // Android.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { blobPart, type FallbackSave, fileSaver } from './file-saver';
 
 export interface SharedFile {
@@ -145,7 +145,7 @@ let current: ShareSheet | undefined;
 
 /** The share sheet of this platform. */
 export function shareSheet(): ShareSheet {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
+  current ??= isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
   return current;
 }
 

@@ -1,6 +1,6 @@
 // Opening addresses outside the app: web pages in a new browser tab (or the system browser on
 // Android), mailto: in the mail app, share links in the apps that answer them.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export interface UrlLauncher {
   /** Whether this device has something that can open `url` (false for schemes it cannot handle). */
@@ -80,7 +80,7 @@ let current: UrlLauncher | undefined;
 
 /** The URL launcher of this platform: the system's app launcher on the phone, the browser on the web. */
 export function urlLauncher(): UrlLauncher {
-  current ??= Capacitor.isNativePlatform() ? new LazyCapacitorUrlLauncher() : new WebUrlLauncher();
+  current ??= isNativePlatform() ? new LazyCapacitorUrlLauncher() : new WebUrlLauncher();
   return current;
 }
 

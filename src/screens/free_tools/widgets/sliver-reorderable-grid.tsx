@@ -143,10 +143,22 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       const current = dragRef.current;
       if (current && current.over !== over) setDrag({ ...current, over });
     };
-    const scroller = new AutoScroller(
-      () => scrollTargetOf(scrollView.current),
-      () => hover(hitTest(pointer.current)),
-    );
+    // While the view scrolls by itself the tile under a still finger changes; it is looked up
+    // once a frame, when the frame lays the page out anyway, rather than on every 16 ms step,
+    // each of which would lay the whole page out again just to answer the hit test.
+    let hoverFrame = 0;
+    const hoverAfterScroll = () => {
+      if (hoverFrame) return;
+      hoverFrame = requestAnimationFrame(() => {
+        hoverFrame = 0;
+        if (dragRef.current) hover(hitTest(pointer.current));
+      });
+    };
+    const stopHoverAfterScroll = () => {
+      if (hoverFrame) cancelAnimationFrame(hoverFrame);
+      hoverFrame = 0;
+    };
+    const scroller = new AutoScroller(() => scrollTargetOf(scrollView.current), hoverAfterScroll);
     const gesture = new ReorderGesture({
       reorderable: () => latest.current.reorderable,
       hitTest,
@@ -172,6 +184,7 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       },
       dragEnded: () => {
         scroller.stop();
+        stopHoverAfterScroll();
         setDrag(undefined);
       },
     });
