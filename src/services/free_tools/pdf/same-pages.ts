@@ -249,6 +249,30 @@ export async function samePagesAsSource(
 }
 
 /**
+ * The pages of the protected `copy` when each equals its page in `source` (opened with
+ * `sourcePassword`), the copy read by pdf-lib's own decryption with `copyPassword`: a reading
+ * apart from the qpdf that wrote it. Undefined when any page differs or pdf-lib cannot read
+ * either.
+ */
+export async function samePagesDecrypted(
+  source: Uint8Array,
+  sourcePassword: string | null | undefined,
+  copy: Uint8Array,
+  copyPassword: string,
+): Promise<PdfInfo | undefined> {
+  let from: OpenedPdf | undefined;
+  try {
+    from = await openPdf(source, sourcePassword);
+    const to = await PDFDocument.load(copy, { password: copyPassword, updateMetadata: false, throwOnInvalidObject: false });
+    return samePages(from.doc, to);
+  } catch {
+    return undefined;
+  } finally {
+    from?.dispose();
+  }
+}
+
+/**
  * The pages of the unprotected `copy` when each equals its page in the protected `source`,
  * which pdf-lib decrypts itself with `password` (a reading of its own, apart from the qpdf
  * that made the copy); undefined when any differs or pdf-lib cannot read the source.

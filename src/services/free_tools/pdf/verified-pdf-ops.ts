@@ -11,7 +11,7 @@ import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pag
 import type { CheckedSourceRequest, EncryptRequest, MergeRequest, PageOp, PageOpsRequest, PdfInfo, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
-import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsSource, samePagesUnlocked } from './same-pages';
+import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsSource, samePagesDecrypted, samePagesUnlocked } from './same-pages';
 import { factsOf, knownOrInspected } from './source-facts';
 
 /**
@@ -234,8 +234,10 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 /**
  * Protect: the copy must refuse to open without the new password and open with it, in pdf.js and in
  * qpdf alike, and hold the source's pages unchanged. The proof of the pages is the page-tree
- * comparison of `samePagesAsSource`; when it finds any difference the pages are checked as
- * every other operation's are (count, rotation, size, text), which names the page.
+ * comparison of the source with the copy as pdf-lib decrypts it itself (a reading apart from the
+ * qpdf that wrote it), or else with qpdf's decryption of it; when that finds any difference the
+ * pages are checked as every other operation's are (count, rotation, size, text), which names the
+ * page.
  */
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
@@ -244,7 +246,9 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
     await (await openPdfView(bytes)).dispose();
   } catch (error) {
     if (!isPasswordError(error)) throw error;
-    const same = await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword);
+    const same =
+      (await samePagesDecrypted(request.bytes, request.currentPassword, bytes, request.newPassword)) ??
+      (await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword));
     if (same) {
       if ((await reopenedPageCount(bytes, request.newPassword)) !== same.pageCount) throw pdfErrors.protectMissingPages();
       return { bytes, info: same };
