@@ -26,7 +26,7 @@ export interface LosslessResult {
 const saveOptions = { addDefaultPage: false, updateFieldAppearances: false, objectsPerTick: Number.POSITIVE_INFINITY };
 
 /** The size of the classic-table layout of `context`, as the writer works it out before writing. */
-async function tableLayoutSize(context: PDFContext): Promise<number> {
+export async function tableLayoutSize(context: PDFContext): Promise<number> {
   const writer = PDFWriter.forContext(context, Number.POSITIVE_INFINITY) as unknown as {
     computeBufferSize(incremental: boolean): Promise<{ size: number }>;
   };

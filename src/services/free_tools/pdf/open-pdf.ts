@@ -8,7 +8,7 @@
 // and pdf-lib (`openPdf`) for building and editing. pdf-lib gets unprotected bytes: a
 // protected file is decrypted by qpdf first, which keeps its metadata and copes with the
 // cross-reference streams that pdf-lib's own decryption mishandles.
-import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef, ParseSpeeds } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
@@ -195,7 +195,8 @@ export function hasReusedObjectNumbers(bytes: Uint8Array): boolean {
  * `normalizePageTree`).
  */
 async function loadWithPdfLib(bytes: Uint8Array, expectedPages = 0): Promise<PDFDocument> {
-  const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false });
+  // Parsed without pauses: this runs in a background worker, with no screen to keep responsive.
+  const doc = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true, throwOnInvalidObject: false, parseSpeed: ParseSpeeds.Fastest });
   normalizePageTree(doc);
   const pages = doc.getPageCount();
   if (pages < 1) throw new Error('no pages');

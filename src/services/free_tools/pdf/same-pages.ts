@@ -24,10 +24,14 @@ import {
   PDFRef,
   PDFStream,
   PDFString,
+  ParseSpeeds,
 } from '@cantoo/pdf-lib';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import type { PdfInfo } from './pdf-records';
+
+/** Outputs and sources are parsed without pauses: this runs in background workers. */
+const parsing = { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest };
 
 /** The bytes of a stream as stored; undefined for a stream that cannot give them. */
 function storedBytes(stream: PDFStream): Uint8Array | undefined {
@@ -263,7 +267,7 @@ export async function samePagesDecrypted(
   let from: OpenedPdf | undefined;
   try {
     from = await openPdf(source, sourcePassword);
-    const to = await PDFDocument.load(copy, { password: copyPassword, updateMetadata: false, throwOnInvalidObject: false });
+    const to = await PDFDocument.load(copy, { ...parsing, password: copyPassword, throwOnInvalidObject: false });
     return samePages(from.doc, to);
   } catch {
     return undefined;
@@ -279,8 +283,8 @@ export async function samePagesDecrypted(
  */
 export async function samePagesUnlocked(source: Uint8Array, password: string, copy: Uint8Array): Promise<PdfInfo | undefined> {
   try {
-    const options = { password, updateMetadata: false, throwOnInvalidObject: false };
-    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, { updateMetadata: false })];
+    const options = { ...parsing, password, throwOnInvalidObject: false };
+    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, parsing)];
     return samePages(from, to);
   } catch {
     return undefined;
@@ -307,7 +311,7 @@ export function samePages(source: PDFDocument, copy: PDFDocument): PdfInfo | und
  */
 export async function loadOutput(bytes: Uint8Array): Promise<PDFDocument | undefined> {
   try {
-    return await PDFDocument.load(bytes, { updateMetadata: false });
+    return await PDFDocument.load(bytes, parsing);
   } catch {
     return undefined;
   }
