@@ -107,14 +107,25 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
 
 /**
  * Whether pdf.js opens the rewrite with `pageCount` pages and pdf-lib reads it back with every
- * page equal to its page in the source as read.
+ * page equal to its page in the source as read. pdf.js reads it (in a worker of its own in the
+ * app) while pdf-lib compares.
  */
 async function samePagesRewritten(source: OpenedPdf, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
+  const opens = openPdfView(rewrite, password).then(
+    async (view) => {
+      const count = view.doc.numPages;
+      await view.dispose();
+      return count === pageCount;
+    },
+    () => false,
+  );
+  const same = await samePagesRead(source, rewrite, password, pageCount);
+  return (await opens) && same;
+}
+
+/** Whether pdf-lib reads the rewrite with `pageCount` pages, each its page in the source as read. */
+async function samePagesRead(source: OpenedPdf, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
   try {
-    const view = await openPdfView(rewrite, password);
-    const opens = view.doc.numPages === pageCount;
-    await view.dispose();
-    if (!opens) return false;
     if (!source.wasProtected) {
       const copy = await loadOutput(rewrite);
       return copy !== undefined && samePages(source.doc, copy)?.pageCount === pageCount;
