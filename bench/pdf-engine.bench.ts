@@ -29,7 +29,7 @@ import { textPdf } from './bench-pdfs';
 import { median, type PairedRuns, pairedRuns, timedRuns } from './timed-runs';
 
 /** Timed runs of each side of a pair. */
-const runs = 5;
+const runs = 7;
 
 if (spawnSync('qpdf', ['--version']).status !== 0) {
   console.log('native qpdf is not installed: nothing to compare with.');
