@@ -53,11 +53,17 @@ async function rewrites(doc: PDFDocument): Promise<Uint8Array[]> {
     }
   };
   try {
-    deflateStreams(context);
+    try {
+      deflateStreams(context);
+    } catch (error) {
+      if (error instanceof ToolException) throw error;
+      return []; // the streams could not be prepared for either layout
+    }
     await attempt(() => doc.save({ ...saveOptions, useObjectStreams: true }));
     await attempt(async () => {
       const packed = variants[0];
-      if (packed && (await tableLayoutSize(context)) >= packed.length) return undefined;
+      // A size that cannot be worked out is no reason to leave the layout unwritten.
+      if (packed && (await tableLayoutSize(context).catch(() => -1)) >= packed.length) return undefined;
       return doc.save({ ...saveOptions, useObjectStreams: false });
     });
   } finally {
