@@ -45,3 +45,17 @@ export async function interleavedRuns(runs: number, a: () => unknown, b: () => u
   }
   return times;
 }
+
+/** Timings of two pieces of work run turn about, and the ratio of their medians. */
+export interface PairedRuns {
+  a: number[];
+  b: number[];
+  /** Median of `a` over median of `b`. */
+  ratio: number;
+}
+
+/** `interleavedRuns` of `a` and `b`, with the ratio of their medians. */
+export async function pairedRuns(runs: number, a: () => unknown, b: () => unknown): Promise<PairedRuns> {
+  const [ta, tb] = await interleavedRuns(runs, a, b);
+  return { a: ta, b: tb, ratio: median(ta) / median(tb) };
+}

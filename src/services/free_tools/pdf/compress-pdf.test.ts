@@ -14,12 +14,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
-import { compressLossless } from './compress-lossless';
+import { compressLossless, tableLayoutSize } from './compress-lossless';
+import { deflateStreams } from './deflate-streams';
 import { compressPdfImages } from './compress-pdf-images';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { encryptPdf } from './pdf-protection';
 import { PdfRasterizer } from './pdf-rasterizer';
-import { expectQpdfCheck, fixture, fixturePasswords } from './pdf-test-support';
+import { expectQpdfCheck, fixture, fixturePasswords, makePdf, numberedPages } from './pdf-test-support';
 import { pixelAt } from './pixel-test-support';
 import { type LadderOutcome, runLadder, type ScanStep, scanLadder, smallestBelow } from './scan-ladder';
 
@@ -194,6 +195,22 @@ describe('compressLossless', () => {
     expectQpdfCheck(result.bytes, password);
     const text = await extractPdfText({ bytes: result.bytes, password });
     expect(text.map((p) => p.lines[0]?.text)).toEqual(['First page heading', 'Second page text']);
+  });
+
+  it.each([
+    ['one page', () => makePdf(numberedPages(1))],
+    ['40 pages', () => makePdf(numberedPages(40))],
+    ['a file with a cross-reference stream', () => Promise.resolve(fixture('xref-stream.pdf'))],
+  ])('knows the size of the table layout of %s before writing it', async (_name, make) => {
+    // The table layout is written only when this size is below the object-stream rewrite's.
+    const source = await make();
+    const doc = await PDFDocument.load(source, { updateMetadata: false });
+    deflateStreams(doc.context);
+    const options = { addDefaultPage: false, updateFieldAppearances: false };
+    const packed = await doc.save({ ...options, useObjectStreams: true });
+    const size = await tableLayoutSize(doc.context);
+    expect(size).toBe((await doc.save({ ...options, useObjectStreams: false })).length);
+    expect((await compressLossless({ bytes: source })).bytes.length).toBeLessThanOrEqual(Math.min(size, packed.length));
   });
 
   it('keeps the page count and the password of a protected PDF', async () => {

@@ -9,7 +9,15 @@ interface NodeModuleApi {
 export async function nodePdfJsEnvironment(): Promise<PdfJsEnvironment> {
   // Kept out of the bundler's sight: the browser build never needs the legacy build.
   const specifier = 'pdfjs-dist/legacy/build/pdf.mjs';
+  const workerSpecifier = 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+  // The legacy build and its parser (loaded here, in-process, rather than on the first
+  // document) each swap Array.prototype.push for a polyfill (correct for arrays whose length
+  // cannot be written, which nothing here uses) that slows every push in the process, pdf-lib's
+  // parser included, several times; the built-in one is put back.
+  const push = Array.prototype.push;
   const pdfjs = (await import(/* @vite-ignore */ specifier)) as PdfJs;
+  await import(/* @vite-ignore */ workerSpecifier);
+  Array.prototype.push = push;
   const proc = (globalThis as unknown as { process: { getBuiltinModule(id: string): unknown; cwd(): string } }).process;
   const { createRequire } = proc.getBuiltinModule('module') as NodeModuleApi;
   const require = createRequire(import.meta.url.startsWith('file:') ? import.meta.url : `${proc.cwd()}/`);

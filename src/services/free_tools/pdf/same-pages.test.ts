@@ -7,7 +7,7 @@ import { decryptPdf, encryptPdf } from './pdf-protection';
 import { makePdf } from './pdf-test-support';
 import { deflateStreams } from './deflate-streams';
 import { applyPageOps, mergePdfs } from './pdf-assembly';
-import { PageComparer, samePages, samePagesAsSource, samePagesUnlocked } from './same-pages';
+import { PageComparer, samePages, samePagesAsSource, samePagesDecrypted, samePagesUnlocked } from './same-pages';
 
 const password = 'page-proof';
 let source: Uint8Array;
@@ -22,6 +22,8 @@ describe('the page-tree proof', () => {
     const locked = await encryptPdf({ bytes: source, newPassword: password });
     const protectedInfo = await samePagesAsSource(source, undefined, locked, password);
     expect(protectedInfo).toEqual({ pageCount: 2, pageWidths: [595, 600], pageHeights: [842, 400], rotations: [0, 90], textChars: [-1, -1] });
+    // Read by pdf-lib's own decryption instead of qpdf's, the copy gives the same pages.
+    expect(await samePagesDecrypted(source, undefined, locked, password)).toEqual(protectedInfo);
     const unlocked = await decryptPdf({ bytes: locked, password });
     expect((await samePagesUnlocked(locked, password, unlocked))?.pageCount).toBe(2);
   });
@@ -37,6 +39,7 @@ describe('the page-tree proof', () => {
     expect(samePages(await load(source), await load(copy))).toBeUndefined();
     const locked = await encryptPdf({ bytes: copy, newPassword: password });
     expect(await samePagesAsSource(source, undefined, locked, password)).toBeUndefined();
+    expect(await samePagesDecrypted(source, undefined, locked, password)).toBeUndefined();
   });
 
   it('refuses a page whose font is gone from its resources', async () => {
@@ -89,6 +92,7 @@ describe('the page-tree proof', () => {
     const locked = await encryptPdf({ bytes: source, newPassword: password });
     expect(await samePagesUnlocked(locked, 'wrong password', source)).toBeUndefined();
     expect(await samePagesAsSource(source, undefined, locked, 'wrong password')).toBeUndefined();
+    expect(await samePagesDecrypted(source, undefined, locked, 'wrong password')).toBeUndefined();
   });
 });
 

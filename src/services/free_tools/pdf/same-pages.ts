@@ -24,10 +24,14 @@ import {
   PDFRef,
   PDFStream,
   PDFString,
+  ParseSpeeds,
 } from '@cantoo/pdf-lib';
 import { normalizeRotation } from './inspect-pdf';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import type { PdfInfo } from './pdf-records';
+
+/** Outputs and sources are parsed without pauses: this runs in background workers. */
+const parsing = { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest };
 
 /** The bytes of a stream as stored; undefined for a stream that cannot give them. */
 function storedBytes(stream: PDFStream): Uint8Array | undefined {
@@ -340,14 +344,38 @@ export async function samePagesAsSource(
 }
 
 /**
+ * The pages of the protected `copy` when each equals its page in `source` (opened with
+ * `sourcePassword`), the copy read by pdf-lib's own decryption with `copyPassword`: a reading
+ * apart from the qpdf that wrote it. Undefined when any page differs or pdf-lib cannot read
+ * either.
+ */
+export async function samePagesDecrypted(
+  source: Uint8Array,
+  sourcePassword: string | null | undefined,
+  copy: Uint8Array,
+  copyPassword: string,
+): Promise<PdfInfo | undefined> {
+  let from: OpenedPdf | undefined;
+  try {
+    from = await openPdf(source, sourcePassword);
+    const to = await PDFDocument.load(copy, { ...parsing, password: copyPassword, throwOnInvalidObject: false });
+    return samePages(from.doc, to);
+  } catch {
+    return undefined;
+  } finally {
+    from?.dispose();
+  }
+}
+
+/**
  * The pages of the unprotected `copy` when each equals its page in the protected `source`,
  * which pdf-lib decrypts itself with `password` (a reading of its own, apart from the qpdf
  * that made the copy); undefined when any differs or pdf-lib cannot read the source.
  */
 export async function samePagesUnlocked(source: Uint8Array, password: string, copy: Uint8Array): Promise<PdfInfo | undefined> {
   try {
-    const options = { password, updateMetadata: false, throwOnInvalidObject: false };
-    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, { updateMetadata: false })];
+    const options = { ...parsing, password, throwOnInvalidObject: false };
+    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, parsing)];
     return samePages(from, to);
   } catch {
     return undefined;
@@ -374,7 +402,7 @@ export function samePages(source: PDFDocument, copy: PDFDocument): PdfInfo | und
  */
 export async function loadOutput(bytes: Uint8Array): Promise<PDFDocument | undefined> {
   try {
-    return await PDFDocument.load(bytes, { updateMetadata: false });
+    return await PDFDocument.load(bytes, parsing);
   } catch {
     return undefined;
   }

@@ -11,7 +11,7 @@ import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pag
 import type { CheckedSourceRequest, EncryptRequest, MergeRequest, PageOp, PageOpsRequest, PdfInfo, SplitRequest, VerifiedPdf } from './pdf-records';
 import { assertUsablePassword, decryptPdf, encryptPdf } from './pdf-protection';
 import { qpdfReading } from './qpdf-reading';
-import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsSource, samePagesUnlocked } from './same-pages';
+import { infoOfMatched, loadOutput, type MatchedPage, PageComparer, samePagesAsSource, samePagesDecrypted, samePagesUnlocked } from './same-pages';
 import { factsOf, knownOrInspected } from './source-facts';
 
 /**
@@ -30,6 +30,14 @@ async function reopen(bytes: Uint8Array, password?: string, withText = true): Pr
   return info;
 }
 
+/** The pages pdf.js counts in a PDF opened with `password`; fails as opening it does. */
+async function pdfJsPageCount(bytes: Uint8Array, password?: string): Promise<number> {
+  const view = await openPdfView(bytes, password);
+  const count = view.doc.numPages;
+  await view.dispose();
+  return count;
+}
+
 /**
  * The pages pdf.js and qpdf each count in an output opened with `password`; a failure of
  * either to open it, or counts that differ, is "pdfReopenFailed".
@@ -37,9 +45,7 @@ async function reopen(bytes: Uint8Array, password?: string, withText = true): Pr
 async function reopenedPageCount(bytes: Uint8Array, password?: string): Promise<number> {
   let count: number;
   try {
-    const view = await openPdfView(bytes, password);
-    count = view.doc.numPages;
-    await view.dispose();
+    count = await pdfJsPageCount(bytes, password);
   } catch (error) {
     if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
     throw error;
@@ -234,8 +240,10 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 /**
  * Protect: the copy must refuse to open without the new password and open with it, in pdf.js and in
  * qpdf alike, and hold the source's pages unchanged. The proof of the pages is the page-tree
- * comparison of `samePagesAsSource`; when it finds any difference the pages are checked as
- * every other operation's are (count, rotation, size, text), which names the page.
+ * comparison of the source with the copy as pdf-lib decrypts it itself (a reading apart from the
+ * qpdf that wrote it), or else with qpdf's decryption of it; when that finds any difference the
+ * pages are checked as every other operation's are (count, rotation, size, text), which names the
+ * page.
  */
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
@@ -244,9 +252,15 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
     await (await openPdfView(bytes)).dispose();
   } catch (error) {
     if (!isPasswordError(error)) throw error;
-    const same = await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword);
+    // pdf.js opens the copy with the password (in a worker of its own in the app) while pdf-lib
+    // compares its pages; a failure to open is met only on the path that needs the count.
+    const counted = reopenedPageCount(bytes, request.newPassword);
+    counted.catch(() => undefined);
+    const same =
+      (await samePagesDecrypted(request.bytes, request.currentPassword, bytes, request.newPassword)) ??
+      (await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword));
     if (same) {
-      if ((await reopenedPageCount(bytes, request.newPassword)) !== same.pageCount) throw pdfErrors.protectMissingPages();
+      if ((await counted) !== same.pageCount) throw pdfErrors.protectMissingPages();
       return { bytes, info: same };
     }
     const source = await sourceInfo(request.bytes, request.currentPassword, request.sourceInfo);
@@ -265,15 +279,16 @@ export async function encryptPdfVerified(request: EncryptRequest): Promise<Verif
  */
 export async function decryptPdfVerified(request: CheckedSourceRequest): Promise<VerifiedPdf> {
   const bytes = await decryptPdf(request);
+  // pdf.js reads the copy (in a worker of its own in the app) while pdf-lib compares its pages.
+  const opened = pdfJsPageCount(bytes);
+  opened.catch(() => undefined);
+  const same = request.password ? await samePagesUnlocked(request.bytes, request.password, bytes) : undefined;
   let pageCount: number;
   try {
-    const view = await openPdfView(bytes);
-    pageCount = view.doc.numPages;
-    await view.dispose();
+    pageCount = await opened;
   } catch {
     throw pdfErrors.unlockStillLocked();
   }
-  const same = request.password ? await samePagesUnlocked(request.bytes, request.password, bytes) : undefined;
   if (same && same.pageCount === pageCount) return { bytes, info: same };
   const source = await sourceInfo(request.bytes, request.password, request.sourceInfo);
   let info: PdfInfo;
