@@ -5,23 +5,15 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { constants, deflateRawSync } from 'node:zlib';
+import { concatBytes } from '../core/concat-bytes';
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /** A stream object's body: the dictionary entries (without "<<" ">>") and the raw data. */
 export function streamBody(entries: string, data: Uint8Array | string): Uint8Array {
   const bytes = typeof data === 'string' ? latin1(data) : data;
-  return concat([latin1(`<< ${entries} >>\nstream\n`), bytes, latin1('endstream')]);
+  return concatBytes([latin1(`<< ${entries} >>\nstream\n`), bytes, latin1('endstream')]);
 }
 
 export interface RawPdfOptions {
@@ -44,7 +36,7 @@ export function rawPdf(objects: (string | Uint8Array)[], options: RawPdfOptions 
   const offsets: number[] = [];
   let at = parts[0].length;
   objects.forEach((body, i) => {
-    const bytes = concat([latin1(`${i + 1} 0 obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
+    const bytes = concatBytes([latin1(`${i + 1} 0 obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
     offsets.push(at);
     parts.push(bytes);
     at += bytes.length;
@@ -55,7 +47,7 @@ export function rawPdf(objects: (string | Uint8Array)[], options: RawPdfOptions 
   const prev = options.prevLoop ? `/Prev ${at}` : '';
   const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${prev} ${options.trailer ?? ''} >>\nstartxref\n${options.startxref ?? at}\n%%EOF\n`;
   parts.push(latin1(xref + trailer));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** Objects 1 and 2 of a file whose pages are objects 3 … (catalog, then the page tree). */
@@ -246,7 +238,7 @@ export function withIncrementalUpdate(bytes: Uint8Array, objects: [number, numbe
   let at = bytes.length;
   const rows: string[] = [];
   for (const [n, g, body] of objects) {
-    const object = concat([latin1(`${n} ${g} obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
+    const object = concatBytes([latin1(`${n} ${g} obj\n`), typeof body === 'string' ? latin1(body) : body, latin1('\nendobj\n')]);
     rows.push(`${n} 1\n${String(at).padStart(10, '0')} ${String(g).padStart(5, '0')} n \n`);
     parts.push(object);
     at += object.length;
@@ -254,7 +246,7 @@ export function withIncrementalUpdate(bytes: Uint8Array, objects: [number, numbe
   for (const [n, g] of freed) rows.push(`${n} 1\n0000000000 ${String(g).padStart(5, '0')} f \n`);
   const newSize = Math.max(size, ...objects.map(([n]) => n + 1));
   parts.push(latin1(`xref\n${rows.join('')}trailer\n<< /Size ${newSize} /Root 1 0 R /Prev ${prev} >>\nstartxref\n${at}\n%%EOF\n`));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** The file with every object (and every reference to one) moved to generation `generation`. */

@@ -15,18 +15,11 @@ import { expectQpdfCheck, hasNativeQpdf, nativeQpdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 import { catalogAndTree, hasTool, pageObject, popplerPages, popplerText, rawPdf, streamBody, textContent } from './raw-pdf-test-support';
 import { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
+import { concatBytes } from '../core/concat-bytes';
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 const textOf = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const concat = (...parts: Uint8Array[]) => concatBytes(parts);
 
 const one = textContent('One');
 const two = textContent('Two');

@@ -1,3 +1,4 @@
+import { concatBytes } from '../core/concat-bytes';
 // Streams whose end is not where their dictionary says: a /Length that is missing or wrong,
 // or no "endstream" at all (misspelled, or never written) before the object's "endobj".
 // qpdf and poppler recover such streams by scanning: to the next "endstream", or, without
@@ -170,11 +171,5 @@ export function withRepairedStreams(bytes: Uint8Array, unendedOnly = false): Uin
     from = fix.resume;
   }
   parts.push(bytes.subarray(from));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

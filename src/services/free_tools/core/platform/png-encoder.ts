@@ -4,6 +4,7 @@
 // can be stamped as a pHYs chunk.
 import { zlibSync } from 'fflate';
 import type { RgbaImage } from './image-codec';
+import { concatBytes } from '../concat-bytes';
 
 const crcTable = (() => {
   const table = new Uint32Array(256);
@@ -135,13 +136,7 @@ export function encodePngPixels(image: RgbaImage, options: PngOptions = {}): Uin
     chunk('IDAT', idat),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** The density of a PNG's pHYs chunk in pixels per metre (x, y, unit), or undefined. */
