@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, describeLongTasks, dragLastTileToTop, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 
 const pages = 200;
 await withBenchApp('page-editor', async ({ url, browser, dir }) => {
@@ -62,28 +62,7 @@ await withBenchApp('page-editor', async ({ url, browser, dir }) => {
   });
   report('scrolling the grid to the end and back (thumbnails drawn)', scroll);
 
-  const drag = await phase(async () => {
-    // Every cell of the grid is laid out; only those near the view draw their tile.
-    const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
-    await last.scrollIntoViewIfNeeded();
-    await last.locator('.page-tile').waitFor();
-    const box = (await last.boundingBox())!;
-    const view = (await scroller.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height / 2);
-    await page.mouse.down();
-    // Held until the tile lifts (a long press).
-    await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
-    // Held in the top edge zone until the page has scrolled to its top.
-    await page.mouse.move(x, view.y + 5, { steps: 10 });
-    await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, {
-      timeout: 120_000,
-    });
-    const first = (await tiles.first().boundingBox())!;
-    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 5 });
-    await page.mouse.up();
-    await screen.locator('.page-tile__label').first().filter({ hasText: `1 · p.${pages}` }).waitFor({ timeout: 30_000 });
-  });
+  const drag = await phase(() => dragLastTileToTop(page, pages));
   report('dragging the last page to the top with auto-scroll', drag);
 
   const apply = await phase(async () => {

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { countRenders, renderedPages } from '../e2e/render-count';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, resetLongTasks, shownScreen, takeLongTasks, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, describeLongTasks, flingReaderToEndAndBack, openAsReturningGuest, openRoute, resetLongTasks, shownScreen, takeLongTasks, watchPage, withBenchApp } from './screen-bench-kit';
 
 await withBenchApp('reader-word', async ({ url, browser, dir }) => {
   console.log('making a 300-page and a 50-page text PDF ...');
@@ -35,18 +35,7 @@ await withBenchApp('reader-word', async ({ url, browser, dir }) => {
   await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 120_000 });
   const firstPageMs = (await page.evaluate(() => performance.now())) - t0;
   // A fling to the end over about a second of frames, a rest, and back.
-  await screen.getByTestId('reader-column').evaluate(async (el) => {
-    const max = el.scrollHeight - el.clientHeight;
-    for (let k = 1; k <= 60; k++) {
-      el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    for (let k = 59; k >= 0; k--) {
-      el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
+  await flingReaderToEndAndBack(page);
   await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   const pages = new Set(await renderedPages(page));

@@ -161,3 +161,47 @@ export async function chooseFile(page: Page, button: ReturnType<Page['locator']>
   await button.click();
   await (await chooser).setFiles(path);
 }
+
+/**
+ * In the page grid of `pages` tiles on the shown screen: lifts the last tile with a long press,
+ * holds it in the top edge zone until the page has scrolled to its top, and drops it on the
+ * first tile, waiting for the grid to show the move.
+ */
+export async function dragLastTileToTop(page: Page, pages: number): Promise<void> {
+  const screen = shownScreen(page);
+  // Every cell of the grid is laid out; only those near the view draw their tile.
+  const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
+  await last.scrollIntoViewIfNeeded();
+  await last.locator('.page-tile').waitFor();
+  const box = (await last.boundingBox())!;
+  const view = (await screen.locator('.tool-page__scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  // Held until the tile lifts (a long press).
+  await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
+  await page.mouse.move(x, view.y + 5, { steps: 10 });
+  await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, { timeout: 300_000 });
+  const first = (await screen.locator('.page-tile').first().boundingBox())!;
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await screen.locator('.page-tile__label').first().filter({ hasText: `1 · p.${pages}` }).waitFor({ timeout: 60_000 });
+}
+
+/** Flings the PDF Reader's page column to its end over about a second of frames, rests, and flings it back. */
+export async function flingReaderToEndAndBack(page: Page): Promise<void> {
+  await shownScreen(page)
+    .getByTestId('reader-column')
+    .evaluate(async (el) => {
+      const max = el.scrollHeight - el.clientHeight;
+      for (let k = 1; k <= 60; k++) {
+        el.scrollTop = max * (1 - (1 - k / 60) ** 2);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      for (let k = 59; k >= 0; k--) {
+        el.scrollTop = max * (1 - (1 - k / 60) ** 2);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+}

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, shownScreen, slowCpu, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, describeLongTasks, dragLastTileToTop, flingReaderToEndAndBack, openReleaseAsReturningGuest, openToolFromHub, shownScreen, slowCpu, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 
 const rate = 4;
 const longest: { step: string; ms: number }[] = [];
@@ -82,25 +82,7 @@ await withBenchApp(
           timeout: 300_000,
         });
       });
-      await step(page, 'PDF Editor, dragging the last of 200 pages to the top with auto-scroll', async () => {
-        // Every cell of the grid is laid out; only those near the view draw their tile.
-        const last = screen.locator('[data-grid-cell][data-position="199"]');
-        await last.scrollIntoViewIfNeeded();
-        await last.locator('.page-tile').waitFor();
-        const box = (await last.boundingBox())!;
-        const view = (await scroller.boundingBox())!;
-        const x = box.x + box.width / 2;
-        await page.mouse.move(x, box.y + box.height / 2);
-        await page.mouse.down();
-        // Held until the tile lifts (a long press).
-        await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
-        await page.mouse.move(x, view.y + 5, { steps: 10 });
-        await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, { timeout: 300_000 });
-        const first = (await tiles.first().boundingBox())!;
-        await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 5 });
-        await page.mouse.up();
-        await screen.locator('.page-tile__label').first().filter({ hasText: '1 · p.200' }).waitFor({ timeout: 60_000 });
-      });
+      await step(page, 'PDF Editor, dragging the last of 200 pages to the top with auto-scroll', () => dragLastTileToTop(page, 200));
       await step(page, 'PDF Editor, Apply on 200 pages until the checked result shows', async () => {
         await screen.getByRole('button', { name: 'Apply changes' }).click();
         await screen.getByRole('heading', { name: 'Changes applied' }).waitFor({ timeout: 300_000 });
@@ -121,18 +103,7 @@ await withBenchApp(
         await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 300_000 });
       });
       await step(page, 'PDF Reader, a fling to the end and back', async () => {
-        await screen.getByTestId('reader-column').evaluate(async (el) => {
-          const max = el.scrollHeight - el.clientHeight;
-          for (let k = 1; k <= 60; k++) {
-            el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-            await new Promise((resolve) => requestAnimationFrame(resolve));
-          }
-          await new Promise((resolve) => setTimeout(resolve, 600));
-          for (let k = 59; k >= 0; k--) {
-            el.scrollTop = max * (1 - (1 - k / 60) ** 2);
-            await new Promise((resolve) => requestAnimationFrame(resolve));
-          }
-        });
+        await flingReaderToEndAndBack(page);
         await screen.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 120_000 });
       });
       await step(page, 'PDF Reader, a pinch to 2× and back with Fit', async () => {
