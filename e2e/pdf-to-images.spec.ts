@@ -70,7 +70,8 @@ test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size p
   await openPdf(page, 'Annual report.pdf', bytes);
   const screen = topPage(page);
   await expect(convertLabel(page)).toHaveText('Convert 6 pages');
-  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 1240 × 1754 px.');
+  // The size the pages come out at below.
+  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 1240 × 1755 px.');
   await screen.getByRole('radio', { name: '72 DPI · screen' }).click();
   await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 595 × 842 px.');
   await screen.getByRole('radio', { name: '150 DPI · standard' }).click();

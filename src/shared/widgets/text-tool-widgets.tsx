@@ -2,7 +2,8 @@
 // screenshot explainer, translator): the page frame with the tool's icon and name, a glowing
 // multi-line input that submits on Enter, cards, chips, labels, buttons and round icon buttons.
 // The creative tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
@@ -33,6 +34,9 @@ export interface ToolScreenScaffoldProps {
 
 export function ToolScreenScaffold({ slug, title, subtitle, children, composer, actions, screen }: ToolScreenScaffoldProps) {
   const navigator = useNavigator();
+  const bottom = useRef<HTMLDivElement>(null);
+  // Snack bars float above the pinned composer, clear of its Send button.
+  useSnackBarClearance(bottom, Boolean(composer));
   const barActions = actions ?? [
     <VorselRoundButton key="history" icon={rounded('history')} label="History" onTap={() => void navigator.push('/history')} />,
     <span key="gap" className="kit-gap-12" />,
@@ -48,7 +52,11 @@ export function ToolScreenScaffold({ slug, title, subtitle, children, composer, 
             {children}
           </div>
         </main>
-        {composer && <div className="kit-page__bottom">{composer}</div>}
+        {composer && (
+          <div ref={bottom} className="kit-page__bottom">
+            {composer}
+          </div>
+        )}
       </div>
     </VorselBackground>
   );
