@@ -150,15 +150,37 @@ export interface ToolDashedCardProps {
   onTap?: () => void;
   /** The accessible name of a tappable card. */
   label?: string;
+  /**
+   * The card holds a button of its own that does what a tap on the card does: the card is then a
+   * plain tap area around it, and that button stays the one control for keys and screen readers.
+   */
+  holdsButton?: boolean;
 }
 
 /** A white card with a dashed deep-green edge (dashes of 6, gaps of 5): the upload card. */
-export function ToolDashedCard({ children, padding = 16, onTap, label }: ToolDashedCardProps) {
+export function ToolDashedCard({ children, padding = 16, onTap, label, holdsButton = false }: ToolDashedCardProps) {
   const edge = (
     <svg className="text-tool-dashed__edge" aria-hidden="true">
       <rect className="text-tool-dashed__rect" />
     </svg>
   );
+  if (holdsButton) {
+    return (
+      // The button inside is the control for keys and screen readers; this is a larger tap area.
+      <div
+        className={onTap ? 'text-tool-dashed text-tool-dashed--tappable' : 'text-tool-dashed'}
+        style={{ padding }}
+        onClick={(event) => {
+          // A tap on a control inside is that control's own.
+          if (!onTap || (event.target as Element).closest('button, a, input, textarea, select')) return;
+          onTap();
+        }}
+      >
+        {edge}
+        {children}
+      </div>
+    );
+  }
   if (!onTap) {
     return (
       <div className="text-tool-dashed" style={{ padding }}>
