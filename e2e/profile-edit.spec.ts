@@ -180,6 +180,26 @@ test.describe('profile photo', () => {
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });
 
+  for (const hindi of [false, true]) {
+    test(`a fault of the app during the upload shows the general message${hindi ? ' in Hindi' : ''}, its detail only in the debug log`, async ({ page }) => {
+      if (hindi) await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+      const debug: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'debug') debug.push(m.text());
+      });
+      await page.evaluate(() => {
+        window.__vorsel!.state.filesRepo.uploadBytes = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')"));
+      });
+      const screen = await openEditor(page);
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: hindi ? 'प्रोफ़ाइल फ़ोटो बदलें' : 'Change profile photo' }).first().click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await createCanvas(300, 200).encode('png') });
+      await expect(page.locator('.vorsel-snackbar--error .vorsel-snackbar-text')).toHaveText(hindi ? 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।' : 'Something went wrong. Please try again.');
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
+      await expect.poll(() => debug.join('\n')).toContain("TypeError: Cannot read properties of undefined (reading 'id')");
+    });
+  }
+
   test('a failed and a timed-out upload show their messages and end the spinner; a picture the engine cannot read sends nothing', async ({ page, fake }) => {
     const screen = await openEditor(page);
     fake.script({ method: 'POST', path: '/files/request-upload', status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } });
