@@ -101,7 +101,7 @@ test.describe('message writer', () => {
     const composer = (await screen.locator('.kit-page__bottom').boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(composer.y);
     const send = screen.getByRole('button', { name: 'Send' });
-    expect(await tapsOn(send)).toMatchObject({ overBar: 0, blocked: 0 });
+    expect(await tapsOn(send)).toMatchObject({ overBar: 0, hits: [] });
     fake.script(reply('message-writer', 'SUCCESS', 'Dear landlord, thank you.'));
     const box = (await send.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

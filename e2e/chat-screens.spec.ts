@@ -89,6 +89,8 @@ test.describe('signed in', () => {
       const row = screen(page).locator('.plan-card__actions');
       const up = row.getByRole('button', { name: 'Helpful', exact: true });
       const boxes = () => row.evaluate((el) => [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height]));
+      // The row scrolls sideways: the thumbs are brought into view first.
+      await up.scrollIntoViewIfNeeded();
       const before = await boxes();
       const thumb = (await up.boundingBox())!;
       let release = () => {};

@@ -156,7 +156,7 @@ test('in Hindi the hint states the size the page comes out at; after a save the 
   const taps = [await tapsOn(change), await tapsOn(again)];
   // The bar lies over the row, yet only its own text keeps taps.
   expect(taps[0].overBar + taps[1].overBar).toBeGreaterThan(0);
-  expect(taps.map((t) => t.blocked)).toEqual([0, 0]);
+  expect(taps.map((t) => t.hits)).toEqual([[], []]);
   const box = (await again.boundingBox())!;
   const chooser = page.waitForEvent('filechooser');
   await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
