@@ -44,10 +44,11 @@ export function useSnackBarClearance(ref: RefObject<HTMLElement | null>, present
       apply();
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    // Without a resize observer (a test's document) the first measure stands.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       pinned.delete(key);
       apply();
     };
