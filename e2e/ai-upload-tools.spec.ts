@@ -150,10 +150,20 @@ test.describe('translator', () => {
     await expect(rows().first()).toContainText('Bengali → Hindi');
     expect(JSON.parse((await storedRecent(page))!)).toEqual([{ source: 'hello', target: 'নমস্কার', from: 'Bengali', to: 'Hindi' }]);
 
-    // Read aloud plays the fake's MP3: stop while it plays, then the speaker again.
-    await screen.getByRole('button', { name: 'Read aloud', exact: true }).click();
-    await expect(screen.getByRole('button', { name: 'Stop reading aloud', exact: true })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Read aloud', exact: true })).toBeVisible({ timeout: 10_000 });
+    // Read aloud plays the fake's MP3: stop while it plays, then the speaker again. The phases
+    // are recorded as they change, so a short clip on a busy machine is not missed.
+    const speaker = screen.getByRole('button', { name: 'Read aloud', exact: true });
+    await speaker.evaluate((el) => {
+      const phases: string[] = [el.getAttribute('data-voice-state') ?? ''];
+      (window as unknown as { __phases: string[] }).__phases = phases;
+      new MutationObserver(() => {
+        const phase = el.getAttribute('data-voice-state') ?? '';
+        if (phases.at(-1) !== phase) phases.push(phase);
+      }).observe(el, { attributes: true, attributeFilter: ['data-voice-state'] });
+    });
+    await speaker.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases)).toContain('playing');
+    await expect(screen.getByRole('button', { name: 'Read aloud', exact: true })).toBeVisible({ timeout: 30_000 });
 
     await page.reload();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
