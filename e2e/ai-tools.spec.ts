@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, routeNames, startSignedIn, tapsOn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
 
@@ -87,6 +87,26 @@ test.describe('message writer', () => {
       await expect(field).toBeEnabled();
     }
     expect(await routeNames(page)).toEqual(['/main', '/tools/message-writer']);
+  });
+
+  test('a snack bar floats above the pinned composer: Send takes its taps while the message shows', async ({ page, fake }) => {
+    await open(page, '/tools/message-writer', 'MessageWriterScreen');
+    const screen = topPage(page);
+    await screen.getByRole('textbox', { name: 'Describe what message you need' }).fill('Thank my landlord');
+    await screen.getByRole('button', { name: 'Attach' }).click();
+    await expect(snackBar(page)).toBeVisible();
+    // Held on screen while the pointer rests on it.
+    await snackBar(page).hover();
+    const bar = (await page.locator('.vorsel-snackbar:not(.vorsel-snackbar--leaving)').boundingBox())!;
+    const composer = (await screen.locator('.kit-page__bottom').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(composer.y);
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect(await tapsOn(send)).toMatchObject({ overBar: 0, hits: [] });
+    fake.script(reply('message-writer', 'SUCCESS', 'Dear landlord, thank you.'));
+    const box = (await send.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page).getByTestId('tool-result')).toHaveText('Dear landlord, thank you.');
+    expect(runs(fake, 'message-writer')).toHaveLength(1);
   });
 
   test('a blank description asks for one; a double Enter sends once', async ({ page, fake }) => {

@@ -150,10 +150,20 @@ test.describe('translator', () => {
     await expect(rows().first()).toContainText('Bengali → Hindi');
     expect(JSON.parse((await storedRecent(page))!)).toEqual([{ source: 'hello', target: 'নমস্কার', from: 'Bengali', to: 'Hindi' }]);
 
-    // Read aloud plays the fake's MP3: stop while it plays, then the speaker again.
-    await screen.getByRole('button', { name: 'Read aloud', exact: true }).click();
-    await expect(screen.getByRole('button', { name: 'Stop reading aloud', exact: true })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Read aloud', exact: true })).toBeVisible({ timeout: 10_000 });
+    // Read aloud plays the fake's MP3: stop while it plays, then the speaker again. The phases
+    // are recorded as they change, so a short clip on a busy machine is not missed.
+    const speaker = screen.getByRole('button', { name: 'Read aloud', exact: true });
+    await speaker.evaluate((el) => {
+      const phases: string[] = [el.getAttribute('data-voice-state') ?? ''];
+      (window as unknown as { __phases: string[] }).__phases = phases;
+      new MutationObserver(() => {
+        const phase = el.getAttribute('data-voice-state') ?? '';
+        if (phases.at(-1) !== phase) phases.push(phase);
+      }).observe(el, { attributes: true, attributeFilter: ['data-voice-state'] });
+    });
+    await speaker.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases)).toContain('playing');
+    await expect(screen.getByRole('button', { name: 'Read aloud', exact: true })).toBeVisible({ timeout: 30_000 });
 
     await page.reload();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
@@ -228,6 +238,39 @@ test.describe('document helper', () => {
       { docName: 'REPORT.PDF', goal: 'Question from document', prompt: 'Question: What is the notice period?', attachments: ['file-2'] },
       { docName: 'REPORT.PDF', goal: 'Extract key points', attachments: ['file-2'] },
     ]);
+  });
+
+  test('a tap anywhere on the upload card picks a document, as its button does; not while uploading', async ({ page, fake }) => {
+    await open(page, '/tools/document-helper', 'DocumentHelperScreen');
+    const screen = topPage(page);
+    const card = screen.getByTestId('document-card');
+    let chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('heading', { name: 'Upload Document' }).click();
+    await (await chooser).setFiles({ name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('Notice period: 60 days.') });
+    await expect(card).toContainText('a.txt');
+    await expect(card).toContainText('Ready to analyze');
+
+    // While an upload runs the card has no action.
+    let release = () => {};
+    fake.script({ method: 'POST', path: '/files/request-upload', hold: new Promise((resolve) => (release = () => resolve(undefined))), status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } });
+    chooser = page.waitForEvent('filechooser');
+    await screen.getByText('PDF, TXT, MD (Max 10MB)').click();
+    await (await chooser).setFiles({ name: 'b.txt', mimeType: 'text/plain', buffer: Buffer.from('Second') });
+    await expect(card).toContainText('Uploading...');
+    let opened = 0;
+    page.on('filechooser', () => opened++);
+    await screen.getByRole('heading', { name: 'Upload Document' }).click();
+    release();
+    await expect(snackBar(page)).toHaveText('Something went wrong on our side. Please try again shortly.');
+    await expect(card).toHaveCount(0);
+
+    // The button inside the card opens one chooser, not two.
+    chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Choose File', exact: true }).click();
+    await (await chooser).setFiles({ name: 'c.txt', mimeType: 'text/plain', buffer: Buffer.from('Third') });
+    await expect(card).toContainText('Ready to analyze');
+    expect(uploads(fake).map((u) => (u as { originalName: string }).originalName)).toEqual(['a.txt', 'b.txt', 'c.txt']);
+    expect(opened).toBe(1);
   });
 
   test('an empty "SUCCESS" opens the result with its note; a failed upload removes the card', async ({ page, fake }) => {

@@ -96,3 +96,34 @@ export async function recordProgress(page: Page): Promise<() => Promise<string[]
   });
   return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
 }
+
+/**
+ * Where a tap on `target` lands while a snack bar shows: points spread over the target (inside
+ * its rounded outline), each marked by what the browser's hit test finds there. `overBar` counts
+ * the points that lie inside the snack bar's box, `blocked` those that do not reach the target
+ * although they lie outside the bar's message text; `hits` names what blocked them.
+ */
+export async function tapsOn(target: Locator): Promise<{ points: number; overBar: number; blocked: number; hits: string[] }> {
+  return target.evaluate((el) => {
+    const bar = document.querySelector('.vorsel-snackbar:not(.vorsel-snackbar--leaving)');
+    const text = bar?.querySelector('.vorsel-snackbar-text')?.getBoundingClientRect();
+    const barBox = bar?.getBoundingClientRect();
+    const inside = (r: DOMRect | undefined, x: number, y: number) => r !== undefined && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    const box = el.getBoundingClientRect();
+    const spots = [0.5, 0.2, 0.8].flatMap((fx) => [0.5, 0.25, 0.75].map((fy) => [fx, fy]));
+    let overBar = 0;
+    let blocked = 0;
+    const hits: string[] = [];
+    for (const [fx, fy] of spots) {
+      const x = box.left + box.width * fx;
+      const y = box.top + box.height * fy;
+      if (inside(barBox, x, y)) overBar++;
+      const hit = document.elementFromPoint(x, y);
+      if (!(hit && el.contains(hit)) && !inside(text, x, y)) {
+        blocked++;
+        hits.push(`${hit?.tagName.toLowerCase()}.${hit?.className}`);
+      }
+    }
+    return { points: spots.length, overBar, blocked, hits };
+  });
+}

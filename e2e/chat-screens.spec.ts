@@ -84,6 +84,32 @@ test.describe('signed in', () => {
       ]);
     });
 
+    test('while a plan vote is sent the thumbs are hidden in their own place: nothing in the row moves, a second tap lands on nothing', async ({ page, fake }) => {
+      await push(page, '/chat/result', { title: 'Goa trip', content: goaPlan });
+      const row = screen(page).locator('.plan-card__actions');
+      const up = row.getByRole('button', { name: 'Helpful', exact: true });
+      const boxes = () => row.evaluate((el) => [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height]));
+      // The row scrolls sideways: the thumbs are brought into view first.
+      await up.scrollIntoViewIfNeeded();
+      const before = await boxes();
+      const thumb = (await up.boundingBox())!;
+      let release = () => {};
+      fake.script({ method: 'POST', path: '/support/feedback', hold: new Promise((resolve) => (release = () => resolve(undefined))) });
+      await up.click();
+      await expect(row.getByRole('button', { name: 'Helpful', exact: true })).toHaveCount(0);
+      await expect.poll(() => fake.requests('/support/feedback', 'POST').length).toBe(1);
+      // Every button, the hidden thumbs included, is where it was.
+      expect(await boxes()).toEqual(before);
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? 'none', [thumb.x + thumb.width / 2, thumb.y + thumb.height / 2]);
+      expect(hit).not.toContain('Modify');
+      await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+      release();
+      await expect(up).toHaveAttribute('aria-pressed', 'true');
+      expect(await boxes()).toEqual(before);
+      expect(await routeNames(page)).toEqual(['/main', '/chat/result']);
+      expect(feedbackPosts(fake)).toHaveLength(1);
+    });
+
     test('two quick taps on a Markdown answer send one feedback; a service error votes nothing', async ({ page, fake }) => {
       await push(page, '/chat/result', { title: 'Note', content: 'Day 1 only: rest.' });
       const up = screen(page).getByRole('button', { name: 'Helpful', exact: true });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { systemState } from './fake-service/routes/system';
-import { appInfoReads, snackBars, useAppInfo } from './start-home-helpers';
+import { appInfoReads, holdAppInfo, snackBars, useAppInfo } from './start-home-helpers';
 
 const apk = 'https://downloads.vorsel.test/vorsel-2.1.0.apk';
 
@@ -34,9 +34,11 @@ test('an outdated install, signed in, stops on the update screen; back keeps it;
   await expect(screen(page).getByTestId('update-message')).toHaveText('Version 2 brings faster scans.');
   await expect(screen(page).getByText('UPDATE REQUIRED • अनिवार्य अपडेट')).toBeVisible();
 
-  // The browser's back leaves it in place.
+  // The browser's back leaves it in place: once handled, the app arms its back trap again.
+  const trap = () => page.evaluate(() => (history.state as { vorselBackTrap?: number } | null)?.vorselBackTrap ?? 0);
+  const armed = await trap();
   await page.goBack();
-  await page.waitForTimeout(300);
+  await expect.poll(trap).toBeGreaterThan(armed);
   expect(await routeNames(page)).toEqual(['/force-update']);
 
   // Download opens the trimmed link in a new tab that cannot reach back.
@@ -47,23 +49,39 @@ test('an outdated install, signed in, stops on the update screen; back keeps it;
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
 
-  // Still outdated: the screen stays. Taps while the check runs do nothing.
-  await useAppInfo(page, '1.9.3', 400);
+  // Still outdated: the screen stays. Taps while the check runs (held until released) do nothing.
+  await useAppInfo(page, '1.9.3');
+  const release = await holdAppInfo(page);
   const check = screen(page).getByRole('button', { name: 'I have installed it • Check Again' });
   await check.dblclick();
   await expect(check).toHaveAttribute('aria-busy', 'true');
   await check.click({ force: true });
+  await release();
   await expect.poll(() => snackBars(page)).toContain('info: Current installed version is still v1.9.3. Please install the downloaded APK.');
   await expect(check).not.toHaveAttribute('aria-busy', 'true');
   expect(await appInfoReads(page)).toBe(1);
   expect(await routeNames(page)).toEqual(['/force-update']);
 
-  // Installed: verified, and the start runs again from the splash to the shell.
+  // Installed: verified, and the start runs again from the splash to the shell (every stack the
+  // navigator shows on the way is recorded, so a quick splash is not missed).
   await useAppInfo(page, '2.0.0');
+  await page.evaluate(() => {
+    const h = window.__vorsel!;
+    const seen: string[] = [];
+    (window as unknown as { __stacks: string[] }).__stacks = seen;
+    const look = () => {
+      const names = h.routeNames().join(' ');
+      if (seen.at(-1) !== names) seen.push(names);
+      if (names !== '/main') requestAnimationFrame(look);
+    };
+    look();
+  });
   await check.click();
   await expect.poll(() => snackBars(page)).toContain('success: Update verified successfully!');
-  await expect.poll(() => routeNames(page)).toEqual(['/']);
-  await expect.poll(() => routeNames(page), { timeout: 6000 }).toEqual(['/main']);
+  await expect.poll(() => routeNames(page), { timeout: 30_000 }).toEqual(['/main']);
+  const stacks = await page.evaluate(() => (window as unknown as { __stacks: string[] }).__stacks);
+  expect(stacks).toContain('/');
+  expect(stacks.at(-1)).toBe('/main');
 });
 
 test('a version that cannot be read counts as 1.0.0 at the start, and Check Again says it could not verify', async ({ page, fake }) => {

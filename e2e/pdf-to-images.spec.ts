@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
+import { push, startAsGuest, tapsOn, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scratchDir } from './scratch-dir';
 
@@ -43,8 +43,6 @@ async function save(page: Page, button: string, name: string): Promise<{ path: s
   const file = await download;
   const path = join(scratch.path, name);
   await file.saveAs(path);
-  await page.mouse.move(0, 0);
-  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
   return { path, suggested: file.suggestedFilename() };
 }
 
@@ -70,7 +68,8 @@ test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size p
   await openPdf(page, 'Annual report.pdf', bytes);
   const screen = topPage(page);
   await expect(convertLabel(page)).toHaveText('Convert 6 pages');
-  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 1240 × 1754 px.');
+  // The size the pages come out at below.
+  await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 1240 × 1755 px.');
   await screen.getByRole('radio', { name: '72 DPI · screen' }).click();
   await expect(screen.getByTestId('pixel-hint')).toHaveText('Page 1 will be about 595 × 842 px.');
   await screen.getByRole('radio', { name: '150 DPI · standard' }).click();
@@ -132,6 +131,36 @@ test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size p
   await expect(screen.getByRole('radio', { name: 'PNG (lossless)' })).toHaveAttribute('aria-checked', 'true');
   await expect(screen.getByRole('radio', { name: '150 DPI · standard' })).toHaveAttribute('aria-checked', 'true');
   await expect(convertLabel(page)).toHaveText('Convert 2 pages');
+});
+
+test('in Hindi the hint states the size the page comes out at; after a save the snack bar lets taps through to the last row of buttons', async ({ page }) => {
+  // Short enough that the result scrolls and its last row can sit at the bottom, under the bar.
+  await page.setViewportSize({ width: 412, height: 560 });
+  await openPdf(page, 'notice.pdf', await a4Pdf(1));
+  await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+  const screen = topPage(page);
+  await expect(screen.getByTestId('pixel-hint')).toHaveText('पेज 1 लगभग 1240 × 1755 px का होगा।');
+  await convertButton(page).click();
+  const result = screen.getByTestId('tool-output');
+  await expect(result.locator('.tool-stat').nth(2)).toHaveText('पिक्सेल1240 × 1755 px');
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'फ़ोटो सेव करें' }).click();
+  await download;
+  const bar = page.locator('.vorsel-snackbar:not(.vorsel-snackbar--leaving) .vorsel-snackbar-text');
+  await expect(bar).toBeVisible();
+  // Held on screen while the pointer rests on its text.
+  await bar.hover();
+  const change = result.getByRole('button', { name: 'विकल्प बदलें' });
+  const again = result.getByRole('button', { name: 'नई PDF' });
+  await change.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const taps = [await tapsOn(change), await tapsOn(again)];
+  // The bar lies over the row, yet only its own text keeps taps.
+  expect(taps[0].overBar + taps[1].overBar).toBeGreaterThan(0);
+  expect(taps.map((t) => t.hits)).toEqual([[], []]);
+  const box = (await again.boundingBox())!;
+  const chooser = page.waitForEvent('filechooser');
+  await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
+  await chooser;
 });
 
 test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are not; as PNG the limit is 20', async ({ page }) => {

@@ -79,6 +79,34 @@ test.describe('edit profile', () => {
     expect(bodies(fake, '/users/me/preferences', 'PUT').slice(before)).toEqual([{ location: null }]);
   });
 
+  for (const hindi of [false, true]) {
+    test(`a refused preference shows the error${hindi ? ' in Hindi' : ''}, keeps the screen and the typed values; Save sends it again and only it`, async ({ page, fake }) => {
+      if (hindi) await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+      const screen = await openEditor(page);
+      const [locationLabel, save, failed, saved] = hindi
+        ? ['स्थान', 'बदलाव सेव करें', 'Something went wrong on our side. Please try again shortly.', 'प्रोफ़ाइल अपडेट हो गई!']
+        : ['Location', 'Save Changes', 'Something went wrong on our side. Please try again shortly.', 'Profile updated successfully!'];
+      await screen.getByRole('button', { name: hindi ? 'चुनें' : 'Select' }).first().click();
+      await page.getByRole('radio', { name: hindi ? 'महिला' : 'Female' }).click();
+      await screen.getByLabel(locationLabel).fill('Pune');
+      const before = fake.requests('/users/me/preferences', 'PUT').length;
+      // The gender goes through; the location is refused.
+      fake.script({ method: 'PUT', path: '/users/me/preferences', passThrough: true });
+      fake.script({ method: 'PUT', path: '/users/me/preferences', status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } });
+      await screen.getByRole('button', { name: save }).click();
+      await expect(page.locator('.vorsel-snackbar-text')).toHaveText([failed]);
+      expect(await routeNames(page)).toEqual(['/main', '/profile/edit']);
+      await expect(screen.getByLabel(locationLabel)).toHaveValue('Pune');
+      await expect(screen.getByRole('button', { name: save })).toBeEnabled();
+
+      await screen.getByRole('button', { name: save }).click();
+      await expect(page.getByText(saved)).toBeVisible();
+      await expect.poll(() => routeNames(page)).toEqual(['/main']);
+      expect(bodies(fake, '/users/me/preferences', 'PUT').slice(before)).toEqual([{ gender: 'Female' }, { location: 'Pune' }, { location: 'Pune' }]);
+      expect(await page.evaluate(() => window.__vorsel!.state.user?.preferences.location)).toBe('Pune');
+    });
+  }
+
   test('a 401 whose refresh is refused during Save ends on "/login" with the notice once, and no second snack bar', async ({ page, fake }) => {
     const screen = await openEditor(page);
     Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
@@ -151,6 +179,26 @@ test.describe('profile photo', () => {
     await expect(screen.locator('.profile-form__avatar img')).toHaveAttribute('src', new RegExp(`${patch[0].avatarFileId}/content`));
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });
+
+  for (const hindi of [false, true]) {
+    test(`a fault of the app during the upload shows the general message${hindi ? ' in Hindi' : ''}, its detail only in the debug log`, async ({ page }) => {
+      if (hindi) await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'Hindi' }));
+      const debug: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'debug') debug.push(m.text());
+      });
+      await page.evaluate(() => {
+        window.__vorsel!.state.filesRepo.uploadBytes = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')"));
+      });
+      const screen = await openEditor(page);
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: hindi ? 'प्रोफ़ाइल फ़ोटो बदलें' : 'Change profile photo' }).first().click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await createCanvas(300, 200).encode('png') });
+      await expect(page.locator('.vorsel-snackbar--error .vorsel-snackbar-text')).toHaveText(hindi ? 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।' : 'Something went wrong. Please try again.');
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
+      await expect.poll(() => debug.join('\n')).toContain("TypeError: Cannot read properties of undefined (reading 'id')");
+    });
+  }
 
   test('a failed and a timed-out upload show their messages and end the spinner; a picture the engine cannot read sends nothing', async ({ page, fake }) => {
     const screen = await openEditor(page);

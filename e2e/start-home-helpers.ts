@@ -17,6 +17,15 @@ export async function useAppInfo(page: Page, version: string | 'throw', delayMs 
   );
 }
 
+/** Makes the version reads of the double wait until the returned function is called. */
+export async function holdAppInfo(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __appInfo: FakeAppInfo; __releaseAppInfo: () => void };
+    w.__releaseAppInfo = w.__appInfo.hold();
+  });
+  return () => page.evaluate(() => (window as unknown as { __releaseAppInfo: () => void }).__releaseAppInfo());
+}
+
 /** How often the package-information double was asked for the version. */
 export function appInfoReads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __appInfo: FakeAppInfo }).__appInfo.reads);

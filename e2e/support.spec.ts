@@ -49,9 +49,17 @@ test.describe('help centre', () => {
       expect(fake.requests('/cms/faqs')[0].headers.authorization).toBeUndefined();
       // A tile unfolds its answer.
       const first = faqTiles(page).first();
-      await expect(first.getByText(hindi ? 'नहीं। हर टूल' : 'No. Every tool', { exact: false })).toBeHidden();
+      const freeTools = hindi ? 'फ़्री टूल — रीसाइज़, कंप्रेस, PDF एडिटिंग, स्कैनिंग और टेक्स्ट निकालना — आपके फ़ोन पर ही चलते हैं' : 'The free tools — resizing, compressing, PDF editing, scanning and text extraction — run on your phone';
+      await expect(first.getByText(freeTools, { exact: false })).toBeHidden();
       await first.getByRole('button').click();
-      await expect(first.getByText(hindi ? 'नहीं। हर टूल' : 'No. Every tool', { exact: false })).toBeVisible();
+      await expect(first.getByText(freeTools, { exact: false })).toBeVisible();
+      // The assistant's tools upload what they are given, and the answer says so.
+      await expect(first).toContainText(
+        hindi
+          ? 'असिस्टेंट के टूल (ट्रांसलेटर, डॉक्यूमेंट हेल्पर, स्क्रीनशॉट एक्सप्लेनर और फ़ोटो एडिटर) आपकी दी हुई फ़ाइलें हमारी सर्विस को भेजते हैं'
+          : 'The assistant’s tools (translator, document helper, screenshot explainer and photo editor) send the files you give them to our service',
+      );
+      await expect(first).not.toContainText(hindi ? 'नहीं। हर टूल' : 'No. Every tool');
       await expect(first.getByRole('button')).toHaveAttribute('aria-expanded', 'true');
     });
 

@@ -43,6 +43,8 @@ export interface ScriptedReply extends FakeReply {
   path: string;
   /** How many requests the reply serves before it is used up; default 1, 0 for every request. */
   times?: number;
+  /** Lets the route answer these requests as usual (so a reply queued after it meets a later one). */
+  passThrough?: boolean;
 }
 
 export interface LoggedRequest {
@@ -190,6 +192,7 @@ export class FakeService {
 
     const request: FakeRequest = { method, path, params: {}, query, headers, json, body };
     let reply: FakeReply | undefined = this.takeScripted(method, path);
+    if ((reply as ScriptedReply | undefined)?.passThrough) reply = undefined;
     if (!reply) {
       const route = this.routes.find((r) => r.method === method && r.regex.test(path));
       if (route) {

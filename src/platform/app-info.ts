@@ -29,15 +29,29 @@ export class FakeAppInfo implements AppInfo {
   reads = 0;
   /** Milliseconds each read takes. */
   delayMs = 0;
+  #held: Promise<void> | undefined;
 
   constructor(versionText: string | 'throw' = '1.0.0', build = '1') {
     this.versionText = versionText;
     this.build = build;
   }
 
+  /** Makes reads wait until the returned function is called (a test looks at the screen meanwhile). */
+  hold(): () => void {
+    let release = () => {};
+    this.#held = new Promise<void>((resolve) => {
+      release = () => {
+        this.#held = undefined;
+        resolve();
+      };
+    });
+    return release;
+  }
+
   async version(): Promise<string> {
     this.reads++;
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.#held) await this.#held;
     if (this.versionText === 'throw') throw new Error('package information unavailable');
     return this.versionText;
   }

@@ -365,6 +365,18 @@ describe('settings and preferences', () => {
     await expect(state.savePreference('x', 1)).rejects.toThrow('bad answer');
   });
 
+  it('a reported save hands the service error to the caller and puts back the value the device held', async () => {
+    await signedIn({ location: 'Delhi' });
+    serverError('/users/me/preferences', 'PUT');
+    await expect(state.savePreference('location', 'Pune', { reportFailure: true })).rejects.toBeInstanceOf(ApiException);
+    expect(state.user?.preferences.location).toBe('Delhi');
+    serverError('/users/me/preferences', 'PUT');
+    await expect(state.savePreference('gender', 'Female', { reportFailure: true })).rejects.toBeInstanceOf(ApiException);
+    expect('gender' in (state.user?.preferences ?? {})).toBe(false);
+    // Merged, then put back, each time.
+    expect(notified).toBe(4);
+  });
+
   it('setBottomNavIndex notifies each time, also without a change', () => {
     state.setBottomNavIndex(2);
     state.setBottomNavIndex(2);

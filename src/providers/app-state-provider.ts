@@ -529,9 +529,14 @@ export class AppStateProvider extends ChangeNotifier {
     await this.#savePreferences(patch);
   }
 
-  /** Saves one account preference (the settings fields are not touched). */
-  savePreference(key: string, value: unknown): Promise<void> {
-    return this.#savePreferences({ [key]: value });
+  /**
+   * Saves one account preference (the settings fields are not touched). A refused save is quiet
+   * and keeps the value on the device for this run; with `reportFailure` the service's error goes
+   * to the caller instead and the device goes back to the value it held, so a form that shows the
+   * error can send it again.
+   */
+  savePreference(key: string, value: unknown, options: { reportFailure?: boolean } = {}): Promise<void> {
+    return this.#savePreferences({ [key]: value }, options.reportFailure === true);
   }
 
   /** Selects a shell tab; notifies even when it does not change. */
@@ -552,11 +557,13 @@ export class AppStateProvider extends ChangeNotifier {
     this.#notify();
   }
 
-  async #savePreferences(patch: JsonMap): Promise<void> {
+  async #savePreferences(patch: JsonMap, reportFailure = false): Promise<void> {
     const user = this.#user;
     if (Object.keys(patch).length === 0 || !user) return;
     const session = this.#session;
-    this.#user = user.copyWith({ preferences: { ...user.preferences, ...patch } });
+    const before = user.preferences;
+    const merged = { ...before, ...patch };
+    this.#user = user.copyWith({ preferences: merged });
     this.#notify();
     try {
       const saved = await this.authRepo.updatePreferences(patch);
@@ -565,9 +572,29 @@ export class AppStateProvider extends ChangeNotifier {
       this.#user = current.copyWith({ preferences: saved });
       this.#notify();
     } catch (error) {
-      // A refused save keeps the local merge for this run.
       if (!(error instanceof ApiException)) throw error;
+      // A refused save keeps the local merge for this run, unless the caller reports it.
+      if (!reportFailure) return;
+      this.#undoMerge(session, patch, merged, before);
+      throw error;
     }
+  }
+
+  /** Puts back the entries of a refused patch that nothing has overwritten since. */
+  #undoMerge(session: number, patch: JsonMap, merged: JsonMap, before: Readonly<JsonMap>): void {
+    const current = this.#user;
+    if (session !== this.#session || !current) return;
+    const preferences: JsonMap = { ...current.preferences };
+    let changed = false;
+    for (const key of Object.keys(patch)) {
+      if (preferences[key] !== merged[key]) continue;
+      if (key in before) preferences[key] = before[key];
+      else delete preferences[key];
+      changed = true;
+    }
+    if (!changed) return;
+    this.#user = current.copyWith({ preferences });
+    this.#notify();
   }
 
   #applyPreferences(preferences: Readonly<JsonMap>): void {

@@ -109,6 +109,7 @@ export function AIChatResultScreen() {
         onLike={sending ? undefined : () => void sendFeedback(1)}
         onDislike={sending ? undefined : () => void sendFeedback(-1)}
         vote={vote}
+        voteSending={sending}
         extraActions={[copyButton]}
       />
     );

@@ -1,6 +1,7 @@
 // What the exam-prep screens share: the page frame under a titled bar, the centred spinner, the
 // load-failure card with Retry, the exam table and the score line.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useSnackBarClearance } from '../../shared/utils/snack-bar-clearance';
 import { rounded } from '../../shared/design/glyph';
 import { Spinner } from '../../shared/design/spinner';
 import { GoldCta, VorselBackground } from '../../shared/design/vorsel-visuals';
@@ -43,12 +44,19 @@ export interface ExamPrepFrameProps {
 
 /** The page background, the bar with the back button and the title, and the content below. */
 export function ExamPrepFrame({ screen, title, children, bottom }: ExamPrepFrameProps) {
+  const bottomRef = useRef<HTMLDivElement>(null);
+  // Snack bars float above the input row.
+  useSnackBarClearance(bottomRef, Boolean(bottom));
   return (
     <VorselBackground className="kit-page">
       <div className="kit-page__frame" data-screen={screen}>
         <VorselAppBar title={title} showBack showTitle />
         <main className="exam-frame__body">{children}</main>
-        {bottom && <div className="kit-page__bottom">{bottom}</div>}
+        {bottom && (
+          <div ref={bottomRef} className="kit-page__bottom">
+            {bottom}
+          </div>
+        )}
       </div>
     </VorselBackground>
   );

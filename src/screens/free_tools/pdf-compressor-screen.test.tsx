@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
@@ -12,7 +12,29 @@ import { MessengerContext } from '../../shared/utils/snack-bar-host';
 import { SnackBarMessenger } from '../../shared/utils/snack-bar-messenger';
 import { PdfCompressorScreen } from './pdf-compressor-screen';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A promise with its resolve function, to order the steps of a run by events, not by time. */
+function signal(): { promise: Promise<void>; fire: () => void } {
+  let fire = () => {};
+  const promise = new Promise<void>((resolve) => {
+    fire = resolve;
+  });
+  return { promise, fire };
+}
+
+/** Resolves once the messenger shows an error (the test's own limit bounds the wait). */
+function errorShown(messenger: SnackBarMessenger): Promise<string> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const current = messenger.current;
+      if (current?.kind !== 'error') return;
+      messenger.removeListener(look);
+      resolve(current.message);
+    };
+    messenger.addListener(look);
+    look();
+  });
+}
+
 let scan: Uint8Array;
 
 beforeAll(async () => {
@@ -30,23 +52,34 @@ afterEach(() => {
 });
 
 interface Faults {
-  /** The re-save fails after this many milliseconds. */
-  losslessFailsAfter?: number;
+  /**
+   * When the re-save fails: while the pages are made (after the first page has started, before
+   * any page is done), or after a page has failed.
+   */
+  losslessFails?: 'whilePagesAreMade' | 'afterPageFailed';
   /** This page's encoding fails. */
   encodeFails?: number;
 }
 
 /** Picks the PDF, compresses it without a target and gives the error message shown. */
 async function compressWith(faults: Faults): Promise<string> {
+  const pageStarted = signal();
+  const pageFailed = signal();
+  const resaveFailed = signal();
   const runner: HeavyRunner = async (name, request, options) => {
-    if (name === 'compressLossless' && faults.losslessFailsAfter !== undefined) {
-      await wait(faults.losslessFailsAfter);
+    if (name === 'compressLossless' && faults.losslessFails !== undefined) {
+      await (faults.losslessFails === 'whilePagesAreMade' ? pageStarted.promise : pageFailed.promise);
+      // A turn of the event loop, so the page's failure has reached the screen first.
+      await new Promise((resolve) => setImmediate(resolve));
+      resaveFailed.fire();
       throw new ToolException('The re-save failed.');
     }
     if (name === 'encodeScanPage') {
       const page = (request as { page: RenderedPageData }).page.pageIndex;
-      await wait(10);
+      pageStarted.fire();
+      if (faults.losslessFails === 'whilePagesAreMade') await resaveFailed.promise;
       if (page === faults.encodeFails) {
+        pageFailed.fire();
         throw new ToolException(`Page ${page + 1} could not be encoded.`);
       }
     }
@@ -65,17 +98,18 @@ async function compressWith(faults: Faults): Promise<string> {
     </AppLocalizationsContext.Provider>,
   );
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' })));
-  const scanned = await screen.findByRole('radio', { name: /Scanned document/ }, { timeout: 10_000 });
+  // The limit only guards against a hang; the test's own limit is far above it.
+  const scanned = await screen.findByRole('radio', { name: /Scanned document/ }, { timeout: 40_000 });
   expect(scanned.getAttribute('aria-checked')).toBe('true');
+  const shown = errorShown(messenger);
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Compress PDF' })));
-  await waitFor(() => expect(messenger.current?.kind).toBe('error'), { timeout: 10_000 });
-  return messenger.current?.message ?? '';
+  return act(() => shown);
 }
 
 describe('the PDF Compressor without a size target', () => {
-  it.each([
-    { name: 'a re-save that fails while the pages are made', faults: { losslessFailsAfter: 30 }, shown: 'The re-save failed.' },
-    { name: 'a page that fails, the re-save failing later', faults: { losslessFailsAfter: 400, encodeFails: 0 }, shown: 'The re-save failed.' },
+  it.each<{ name: string; faults: Faults; shown: string }>([
+    { name: 'a re-save that fails while the pages are made', faults: { losslessFails: 'whilePagesAreMade' }, shown: 'The re-save failed.' },
+    { name: 'a page that fails, the re-save failing later', faults: { losslessFails: 'afterPageFailed', encodeFails: 0 }, shown: 'The re-save failed.' },
     { name: 'a page that fails', faults: { encodeFails: 1 }, shown: 'Page 2 could not be encoded.' },
   ])('shows the error it would have shown step by step, and no outcome: $name', async ({ faults, shown }) => {
     expect(await compressWith(faults)).toContain(shown);

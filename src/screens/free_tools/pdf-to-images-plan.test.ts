@@ -1,7 +1,9 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { localizeToolError } from '../../l10n/tool-messages';
 import { PagePlan } from '../../services/free_tools/pdf/page-plan';
+import { renderPdfPages } from '../../services/free_tools/pdf/pdf-page-rasterizer';
 import type { PdfInfo } from '../../services/free_tools/pdf/pdf-records';
 import { checkImageBudget, chosenPages, imageBatches, imageFileName, PageChoice, pixelHint } from './pdf-to-images-plan';
 
@@ -72,13 +74,28 @@ describe('the export budget', () => {
 
 describe('the pixel hint', () => {
   it.each([
-    [[595, 842], 150, { width: 1240, height: 1754 }],
+    // A part of a pixel is drawn as a whole one, as the renderer does.
+    [[595, 842], 150, { width: 1240, height: 1755 }],
     [[595, 842], 72, { width: 595, height: 842 }],
-    [[595, 842], 300, { width: 2479, height: 3508 }],
+    [[595, 842], 300, { width: 2480, height: 3509 }],
     // A poster page is lowered to 36 million pixels.
     [[5000, 5000], 150, { width: 6000, height: 6000 }],
   ] as const)('page 1 of %j at %i DPI', (size, dpi, hint) => {
     expect(pixelHint(infoOf([[size[0], size[1]], [100, 100]]), dpi)).toEqual(hint);
+  });
+
+  it('states the size the renderer draws page 1 at', async () => {
+    const sizes: [number, number][] = [[595, 842], [612.5, 791.3], [100.2, 50.7]];
+    for (const size of sizes) {
+      const doc = await PDFDocument.create();
+      doc.addPage(size);
+      const bytes = await doc.save();
+      const info = infoOf([size]);
+      for (const dpi of [72, 150, 300]) {
+        const [page] = await renderPdfPages({ bytes, pages: [0], dpi });
+        expect(pixelHint(info, dpi), `${size.join(' × ')} pt at ${dpi} DPI`).toEqual({ width: page.width, height: page.height });
+      }
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { safeFileBase } from '../../services/free_tools/file_saver/file-names';
 import { type ImageFormat, imageFormatExtension } from '../../services/free_tools/image/image-format';
 import type { PagePlan } from '../../services/free_tools/pdf/page-plan';
 import { parsePageList } from '../../services/free_tools/pdf/page-ranges';
-import { estimateMegapixels, maxRenderPixels, renderBatches } from '../../services/free_tools/pdf/pdf-planning';
+import { estimateMegapixels, maxRenderPixels, pixelsFor, renderBatches } from '../../services/free_tools/pdf/pdf-planning';
 import type { PdfInfo } from '../../services/free_tools/pdf/pdf-records';
 
 export enum PageChoice {
@@ -78,7 +78,7 @@ export function pageRenderDpi(info: PdfInfo, index: number, dpi: number): number
 /** The pixel size page 1 comes out at, whatever pages are chosen. */
 export function pixelHint(info: PdfInfo, dpi: number): { width: number; height: number } {
   const r = pageRenderDpi(info, 0, dpi);
-  return { width: Math.round(((info.pageWidths[0] ?? 0) * r) / 72), height: Math.round(((info.pageHeights[0] ?? 0) * r) / 72) };
+  return { width: pixelsFor(info.pageWidths[0] ?? 0, r), height: pixelsFor(info.pageHeights[0] ?? 0, r) };
 }
 
 export interface ImageBatch {

@@ -75,7 +75,9 @@ export function EditProfileScreen(): ReactNode {
       // An empty phone is sent as null.
       const updated = await state.updateProfile({ name: trimmedName, phone: trimmedPhone });
       for (const [key, value] of changedPreferences(updated.preferences ?? {}, { gender, dateOfBirth, location })) {
-        await state.savePreference(key, value);
+        // A refused preference stops the save here: the error is shown, the typed values stay,
+        // and the next Save sends what still differs from the account.
+        await state.savePreference(key, value, { reportFailure: true });
       }
       if (!context.mounted) return;
       UiFeedback.showSuccess(context, t('Profile updated successfully!', 'प्रोफ़ाइल अपडेट हो गई!'));

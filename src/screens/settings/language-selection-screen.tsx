@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { GoldCta, VorselBackground } from '../../shared/design/vorsel-visuals';
+import { useSnackBarClearance } from '../../shared/utils/snack-bar-clearance';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
 import { ScreenTitleBlock } from '../../shared/widgets/profile-widgets';
@@ -21,6 +22,9 @@ export function LanguageSelectionScreen(): ReactNode {
   const current = useAppState((s) => s.language);
   const navigator = useNavigator();
   const route = useRoute();
+  const footer = useRef<HTMLDivElement>(null);
+  // Snack bars float above the pinned Save button.
+  useSnackBarClearance(footer);
   const context = useViewContext();
   const [initial] = useState(() => state.language);
   const [saving, setSaving] = useState(false);
@@ -108,7 +112,7 @@ export function LanguageSelectionScreen(): ReactNode {
             );
           })}
         </div>
-        <div className="settings-screen__footer">
+        <div ref={footer} className="settings-screen__footer">
           <GoldCta label={t('Save language', 'भाषा सेव करें')} onPressed={() => void save()} loading={saving} expand height={54} fontSize={16} />
         </div>
       </div>

@@ -2,7 +2,8 @@
 // profile) and the bottom bar. The selected tab lives in the app state, so any screen can switch
 // it. Each tab scrolls on its own, so its scroll position survives a tab change. A hidden tab is
 // skipped by the renderer rather than taken down, so it keeps its layout for the next switch.
-import { memo, type ReactNode, useLayoutEffect } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useSnackBarClearanceOf } from '../../shared/utils/snack-bar-clearance';
 import { useIsCurrentRoute } from '../../core/routing/navigator-context';
 import { useAppState, useAppStateReader } from '../../providers/use-app-state';
 import { VorselBottomNav } from '../../shared/widgets/vorsel-bottom-nav';
@@ -32,14 +33,7 @@ export function MainShellScreen(): ReactNode {
   const state = useAppStateReader();
   const current = useIsCurrentRoute();
   // While the shell is on top, snack bars float above its bottom bar.
-  useLayoutEffect(() => {
-    if (!current) return;
-    const root = document.documentElement;
-    root.style.setProperty('--vorsel-snackbar-offset', '84px');
-    return () => {
-      root.style.removeProperty('--vorsel-snackbar-offset');
-    };
-  }, [current]);
+  useSnackBarClearanceOf(84, current);
   return (
     <div className="vorsel-shell" data-testid="main-shell" data-tab={tabKeys[index]}>
       <div className="vorsel-shell-tabs">

@@ -10,8 +10,8 @@ const builtIn: readonly { question: [string, string]; answer: [string, string] }
   {
     question: ['Are my photos and documents uploaded anywhere?', 'क्या मेरी फ़ोटो और डॉक्यूमेंट कहीं अपलोड होते हैं?'],
     answer: [
-      'No. Every tool — resizing, compressing, PDF editing, scanning and text extraction — runs on your phone. Your files are never uploaded to our servers.',
-      'नहीं। हर टूल — रीसाइज़, कंप्रेस, PDF एडिटिंग, स्कैनिंग और टेक्स्ट निकालना — आपके फ़ोन पर ही चलता है। आपकी फ़ाइलें कभी हमारे सर्वर पर अपलोड नहीं होतीं।',
+      'The free tools — resizing, compressing, PDF editing, scanning and text extraction — run on your phone: the files you use with them are never uploaded to our servers. The assistant’s tools (translator, document helper, screenshot explainer and photo editor) send the files you give them to our service, which works on them there.',
+      'फ़्री टूल — रीसाइज़, कंप्रेस, PDF एडिटिंग, स्कैनिंग और टेक्स्ट निकालना — आपके फ़ोन पर ही चलते हैं: उनमें इस्तेमाल की गई फ़ाइलें कभी हमारे सर्वर पर अपलोड नहीं होतीं। असिस्टेंट के टूल (ट्रांसलेटर, डॉक्यूमेंट हेल्पर, स्क्रीनशॉट एक्सप्लेनर और फ़ोटो एडिटर) आपकी दी हुई फ़ाइलें हमारी सर्विस को भेजते हैं, जहाँ उन पर काम होता है।',
     ],
   },
   {

@@ -48,7 +48,8 @@ export function ForceUpdateScreen(): ReactNode {
       const opened = await urlLauncher().open(url);
       if (!opened) UiFeedback.showError(context, 'Could not open download link in browser');
     } catch (error) {
-      UiFeedback.showError(context, `Failed to launch download: ${error instanceof Error ? error.message : String(error)}`);
+      // The launcher's own error text means nothing to a user; it goes to the debug log.
+      UiFeedback.showError(context, `Failed to launch download: ${UiFeedback.errorMessage(context.l10n, error)}`);
     }
   };
 

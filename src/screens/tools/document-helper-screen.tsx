@@ -122,7 +122,7 @@ export function DocumentHelperScreen() {
   return (
     <div lang="en" className="ai-tool-lang">
       <ToolScreenScaffold screen="DocumentHelperScreen" slug="document-helper" title="Document Helper" subtitle="Summarize, analyze or extract information from your documents">
-        <ToolDashedCard>
+        <ToolDashedCard holdsButton onTap={canPick ? () => void pickDocument() : undefined}>
           <div className="upload-prompt">
             <DocumentTile />
             <h2 className="upload-prompt__title">Upload Document</h2>

@@ -133,12 +133,12 @@ describe('AiFlow.run', () => {
     expect(errorMessageShown(h)).toBe('The tool could not answer');
   });
 
-  it('shows the text form of a failure that is not an ApiException', async () => {
+  it('shows the general message for a failure that is not an ApiException, not its raw text', async () => {
     const h = harness([undefined]);
     await AiFlow.run(h.context, async () => {
-      throw new Error('disk full');
+      throw new TypeError("Cannot read properties of undefined (reading 'content')");
     });
-    expect(errorMessageShown(h)).toBe('Error: disk full');
+    expect(errorMessageShown(h)).toBe('Something went wrong. Please try again.');
   });
 
   it('shows nothing when the calling screen went away during the request', async () => {

@@ -6,6 +6,7 @@ import { ApiException } from '../../core/network/api-exception';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import type { AppRoute } from '../../core/routing/app-route';
 import { AiErrorArgs } from '../../screens/states/ai-error-args';
+import { UiFeedback } from './ui-feedback';
 import type { ViewContext } from './view-context';
 
 export const AiFlowRoutes = {
@@ -14,14 +15,6 @@ export const AiFlowRoutes = {
   error: '/state/error',
 } as const;
 
-/** The text form of a thrown value that is not an ApiException. */
-function textFormOf(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
-}
 
 export class AiFlow {
   /**
@@ -46,7 +39,9 @@ export class AiFlow {
         return value;
       } catch (error) {
         AiFlow.#dismiss(navigator, thinking);
-        failure = error instanceof ApiException ? error : new ApiException({ code: 'UNKNOWN', message: textFormOf(error) });
+        // A failure of the app itself (not of the service) says nothing a user can act on: the
+        // error state shows the general message, the detail goes to the debug log.
+        failure = error instanceof ApiException ? error : new ApiException({ code: 'UNKNOWN', message: UiFeedback.errorMessage(context.l10n, error) });
       }
       if (!(await AiFlow._handle(navigator, failure, onScreen))) return undefined;
     }

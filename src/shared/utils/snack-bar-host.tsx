@@ -38,7 +38,9 @@ function SnackBar({ entry, messenger }: { entry: SnackBarEntry; messenger: Snack
       aria-hidden={entry.visible ? undefined : true}
       data-kind={kind}
       style={kind === 'plain' && entry.color ? { background: entry.color, color: '#ffffff' } : undefined}
-      onPointerEnter={() => messenger.pause()}
+      // Held while the pointer moves over the message; one that appears under a resting
+      // pointer (the one that just tapped the control beneath) keeps its 4 seconds.
+      onPointerMove={() => messenger.pause()}
       onPointerLeave={() => messenger.resume()}
       onFocus={() => messenger.pause()}
       onBlur={() => messenger.resume()}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/network/api-exception';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/app-localizations';
+import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { SnackBarMessenger } from './snack-bar-messenger';
 import { UiFeedback } from './ui-feedback';
 import { fixedViewContext } from './view-context';
@@ -13,7 +14,8 @@ describe('UiFeedback.errorMessage', () => {
     ['an ApiException shows its user message, not the raw one', new ApiException({ statusCode: 500, code: 'HTTP_500', message: 'raw' }), undefined, 'Something went wrong on our side. Please try again shortly.'],
     ['a non-empty text as it is', 'Could not save', 'fallback', 'Could not save'],
     ['an exception with a fallback shows the fallback', new Error('boom'), 'Could not play audio.', 'Could not play audio.'],
-    ['an exception without a fallback shows its text form', new Error('boom'), undefined, 'Error: boom'],
+    ['a fault of the app without a fallback shows the general message, not its text', new TypeError("Cannot read properties of undefined (reading 'id')"), undefined, 'Something went wrong. Please try again.'],
+    ['a tool failure shows its own text', new ToolException('That PDF is protected.', undefined), undefined, 'That PDF is protected.'],
     ['an empty text without a fallback', '', undefined, 'Something went wrong. Please try again.'],
     ['an empty text with a fallback', '', 'Try later', 'Try later'],
     ['none', null, undefined, 'Something went wrong. Please try again.'],
@@ -23,8 +25,9 @@ describe('UiFeedback.errorMessage', () => {
     expect(UiFeedback.errorMessage(en, error, fallback)).toBe(expected);
   });
 
-  it('uses the Hindi general fallback with the Hindi table', () => {
+  it('uses the Hindi general fallback with the Hindi table, for a fault of the app too', () => {
     expect(UiFeedback.errorMessage(hi, '')).toBe('कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।');
+    expect(UiFeedback.errorMessage(hi, new TypeError('x is not a function'))).toBe('कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।');
   });
 });
 

@@ -3,10 +3,18 @@
 import { type ReactNode, useId, useRef } from 'react';
 import { useNavigator, useRoute } from '../../core/routing/navigator-context';
 import { ApiException } from '../../core/network/api-exception';
+import { debugLog } from '../../core/utils/debug-log';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { localizeToolMessage } from '../../l10n/tool-messages';
+import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { DialogSurface, showDialog } from './show-dialog';
 import type { SnackBarKind } from './snack-bar-messenger';
 import type { ViewContext } from './view-context';
+
+/** "Something went wrong. Please try again." in the table's language. */
+export function generalErrorMessage(l10n: Pick<AppLocalizations, 'pick'>): string {
+  return l10n.pick('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।');
+}
 
 /** The text form of a value, when it has a meaningful one. */
 function textFormOf(value: unknown): string {
@@ -21,14 +29,20 @@ function textFormOf(value: unknown): string {
 }
 
 export class UiFeedback {
-  /** The message `showError` shows for this error (exposed for screens that show it inline). */
+  /**
+   * The message `showError` shows for this error (exposed for screens that show it inline): a
+   * service error's user message, a text as it is, else `fallback`, else a tool failure's own
+   * text. Any other failure (a fault of the app, such as a TypeError) says nothing a user can
+   * act on: it shows the general message, and its detail goes to the debug log.
+   */
   static errorMessage(l10n: AppLocalizations, error: unknown, fallback?: string): string {
     if (error instanceof ApiException) return error.userMessage;
     if (typeof error === 'string' && error.length > 0) return error;
     if (fallback !== undefined) return fallback;
+    if (error instanceof ToolException) return localizeToolMessage(l10n, error);
     const text = typeof error === 'string' ? '' : textFormOf(error);
-    if (text.length > 0) return text;
-    return l10n.pick('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।');
+    if (text.length > 0) debugLog(`Error shown as the general message: ${text}${error instanceof Error && error.stack ? `\n${error.stack}` : ''}`);
+    return generalErrorMessage(l10n);
   }
 
   /** Shows an error: an ApiException's user message, a text as it is, else `fallback`. */

@@ -3,6 +3,7 @@
 // header, cards, chips, rows, divider, glyph circle, status pills, section labels and a
 // labelled text field with an error line. The views show only the texts their callers give.
 import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { withOpacity } from '../design/vector-icons';
@@ -48,6 +49,9 @@ export function GsPage({ title, subtitle, children, onRefresh, actions, loading,
   const scroller = useRef<HTMLElement | null>(null);
   const showContent = !loading && error === undefined;
   const { pull, refreshing } = usePullToRefresh(scroller, showContent ? onRefresh : undefined);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  // Snack bars float above the pinned bottom row.
+  useSnackBarClearance(bottomRef, showContent && Boolean(bottom));
   const setScroller = (el: HTMLElement | null) => {
     scroller.current = el;
     if (typeof scrollRef === 'function') scrollRef(el);
@@ -78,7 +82,11 @@ export function GsPage({ title, subtitle, children, onRefresh, actions, loading,
             {children}
           </div>
         </main>
-        {bottom && <div className="kit-page__bottom">{bottom}</div>}
+        {bottom && (
+          <div ref={bottomRef} className="kit-page__bottom">
+            {bottom}
+          </div>
+        )}
       </>
     );
   }

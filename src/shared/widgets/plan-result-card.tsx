@@ -22,11 +22,16 @@ export interface PlanResultCardProps {
   onDislike?: () => void;
   /** 1 up, -1 down, anything else none. */
   vote?: number;
+  /**
+   * A vote is being sent: the thumbs are hidden but keep their space, so the row does not shift
+   * under a second tap.
+   */
+  voteSending?: boolean;
   /** Further actions at the end of the action row. */
   extraActions?: ReactNode[];
 }
 
-export function PlanResultCard({ plan, time, onDownload, onShare, onModify, onLike, onDislike, vote = 0, extraActions = [] }: PlanResultCardProps) {
+export function PlanResultCard({ plan, time, onDownload, onShare, onModify, onLike, onDislike, vote = 0, voteSending = false, extraActions = [] }: PlanResultCardProps) {
   // Open days by index: all closed at first; a new plan in the same place keeps the indexes.
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = (index: number) =>
@@ -35,7 +40,7 @@ export function PlanResultCard({ plan, time, onDownload, onShare, onModify, onLi
       if (!next.delete(index)) next.add(index);
       return next;
     });
-  const hasActions = !!(onDownload || onShare || onModify || onLike || onDislike) || extraActions.length > 0;
+  const hasActions = !!(onDownload || onShare || onModify || onLike || onDislike || voteSending) || extraActions.length > 0;
   const last = plan.days.length - 1;
   return (
     <div className="plan-card">
@@ -58,8 +63,17 @@ export function PlanResultCard({ plan, time, onDownload, onShare, onModify, onLi
           {onDownload && <PlanOutlineButton label="Download Plan" icon={rounded('download')} onTap={onDownload} isPrimary />}
           {onShare && <PlanOutlineButton label="Share" icon={rounded('share')} onTap={onShare} />}
           {onModify && <PlanOutlineButton label="Modify" icon={rounded('edit')} onTap={onModify} />}
-          {onLike && <RoundActionButton icon={rounded('thumb_up')} label="Helpful" onTap={onLike} isActive={vote === 1} />}
-          {onDislike && <RoundActionButton icon={rounded('thumb_down')} label="Not helpful" onTap={onDislike} isActive={vote === -1} />}
+          {voteSending ? (
+            <span className="plan-card__vote-space" aria-hidden="true" inert>
+              <RoundActionButton icon={rounded('thumb_up')} label="Helpful" isActive={vote === 1} />
+              <RoundActionButton icon={rounded('thumb_down')} label="Not helpful" isActive={vote === -1} />
+            </span>
+          ) : (
+            <>
+              {onLike && <RoundActionButton icon={rounded('thumb_up')} label="Helpful" onTap={onLike} isActive={vote === 1} />}
+              {onDislike && <RoundActionButton icon={rounded('thumb_down')} label="Not helpful" onTap={onDislike} isActive={vote === -1} />}
+            </>
+          )}
           {extraActions.map((action, i) => (
             <span key={i} className="plan-card__extra">
               {action}

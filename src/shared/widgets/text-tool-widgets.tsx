@@ -2,7 +2,8 @@
 // screenshot explainer, translator): the page frame with the tool's icon and name, a glowing
 // multi-line input that submits on Enter, cards, chips, labels, buttons and round icon buttons.
 // The creative tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
@@ -33,6 +34,9 @@ export interface ToolScreenScaffoldProps {
 
 export function ToolScreenScaffold({ slug, title, subtitle, children, composer, actions, screen }: ToolScreenScaffoldProps) {
   const navigator = useNavigator();
+  const bottom = useRef<HTMLDivElement>(null);
+  // Snack bars float above the pinned composer, clear of its Send button.
+  useSnackBarClearance(bottom, Boolean(composer));
   const barActions = actions ?? [
     <VorselRoundButton key="history" icon={rounded('history')} label="History" onTap={() => void navigator.push('/history')} />,
     <span key="gap" className="kit-gap-12" />,
@@ -48,7 +52,11 @@ export function ToolScreenScaffold({ slug, title, subtitle, children, composer, 
             {children}
           </div>
         </main>
-        {composer && <div className="kit-page__bottom">{composer}</div>}
+        {composer && (
+          <div ref={bottom} className="kit-page__bottom">
+            {composer}
+          </div>
+        )}
       </div>
     </VorselBackground>
   );
@@ -142,15 +150,37 @@ export interface ToolDashedCardProps {
   onTap?: () => void;
   /** The accessible name of a tappable card. */
   label?: string;
+  /**
+   * The card holds a button of its own that does what a tap on the card does: the card is then a
+   * plain tap area around it, and that button stays the one control for keys and screen readers.
+   */
+  holdsButton?: boolean;
 }
 
 /** A white card with a dashed deep-green edge (dashes of 6, gaps of 5): the upload card. */
-export function ToolDashedCard({ children, padding = 16, onTap, label }: ToolDashedCardProps) {
+export function ToolDashedCard({ children, padding = 16, onTap, label, holdsButton = false }: ToolDashedCardProps) {
   const edge = (
     <svg className="text-tool-dashed__edge" aria-hidden="true">
       <rect className="text-tool-dashed__rect" />
     </svg>
   );
+  if (holdsButton) {
+    return (
+      // The button inside is the control for keys and screen readers; this is a larger tap area.
+      <div
+        className={onTap ? 'text-tool-dashed text-tool-dashed--tappable' : 'text-tool-dashed'}
+        style={{ padding }}
+        onClick={(event) => {
+          // A tap on a control inside is that control's own.
+          if (!onTap || (event.target as Element).closest('button, a, input, textarea, select')) return;
+          onTap();
+        }}
+      >
+        {edge}
+        {children}
+      </div>
+    );
+  }
   if (!onTap) {
     return (
       <div className="text-tool-dashed" style={{ padding }}>

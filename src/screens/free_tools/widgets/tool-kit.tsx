@@ -2,8 +2,8 @@
 // section labels, cards, the 50 px buttons, the empty state, option chips, notices, the result
 // card with its stat chips, a file row, a progress card and a toolbar button. They hold no texts
 // of their own: every label comes from the screen, already in the current language.
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useIsCurrentRoute } from '../../../core/routing/navigator-context';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useSnackBarClearance } from '../../../shared/utils/snack-bar-clearance';
 import { AppHaptics } from '../../../core/utils/app-haptics';
 import { Glyph, type IconGlyph, rounded } from '../../../shared/design/glyph';
 import { Spinner } from '../../../shared/design/spinner';
@@ -65,22 +65,9 @@ export function ToolSliverBox({ children }: { children?: ReactNode }): ReactNode
 /** The frame both pages share: app bar, one scrolling body over the background, a bottom bar. */
 function ToolFrame({ title, children, bottomBar, screen, fill = false, bodyClass }: ToolPageProps & { bodyClass: string }): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
-  const current = useIsCurrentRoute();
   const hasBar = bottomBar !== undefined && bottomBar !== null;
   // While this page is on top, snack bars float above its bottom bar.
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!current || !element) return;
-    const root = document.documentElement;
-    const apply = () => root.style.setProperty('--vorsel-snackbar-offset', `${element.offsetHeight}px`);
-    apply();
-    const observer = new ResizeObserver(apply);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty('--vorsel-snackbar-offset');
-    };
-  }, [current, hasBar]);
+  useSnackBarClearance(bar, hasBar);
   return (
     <div className="tool-page" data-screen={screen} data-testid="tool-page">
       <VorselAppBar title={title} showBack centerLogo />

@@ -1,5 +1,6 @@
 // The platform's PDF page rasteriser: draws pages of PDF bytes to RGBA pixels with pdf.js.
 // It runs inside background workers (and under Node); `PdfRasterizer` is its UI-side queue.
+import { pixelsFor } from './pdf-planning';
 import { openPdfJsDocument } from './pdfjs-loader';
 import type { RenderedPageData } from './rendered-page';
 
@@ -12,11 +13,6 @@ export interface PdfRenderRequest {
   /** Resolution in dots per inch. */
   dpi: number;
   password?: string;
-}
-
-/** Pixel size of a page of `points` at `dpi`, rounded up as pdftoppm does (at least 1). */
-export function pixelsFor(points: number, dpi: number): number {
-  return Math.max(1, Math.ceil((points * dpi) / 72 - 1e-6));
 }
 
 interface CanvasAndContext {

@@ -100,6 +100,14 @@ export function renderBatches<T>(pages: readonly T[], dpi: number): T[][] {
   return batches;
 }
 
+/**
+ * Pixel size of a page side of `points` at `dpi`, rounded up as pdftoppm does (at least 1): the
+ * size the rasteriser draws, and so the size every estimate of it states.
+ */
+export function pixelsFor(points: number, dpi: number): number {
+  return Math.max(1, Math.ceil((points * dpi) / 72 - 1e-6));
+}
+
 /** The most pixels one page is rendered with. */
 export const maxRenderPixels = 36_000_000;
 
