@@ -4,7 +4,7 @@
 // its top and bottom edges. The grid knows nothing of what its tiles show and never reorders
 // anything itself: it reports and waits for its owner to rebuild it. Tiles are built only once
 // they come near the screen, so a long document draws only what the user gets to see.
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../../../core/theme/use-text-scale';
 import { AutoScroller, gridColumnGap, gridLayout, gridRowGap, type ScrollTarget } from './grid-layout';
@@ -163,9 +163,11 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       reorderable: () => latest.current.reorderable,
       hitTest,
       onTap: (id) => latest.current.onTap(id),
+      // A drop rebuilds every tile of a long grid: that render runs as a transition, in slices
+      // between frames, and the lifted tile stays where it was let go until the new order shows.
       onMove: (id, targetId) => {
         const position = latest.current.indexOfId(targetId);
-        if (position >= 0) latest.current.onMove(id, position);
+        if (position >= 0) startTransition(() => latest.current.onMove(id, position));
       },
       dragStarted: (id, at) => {
         const cell = root.current?.querySelector<HTMLElement>(`[data-grid-cell][data-id="${id}"]`);
@@ -185,7 +187,7 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
       dragEnded: () => {
         scroller.stop();
         stopHoverAfterScroll();
-        setDrag(undefined);
+        startTransition(() => setDrag(undefined));
       },
     });
     return { gesture, lazy: new LazyCells() };
