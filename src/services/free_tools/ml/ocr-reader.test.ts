@@ -228,7 +228,7 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
      * page still to come is), so the test sees pages overlap without waiting on the clock.
      */
     function heldRecognizers(together: number, pages: number) {
-      let waiting: (() => void)[] = [];
+      const waiting: (() => void)[] = [];
       let started = 0;
       let most = 0;
       let closed = 0;
