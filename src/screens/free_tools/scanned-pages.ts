@@ -5,6 +5,7 @@
 // bounded by a budget of pixels, so a phone holds only a few pages' pixels at a time. The
 // pictures come back in page order, so the same input always gives the same bytes.
 import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
+import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { DoneInOrder, runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ownBuffer } from '../../services/free_tools/pdf/compress-pdf-images-in-parallel';
@@ -81,7 +82,8 @@ export async function encodeScannedPages(request: ScannedPagesRequest, options: 
   const { bytes, pageSizes, dpis, quality } = request;
   const { signal, onProgress, shortRender } = options;
   // Finding the photos is only a shortcut: should it fail, every page is rendered.
-  const found = await runHeavy('planScanPictures', { bytes, dpis: [...dpis] }, { signal }).catch((error: unknown) => {
+  const moved = await movedCopy(bytes, signal);
+  const found = await runHeavy('planScanPictures', { bytes: moved.bytes, dpis: [...dpis] }, { signal, transfer: moved.transfer }).catch((error: unknown) => {
     if (signal?.aborted) throw error;
     return dpis.map(() => null);
   });
