@@ -5,7 +5,7 @@
 // and the caller keeps its own bytes.
 
 /** Bytes copied in one go at most before the thread is let go. */
-const sliceBytes = 4 * 1024 * 1024;
+const sliceBytes = 2 * 1024 * 1024;
 
 /** Lets other tasks of the thread run. */
 function yieldToThread(): Promise<void> {
@@ -16,10 +16,10 @@ function yieldToThread(): Promise<void> {
 export async function movedCopy(bytes: Uint8Array, signal?: AbortSignal): Promise<{ bytes: Uint8Array; transfer: ArrayBuffer[] }> {
   const copy = new Uint8Array(bytes.length);
   for (let at = 0; at < bytes.length; at += sliceBytes) {
-    if (at > 0) {
-      await yieldToThread();
-      signal?.throwIfAborted();
-    }
+    // Each slice in a task of its own, the first too: the caller's task (a tap, say) has
+    // its own work to finish.
+    await yieldToThread();
+    signal?.throwIfAborted();
     copy.set(bytes.subarray(at, Math.min(bytes.length, at + sliceBytes)), at);
   }
   return { bytes: copy, transfer: [copy.buffer] };
