@@ -1,72 +1,105 @@
-// The PDF Compressor screen in Chromium on a 20-page scanned A4 PDF (one 300 pixels-per-inch
-// photo per page), as a user would: pick it (it opens in "Scanned document"), tap Compress
-// without a size target, wait for the outcome and save it. Prints the time to the outcome, the
-// output's size, the longest task the UI thread ran meanwhile (PerformanceObserver "longtask",
-// tasks of 50 ms and more; target: none over 100 ms) and, where Ghostscript is installed, the
-// size and time beside its "/ebook" preset.
+// The PDF Compressor screen in Chromium on two 20-page A4 PDFs, as a user would: pick the file
+// (it opens in "Scanned document"), tap Compress without a size target, wait for the outcome
+// and save it. The files: scanned pages (one 300 pixels-per-inch scan per page) and photos
+// (one 300 ppi colour photo per page). Beside Ghostscript's "/ebook" preset on the same file,
+// interleaved (screen, gs, screen, gs…) after an untimed run of each; the time ratio is of the
+// medians, the size ratio of the saved files. Then one more screen run of the scanned PDF with
+// the CPU slowed 4× for the longest task the UI thread ran from the tap to the result
+// (PerformanceObserver "longtask"; target: none of 100 ms or more).
 import { spawnSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { scannedPdf } from '../e2e/tool-files';
+import { encodeJpg } from '../src/services/free_tools/image/image-io';
+import { photoLike } from '../src/services/free_tools/image/image-test-support';
 import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { describeRuns, median } from './timed-runs';
 
+const runs = Number(process.env.BENCH_RUNS) || 5;
+const pageCount = 20;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+/** One 300 ppi colour photo over each A4 page. */
+async function photoPdf(): Promise<Uint8Array> {
+  const a4 = { width: 595, height: 842 };
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < pageCount; i++) {
+    const picture = await encodeJpg(photoLike(Math.round((a4.width / 72) * 300), Math.round((a4.height / 72) * 300), 100 + i), 90);
+    doc.addPage([a4.width, a4.height]).drawImage(await doc.embedJpg(picture), { x: 0, y: 0, ...a4 });
+  }
+  return doc.save();
+}
+
 await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
-  console.log('making a 20-page scanned PDF at 300 ppi ...');
-  const source = join(dir, 'scan.pdf');
-  writeFileSync(source, await scannedPdf(20, 300));
-  const sourceSize = statSync(source).size;
-  let appMs = 0;
-  let appSize = 0;
+  console.log(`making a ${pageCount}-page scanned PDF and a ${pageCount}-page photo PDF at 300 ppi ...`);
+  const files = { 'scanned pages': join(dir, 'scan.pdf'), photos: join(dir, 'photos.pdf') };
+  writeFileSync(files['scanned pages'], await scannedPdf(pageCount, 300));
+  writeFileSync(files.photos, await photoPdf());
+  const hasGs = spawnSync('gs', ['--version'], { stdio: 'ignore' }).status === 0;
+
   const context = await browser.newContext({ viewport: phoneViewport, acceptDownloads: true });
   const page = await context.newPage();
   await watchPage(page, { noSavePicker: true });
   await openAsReturningGuest(page, url);
-  await openRoute(page, '/tools/pdf-compressor');
   const screen = shownScreen(page);
-  await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), source);
-  await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
 
-  // Every progress text as it appears, with the page's clock: where the time goes.
-  await page.evaluate(() => {
-    const seen: [number, string][] = [];
-    (window as unknown as { __progress: [number, string][] }).__progress = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('section.vorsel-page[data-shown="true"] .tool-progress__label')?.textContent ?? '';
-      if (text && seen.at(-1)?.[1] !== text) seen.push([performance.now(), text]);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  const t0 = await startTiming(page);
-  await screen.getByRole('button', { name: 'Compress PDF' }).click();
-  await screen.getByTestId('tool-output').waitFor({ timeout: 600_000 });
-  const run = await timedSince(page, t0);
-  const phases = await page.evaluate(() => (window as unknown as { __progress: [number, string][] }).__progress);
-  const phase = (text: string) => phases.find(([, t]) => t.includes(text))?.[0];
-  const pagesAt = phase('page 1 of');
-  const buildAt = phase('building the PDF');
-  const checkAt = phase('Checking the result');
-  if (pagesAt !== undefined && buildAt !== undefined && checkAt !== undefined) {
-    const ms = (a: number, b: number) => `${(b - a).toFixed(0)} ms`;
-    console.log(`  lossless re-save ${ms(t0, pagesAt)}, pages rendered and encoded ${ms(pagesAt, buildAt)}, PDF built ${ms(buildAt, checkAt)}, checked ${ms(checkAt, t0 + run.ms)}`);
-  }
-  appMs = run.ms;
-  const download = page.waitForEvent('download');
-  await screen.getByRole('button', { name: 'Save', exact: true }).click();
-  const saved = join(dir, 'out.pdf');
-  await (await download).saveAs(saved);
-  appSize = statSync(saved).size;
-  const longest = describeLongTasks(run.tasks);
-  console.log(`compressor screen, "Scanned document" without a target: ${kb(sourceSize)} → ${kb(appSize)} in ${appMs.toFixed(0)} ms, ${longest} (target < 100 ms)`);
+  /** One run through the screen: its time and long tasks from the tap, and the saved size. */
+  const throughScreen = async (source: string) => {
+    await openRoute(page, '/tools/pdf-compressor');
+    await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), source);
+    await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
+    const t0 = await startTiming(page);
+    await screen.getByRole('button', { name: 'Compress PDF' }).click();
+    await screen.getByTestId('tool-output').waitFor({ timeout: 600_000 });
+    const run = await timedSince(page, t0);
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Save', exact: true }).click();
+    const saved = join(dir, 'out.pdf');
+    await (await download).saveAs(saved);
+    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+    return { ms: run.ms, tasks: run.tasks, size: statSync(saved).size };
+  };
+  const gs = (source: string) => {
+    const out = join(dir, 'gs.pdf');
+    const t = performance.now();
+    const r = spawnSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${out}`, source]);
+    if (r.status !== 0) throw new Error(`gs failed: ${r.stderr}`);
+    return { ms: performance.now() - t, size: statSync(out).size };
+  };
 
-  const gsOut = join(dir, 'gs.pdf');
-  const n0 = performance.now();
-  const gs = spawnSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${gsOut}`, source]);
-  const gsMs = performance.now() - n0;
-  if (gs.error || gs.status !== 0) {
-    console.log('Ghostscript not installed (or failed): no comparison');
-  } else {
-    const gsSize = statSync(gsOut).size;
-    console.log(`gs /ebook: ${kb(gsSize)} in ${gsMs.toFixed(0)} ms`);
-    console.log(`compressor screen vs gs /ebook: size ×${(appSize / gsSize).toFixed(2)}, time ×${(appMs / gsMs).toFixed(2)}`);
+  for (const [name, source] of Object.entries(files)) {
+    const app: number[] = [];
+    const peer: number[] = [];
+    let appSize = 0;
+    let gsSize = 0;
+    let longest = 0;
+    for (let i = 0; i <= runs; i++) {
+      const a = await throughScreen(source);
+      appSize = a.size;
+      if (i > 0) app.push(a.ms);
+      longest = Math.max(longest, ...a.tasks, 0);
+      if (!hasGs) continue;
+      const g = gs(source);
+      gsSize = g.size;
+      if (i > 0) peer.push(g.ms);
+    }
+    const sourceSize = statSync(source).size;
+    console.log(`compressor screen, "Scanned document", ${pageCount} ${name}: ${kb(sourceSize)} → ${kb(appSize)}, ${describeRuns(app)}; longest UI task unslowed ${longest.toFixed(0)} ms`);
+    if (!hasGs) {
+      console.log('Ghostscript not installed: no comparison');
+      continue;
+    }
+    console.log(`gs /ebook, ${name}: ${kb(gsSize)}, ${describeRuns(peer)}`);
+    console.log(
+      `compressor screen vs gs /ebook, ${name}: time ×${(median(app) / median(peer)).toFixed(2)} (target ≤ 1.5×), size ×${(appSize / gsSize).toFixed(2)} (target ≤ 1.0×), medians of ${runs} interleaved runs`,
+    );
   }
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowed = await throughScreen(files['scanned pages']);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`compressor screen, scanned pages with the CPU slowed 4×: ${slowed.ms.toFixed(0)} ms, ${describeLongTasks(slowed.tasks)} (target < 100 ms)`);
+  await context.close();
 });

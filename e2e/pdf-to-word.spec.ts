@@ -161,25 +161,29 @@ test('a scan with OCR off leads to the OCR tool, and a blank page with OCR on fa
   await expect(screen.getByRole('button', { name: 'Convert to Word (.docx)' })).toBeEnabled();
 });
 
-test('leaving during a five-page recognition stops it before the next page and shows nothing', async ({ page }) => {
+test('leaving during a ten-page recognition stops it before the next page and shows nothing', async ({ page }) => {
   test.slow();
   const pdf = await scannedTextPdf(
     page,
-    Array.from({ length: 5 }, (_, i) => [`Scanned page number ${i + 1}`, 'with a few more words on it']),
+    Array.from({ length: 10 }, (_, i) => [`Scanned page number ${i + 1}`, 'with a few more words on it']),
   );
   await push(page, '/tools/pdf-to-word');
   const screen = topPage(page);
-  await choose(page, 'Choose PDF', { name: 'five.pdf', buffer: pdf });
+  await choose(page, 'Choose PDF', { name: 'ten.pdf', buffer: pdf });
   await countRenders(page);
   await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
-  await expect(screen.getByText('Reading scanned page 2 of 5 with OCR…')).toBeVisible({ timeout: 60_000 });
+  // Pages finish in any order on several readers, so the count may step past a number.
+  await expect(screen.getByText(/^Reading scanned page [2-9] of 10 with OCR…$/)).toBeVisible({ timeout: 60_000 });
   await page.evaluate(() => window.__vorsel!.navigator()!.pop());
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  // Long enough for several more pages to have been read; only the first two were ever drawn.
+  const drawnWhenLeft = (await renderedPages(page)).length;
+  // Long enough for several more pages to have been read. The pages in progress (one on each
+  // of at most four readers) may still be drawn; no page is taken after leaving.
   await page.waitForTimeout(6000);
   const drawn = await renderedPages(page);
   expect(drawn[0]).toBe(0);
-  expect(drawn.filter((i) => i > 1)).toEqual([]);
+  expect(drawn.length).toBeLessThan(10);
+  expect(drawn.length - drawnWhenLeft).toBeLessThanOrEqual(4);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
 });
 

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
+import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
@@ -188,7 +189,8 @@ export function PdfCompressorScreen(): ReactNode {
     const lossless = (await losslessJob).bytes;
     checkCurrent(run);
     setProgress(run, context.l10n.pick('Checking the result…', 'नतीजे की जाँच हो रही है…'));
-    const check = await runHeavy('inspectPdf', { bytes: best.output, password: source.password, withText: false });
+    const checked = await movedCopy(best.output);
+    const check = await runHeavy('inspectPdf', { bytes: checked.bytes, password: source.password, withText: false }, { transfer: checked.transfer });
     checkCurrent(run);
     if (check.pageCount !== pageCount) {
       throw new ToolException(context.l10n.pick('The compressed PDF could not be verified. Please try again.', 'छोटी की हुई PDF की जाँच नहीं हो सकी। कृपया फिर कोशिश करें।'));
@@ -206,10 +208,11 @@ export function PdfCompressorScreen(): ReactNode {
     try {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
       const controller = runAbort.current;
+      const moved = await movedCopy(source.input.bytes, controller?.signal);
       const losslessJob = runHeavy(
         'compressLossless',
-        { bytes: source.input.bytes, password: source.password, withText: true, sourceInfo: source.info },
-        { signal: controller?.signal },
+        { bytes: moved.bytes, password: source.password, withText: true, sourceInfo: source.info },
+        { signal: controller?.signal, transfer: moved.transfer },
       );
       // Without a size target the re-save only competes with the page images at the end, so the
       // pages are made meanwhile; should the re-save fail, it stops them.

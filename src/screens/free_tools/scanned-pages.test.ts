@@ -1,4 +1,7 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { imageCodec } from '../../services/free_tools/core/platform/image-codec';
+import { encodeJpg } from '../../services/free_tools/image/image-io';
 import { currentHeavyRunner, type HeavyRunner, runInProcess, setHeavyRunner } from '../../services/free_tools/core/run-heavy';
 import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-page';
@@ -123,5 +126,42 @@ describe('encodeScannedPages', () => {
       },
     });
     await expect(whole).rejects.toBe(reason);
+  });
+
+  it('makes pages that are one photo from the photo and renders the others, all in page order', async () => {
+    const doc = await PDFDocument.create();
+    // Light grey with a dark top-left quarter.
+    const pixels = new Uint8ClampedArray(400 * 300 * 4).map((_v, i) => (i % 4 === 3 ? 255 : (i >> 2) % 400 < 200 && i >> 2 < 150 * 400 ? 20 : 220));
+    const photo = await doc.embedJpg(await encodeJpg({ width: 400, height: 300, data: pixels }, 90));
+    const text = await PDFDocument.load(request.bytes);
+    const [textPage] = await doc.copyPages(text, [0]);
+    doc.addPage([small.width, small.height]).drawImage(photo, { x: 0, y: 0, ...small });
+    doc.addPage(textPage);
+    doc.addPage([small.width, small.height]).drawImage(photo, { x: 0, y: 0, ...small });
+    const bytes = await doc.save();
+    const mixed: ScannedPagesRequest = { bytes, pageSizes: Array(3).fill(small), dpis: [dpi, dpi, dpi], quality: 61 };
+
+    const jobs: string[] = [];
+    setHeavyRunner((name, job, options) => {
+      // Only this request's jobs (work of a test before may still be winding down).
+      const mine = job as { bytes?: Uint8Array; quality?: number; pages?: number[] };
+      if (mine.bytes === bytes || mine.quality === mixed.quality) jobs.push(name === 'renderPdfPages' ? `render ${mine.pages}` : name);
+      return runInProcess(name, job, options);
+    });
+    const pictures = await encodeScannedPages(mixed, { shortRender, parallelism: 1 });
+
+    expect(jobs.filter((name) => name !== 'planScanPictures').sort()).toEqual(['encodeScanPage', 'encodeScanPicture', 'encodeScanPicture', 'render 1']);
+    const codec = await imageCodec();
+    const sizes = await Promise.all(pictures.map(async (jpeg) => codec.decode(jpeg).then((p) => [p.width, p.height])));
+    expect(sizes).toEqual(Array(3).fill([Math.ceil((small.width * dpi) / 72), Math.ceil((small.height * dpi) / 72)]));
+    // The photo's dark corner is where the photo has it (top left, not flipped), on both photo pages.
+    for (const index of [0, 2]) {
+      const { data, width, height } = await codec.decode(pictures[index]);
+      expect([data[(5 * width + 5) * 4], data[((height - 5) * width + 5) * 4], data[(5 * width + width - 5) * 4]]).toEqual([
+        expect.toSatisfy((v: number) => v < 60),
+        expect.toSatisfy((v: number) => v > 180),
+        expect.toSatisfy((v: number) => v > 180),
+      ]);
+    }
   });
 });

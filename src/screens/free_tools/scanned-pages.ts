@@ -1,14 +1,17 @@
-// The pages of a "scanned" compression as JPEGs, rendered and encoded in a pipeline: runs of
-// pages are rendered one after another (the rasteriser's own order) while the pages of the runs
-// before are encoded, several pages at once on the background workers. What is in flight is
+// The pages of a "scanned" compression as JPEGs, made in a pipeline on the background workers:
+// a page that is one full-page photo is made from that photo (decoded reduced, never drawn);
+// runs of other pages are rendered one after another (the rasteriser's own order) while the
+// pages before are encoded, several pages at once. What is in flight is
 // bounded by a budget of pixels, so a phone holds only a few pages' pixels at a time. The
 // pictures come back in page order, so the same input always gives the same bytes.
 import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
+import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { DoneInOrder, runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ownBuffer } from '../../services/free_tools/pdf/compress-pdf-images-in-parallel';
 import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
-import { maxPagesPerRender, renderRuns } from './pdf-compressor-outcome';
+import type { ScanPicture } from '../../services/free_tools/pdf/scan-page-pictures';
+import { maxPagesPerRender } from './pdf-compressor-outcome';
 
 /**
  * Bytes of RGBA pixels rendered and not yet encoded, at most: four A4 pages at 300 dpi. A run
@@ -45,21 +48,69 @@ function pagePixelBytes(size: { width: number; height: number }, dpi: number): n
   return 4 * Math.round((size.width / 72) * dpi) * Math.round((size.height / 72) * dpi);
 }
 
-/** Every page as JPEG bytes, in page order. */
+/** A piece of the work: one page made from its own photo, or a run of pages rendered together. */
+type Unit = { picture: ScanPicture; page: number } | { run: number[] };
+
+/** The units in page order: pictured pages alone, the rest in runs of the same resolution. */
+function unitsOf(dpis: readonly number[], pictures: readonly (ScanPicture | null)[]): Unit[] {
+  const units: Unit[] = [];
+  let i = 0;
+  while (i < dpis.length) {
+    const picture = pictures[i];
+    if (picture) {
+      units.push({ picture, page: i++ });
+      continue;
+    }
+    const run = [i];
+    while (run.length < maxPagesPerRender && i + run.length < dpis.length && !pictures[i + run.length] && dpis[i + run.length] === dpis[i]) run.push(i + run.length);
+    units.push({ run });
+    i += run.length;
+  }
+  return units;
+}
+
+/** Bytes a picture's page holds while it is made: its reduced decode and its sized copy. */
+function pictureBytes(picture: ScanPicture): number {
+  return picture.jpeg.length + 2 * 4 * picture.width * picture.height;
+}
+
+/**
+ * Every page as JPEG bytes, in page order. Pages that are one full-page photo are made from
+ * the photo on the workers; the others are rendered and encoded.
+ */
 export async function encodeScannedPages(request: ScannedPagesRequest, options: ScannedPagesOptions): Promise<Uint8Array[]> {
   const { bytes, pageSizes, dpis, quality } = request;
   const { signal, onProgress, shortRender } = options;
-  const runs = renderRuns(dpis);
+  // Finding the photos is only a shortcut: should it fail, every page is rendered.
+  const moved = await movedCopy(bytes, signal);
+  const found = await runHeavy('planScanPictures', { bytes: moved.bytes, dpis: [...dpis] }, { signal, transfer: moved.transfer }).catch((error: unknown) => {
+    if (signal?.aborted) throw error;
+    return dpis.map(() => null);
+  });
+  const units = unitsOf(dpis, found);
   const jobs = Math.max(1, options.parallelism ?? heavyParallelism());
-  // One run rendering while enough runs before it are encoded to keep every worker busy.
-  const runsInFlight = 1 + Math.ceil(jobs / maxPagesPerRender);
+  // Every worker busy, and one more unit ready (a render waits its turn in the rasteriser).
+  const unitsInFlight = jobs + 1;
   const pages = new DoneInOrder(dpis.length);
   const pictures = new Array<Uint8Array>(dpis.length);
+  const done = (index: number, jpeg: Uint8Array) => {
+    pictures[index] = jpeg;
+    if (pages.finish(index)) onProgress?.(pages.done, dpis.length);
+  };
   onProgress?.(0, dpis.length);
   await runOrderedTasks(
-    runs.length,
-    async (r, stop) => {
-      const run = runs[r];
+    units.length,
+    async (u, stop) => {
+      const unit = units[u];
+      if ('picture' in unit) {
+        const { picture } = unit;
+        const own = ownBuffer(picture.jpeg);
+        const jpeg = await runHeavy('encodeScanPicture', { ...picture, quality }, { signal: stop, transfer: own ? [own] : undefined });
+        stop.throwIfAborted();
+        done(unit.page, jpeg);
+        return;
+      }
+      const { run } = unit;
       const rendered = await PdfRasterizer.render(bytes, run, dpis[run[0]]);
       stop.throwIfAborted();
       if (rendered.length !== run.length) throw shortRender();
@@ -70,16 +121,17 @@ export async function encodeScannedPages(request: ScannedPagesRequest, options: 
           const data = { pageIndex: page.pageIndex, width: page.width, height: page.height, rgba: page.rgba };
           const jpeg = await runHeavy('encodeScanPage', { page: data, quality }, { signal: stop, transfer: own ? [own] : undefined });
           stop.throwIfAborted();
-          const index = run[k];
-          pictures[index] = jpeg;
-          if (pages.finish(index)) onProgress?.(pages.done, dpis.length);
+          done(run[k], jpeg);
         }),
       );
     },
     {
-      parallelism: runsInFlight,
+      parallelism: unitsInFlight,
       budget: options.pixelBudget ?? scanPixelBudget,
-      costOf: (r) => runs[r].reduce((sum, i) => sum + pagePixelBytes(pageSizes[i], dpis[i]), 0),
+      costOf: (u) => {
+        const unit = units[u];
+        return 'picture' in unit ? pictureBytes(unit.picture) : unit.run.reduce((sum, i) => sum + pagePixelBytes(pageSizes[i], dpis[i]), 0);
+      },
       signal,
     },
   );

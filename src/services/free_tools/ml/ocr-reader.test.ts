@@ -5,6 +5,8 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
+import { setHeavyParallelism } from '../core/heavy-parallelism';
+import { imageCodec } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
@@ -210,6 +212,114 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
     const error = await ocrPdfPages(await pdfOf([[200, 200]]), [3], () => false, 'english', () => {}).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'pageRenderFailed', args: [4], message: 'Page 4 could not be rendered.' });
     expect(fake.closed).toBe(1);
+  });
+
+  describe('on several readers', () => {
+    afterEach(() => setHeavyParallelism(1));
+
+    /** Renders filled with a grey level that names the page, read back by the fakes. */
+    function greyPages(): void {
+      PdfRasterizer.setPort(async function* (_bytes, list) {
+        for (const pageIndex of list) yield { pageIndex, width: 8, height: 8, rgba: Uint8Array.from({ length: 256 }, (_v, i) => (i % 4 === 3 ? 255 : 20 * pageIndex)) };
+      });
+    }
+    const pageOf = async (image: Uint8Array) => Math.round((await (await imageCodec()).decode(image)).data[0] / 20);
+
+    /**
+     * Recognisers whose reads are held until `together` of them are waiting at once (or every
+     * page still to come is), so the test sees pages overlap without waiting on the clock.
+     */
+    function heldRecognizers(together: number, pages: number) {
+      const waiting: (() => void)[] = [];
+      let started = 0;
+      let most = 0;
+      let closed = 0;
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          started++;
+          const page = await pageOf(image);
+          await new Promise<void>((go) => {
+            waiting.push(go);
+            most = Math.max(most, waiting.length);
+            if (waiting.length >= together || started >= pages) {
+              for (const release of waiting.splice(0)) release();
+            }
+          });
+          return [blockOf(`page ${page}`)];
+        },
+        close: async () => {
+          closed++;
+        },
+      }));
+      greyPages();
+      return { most: () => most, closed: () => closed };
+    }
+
+    it('reads pages at once, each text under its own page, with progress that only goes forward', async () => {
+      const pdf = await PDFDocument.create();
+      for (let i = 0; i < 5; i++) pdf.addPage([200, 200]);
+      const bytes = await pdf.save();
+      setHeavyParallelism(3);
+      const held = heldRecognizers(3, 5);
+      const progress: number[] = [];
+      const texts = await ocrPdfPages(bytes, [4, 2, 0, 1, 3], () => false, 'english', (d, t) => progress.push(d / t));
+      expect([...texts.entries()].sort(([a], [b]) => a - b)).toEqual([0, 1, 2, 3, 4].map((i) => [i, `page ${i}`]));
+      expect(held.most()).toBe(3);
+      expect(held.closed()).toBe(3);
+      expect(progress[0]).toBe(0);
+      expect(progress.at(-1)).toBe(1);
+      expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
+    });
+
+    it('takes no page after a failure, raises it once the pages in progress end, and closes every reader', async () => {
+      const pdf = await PDFDocument.create();
+      for (let i = 0; i < 6; i++) pdf.addPage([200, 200]);
+      setHeavyParallelism(2);
+      const read: number[] = [];
+      let finished: number[] = [];
+      let closed = 0;
+      let open = () => {};
+      const gate = new Promise<void>((go) => {
+        open = go;
+      });
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          const page = await pageOf(image);
+          read.push(page);
+          if (page === 1) {
+            // The other page is let go only after this failure has been seen.
+            setTimeout(open, 0);
+            throw new TextRecognitionPlatformError('no');
+          }
+          await gate;
+          finished = [...finished, page];
+          return [blockOf(`page ${page}`)];
+        },
+        close: async () => {
+          closed++;
+        },
+      }));
+      greyPages();
+      const error = await ocrPdfPages(await pdf.save(), [0, 1, 2, 3, 4, 5], () => false, 'english', () => {}).catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'ocrFailed' });
+      expect(read.sort()).toEqual([0, 1]);
+      expect(finished).toEqual([0]);
+      expect(closed).toBe(2);
+    });
+
+    it('one reader for a single page, whatever the parallelism', async () => {
+      const fake = new FakeRecognizers();
+      fake.install();
+      fake.answer = () => [blockOf('only')];
+      PdfRasterizer.setPort(async function* (_bytes, list) {
+        for (const pageIndex of list) yield { pageIndex, width: 4, height: 4, rgba: new Uint8Array(64).fill(255) };
+      });
+      setHeavyParallelism(4);
+      const pdf = await PDFDocument.create();
+      pdf.addPage([200, 200]);
+      expect([...(await ocrPdfPages(await pdf.save(), [0], () => false, 'english', () => {}))]).toEqual([[0, 'only']]);
+      expect(fake.created).toEqual(['latin']);
+    });
   });
 
   it.each([

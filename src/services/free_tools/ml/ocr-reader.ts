@@ -1,9 +1,12 @@
 // On-device text recognition of photos and of PDF pages, in English or in Hindi with English.
 // One reader wraps one recogniser; pictures are prepared and pages rendered and encoded in
 // background workers, and the recogniser's blocks become plain text in reading order.
+import { heavyParallelism } from '../core/heavy-parallelism';
+import { DoneInOrder } from '../core/ordered-tasks';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
+import { ownBuffer } from '../pdf/compress-pdf-images-in-parallel';
 import { type OcrLanguage, OcrLanguage as Languages } from './ocr-language';
 import { OcrBlock, structureOcrText } from './ocr-text';
 import {
@@ -101,10 +104,16 @@ export function ocrRenderDpi(widthPt: number, heightPt: number): number {
 }
 
 /**
- * Recognises the listed pages of a PDF that opens without a password, one after another with
- * one reader, and gives each page's text by page index. `isCancelled` is asked before each
- * page; a cancelled run returns the pages read so far. `onProgress` gets (pages done, total)
- * before each page and (total, total) at the end of a run that was not cancelled.
+ * Recognises the listed pages of a PDF that opens without a password and gives each page's
+ * text by page index. The pages are shared out among as many readers as background jobs can
+ * run at once (never more readers than pages): each reader takes the next page not yet taken,
+ * renders it (through the rasteriser's one queue), encodes it and reads it, while the others
+ * do the same with their own pages. `isCancelled` is asked before each page is taken; a
+ * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
+ * gets (pages done, total) first with 0 and then each time the pages finished from the first
+ * on without a gap grow, the last time with (total, total) once a run that was not cancelled
+ * has read every page. The first failure stops the taking of pages and is raised once the
+ * pages in progress have ended.
  */
 export async function ocrPdfPages(
   pdfBytes: Uint8Array,
@@ -115,30 +124,57 @@ export async function ocrPdfPages(
 ): Promise<Map<number, string>> {
   const texts = new Map<number, string>();
   if (pageIndexes.length === 0) return texts;
-  // The recogniser starts while the PDF is inspected.
-  const reader = new OcrReader(language);
+  const total = pageIndexes.length;
+  // The first recogniser starts while the PDF is inspected; the others once there is work for them.
+  const readers = [new OcrReader(language)];
   try {
     const info = await runHeavy('inspectPdf', { bytes: pdfBytes, withText: false });
-    const total = pageIndexes.length;
+    const order = new DoneInOrder(total);
+    let next = 0;
+    let reported = -1;
     let cancelled = false;
-    for (let done = 0; done < total; done++) {
-      if (isCancelled()) {
-        cancelled = true;
-        break;
-      }
-      onProgress(done, total);
-      const pageIndex = pageIndexes[done];
+    let failure: { error: unknown } | undefined;
+    const report = () => {
+      if (order.done === reported) return;
+      reported = order.done;
+      onProgress(order.done, total);
+    };
+    const readPage = async (reader: OcrReader, at: number) => {
+      const pageIndex = pageIndexes[at];
       // A page the PDF does not have renders to nothing.
       if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
       const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
       const [page] = await PdfRasterizer.render(pdfBytes, [pageIndex], dpi);
       if (!page) throw pageRenderFailed(pageIndex + 1);
-      const jpeg = await runHeavy('encodeRenderedPage', { page, format: 'jpg', quality: 90 });
+      // The pixels are not needed here again: they move to the encoder uncopied.
+      const own = ownBuffer(page.rgba);
+      const jpeg = await runHeavy('encodeRenderedPage', { page, format: 'jpg', quality: 90 }, { transfer: own ? [own] : undefined });
       texts.set(pageIndex, structureOcrText(await reader.read(jpeg)));
-    }
-    if (!cancelled) onProgress(total, total);
+    };
+    const lane = async (reader: OcrReader) => {
+      while (!failure && !cancelled && next < total) {
+        try {
+          if (isCancelled()) {
+            cancelled = true;
+            break;
+          }
+          // Progress is told as a page is taken, after the cancel test, and once every page is
+          // taken as pages finish, since no page is taken any more to tell it.
+          report();
+          const at = next++;
+          await readPage(reader, at);
+          if (order.finish(at) && !failure && !cancelled && (next >= total || order.done === total)) report();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    };
+    const lanes = Math.max(1, Math.min(total, heavyParallelism()));
+    while (readers.length < lanes) readers.push(new OcrReader(language));
+    await Promise.all(readers.map(lane));
+    if (failure) throw failure.error;
     return texts;
   } finally {
-    await reader.close();
+    await Promise.all(readers.map((reader) => reader.close()));
   }
 }

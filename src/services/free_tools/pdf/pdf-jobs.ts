@@ -24,6 +24,10 @@ export const pdfJobs = {
   prepareStampImage: () => import('./prepare-stamp-image').then((m) => m.prepareStampImage),
   /** ScanEncodeRequest → JPEG bytes (a rung of the scanned compression). */
   encodeScanPage: () => import('./scanned-pdf').then((m) => m.encodeScanPage),
+  /** ScanPicturePlanRequest → each page's full-page JPEG, or null for a page to render. */
+  planScanPictures: () => import('./scan-page-pictures').then((m) => m.planScanPictures),
+  /** ScanPictureEncodeRequest → JPEG bytes (a page made from its own photo, not rendered). */
+  encodeScanPicture: () => import('./scan-page-pictures').then((m) => m.encodeScanPicture),
   /** ScannedPdfRequest → PDF bytes. */
   buildScannedPdf: () => import('./scanned-pdf').then((m) => m.buildScannedPdf),
   /** PdfOpenRequest → LosslessResult. */
