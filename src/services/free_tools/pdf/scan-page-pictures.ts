@@ -13,7 +13,7 @@ import { resizeImage } from '../image/image-resize';
 import { inflateWithin } from './inflate-budget';
 import { openPdf } from './open-pdf';
 import { visibleBox } from './page-box';
-import { pixelsFor } from './pdf-page-rasterizer';
+import { pixelsFor } from './pdf-planning';
 import { hasMisplacedXrefEntries } from './xref-rebuild';
 
 export interface ScanPicturePlanRequest {
