@@ -19,7 +19,6 @@ await withBenchApp('page-editor', async ({ url, browser, dir }) => {
   await openRoute(page, '/tools/pdf-editor');
   const screen = shownScreen(page);
   const scroller = screen.locator('.tool-page__scroll');
-  const tiles = screen.locator('.page-tile');
   const drawn = () => screen.locator('.reorder-grid .pdf-thumb[data-state="ready"]').count();
   const scrollTop = () => scroller.evaluate((e) => e.scrollTop);
   const maxScroll = () => scroller.evaluate((e) => e.scrollHeight - e.clientHeight);

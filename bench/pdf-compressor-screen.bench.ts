@@ -13,7 +13,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { scannedPdf } from '../e2e/tool-files';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
-import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { backToTabs, chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
@@ -31,7 +31,9 @@ async function photoPdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
-await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
+await withBenchApp(
+  'pdf-compressor',
+  async ({ url, browser, dir }) => {
   console.log(`making a ${pageCount}-page scanned PDF and a ${pageCount}-page photo PDF at 300 ppi ...`);
   const files = { 'scanned pages': join(dir, 'scan.pdf'), photos: join(dir, 'photos.pdf') };
   writeFileSync(files['scanned pages'], await scannedPdf(pageCount, 300));
@@ -41,13 +43,13 @@ await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
   const context = await browser.newContext({ viewport: phoneViewport, acceptDownloads: true });
   const page = await context.newPage();
   await watchPage(page, { noSavePicker: true });
-  await openAsReturningGuest(page, url);
+  await openReleaseAsReturningGuest(page, url);
   const screen = shownScreen(page);
   const cdp = await context.newCDPSession(page);
 
   /** One run through the screen: its time and long tasks from the tap, and the saved size. */
   const throughScreen = async (source: string) => {
-    await openRoute(page, '/tools/pdf-compressor');
+    await openToolFromHub(page, '/tools/pdf-compressor');
     await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), source);
     await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
     const t0 = await startTiming(page);
@@ -58,7 +60,7 @@ await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
     await screen.getByRole('button', { name: 'Save', exact: true }).click();
     const saved = join(dir, 'out.pdf');
     await (await download).saveAs(saved);
-    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+    await backToTabs(page);
     return { ms: run.ms, tasks: run.tasks, size: statSync(saved).size };
   };
   const gs = (source: string) => {
@@ -102,4 +104,6 @@ await withBenchApp('pdf-compressor', async ({ url, browser, dir }) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`compressor screen, scanned pages with the CPU slowed 4×: ${slowed.ms.toFixed(0)} ms, ${describeLongTasks(slowed.tasks)} (target < 100 ms)`);
   await context.close();
-});
+  },
+  { release: true },
+);

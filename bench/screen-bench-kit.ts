@@ -110,6 +110,12 @@ export async function openToolFromHub(page: Page, route: string): Promise<void> 
   await page.locator(`#vorsel-tab-tools .tools-hub__card:has([data-route="${route}"])`).first().click();
 }
 
+/** Taps the shown screen's Back and waits for the main tabs to be on top again. */
+export async function backToTabs(page: Page): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.locator('section.vorsel-page[data-shown="true"] .vorsel-bottom-nav').waitFor({ timeout: 60_000 });
+}
+
 /** Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

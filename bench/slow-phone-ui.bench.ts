@@ -73,8 +73,6 @@ await withBenchApp(
       const screen = shownScreen(page);
       await screen.getByRole('button', { name: 'Choose PDF' }).waitFor();
       await slowCpu(page, rate);
-      const scroller = screen.locator('.tool-page__scroll');
-      const tiles = screen.locator('.page-tile');
       await step(page, 'PDF Editor, opening 200 pages', async () => {
         await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), editorPdf);
         await screen.locator('.reorder-grid .pdf-thumb[data-state="ready"]').first().waitFor({ timeout: 300_000 });
