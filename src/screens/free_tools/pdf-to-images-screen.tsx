@@ -1,13 +1,14 @@
 // PDF to images: chosen pages of one PDF saved as JPG or PNG pictures at 72, 150 or 300 DPI.
 // The export is sized before it starts and refused when it would not fit a phone's memory; the
-// pages are rendered a few at a time through the app's one render queue, each encoded in a
-// background worker before the next batch renders, with progress and a Cancel. One page gives
-// one image; several are saved as one ZIP or shared as separate images.
+// pages are drawn and encoded a few at a time in background workers, several batches at once
+// within a budget of pixels in flight, with progress in page order and a Cancel that stops every
+// batch. One page gives one image; several are saved as one ZIP or shared as separate images.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
+import { runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
@@ -17,7 +18,7 @@ import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import { rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
-import { checkImageBudget, chosenPages, imageBatches, type ImageDpi, imageDpis, imageFileName, PageChoice, pixelHint } from './pdf-to-images-plan';
+import { batchPixelBytes, checkImageBudget, chosenPages, imageBatches, type ImageDpi, imageDpis, imageFileName, imagePixelBudget, PageChoice, pixelHint } from './pdf-to-images-plan';
 import type { LoadedPdf } from './widgets/loaded-pdf';
 import { pickAndLoadPdf, releasePdfThumbnails, saveToolOutput, shareToolOutput, showToolError } from './widgets/output-actions';
 import { PageSelectionHeader, PdfPageGridEditor } from './widgets/page-grid-editor';
@@ -103,9 +104,17 @@ export function PdfToImagesScreen(): ReactNode {
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<ImagesResult | undefined>();
   const runId = useRef(0);
+  /** Stops the batches of the run in flight. */
+  const stopRun = useRef<AbortController | undefined>(undefined);
   const held = useRef(pdf);
   held.current = pdf;
-  useEffect(() => () => releasePdfThumbnails(held.current), []);
+  useEffect(
+    () => () => {
+      stopRun.current?.abort();
+      releasePdfThumbnails(held.current);
+    },
+    [],
+  );
   useEffect(() => selection?.subscribe(rebuild), [selection]);
 
   const converting = progress !== undefined;
@@ -128,7 +137,7 @@ export function PdfToImagesScreen(): ReactNode {
     if (!context.mounted) return;
     setOpening(false);
     if (!opened) return;
-    runId.current++;
+    dropRun();
     releasePdfThumbnails(held.current);
     setPdf(opened);
     setSelection(new PagePlanController(opened.info.pageCount));
@@ -146,6 +155,9 @@ export function PdfToImagesScreen(): ReactNode {
       return;
     }
     const run = ++runId.current;
+    stopRun.current?.abort();
+    const stop = new AbortController();
+    stopRun.current = stop;
     const chosen = { format, dpi, quality };
     const n = pages.length;
     const check = () => {
@@ -156,21 +168,34 @@ export function PdfToImagesScreen(): ReactNode {
     try {
       const bytes = await pdf.viewableBytes();
       check();
+      const batches = imageBatches(pdf.info, pages, chosen.dpi);
+      // Pages in the batches finished from the first on without a gap.
+      const pagesBefore = [0];
+      for (const batch of batches) pagesBefore.push(pagesBefore[pagesBefore.length - 1] + batch.pages.length);
+      const rendered = await runOrderedTasks(
+        batches.length,
+        (b, signal) => PdfRasterizer.renderImages(bytes, batches[b].pages, batches[b].dpi, { format: chosen.format, quality: chosen.quality, signal }),
+        {
+          parallelism: heavyParallelism(),
+          budget: imagePixelBudget,
+          costOf: (b) => batchPixelBytes(pdf.info, batches[b]),
+          signal: stop.signal,
+          onProgress: (done) => {
+            if (done === 0) return;
+            check();
+            const files = pagesBefore[done];
+            setProgress({ text: convertingText(context.l10n, Math.min(files + 1, n), n), fraction: files / n });
+          },
+        },
+      );
+      check();
       const files: ImageFile[] = [];
       const sizes: { width: number; height: number }[] = [];
-      let reducedDpi = false;
-      for (const batch of imageBatches(pdf.info, pages, chosen.dpi)) {
-        if (batch.dpi < chosen.dpi) reducedDpi = true;
-        const rendered = await PdfRasterizer.render(bytes, batch.pages, batch.dpi);
-        check();
-        for (const page of rendered) {
-          const encoded = await runHeavy('encodeRenderedPage', { page, format: chosen.format, quality: chosen.quality });
-          check();
-          files.push({ fileName: imageFileName(pdf.input.baseName, page.pageIndex, pdf.info.pageCount, chosen.format), bytes: encoded });
-          sizes.push({ width: page.width, height: page.height });
-          setProgress({ text: convertingText(context.l10n, Math.min(files.length + 1, n), n), fraction: files.length / n });
-        }
+      for (const image of rendered.flat()) {
+        files.push({ fileName: imageFileName(pdf.input.baseName, image.pageIndex, pdf.info.pageCount, chosen.format), bytes: image.bytes });
+        sizes.push({ width: image.width, height: image.height });
       }
+      const reducedDpi = batches.some((batch) => batch.dpi < chosen.dpi);
       if (files.length < n) {
         throw new ToolException(
           context.l10n.pick(`Only ${files.length} of ${n} pages could be converted. The PDF may be damaged.`, `${n} में से सिर्फ़ ${files.length} पेज बदले जा सके। PDF खराब हो सकती है।`),
@@ -182,11 +207,20 @@ export function PdfToImagesScreen(): ReactNode {
       if (error instanceof Stale || !context.mounted || run !== runId.current) return;
       setProgress(undefined);
       UiFeedback.showError(context, localizeToolError(context.l10n, error));
+    } finally {
+      if (stopRun.current === stop) stopRun.current = undefined;
     }
   };
 
-  const cancel = () => {
+  /** Raises the run id and stops every batch of the run in flight. */
+  const dropRun = () => {
     runId.current++;
+    stopRun.current?.abort();
+    stopRun.current = undefined;
+  };
+
+  const cancel = () => {
+    dropRun();
     setProgress(undefined);
   };
 

@@ -1,5 +1,8 @@
-// The platform's PDF page rasteriser: draws pages of PDF bytes to RGBA pixels with pdf.js.
-// It runs inside background workers (and under Node); `PdfRasterizer` is its UI-side queue.
+// The platform's PDF page rasteriser: draws pages of PDF bytes with pdf.js, either to RGBA
+// pixels or straight to encoded pictures. It runs inside background workers (and under Node);
+// `PdfRasterizer` is its UI-side gate.
+import type { ImageFormat } from '../image/image-format';
+import { encodeRenderedPage } from './encode-rendered-page';
 import { openPdfJsDocument } from './pdfjs-loader';
 import type { RenderedPageData } from './rendered-page';
 
@@ -12,6 +15,22 @@ export interface PdfRenderRequest {
   /** Resolution in dots per inch. */
   dpi: number;
   password?: string;
+}
+
+/** The request of the `renderPdfPageImages` background job: pages drawn and encoded in one go. */
+export interface PdfImagesRequest extends PdfRenderRequest {
+  format: ImageFormat;
+  /** JPEG quality, clamped to 1..100; ignored for PNG. */
+  quality: number;
+}
+
+/** One page drawn and encoded. */
+export interface RenderedPageImage {
+  pageIndex: number;
+  width: number;
+  height: number;
+  /** PNG or JPEG bytes. */
+  bytes: Uint8Array;
 }
 
 /** Pixel size of a page of `points` at `dpi`, rounded up as pdftoppm does (at least 1). */
@@ -29,17 +48,32 @@ interface CanvasFactoryLike {
   destroy(target: CanvasAndContext): void;
 }
 
+/** A page drawn on its canvas, handed to `take` before the canvas is let go. */
+interface DrawnPage {
+  pageIndex: number;
+  width: number;
+  height: number;
+  target: CanvasAndContext;
+}
+
+function pixelsOf(drawn: DrawnPage): RenderedPageData {
+  const { pageIndex, width, height, target } = drawn;
+  const { data } = target.context.getImageData(0, 0, width, height);
+  return { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+}
+
 /**
- * Renders the listed pages one after another and yields each raster as soon as it is drawn.
- * Fails with pdf.js's own error when the document or a page cannot be read (an index outside
- * the document included).
+ * Draws the listed pages one after another on a white page canvas each and yields what `take`
+ * makes of each drawn page. Fails with pdf.js's own error when the document or a page cannot
+ * be read (an index outside the document included).
  */
-export async function* rasterizePdfPages(
+async function* drawPdfPages<T>(
   bytes: Uint8Array,
   pages: readonly number[],
   dpi: number,
-  options: { password?: string } = {},
-): AsyncGenerator<RenderedPageData> {
+  options: { password?: string },
+  take: (drawn: DrawnPage) => T | Promise<T>,
+): AsyncGenerator<T> {
   if (!(dpi > 0) || !Number.isFinite(dpi)) throw new RangeError(`Invalid resolution: ${dpi} DPI`);
   const doc = await openPdfJsDocument(bytes, options);
   try {
@@ -55,9 +89,9 @@ export async function* rasterizePdfPages(
         const height = pixelsFor((viewport.height * 72) / dpi, dpi);
         const target = factory.create(width, height);
         try {
-          await page.render({ canvas: null, canvasContext: target.context, viewport }).promise;
-          const { data } = target.context.getImageData(0, 0, width, height);
-          yield { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+          // The page is filled white before anything is drawn, so every pixel is opaque.
+          await page.render({ canvas: null, canvasContext: target.context, viewport, background: '#ffffff' }).promise;
+          yield await take({ pageIndex, width, height, target });
         } finally {
           factory.destroy(target);
         }
@@ -70,9 +104,54 @@ export async function* rasterizePdfPages(
   }
 }
 
+/**
+ * Renders the listed pages one after another and yields each raster as soon as it is drawn.
+ * Fails with pdf.js's own error when the document or a page cannot be read (an index outside
+ * the document included).
+ */
+export function rasterizePdfPages(bytes: Uint8Array, pages: readonly number[], dpi: number, options: { password?: string } = {}): AsyncGenerator<RenderedPageData> {
+  return drawPdfPages(bytes, pages, dpi, options, pixelsOf);
+}
+
 /** Background job: every listed page, in order. */
 export async function renderPdfPages(request: PdfRenderRequest): Promise<RenderedPageData[]> {
   const out: RenderedPageData[] = [];
   for await (const page of rasterizePdfPages(request.bytes, request.pages, request.dpi, { password: request.password })) out.push(page);
+  return out;
+}
+
+interface BlobCanvas {
+  convertToBlob(options: { type: string; quality?: number }): Promise<Blob>;
+}
+
+function isBlobCanvas(canvas: unknown): canvas is BlobCanvas {
+  return typeof (canvas as Partial<BlobCanvas> | null)?.convertToBlob === 'function';
+}
+
+/**
+ * The drawn page as JPEG or PNG. In a worker the canvas encodes its own pixels, so they are
+ * never read out or copied; the page canvas is opaque (filled white first), so the JPEG needs
+ * no flattening. Elsewhere the pixels go through the engine's encoders.
+ */
+async function encodeDrawn(drawn: DrawnPage, format: ImageFormat, quality: number): Promise<RenderedPageImage> {
+  const { pageIndex, width, height, target } = drawn;
+  const canvas = target.canvas;
+  let bytes: Uint8Array;
+  if (format === 'jpg' && isBlobCanvas(canvas)) {
+    const q = Math.min(100, Math.max(1, Math.round(quality)));
+    bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: q / 100 })).arrayBuffer());
+  } else {
+    bytes = await encodeRenderedPage({ page: pixelsOf(drawn), format, quality });
+  }
+  return { pageIndex, width, height, bytes };
+}
+
+/** Background job: every listed page drawn and encoded where it was drawn, in order. */
+export async function renderPdfPageImages(request: PdfImagesRequest): Promise<RenderedPageImage[]> {
+  const out: RenderedPageImage[] = [];
+  const { format, quality } = request;
+  for await (const image of drawPdfPages(request.bytes, request.pages, request.dpi, { password: request.password }, (drawn) => encodeDrawn(drawn, format, quality))) {
+    out.push(image);
+  }
   return out;
 }
