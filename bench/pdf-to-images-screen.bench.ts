@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/find-chromium';
 import { onlyThisMachine, openHome, returningGuestContext, serveRelease } from '../e2e/release-load-kit';
 import { uncompressedTextPdf } from '../e2e/tool-files';
@@ -43,11 +43,20 @@ try {
   const convert = screen.getByRole('button', { name: 'Convert 50 pages' });
   await convert.waitFor({ timeout: 60_000 });
 
-  /** One conversion through the screen, from the tap to the result; back to the options after. */
+  /**
+   * One conversion through the screen, from the tap to the result; back to the options after.
+   * The result is watched for from inside the page on each frame with one cheap query, so the
+   * driver's own searches do not run as long tasks of the page meanwhile.
+   */
   const appRun = async (): Promise<{ ms: number; tasks: number[] }> => {
+    const at = await middleOf(convert);
     const t0 = await startTiming(page);
-    await convert.click();
-    await screen.getByRole('heading', { name: '50 images ready' }).waitFor({ timeout: 600_000 });
+    const shown = page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] h2.tool-output__title')?.textContent === '50 images ready', undefined, {
+      timeout: 600_000,
+      polling: 'raf',
+    });
+    await page.mouse.click(at.x, at.y);
+    await shown;
     const run = await timedSince(page, t0);
     await screen.getByRole('button', { name: 'Change options' }).click();
     await convert.waitFor();
@@ -105,6 +114,17 @@ try {
   await browser.close();
   await release.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * Where to tap an element: taps go to the page as raw input (a locator's click also runs the
+ * driver's hit-target checks inside the page's tap task, which would be counted as the app's).
+ */
+async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A run cancelled from its fourth page on: the time from the Cancel tap to the Convert button. */

@@ -84,6 +84,18 @@ function convertingText(texts: AppLocalizations, i: number, n: number): string {
   return texts.pick(`Converting page ${i} of ${n}…`, `${n} में से ${i} पेज बदला जा रहा है…`);
 }
 
+/** Resolves in a task of its own, after the current one (and its redraw) has finished. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** A run that was cancelled or superseded, or whose screen has gone: it ends without a word. */
 class Stale extends Error {}
 
@@ -167,6 +179,8 @@ export function PdfToImagesScreen(): ReactNode {
     setProgress({ text: convertingText(context.l10n, 1, n), fraction: 0 });
     try {
       const bytes = await pdf.viewableBytes();
+      // The tap's task ends with the progress shown; the jobs are handed out in the next one.
+      await nextTask();
       check();
       const batches = imageBatches(pdf.info, pages, chosen.dpi);
       // Pages in the batches finished from the first on without a gap.
