@@ -1,9 +1,11 @@
 // PDF to images: chosen pages of one PDF saved as JPG or PNG pictures at 72, 150 or 300 DPI.
 // The export is sized before it starts and refused when it would not fit a phone's memory; the
-// pages are drawn and encoded a few at a time in background workers, several batches at once
-// within a budget of pixels in flight, with progress in page order and a Cancel that stops every
-// batch. One page gives one image; several are saved as one ZIP or shared as separate images.
+// pages are drawn and encoded where they are drawn, one page a job, on several background workers
+// at once within a budget of pixels in flight, with progress in page order and a Cancel that
+// stops every job. One page gives one image; several are saved as one ZIP or shared as separate
+// images.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
@@ -96,6 +98,41 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * The pages shown as converted, counted up one page a frame towards the pages finished: pages
+ * finish on several workers at once, so the unbroken run from the first can grow by several
+ * pages at a time, and the count still passes through every page on its way.
+ */
+class PageCounter {
+  #shown = 0;
+  #target = 0;
+  #frame: number | undefined;
+  #stopped = false;
+
+  constructor(private readonly show: (done: number) => void) {}
+
+  /** Counts on to `done` pages (never back). */
+  reach(done: number): void {
+    this.#target = Math.max(this.#target, done);
+    if (this.#frame === undefined) this.#step();
+  }
+
+  /** No page is shown any more. */
+  stop(): void {
+    this.#stopped = true;
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+  }
+
+  #step(): void {
+    this.#frame = undefined;
+    if (this.#stopped || this.#shown >= this.#target) return;
+    this.#shown++;
+    this.show(this.#shown);
+    if (this.#shown < this.#target) this.#frame = requestAnimationFrame(() => this.#step());
+  }
+}
+
 /** A run that was cancelled or superseded, or whose screen has gone: it ends without a word. */
 class Stale extends Error {}
 
@@ -177,35 +214,41 @@ export function PdfToImagesScreen(): ReactNode {
     };
     setResult(undefined);
     setProgress({ text: convertingText(context.l10n, 1, n), fraction: 0 });
+    let stopCounter = () => {};
     try {
       const bytes = await pdf.viewableBytes();
       // The tap's task ends with the progress shown; the jobs are handed out in the next one.
       await nextTask();
       check();
       const batches = imageBatches(pdf.info, pages, chosen.dpi);
-      // Pages in the batches finished from the first on without a gap.
-      const pagesBefore = [0];
-      for (const batch of batches) pagesBefore.push(pagesBefore[pagesBefore.length - 1] + batch.pages.length);
+      const counter = new PageCounter((done) => {
+        // Drawn at once, so that every page of the count reaches the screen.
+        if (context.mounted && run === runId.current) flushSync(() => setProgress({ text: convertingText(context.l10n, Math.min(done + 1, n), n), fraction: done / n }));
+      });
+      stopCounter = () => counter.stop();
+      // Each page is its own job at its batch's resolution, so progress can count every page.
+      const jobs = batches.flatMap((batch) => batch.pages.map((pageIndex) => ({ pages: [pageIndex], dpi: batch.dpi })));
       const rendered = await runOrderedTasks(
-        batches.length,
-        (b, signal) => PdfRasterizer.renderImages(bytes, batches[b].pages, batches[b].dpi, { format: chosen.format, quality: chosen.quality, signal }),
+        jobs.length,
+        async (j, signal) => {
+          const [image] = await PdfRasterizer.renderImages(bytes, jobs[j].pages, jobs[j].dpi, { format: chosen.format, quality: chosen.quality, signal });
+          return image;
+        },
         {
           parallelism: heavyParallelism(),
           budget: imagePixelBudget,
-          costOf: (b) => batchPixelBytes(pdf.info, batches[b]),
+          costOf: (j) => batchPixelBytes(pdf.info, jobs[j]),
           signal: stop.signal,
           onProgress: (done) => {
-            if (done === 0) return;
             check();
-            const files = pagesBefore[done];
-            setProgress({ text: convertingText(context.l10n, Math.min(files + 1, n), n), fraction: files / n });
+            counter.reach(done);
           },
         },
       );
       check();
       const files: ImageFile[] = [];
       const sizes: { width: number; height: number }[] = [];
-      for (const image of rendered.flat()) {
+      for (const image of rendered) {
         files.push({ fileName: imageFileName(pdf.input.baseName, image.pageIndex, pdf.info.pageCount, chosen.format), bytes: image.bytes });
         sizes.push({ width: image.width, height: image.height });
       }
@@ -222,6 +265,7 @@ export function PdfToImagesScreen(): ReactNode {
       setProgress(undefined);
       UiFeedback.showError(context, localizeToolError(context.l10n, error));
     } finally {
+      stopCounter();
       if (stopRun.current === stop) stopRun.current = undefined;
     }
   };

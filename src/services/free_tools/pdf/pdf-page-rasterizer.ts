@@ -2,8 +2,9 @@
 // pixels or straight to encoded pictures. It runs inside background workers (and under Node);
 // `PdfRasterizer` is its UI-side gate.
 import type { ImageFormat } from '../image/image-format';
+import { bytesDigest } from './bytes-digest';
 import { encodeRenderedPage } from './encode-rendered-page';
-import { openPdfJsDocument } from './pdfjs-loader';
+import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import type { RenderedPageData } from './rendered-page';
 
 /** The request of the `renderPdfPages` background job. */
@@ -62,6 +63,64 @@ function pixelsOf(drawn: DrawnPage): RenderedPageData {
   return { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }
 
+interface KeptDocument {
+  key: string;
+  doc: Promise<PDFDocumentProxy>;
+  /** Renders using it now. */
+  users: number;
+  /** Still the one kept for the next render. */
+  kept: boolean;
+}
+
+/**
+ * The document opened last, kept open for the next render of the same bytes: a long export
+ * sends its pages to the same workers a few at a time, and each would otherwise parse the
+ * file anew. Only one is kept; it goes when other bytes are rendered or a render of it fails,
+ * and with the worker.
+ */
+let lastDocument: KeptDocument | undefined;
+
+async function closeIfUnused(entry: KeptDocument): Promise<void> {
+  if (entry.users > 0 || entry.kept) return;
+  await entry.doc.then(
+    (doc) => doc.destroy(),
+    () => undefined,
+  );
+}
+
+/** The document of these bytes, opened or reused; `release` when done with it. */
+async function openKept(bytes: Uint8Array, password: string | undefined): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
+  const key = `${await bytesDigest(bytes)}:${password ?? ''}`;
+  let entry = lastDocument;
+  if (!entry || entry.key !== key) {
+    const previous = lastDocument;
+    entry = { key, doc: openPdfJsDocument(bytes, { password }), users: 0, kept: true };
+    lastDocument = entry;
+    if (previous) {
+      previous.kept = false;
+      await closeIfUnused(previous);
+    }
+  }
+  const used = entry;
+  used.users++;
+  const release = async (failed: boolean) => {
+    used.users--;
+    if (failed && lastDocument === used) {
+      used.kept = false;
+      lastDocument = undefined;
+    }
+    await closeIfUnused(used);
+  };
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await used.doc;
+  } catch (error) {
+    await release(true);
+    throw error;
+  }
+  return { doc, release };
+}
+
 /**
  * Draws the listed pages one after another on a white page canvas each and yields what `take`
  * makes of each drawn page. Fails with pdf.js's own error when the document or a page cannot
@@ -75,7 +134,8 @@ async function* drawPdfPages<T>(
   take: (drawn: DrawnPage) => T | Promise<T>,
 ): AsyncGenerator<T> {
   if (!(dpi > 0) || !Number.isFinite(dpi)) throw new RangeError(`Invalid resolution: ${dpi} DPI`);
-  const doc = await openPdfJsDocument(bytes, options);
+  const { doc, release } = await openKept(bytes, options.password);
+  let failed = true;
   try {
     const factory = doc.canvasFactory as CanvasFactoryLike;
     for (const pageIndex of pages) {
@@ -99,8 +159,9 @@ async function* drawPdfPages<T>(
         page.cleanup();
       }
     }
+    failed = false;
   } finally {
-    await doc.destroy();
+    await release(failed);
   }
 }
 
