@@ -4,8 +4,7 @@
 // at once within a budget of pixels in flight, with progress in page order and a Cancel that
 // stops every job. One page gives one image; several are saved as one ZIP or shared as separate
 // images.
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
@@ -86,6 +85,31 @@ function convertingText(texts: AppLocalizations, i: number, n: number): string {
   return texts.pick(`Converting page ${i} of ${n}…`, `${n} में से ${i} पेज बदला जा रहा है…`);
 }
 
+/** The latest progress of a run, for the one view that draws it. */
+class ProgressFeed {
+  #value: Progress = { text: '', fraction: 0 };
+  readonly #listeners = new Set<() => void>();
+
+  get value(): Progress {
+    return this.#value;
+  }
+
+  set(value: Progress): void {
+    this.#value = value;
+    for (const listener of this.#listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+function FedProgress({ feed }: { feed: ProgressFeed }): ReactNode {
+  const progress = useSyncExternalStore(feed.subscribe, () => feed.value);
+  return <ToolProgress label={progress.text} value={progress.fraction} />;
+}
+
 /** Resolves in a task of its own, after the current one (and its redraw) has finished. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -149,7 +173,13 @@ export function PdfToImagesScreen(): ReactNode {
   const [format, setFormat] = useState<ImageFormat>(ImageFormat.jpg);
   const [quality, setQuality] = useState(90);
   const [opening, setOpening] = useState(false);
-  const [progress, setProgress] = useState<Progress | undefined>();
+  // The progress of a run is drawn by its card alone: a page done redraws the card, not the screen.
+  const [progressFeed] = useState(() => new ProgressFeed());
+  const [converting, setConverting] = useState(false);
+  const setProgress = (progress: Progress | undefined) => {
+    if (progress) progressFeed.set(progress);
+    setConverting(progress !== undefined);
+  };
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<ImagesResult | undefined>();
   const runId = useRef(0);
@@ -166,7 +196,6 @@ export function PdfToImagesScreen(): ReactNode {
   );
   useEffect(() => selection?.subscribe(rebuild), [selection]);
 
-  const converting = progress !== undefined;
 
   /** The chosen pages, then the budget; the first failure. */
   const workOut = (): { pages: number[]; problem?: unknown } => {
@@ -222,8 +251,7 @@ export function PdfToImagesScreen(): ReactNode {
       check();
       const batches = imageBatches(pdf.info, pages, chosen.dpi);
       const counter = new PageCounter((done) => {
-        // Drawn at once, so that every page of the count reaches the screen.
-        if (context.mounted && run === runId.current) flushSync(() => setProgress({ text: convertingText(context.l10n, Math.min(done + 1, n), n), fraction: done / n }));
+        if (context.mounted && run === runId.current) progressFeed.set({ text: convertingText(context.l10n, Math.min(done + 1, n), n), fraction: done / n });
       });
       stopCounter = () => counter.stop();
       // Each page is its own job at its batch's resolution, so progress can count every page.
@@ -487,10 +515,10 @@ export function PdfToImagesScreen(): ReactNode {
         ...(pageChoice === PageChoice.pick ? [<PdfPageGridEditor key="grid" pdf={pdf} controller={selection} reorderable={false} />] : []),
       ]}
       bottomBar={
-        progress ? (
+        converting ? (
           <div className="images-progress">
             <div className="images-progress__card">
-              <ToolProgress label={progress.text} value={progress.fraction} />
+              <FedProgress feed={progressFeed} />
             </div>
             <button type="button" className="vorsel-text-button images-cancel" onClick={cancel}>
               {t('Cancel', 'रद्द करें')}
