@@ -1,15 +1,16 @@
-// Rendering 20 pages at 150 DPI with the engine's rasteriser (pdf.js under Node), beside
-// poppler's pdftoppm doing the same work when it is installed. Each side first does the whole
-// work once untimed, then several timed runs; the ratio is of the medians.
+// Rendering PDF pages to pixels in the app's background workers in Chromium (`PdfRasterizer.render`
+// through the real worker pool, the pixels delivered to the UI thread), beside poppler's
+// `pdftoppm` rendering the same pages of the same file to raw PPM files: 20 A4 pages and one
+// page, at 150 and 300 DPI. For each case the two sides alternate, after an untimed run of each;
+// the ratio is of the medians.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
 import { imageCodec } from '../src/services/free_tools/core/platform/image-codec';
-import { PdfRasterizer } from '../src/services/free_tools/pdf/pdf-rasterizer';
-import { renderPdfPages } from '../src/services/free_tools/pdf/pdf-page-rasterizer';
-import { describeRuns, median, timedRuns } from './timed-runs';
+import { withAppInChromium } from './app-in-chromium';
+import { describeRuns, median } from './timed-runs';
 
 const runs = 5;
 
@@ -46,27 +47,54 @@ function hasPdftoppm(): boolean {
 }
 
 const pdf = await samplePdf();
-const pages = Array.from({ length: 20 }, (_, i) => i);
-
-let size = '';
-const engine = await timedRuns(runs, async () => {
-  const rendered = await renderPdfPages({ bytes: pdf, pages, dpi: 150 });
-  size = `${rendered[0].width} × ${rendered[0].height}`;
-});
-const queued = await timedRuns(runs, () => PdfRasterizer.render(pdf, pages, 150));
-console.log(`engine rasteriser: 20 pages at 150 DPI (${size}), ${describeRuns(engine)}`);
-console.log(`PdfRasterizer.render (with the in-process copy of the result): ${describeRuns(queued)}`);
-
-if (hasPdftoppm()) {
-  const dir = mkdtempSync(join(tmpdir(), 'render-bench-'));
-  try {
-    writeFileSync(join(dir, 'in.pdf'), pdf);
-    const native = await timedRuns(runs, () => execFileSync('pdftoppm', ['-r', '150', join(dir, 'in.pdf'), join(dir, 'out')]));
-    console.log(`pdftoppm -r 150 (raw PPM), the same 20 pages: ${describeRuns(native)}`);
-    console.log(`ratio engine / pdftoppm over ${runs} runs each: ${(median(engine) / median(native)).toFixed(2)}× (of the medians)`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-} else {
-  console.log('pdftoppm not installed: no native comparison');
+const cases = [
+  { pages: 20, dpi: 150 },
+  { pages: 20, dpi: 300 },
+  { pages: 1, dpi: 150 },
+  { pages: 1, dpi: 300 },
+];
+const dir = mkdtempSync(join(tmpdir(), 'render-bench-'));
+try {
+  writeFileSync(join(dir, 'in.pdf'), pdf);
+  const native = hasPdftoppm();
+  await withAppInChromium({ 'in.pdf': pdf }, async (page) => {
+    await page.evaluate(async () => {
+      const w = window as unknown as { __bench: unknown; __vorselDev: { rasterizer: () => Promise<{ PdfRasterizer: unknown }> } };
+      const bytes = new Uint8Array(await (await fetch('/__bench/in.pdf')).arrayBuffer());
+      const { PdfRasterizer } = (await w.__vorselDev.rasterizer()) as { PdfRasterizer: { render(b: Uint8Array, p: number[], d: number): Promise<{ width: number; height: number }[]> } };
+      w.__bench = async (count: number, dpi: number) => {
+        const t = performance.now();
+        const pages = await PdfRasterizer.render(bytes, Array.from({ length: count }, (_, i) => i), dpi);
+        const ms = performance.now() - t;
+        if (pages.length !== count) throw new Error('pages missing');
+        return { ms, size: `${pages[0].width} × ${pages[0].height}` };
+      };
+    });
+    const appRun = (count: number, dpi: number) =>
+      page.evaluate(([c, d]) => (window as unknown as { __bench: (c: number, d: number) => Promise<{ ms: number; size: string }> }).__bench(c, d), [count, dpi] as const);
+    const popplerRun = (count: number, dpi: number) => {
+      const t = performance.now();
+      execFileSync('pdftoppm', ['-r', String(dpi), '-f', '1', '-l', String(count), join(dir, 'in.pdf'), join(dir, 'out')]);
+      return performance.now() - t;
+    };
+    for (const { pages, dpi } of cases) {
+      const { size } = await appRun(pages, dpi);
+      if (native) popplerRun(pages, dpi);
+      const app: number[] = [];
+      const peer: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        app.push((await appRun(pages, dpi)).ms);
+        if (native) peer.push(popplerRun(pages, dpi));
+      }
+      const what = `${pages === 1 ? 'one page' : `${pages} pages`} at ${dpi} DPI (${size})`;
+      console.log(`worker rasteriser, ${what}: ${describeRuns(app)}`);
+      if (native) {
+        console.log(`pdftoppm -r ${dpi} (raw PPM), ${what}: ${describeRuns(peer)}`);
+        console.log(`ratio worker rasteriser / pdftoppm, ${what}, ${runs} interleaved runs each: ${(median(app) / median(peer)).toFixed(2)}× (of the medians)`);
+      }
+    }
+    if (!native) console.log('pdftoppm not installed: no native comparison');
+  });
+} finally {
+  rmSync(dir, { recursive: true, force: true });
 }

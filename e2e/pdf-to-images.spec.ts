@@ -188,42 +188,46 @@ test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are n
 test('a 50-page run counts up page by page; Cancel brings the options back at once, offers nothing, and the next run starts at page 1', async ({ page }) => {
   await openPdf(page, 'long.pdf', await a4Pdf(50));
   const screen = topPage(page);
-  // Every progress text shown, in order.
-  const record = () =>
-    page.evaluate(() => {
+  // Every progress text shown, in order; Cancel is tapped from inside the page as soon as the
+  // count reaches `cancelAt`, while most pages are still to come (the driver's own click could
+  // arrive after a fast run has finished).
+  const record = (cancelAt: number) =>
+    page.evaluate((at) => {
       const w = window as unknown as { __progress: string[]; __watch?: MutationObserver };
       w.__progress = [];
       w.__watch?.disconnect();
       const seen = () => {
-        const label = document.querySelector('section.vorsel-page[data-shown="true"] .tool-progress__label')?.textContent;
-        if (label && w.__progress.at(-1) !== label) w.__progress.push(label);
+        const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+        const label = top?.querySelector('.tool-progress__label')?.textContent;
+        if (!label || w.__progress.at(-1) === label) return;
+        w.__progress.push(label);
+        if (Number(/^Converting page (\d+) of/.exec(label)?.[1] ?? 0) < at) return;
+        w.__watch?.disconnect();
+        [...(top?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Cancel')?.click();
       };
       w.__watch = new MutationObserver(seen);
       w.__watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    }, cancelAt);
   const shown = () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
   const pageNumbers = (texts: string[]) => texts.map((text) => Number(/^Converting page (\d+) of 50…$/.exec(text)?.[1] ?? Number.NaN));
 
-  await record();
+  await record(5);
   await convertButton(page).click();
-  await expect.poll(async () => pageNumbers(await shown()).at(-1), { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
-  const first = pageNumbers(await shown());
-  expect(first.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
-  expect(first.every((n, i) => i === 0 || n === first[i - 1] + 1)).toBe(true);
-
-  await screen.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
+  const first = pageNumbers(await shown());
+  expect(first).toEqual([1, 2, 3, 4, 5]);
   await expect(screen.locator('.tool-progress')).toHaveCount(0);
   await page.waitForTimeout(1500);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
   await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
 
-  await record();
+  await record(2);
   await convertButton(page).click();
-  await expect.poll(async () => pageNumbers(await shown()).at(-1), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-  expect(pageNumbers(await shown()).slice(0, 2)).toEqual([1, 2]);
-  await screen.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
+  expect(pageNumbers(await shown())).toEqual([1, 2]);
+  await expect(screen.getByTestId('tool-output')).toHaveCount(0);
 });
 
 test('a poster page is rendered at a lower DPI and says so; the ordinary page beside it keeps 150 DPI', async ({ page }) => {

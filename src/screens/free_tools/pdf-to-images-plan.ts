@@ -110,3 +110,21 @@ export function imageFileName(baseName: string, pageIndex: number, pageCount: nu
   const digits = Math.max(2, String(pageCount).length);
   return `${safeFileBase(baseName)}_page${String(pageIndex + 1).padStart(digits, '0')}.${imageFormatExtension(format)}`;
 }
+
+/**
+ * Bytes of raw pixels that the batches in flight may hold together: four A4 pages at 300 DPI.
+ * A worker draws and encodes a batch's pages one at a time, so a batch holds one page's pixels
+ * at a time; a batch over the budget on its own still runs, alone.
+ */
+export const imagePixelBudget = 4 * 4 * Math.ceil((595 * 300) / 72) * Math.ceil((842 * 300) / 72);
+
+/** What a batch holds at its peak: the pixels of its largest page at the batch's resolution. */
+export function batchPixelBytes(info: PdfInfo, batch: ImageBatch): number {
+  let most = 0;
+  for (const index of batch.pages) {
+    const w = Math.ceil(((info.pageWidths[index] ?? 0) * batch.dpi) / 72);
+    const h = Math.ceil(((info.pageHeights[index] ?? 0) * batch.dpi) / 72);
+    most = Math.max(most, 4 * w * h);
+  }
+  return most;
+}

@@ -1,13 +1,15 @@
 // PDF to images: chosen pages of one PDF saved as JPG or PNG pictures at 72, 150 or 300 DPI.
 // The export is sized before it starts and refused when it would not fit a phone's memory; the
-// pages are rendered a few at a time through the app's one render queue, each encoded in a
-// background worker before the next batch renders, with progress and a Cancel. One page gives
-// one image; several are saved as one ZIP or shared as separate images.
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+// pages are drawn and encoded where they are drawn, one page a job, on several background workers
+// at once within a budget of pixels in flight, with progress in page order and a Cancel that
+// stops every job. One page gives one image; several are saved as one ZIP or shared as separate
+// images.
+import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
+import { runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
@@ -17,7 +19,7 @@ import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import { rounded } from '../../shared/design/glyph';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
-import { checkImageBudget, chosenPages, imageBatches, type ImageDpi, imageDpis, imageFileName, PageChoice, pixelHint } from './pdf-to-images-plan';
+import { batchPixelBytes, checkImageBudget, chosenPages, imageBatches, type ImageDpi, imageDpis, imageFileName, imagePixelBudget, PageChoice, pixelHint } from './pdf-to-images-plan';
 import type { LoadedPdf } from './widgets/loaded-pdf';
 import { pickAndLoadPdf, releasePdfThumbnails, saveToolOutput, shareToolOutput, showToolError } from './widgets/output-actions';
 import { PageSelectionHeader, PdfPageGridEditor } from './widgets/page-grid-editor';
@@ -83,6 +85,78 @@ function convertingText(texts: AppLocalizations, i: number, n: number): string {
   return texts.pick(`Converting page ${i} of ${n}…`, `${n} में से ${i} पेज बदला जा रहा है…`);
 }
 
+/** The latest progress of a run, for the one view that draws it. */
+class ProgressFeed {
+  #value: Progress = { text: '', fraction: 0 };
+  readonly #listeners = new Set<() => void>();
+
+  get value(): Progress {
+    return this.#value;
+  }
+
+  set(value: Progress): void {
+    this.#value = value;
+    for (const listener of this.#listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+function FedProgress({ feed }: { feed: ProgressFeed }): ReactNode {
+  const progress = useSyncExternalStore(feed.subscribe, () => feed.value);
+  return <ToolProgress label={progress.text} value={progress.fraction} />;
+}
+
+/** Resolves in a task of its own, after the current one (and its redraw) has finished. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The pages shown as converted, counted up one page a frame towards the pages finished: pages
+ * finish on several workers at once, so the unbroken run from the first can grow by several
+ * pages at a time, and the count still passes through every page on its way.
+ */
+class PageCounter {
+  #shown = 0;
+  #target = 0;
+  #frame: number | undefined;
+  #stopped = false;
+
+  constructor(private readonly show: (done: number) => void) {}
+
+  /** Counts on to `done` pages (never back). */
+  reach(done: number): void {
+    this.#target = Math.max(this.#target, done);
+    if (this.#frame === undefined) this.#step();
+  }
+
+  /** No page is shown any more. */
+  stop(): void {
+    this.#stopped = true;
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+  }
+
+  #step(): void {
+    this.#frame = undefined;
+    if (this.#stopped || this.#shown >= this.#target) return;
+    this.#shown++;
+    this.show(this.#shown);
+    if (this.#shown < this.#target) this.#frame = requestAnimationFrame(() => this.#step());
+  }
+}
+
 /** A run that was cancelled or superseded, or whose screen has gone: it ends without a word. */
 class Stale extends Error {}
 
@@ -99,16 +173,29 @@ export function PdfToImagesScreen(): ReactNode {
   const [format, setFormat] = useState<ImageFormat>(ImageFormat.jpg);
   const [quality, setQuality] = useState(90);
   const [opening, setOpening] = useState(false);
-  const [progress, setProgress] = useState<Progress | undefined>();
+  // The progress of a run is drawn by its card alone: a page done redraws the card, not the screen.
+  const [progressFeed] = useState(() => new ProgressFeed());
+  const [converting, setConverting] = useState(false);
+  const setProgress = (progress: Progress | undefined) => {
+    if (progress) progressFeed.set(progress);
+    setConverting(progress !== undefined);
+  };
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<ImagesResult | undefined>();
   const runId = useRef(0);
+  /** Stops the batches of the run in flight. */
+  const stopRun = useRef<AbortController | undefined>(undefined);
   const held = useRef(pdf);
   held.current = pdf;
-  useEffect(() => () => releasePdfThumbnails(held.current), []);
+  useEffect(
+    () => () => {
+      stopRun.current?.abort();
+      releasePdfThumbnails(held.current);
+    },
+    [],
+  );
   useEffect(() => selection?.subscribe(rebuild), [selection]);
 
-  const converting = progress !== undefined;
 
   /** The chosen pages, then the budget; the first failure. */
   const workOut = (): { pages: number[]; problem?: unknown } => {
@@ -128,7 +215,7 @@ export function PdfToImagesScreen(): ReactNode {
     if (!context.mounted) return;
     setOpening(false);
     if (!opened) return;
-    runId.current++;
+    dropRun();
     releasePdfThumbnails(held.current);
     setPdf(opened);
     setSelection(new PagePlanController(opened.info.pageCount));
@@ -146,6 +233,9 @@ export function PdfToImagesScreen(): ReactNode {
       return;
     }
     const run = ++runId.current;
+    stopRun.current?.abort();
+    const stop = new AbortController();
+    stopRun.current = stop;
     const chosen = { format, dpi, quality };
     const n = pages.length;
     const check = () => {
@@ -153,24 +243,44 @@ export function PdfToImagesScreen(): ReactNode {
     };
     setResult(undefined);
     setProgress({ text: convertingText(context.l10n, 1, n), fraction: 0 });
+    let stopCounter = () => {};
     try {
       const bytes = await pdf.viewableBytes();
+      // The tap's task ends with the progress shown; the jobs are handed out in the next one.
+      await nextTask();
+      check();
+      const batches = imageBatches(pdf.info, pages, chosen.dpi);
+      const counter = new PageCounter((done) => {
+        if (context.mounted && run === runId.current) progressFeed.set({ text: convertingText(context.l10n, Math.min(done + 1, n), n), fraction: done / n });
+      });
+      stopCounter = () => counter.stop();
+      // Each page is its own job at its batch's resolution, so progress can count every page.
+      const jobs = batches.flatMap((batch) => batch.pages.map((pageIndex) => ({ pages: [pageIndex], dpi: batch.dpi })));
+      const rendered = await runOrderedTasks(
+        jobs.length,
+        async (j, signal) => {
+          const [image] = await PdfRasterizer.renderImages(bytes, jobs[j].pages, jobs[j].dpi, { format: chosen.format, quality: chosen.quality, signal });
+          return image;
+        },
+        {
+          parallelism: heavyParallelism(),
+          budget: imagePixelBudget,
+          costOf: (j) => batchPixelBytes(pdf.info, jobs[j]),
+          signal: stop.signal,
+          onProgress: (done) => {
+            check();
+            counter.reach(done);
+          },
+        },
+      );
       check();
       const files: ImageFile[] = [];
       const sizes: { width: number; height: number }[] = [];
-      let reducedDpi = false;
-      for (const batch of imageBatches(pdf.info, pages, chosen.dpi)) {
-        if (batch.dpi < chosen.dpi) reducedDpi = true;
-        const rendered = await PdfRasterizer.render(bytes, batch.pages, batch.dpi);
-        check();
-        for (const page of rendered) {
-          const encoded = await runHeavy('encodeRenderedPage', { page, format: chosen.format, quality: chosen.quality });
-          check();
-          files.push({ fileName: imageFileName(pdf.input.baseName, page.pageIndex, pdf.info.pageCount, chosen.format), bytes: encoded });
-          sizes.push({ width: page.width, height: page.height });
-          setProgress({ text: convertingText(context.l10n, Math.min(files.length + 1, n), n), fraction: files.length / n });
-        }
+      for (const image of rendered) {
+        files.push({ fileName: imageFileName(pdf.input.baseName, image.pageIndex, pdf.info.pageCount, chosen.format), bytes: image.bytes });
+        sizes.push({ width: image.width, height: image.height });
       }
+      const reducedDpi = batches.some((batch) => batch.dpi < chosen.dpi);
       if (files.length < n) {
         throw new ToolException(
           context.l10n.pick(`Only ${files.length} of ${n} pages could be converted. The PDF may be damaged.`, `${n} में से सिर्फ़ ${files.length} पेज बदले जा सके। PDF खराब हो सकती है।`),
@@ -182,11 +292,21 @@ export function PdfToImagesScreen(): ReactNode {
       if (error instanceof Stale || !context.mounted || run !== runId.current) return;
       setProgress(undefined);
       UiFeedback.showError(context, localizeToolError(context.l10n, error));
+    } finally {
+      stopCounter();
+      if (stopRun.current === stop) stopRun.current = undefined;
     }
   };
 
-  const cancel = () => {
+  /** Raises the run id and stops every batch of the run in flight. */
+  const dropRun = () => {
     runId.current++;
+    stopRun.current?.abort();
+    stopRun.current = undefined;
+  };
+
+  const cancel = () => {
+    dropRun();
     setProgress(undefined);
   };
 
@@ -395,10 +515,10 @@ export function PdfToImagesScreen(): ReactNode {
         ...(pageChoice === PageChoice.pick ? [<PdfPageGridEditor key="grid" pdf={pdf} controller={selection} reorderable={false} />] : []),
       ]}
       bottomBar={
-        progress ? (
+        converting ? (
           <div className="images-progress">
             <div className="images-progress__card">
-              <ToolProgress label={progress.text} value={progress.fraction} />
+              <FedProgress feed={progressFeed} />
             </div>
             <button type="button" className="vorsel-text-button images-cancel" onClick={cancel}>
               {t('Cancel', 'रद्द करें')}

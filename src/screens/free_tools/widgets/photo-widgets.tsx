@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Glyph, rounded } from '../../../shared/design/glyph';
 import { blobPart } from '../../../platform/file-saver';
+import { runHeavy } from '../../../services/free_tools/core/run-heavy';
 import { readImageHeader } from '../../../services/free_tools/image/image-format';
 import './photo-widgets.css';
 
@@ -35,20 +36,16 @@ export function useBytesUrl(bytes: Uint8Array | undefined, decodeWidth?: number)
   return url;
 }
 
-/** The picture re-encoded as PNG at `width` pixels wide (its header says when it is narrower already). */
+/**
+ * The picture re-encoded as PNG at `width` pixels wide (its header says when it is narrower
+ * already), decoded and scaled in a background worker so the UI thread never does it. Without
+ * workers the picture is shown as it is.
+ */
 async function scaledCopy(picture: Blob, bytes: Uint8Array, width: number): Promise<Blob> {
   const header = readImageHeader(bytes);
-  if (typeof createImageBitmap !== 'function' || (header && Math.max(header.width, header.height) <= width)) return picture;
-  const bitmap = await createImageBitmap(picture, { resizeWidth: width, resizeQuality: 'medium' });
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return picture;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob ?? picture;
+  if (typeof Worker === 'undefined' || (header && Math.max(header.width, header.height) <= width)) return picture;
+  const scaled = await runHeavy('scaledPicture', { bytes, width });
+  return scaled ? new Blob([blobPart(scaled)], { type: 'image/png' }) : picture;
 }
 
 /** A picture from its bytes; `fit` as in CSS object-fit; `decodeWidth` as in `useBytesUrl`. */

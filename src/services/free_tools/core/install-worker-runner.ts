@@ -58,6 +58,7 @@ export function installWorkerRunner(): void {
       heavyWorkerPool: workers,
       outputSaver: () => import('../file_saver/output-saver'),
       thumbnailCache: () => import('../pdf/pdf-thumbnail-cache'),
+      rasterizer: () => import('../pdf/pdf-rasterizer'),
       toolCropper: () => import('../image/tool-cropper'),
     };
   }

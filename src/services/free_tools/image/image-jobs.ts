@@ -25,4 +25,6 @@ export const imageJobs = {
   finishManualPassportPhoto: () => import('./passport-photo').then((m) => m.finishManualPassportPhoto),
   /** PrintSheetRequest → PrintSheet; "photoTooBigForPaper", "printSheetSizeMismatch". */
   buildPrintSheet: () => import('./print-sheet').then((m) => m.buildPrintSheet),
+  /** ScaledPictureRequest → PNG bytes at the width asked for, or null when the picture is that small already. */
+  scaledPicture: () => import('./scaled-picture').then((m) => m.scaledPicture),
 };

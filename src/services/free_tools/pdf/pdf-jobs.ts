@@ -12,6 +12,8 @@ export const pdfJobs = {
   applyPageOpsVerified: () => import('./verified-pdf-ops').then((m) => m.applyPageOpsVerified),
   /** PdfRenderRequest → RenderedPageData[] (the rasteriser behind `PdfRasterizer`). */
   renderPdfPages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPages),
+  /** PdfImagesRequest → RenderedPageImage[] (pages drawn and encoded in the same worker). */
+  renderPdfPageImages: () => import('./pdf-page-rasterizer').then((m) => m.renderPdfPageImages),
   /** RasterEncodeRequest → PNG or JPEG bytes. */
   encodeRenderedPage: () => import('./encode-rendered-page').then((m) => m.encodeRenderedPage),
   /** PDF text lines (and recognised page texts) → a checked DOCX file. */

@@ -1,7 +1,11 @@
-// The platform's PDF page rasteriser: draws pages of PDF bytes to RGBA pixels with pdf.js.
-// It runs inside background workers (and under Node); `PdfRasterizer` is its UI-side queue.
+// The platform's PDF page rasteriser: draws pages of PDF bytes with pdf.js, either to RGBA
+// pixels or straight to encoded pictures. It runs inside background workers (and under Node);
+// `PdfRasterizer` is its UI-side gate.
+import type { ImageFormat } from '../image/image-format';
+import { bytesDigest } from './bytes-digest';
+import { encodeRenderedPage } from './encode-rendered-page';
 import { pixelsFor } from './pdf-planning';
-import { openPdfJsDocument } from './pdfjs-loader';
+import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
 import type { RenderedPageData } from './rendered-page';
 
 /** The request of the `renderPdfPages` background job. */
@@ -15,6 +19,22 @@ export interface PdfRenderRequest {
   password?: string;
 }
 
+/** The request of the `renderPdfPageImages` background job: pages drawn and encoded in one go. */
+export interface PdfImagesRequest extends PdfRenderRequest {
+  format: ImageFormat;
+  /** JPEG quality, clamped to 1..100; ignored for PNG. */
+  quality: number;
+}
+
+/** One page drawn and encoded. */
+export interface RenderedPageImage {
+  pageIndex: number;
+  width: number;
+  height: number;
+  /** PNG or JPEG bytes. */
+  bytes: Uint8Array;
+}
+
 interface CanvasAndContext {
   canvas: unknown;
   context: CanvasRenderingContext2D;
@@ -25,19 +45,93 @@ interface CanvasFactoryLike {
   destroy(target: CanvasAndContext): void;
 }
 
+/** A page drawn on its canvas, handed to `take` before the canvas is let go. */
+interface DrawnPage {
+  pageIndex: number;
+  width: number;
+  height: number;
+  target: CanvasAndContext;
+}
+
+function pixelsOf(drawn: DrawnPage): RenderedPageData {
+  const { pageIndex, width, height, target } = drawn;
+  const { data } = target.context.getImageData(0, 0, width, height);
+  return { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+}
+
+interface KeptDocument {
+  key: string;
+  doc: Promise<PDFDocumentProxy>;
+  /** Renders using it now. */
+  users: number;
+  /** Still the one kept for the next render. */
+  kept: boolean;
+}
+
 /**
- * Renders the listed pages one after another and yields each raster as soon as it is drawn.
- * Fails with pdf.js's own error when the document or a page cannot be read (an index outside
- * the document included).
+ * The document opened last, kept open for the next render of the same bytes: a long export
+ * sends its pages to the same workers a few at a time, and each would otherwise parse the
+ * file anew. Only one is kept; it goes when other bytes are rendered or a render of it fails,
+ * and with the worker.
  */
-export async function* rasterizePdfPages(
+let lastDocument: KeptDocument | undefined;
+
+async function closeIfUnused(entry: KeptDocument): Promise<void> {
+  if (entry.users > 0 || entry.kept) return;
+  await entry.doc.then(
+    (doc) => doc.destroy(),
+    () => undefined,
+  );
+}
+
+/** The document of these bytes, opened or reused; `release` when done with it. */
+async function openKept(bytes: Uint8Array, password: string | undefined): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
+  const key = `${await bytesDigest(bytes)}:${password ?? ''}`;
+  let entry = lastDocument;
+  if (!entry || entry.key !== key) {
+    const previous = lastDocument;
+    entry = { key, doc: openPdfJsDocument(bytes, { password }), users: 0, kept: true };
+    lastDocument = entry;
+    if (previous) {
+      previous.kept = false;
+      await closeIfUnused(previous);
+    }
+  }
+  const used = entry;
+  used.users++;
+  const release = async (failed: boolean) => {
+    used.users--;
+    if (failed && lastDocument === used) {
+      used.kept = false;
+      lastDocument = undefined;
+    }
+    await closeIfUnused(used);
+  };
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await used.doc;
+  } catch (error) {
+    await release(true);
+    throw error;
+  }
+  return { doc, release };
+}
+
+/**
+ * Draws the listed pages one after another on a white page canvas each and yields what `take`
+ * makes of each drawn page. Fails with pdf.js's own error when the document or a page cannot
+ * be read (an index outside the document included).
+ */
+async function* drawPdfPages<T>(
   bytes: Uint8Array,
   pages: readonly number[],
   dpi: number,
-  options: { password?: string } = {},
-): AsyncGenerator<RenderedPageData> {
+  options: { password?: string },
+  take: (drawn: DrawnPage) => T | Promise<T>,
+): AsyncGenerator<T> {
   if (!(dpi > 0) || !Number.isFinite(dpi)) throw new RangeError(`Invalid resolution: ${dpi} DPI`);
-  const doc = await openPdfJsDocument(bytes, options);
+  const { doc, release } = await openKept(bytes, options.password);
+  let failed = true;
   try {
     const factory = doc.canvasFactory as CanvasFactoryLike;
     for (const pageIndex of pages) {
@@ -51,9 +145,9 @@ export async function* rasterizePdfPages(
         const height = pixelsFor((viewport.height * 72) / dpi, dpi);
         const target = factory.create(width, height);
         try {
-          await page.render({ canvas: null, canvasContext: target.context, viewport }).promise;
-          const { data } = target.context.getImageData(0, 0, width, height);
-          yield { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+          // The page is filled white before anything is drawn, so every pixel is opaque.
+          await page.render({ canvas: null, canvasContext: target.context, viewport, background: '#ffffff' }).promise;
+          yield await take({ pageIndex, width, height, target });
         } finally {
           factory.destroy(target);
         }
@@ -61,14 +155,60 @@ export async function* rasterizePdfPages(
         page.cleanup();
       }
     }
+    failed = false;
   } finally {
-    await doc.destroy();
+    await release(failed);
   }
+}
+
+/**
+ * Renders the listed pages one after another and yields each raster as soon as it is drawn.
+ * Fails with pdf.js's own error when the document or a page cannot be read (an index outside
+ * the document included).
+ */
+export function rasterizePdfPages(bytes: Uint8Array, pages: readonly number[], dpi: number, options: { password?: string } = {}): AsyncGenerator<RenderedPageData> {
+  return drawPdfPages(bytes, pages, dpi, options, pixelsOf);
 }
 
 /** Background job: every listed page, in order. */
 export async function renderPdfPages(request: PdfRenderRequest): Promise<RenderedPageData[]> {
   const out: RenderedPageData[] = [];
   for await (const page of rasterizePdfPages(request.bytes, request.pages, request.dpi, { password: request.password })) out.push(page);
+  return out;
+}
+
+interface BlobCanvas {
+  convertToBlob(options: { type: string; quality?: number }): Promise<Blob>;
+}
+
+function isBlobCanvas(canvas: unknown): canvas is BlobCanvas {
+  return typeof (canvas as Partial<BlobCanvas> | null)?.convertToBlob === 'function';
+}
+
+/**
+ * The drawn page as JPEG or PNG. In a worker the canvas encodes its own pixels, so they are
+ * never read out or copied; the page canvas is opaque (filled white first), so the JPEG needs
+ * no flattening. Elsewhere the pixels go through the engine's encoders.
+ */
+async function encodeDrawn(drawn: DrawnPage, format: ImageFormat, quality: number): Promise<RenderedPageImage> {
+  const { pageIndex, width, height, target } = drawn;
+  const canvas = target.canvas;
+  let bytes: Uint8Array;
+  if (format === 'jpg' && isBlobCanvas(canvas)) {
+    const q = Math.min(100, Math.max(1, Math.round(quality)));
+    bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: q / 100 })).arrayBuffer());
+  } else {
+    bytes = await encodeRenderedPage({ page: pixelsOf(drawn), format, quality });
+  }
+  return { pageIndex, width, height, bytes };
+}
+
+/** Background job: every listed page drawn and encoded where it was drawn, in order. */
+export async function renderPdfPageImages(request: PdfImagesRequest): Promise<RenderedPageImage[]> {
+  const out: RenderedPageImage[] = [];
+  const { format, quality } = request;
+  for await (const image of drawPdfPages(request.bytes, request.pages, request.dpi, { password: request.password }, (drawn) => encodeDrawn(drawn, format, quality))) {
+    out.push(image);
+  }
   return out;
 }

@@ -6,7 +6,7 @@ import { degrees, PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec } from '../core/platform/image-codec';
 import { PixelImage } from '../core/platform/ui-image';
-import { runHeavy } from '../core/run-heavy';
+import { runHeavy, runInProcess, setHeavyRunner } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { type PdfPageRasterizerPort, PdfRasterizer } from './pdf-rasterizer';
 import { PdfThumbnailCache } from './pdf-thumbnail-cache';
@@ -47,6 +47,8 @@ beforeAll(async () => {
 
 afterEach(() => {
   PdfRasterizer.setPort(undefined);
+  PdfRasterizer.setConcurrency(undefined);
+  setHeavyRunner(runInProcess);
   PdfThumbnailCache.clear();
 });
 
@@ -191,6 +193,113 @@ describe('PdfRasterizer queue', () => {
     PdfRasterizer.setPort(fakePort(() => 'short'));
     await expect(PdfRasterizer.render(pdf, [0, 1, 2], 72)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
     await expect(PdfRasterizer.renderImage(pdf, 0, 72)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+  });
+});
+
+/** A rasteriser stand-in whose renders each wait until the test lets them finish. */
+function heldPort() {
+  const started: string[] = [];
+  const finish = new Map<string, () => void>();
+  let onStart = () => {};
+  const port: PdfPageRasterizerPort = async function* (_bytes, pages) {
+    const key = pages.join(',');
+    await new Promise<void>((resolve) => {
+      finish.set(key, resolve);
+      started.push(key);
+      onStart();
+    });
+    for (const p of pages) yield { pageIndex: -1, width: p + 1, height: 1, rgba: new Uint8Array((p + 1) * 4) };
+  };
+  /** Resolves once `count` renders have started. */
+  const startedCount = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (started.length >= count) resolve();
+      };
+      onStart = check;
+      check();
+    });
+  return { port, started, startedCount, release: (key: string) => finish.get(key)!() };
+}
+
+describe('PdfRasterizer on several workers', () => {
+  it('shares a render of several pages out between the free slots and puts it back in the order asked', async () => {
+    PdfRasterizer.setConcurrency(3);
+    const held = heldPort();
+    PdfRasterizer.setPort(held.port);
+    const whole = PdfRasterizer.render(pdf, [5, 0, 1, 2, 3, 4], 72);
+    const next = PdfRasterizer.render(pdf.slice(), [7], 72);
+    await held.startedCount(3);
+    expect(held.started).toEqual(['5,0', '1,2', '3,4']);
+    // The next render waits for a free slot, whichever part frees it.
+    held.release('1,2');
+    await held.startedCount(4);
+    expect(held.started[3]).toBe('7');
+    held.release('7');
+    held.release('3,4');
+    held.release('5,0');
+    expect((await whole).map((p) => [p.pageIndex, p.width])).toEqual([
+      [5, 6],
+      [0, 1],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [4, 5],
+    ]);
+    expect((await next).map((p) => p.pageIndex)).toEqual([7]);
+  });
+
+  it('draws and encodes pages in one job, as JPEG on white or PNG, at the sizes the pixel renders have', async () => {
+    const jpegs = await PdfRasterizer.renderImages(pdf, [0, 2], 144, { format: 'jpg', quality: 90 });
+    expect(jpegs.map((p) => [p.pageIndex, p.width, p.height])).toEqual([
+      [0, 1190, 1684],
+      [2, 201, 101],
+    ]);
+    const codec = await imageCodec();
+    const a4 = await codec.decode(jpegs[0].bytes);
+    expect([a4.width, a4.height]).toEqual([1190, 1684]);
+    const at = (x: number, y: number) => Array.from(a4.data.subarray((y * a4.width + x) * 4, (y * a4.width + x) * 4 + 3));
+    expect(at(272, 272).every((v) => v < 40)).toBe(true);
+    expect(at(150, 150).every((v) => v > 215)).toBe(true);
+    const [png] = await PdfRasterizer.renderImages(pdf, [0], 144, { format: 'png', quality: 90 });
+    const exact = await codec.decode(png.bytes);
+    const [pixels] = await PdfRasterizer.render(pdf, [0], 144);
+    expect(exact.data.length).toBe(pixels.rgba.length);
+    expect(Buffer.from(exact.data).equals(Buffer.from(pixels.rgba))).toBe(true);
+  });
+
+  it.each<[string, () => Uint8Array, number[]]>([
+    ['a page past the end', () => pdf, [0, 3]],
+    ['bytes that are no PDF', () => new TextEncoder().encode('%PDF-1.7 not really'), [0]],
+  ])('fails encoded renders of %s with "pdfPageRenderDamaged"', async (_name, bytes, pages) => {
+    await expect(PdfRasterizer.renderImages(bytes(), pages, 72, { format: 'jpg', quality: 90 })).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+  });
+
+  it('drops an encoded render aborted while it waits, and fails it with the reason', async () => {
+    PdfRasterizer.setConcurrency(1);
+    const held = heldPort();
+    PdfRasterizer.setPort(held.port);
+    const jobs: string[] = [];
+    setHeavyRunner((name, request, options) => {
+      jobs.push(name);
+      return runInProcess(name, request as never, options);
+    });
+    const blocker = PdfRasterizer.render(pdf, [0], 72);
+    await held.startedCount(1);
+    const stop = new AbortController();
+    const waiting = PdfRasterizer.renderImages(pdf, [1], 72, { format: 'png', quality: 90, signal: stop.signal });
+    const after = PdfRasterizer.render(pdf, [2], 72);
+    stop.abort(new Error('cancelled'));
+    await expect(waiting).rejects.toThrow('cancelled');
+    held.release('0');
+    await blocker;
+    await held.startedCount(2);
+    held.release('2');
+    await after;
+    expect(jobs).not.toContain('renderPdfPageImages');
+    const already = new AbortController();
+    already.abort(new Error('gone'));
+    await expect(PdfRasterizer.renderImages(pdf, [1], 72, { format: 'png', quality: 90, signal: already.signal })).rejects.toThrow('gone');
   });
 });
 

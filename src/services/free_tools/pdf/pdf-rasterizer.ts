@@ -1,10 +1,16 @@
-// Every picture of a PDF page in the app comes from here. Renders run one at a time, in the
-// order they were asked for, so the reader, thumbnails, annotation pages, PDF to images and
-// recognition never render in parallel.
+// Every picture of a PDF page in the app comes from here. Renders start in the order they were
+// asked for, as many at once as the background workers can run side by side (one under Node),
+// so a long export no longer leaves all but one worker idle; a render of several pages is shared
+// out between the free workers and put back together in page order.
+import { heavyParallelism } from '../core/heavy-parallelism';
+import type { UiImage } from '../core/platform/ui-image';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
-import type { UiImage } from '../core/platform/ui-image';
+import type { ImageFormat } from '../image/image-format';
+import type { RenderedPageImage } from './pdf-page-rasterizer';
 import { RenderedPage, type RenderedPageData } from './rendered-page';
+
+export type { RenderedPageImage };
 
 /** The platform rasteriser: one raster per listed page, in the listed order, as a stream. */
 export type PdfPageRasterizerPort = (bytes: Uint8Array, pages: readonly number[], dpi: number) => AsyncIterable<RenderedPageData>;
@@ -22,26 +28,70 @@ export function pdfPageRenderFailed(): ToolException {
   return new ToolException('This PDF page could not be rendered.', 'pdfPageRenderFailed');
 }
 
+export interface RenderImagesOptions {
+  format: ImageFormat;
+  /** JPEG quality, 1..100; ignored for PNG. */
+  quality: number;
+  /** Aborting drops the render if it has not started and ends its worker if it has. */
+  signal?: AbortSignal;
+}
+
+interface Waiting {
+  /** Starts the work; settles the caller's promise itself. */
+  run(): Promise<void>;
+  /** A pixel render that may be drawn together with the ones queued right behind it. */
+  merge?: RenderRequest;
+  /** Takes the work out of the queue unstarted. */
+  drop?(): void;
+}
+
 interface RenderRequest {
   bytes: Uint8Array;
   pages: number[];
   dpi: number;
-  /** Set once the request has been rendered, possibly together with others. */
-  outcome?: Promise<RenderedPage[]>;
+  resolve(pages: RenderedPage[]): void;
+  reject(error: unknown): void;
 }
 
 /** At most this many queued renders of one PDF are drawn in one go. */
 const maxBatch = 16;
 
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+}
+
+/** `pages` cut into `parts` runs of neighbours, as even as can be, in order. */
+function splitPages(pages: readonly number[], parts: number): number[][] {
+  const out: number[][] = [];
+  let from = 0;
+  for (let k = 0; k < parts; k++) {
+    const to = Math.round(((k + 1) * pages.length) / parts);
+    if (to > from) out.push(pages.slice(from, to));
+    from = to;
+  }
+  return out;
+}
+
 export class PdfRasterizer {
-  static #tail: Promise<void> = Promise.resolve();
   static #port: PdfPageRasterizerPort = workerRasterizer;
+  static #limit: number | undefined;
   /** Renders asked for and not yet started, oldest first. */
-  static #waiting: RenderRequest[] = [];
+  static #waiting: Waiting[] = [];
+  static #running = 0;
 
   /** Replaces the platform rasteriser (tests); `undefined` puts the default back. */
   static setPort(port: PdfPageRasterizerPort | undefined): void {
     PdfRasterizer.#port = port ?? workerRasterizer;
+  }
+
+  /** Renders at once at most (tests); `undefined` follows the background runner's parallelism. */
+  static setConcurrency(limit: number | undefined): void {
+    PdfRasterizer.#limit = limit === undefined ? undefined : Math.max(1, Math.trunc(limit) || 1);
+    PdfRasterizer.#pump();
+  }
+
+  static #concurrency(): number {
+    return PdfRasterizer.#limit ?? heavyParallelism();
   }
 
   /**
@@ -49,68 +99,122 @@ export class PdfRasterizer {
    * Fails with "pdfPageRenderDamaged" when the rasteriser fails or delivers fewer pages than
    * were asked for.
    *
-   * Renders run one at a time in the order asked. Renders of the same byte buffer at the same
-   * resolution that wait next to each other (a grid of thumbnails coming into view) are drawn
-   * in one pass, so the document is opened once for all of them; if that pass fails, each is
-   * rendered on its own, so one damaged page fails only its own caller.
+   * Renders start in the order asked. Several pages are shared out in runs of neighbours
+   * between as many renders as can run at once. Single renders of the same byte buffer at the
+   * same resolution that wait next to each other (a grid of thumbnails coming into view) are
+   * drawn in one pass, so the document is opened once for all of them; if that pass fails,
+   * each is rendered on its own, so one damaged page fails only its own caller.
    */
-  static render(bytes: Uint8Array, pages: readonly number[], dpi: number): Promise<RenderedPage[]> {
-    const request: RenderRequest = { bytes, pages: [...pages], dpi };
-    PdfRasterizer.#waiting.push(request);
-    return PdfRasterizer.#serial(async () => {
-      if (!request.outcome) await PdfRasterizer.#renderBatch(PdfRasterizer.#takeBatch(request));
-      return request.outcome!;
+  static async render(bytes: Uint8Array, pages: readonly number[], dpi: number): Promise<RenderedPage[]> {
+    const parts = splitPages(pages, Math.min(pages.length, PdfRasterizer.#concurrency()));
+    if (parts.length <= 1) return PdfRasterizer.#enqueueRender(bytes, [...pages], dpi, true);
+    const rendered = await Promise.all(parts.map((part) => PdfRasterizer.#enqueueRender(bytes, part, dpi, false)));
+    return rendered.flat();
+  }
+
+  /**
+   * The listed pages drawn and encoded as PNG or JPEG in one background job, so their pixels
+   * never leave the worker that drew them; queued with the pixel renders. Fails with
+   * "pdfPageRenderDamaged" when a page cannot be drawn or encoded or fewer come out than asked
+   * for, and with the signal's reason when aborted.
+   */
+  static renderImages(bytes: Uint8Array, pages: readonly number[], dpi: number, options: RenderImagesOptions): Promise<RenderedPageImage[]> {
+    const { format, quality, signal } = options;
+    return new Promise<RenderedPageImage[]>((resolve, reject) => {
+      if (signal?.aborted) return reject(abortReason(signal));
+      const onAbort = () => {
+        entry.drop?.();
+        reject(abortReason(signal!));
+      };
+      const entry: Waiting = {
+        run: async () => {
+          if (signal?.aborted) return;
+          try {
+            const images = await runHeavy('renderPdfPageImages', { bytes, pages: [...pages], dpi, format, quality }, { signal });
+            if (images.length < pages.length) throw pdfPageRenderDamaged();
+            resolve(images.map((image, i) => ({ ...image, pageIndex: pages[i] })));
+          } catch (error) {
+            reject(signal?.aborted ? abortReason(signal) : error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
+          } finally {
+            signal?.removeEventListener('abort', onAbort);
+          }
+        },
+        drop: () => {
+          const at = PdfRasterizer.#waiting.indexOf(entry);
+          if (at >= 0) PdfRasterizer.#waiting.splice(at, 1);
+        },
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      PdfRasterizer.#waiting.push(entry);
+      PdfRasterizer.#pump();
     });
   }
 
-  /** `first` and the renders of the same buffer and resolution queued right behind it. */
+  static #enqueueRender(bytes: Uint8Array, pages: number[], dpi: number, mergeable: boolean): Promise<RenderedPage[]> {
+    return new Promise<RenderedPage[]>((resolve, reject) => {
+      const request: RenderRequest = { bytes, pages, dpi, resolve, reject };
+      const entry: Waiting = { run: () => PdfRasterizer.#renderBatch([request]), merge: mergeable ? request : undefined };
+      PdfRasterizer.#waiting.push(entry);
+      PdfRasterizer.#pump();
+    });
+  }
+
+  /** Starts waiting renders, oldest first, while fewer than the limit run. */
+  static #pump(): void {
+    while (PdfRasterizer.#running < PdfRasterizer.#concurrency() && PdfRasterizer.#waiting.length > 0) {
+      const first = PdfRasterizer.#waiting.shift()!;
+      const run = first.merge ? PdfRasterizer.#renderBatch(PdfRasterizer.#takeBatch(first.merge)) : first.run();
+      PdfRasterizer.#running++;
+      void run
+        .catch(() => {})
+        .then(() => {
+          PdfRasterizer.#running--;
+          PdfRasterizer.#pump();
+        });
+    }
+  }
+
+  /** `first` and the single renders of the same buffer and resolution queued right behind it. */
   static #takeBatch(first: RenderRequest): RenderRequest[] {
     const waiting = PdfRasterizer.#waiting;
-    const at = waiting.indexOf(first);
-    if (at >= 0) waiting.splice(at, 1);
     const batch = [first];
-    while (batch.length < maxBatch && waiting[at]?.bytes === first.bytes && waiting[at]?.dpi === first.dpi) batch.push(...waiting.splice(at, 1));
+    while (batch.length < maxBatch && waiting[0]?.merge?.bytes === first.bytes && waiting[0].merge.dpi === first.dpi) batch.push(waiting.shift()!.merge!);
     return batch;
   }
 
   static async #renderBatch(batch: RenderRequest[]): Promise<void> {
-    const settle = (request: RenderRequest, outcome: Promise<RenderedPage[]>) => {
-      // The caller picks the outcome up when its turn comes; until then it is not unhandled.
-      outcome.catch(() => {});
-      request.outcome = outcome;
-      return outcome.then(
-        () => undefined,
-        () => undefined,
-      );
-    };
     if (batch.length === 1) {
-      await settle(batch[0], PdfRasterizer.#renderOnce(batch[0].bytes, batch[0].pages, batch[0].dpi));
+      const [request] = batch;
+      await PdfRasterizer.#renderOnce(request.bytes, request.pages, request.dpi).then(request.resolve, request.reject);
       return;
     }
     const { bytes, dpi } = batch[0];
     const union = [...new Set(batch.flatMap((r) => r.pages))];
+    let rendered: Map<number, RenderedPage>;
     try {
-      const rendered = new Map((await PdfRasterizer.#renderOnce(bytes, union, dpi)).map((p) => [p.pageIndex, p]));
-      const handedOut = new Set<RenderedPage>();
-      for (const request of batch) {
-        const pages = request.pages.map((index) => {
+      rendered = new Map((await PdfRasterizer.#renderOnce(bytes, union, dpi)).map((p) => [p.pageIndex, p]));
+    } catch {
+      for (const request of batch) await PdfRasterizer.#renderOnce(bytes, request.pages, dpi).then(request.resolve, request.reject);
+      return;
+    }
+    const handedOut = new Set<RenderedPage>();
+    for (const request of batch) {
+      request.resolve(
+        request.pages.map((index) => {
           const page = rendered.get(index)!;
           // Every caller owns its pixels.
           if (handedOut.has(page)) return new RenderedPage(page.pageIndex, page.width, page.height, page.rgba.slice());
           handedOut.add(page);
           return page;
-        });
-        await settle(request, Promise.resolve(pages));
-      }
-    } catch {
-      for (const request of batch) await settle(request, PdfRasterizer.#renderOnce(bytes, request.pages, dpi));
+        }),
+      );
     }
   }
 
   static async #renderOnce(bytes: Uint8Array, wanted: readonly number[], dpi: number): Promise<RenderedPage[]> {
     const out: RenderedPage[] = [];
     try {
-      // Read to the end, so that the rasteriser has finished before the next render starts.
+      // Read to the end, so that the rasteriser has finished before its slot is given on.
       for await (const r of PdfRasterizer.#port(bytes, wanted, dpi)) {
         if (out.length < wanted.length) out.push(new RenderedPage(wanted[out.length], r.width, r.height, r.rgba));
       }
@@ -127,18 +231,5 @@ export class PdfRasterizer {
     const pages = await PdfRasterizer.render(bytes, [pageIndex], dpi);
     if (pages.length === 0) throw pdfPageRenderFailed();
     return pages[0].toImage();
-  }
-
-  /**
-   * Runs `task` after every task queued before it has finished, successfully or not; the
-   * caller gets the task's own result or failure.
-   */
-  static #serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = PdfRasterizer.#tail.then(task);
-    PdfRasterizer.#tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 }

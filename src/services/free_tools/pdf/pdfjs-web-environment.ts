@@ -3,6 +3,7 @@
 // worker it runs in), fetches its fonts, maps and wasm itself from the app's vendor assets,
 // and draws on OffscreenCanvas, since a worker has no document.
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { maxDecodedPixels } from '../image/image-io';
 import type { PdfJsEnvironment } from './pdfjs-loader';
 
 interface CanvasAndContext {
@@ -76,6 +77,10 @@ export async function webPdfJsEnvironment(): Promise<PdfJsEnvironment> {
       cMapPacked: true,
       verbosity: 0,
       isOffscreenCanvasSupported: true,
+      // The largest picture pdf.js draws without shrinking it first, given here so that it does
+      // not probe the platform's canvas limit with ever larger canvases in every new worker:
+      // the most pixels the engine decodes of any image.
+      canvasMaxAreaInBytes: 4 * maxDecodedPixels,
       ...(hasDocument
         ? {}
         : {
