@@ -1,6 +1,6 @@
 // The pages of a "scanned" compression as JPEGs, made in a pipeline on the background workers:
 // a page that is one full-page photo is made from that photo (decoded reduced, never drawn);
-// runs of other pages are rendered one after another (the rasteriser's own order) while the
+// runs of other pages are rendered on the rasteriser's workers, several runs at once, while the
 // pages before are encoded, several pages at once. What is in flight is
 // bounded by a budget of pixels, so a phone holds only a few pages' pixels at a time. The
 // pictures come back in page order, so the same input always gives the same bytes.
