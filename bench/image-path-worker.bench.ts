@@ -10,12 +10,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument } from '@cantoo/pdf-lib';
 import { scannedPdf } from '../e2e/tool-files';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
 import { scanLadder } from '../src/services/free_tools/pdf/scan-ladder';
 import { median, withAppInChromium } from './app-in-chromium';
+import { photoPdf } from './bench-pdfs';
 
 const runs = 3;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
@@ -31,17 +31,8 @@ const pageCount = 20;
 // Ghostscript's.
 const { dpi, quality } = scanLadder('clear', true)[1];
 
-async function photoPdf(): Promise<Uint8Array> {
-  const a4 = { width: 595, height: 842 };
-  const doc = await PDFDocument.create();
-  for (let i = 0; i < pageCount; i++) {
-    const picture = await encodeJpg(photoLike(Math.round((a4.width / 72) * 300), Math.round((a4.height / 72) * 300), 100 + i), 90);
-    doc.addPage([a4.width, a4.height]).drawImage(await doc.embedJpg(picture), { x: 0, y: 0, ...a4 });
-  }
-  return doc.save();
-}
 
-const pdfs: Record<string, Uint8Array> = { 'photos.pdf': await photoPdf(), 'scanned.pdf': await scannedPdf(pageCount, 300) };
+const pdfs: Record<string, Uint8Array> = { 'photos.pdf': await photoPdf(pageCount), 'scanned.pdf': await scannedPdf(pageCount, 300) };
 console.log(
   `inputs: a 4000 × 3000 JPEG of ${kb(photo.length)}; ${pageCount}-page A4 PDFs at 300 ppi: photos ${kb(pdfs['photos.pdf'].length)}, scanned pages ${kb(pdfs['scanned.pdf'].length)}; PDFs at ${dpi} ppi, quality ${quality}`,
 );

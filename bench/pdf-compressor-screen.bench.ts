@@ -9,10 +9,8 @@
 import { spawnSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument } from '@cantoo/pdf-lib';
 import { scannedPdf } from '../e2e/tool-files';
-import { encodeJpg } from '../src/services/free_tools/image/image-io';
-import { photoLike } from '../src/services/free_tools/image/image-test-support';
+import { photoPdf } from './bench-pdfs';
 import { backToTabs, chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
@@ -20,16 +18,6 @@ const runs = Number(process.env.BENCH_RUNS) || 5;
 const pageCount = 20;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-/** One 300 ppi colour photo over each A4 page. */
-async function photoPdf(): Promise<Uint8Array> {
-  const a4 = { width: 595, height: 842 };
-  const doc = await PDFDocument.create();
-  for (let i = 0; i < pageCount; i++) {
-    const picture = await encodeJpg(photoLike(Math.round((a4.width / 72) * 300), Math.round((a4.height / 72) * 300), 100 + i), 90);
-    doc.addPage([a4.width, a4.height]).drawImage(await doc.embedJpg(picture), { x: 0, y: 0, ...a4 });
-  }
-  return doc.save();
-}
 
 await withBenchApp(
   'pdf-compressor',
@@ -37,7 +25,7 @@ await withBenchApp(
   console.log(`making a ${pageCount}-page scanned PDF and a ${pageCount}-page photo PDF at 300 ppi ...`);
   const files = { 'scanned pages': join(dir, 'scan.pdf'), photos: join(dir, 'photos.pdf') };
   writeFileSync(files['scanned pages'], await scannedPdf(pageCount, 300));
-  writeFileSync(files.photos, await photoPdf());
+  writeFileSync(files.photos, await photoPdf(pageCount));
   const hasGs = spawnSync('gs', ['--version'], { stdio: 'ignore' }).status === 0;
 
   const context = await browser.newContext({ viewport: phoneViewport, acceptDownloads: true });

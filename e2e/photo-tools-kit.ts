@@ -85,18 +85,7 @@ export async function textPhoto(page: Page, lines: string[], font: string): Prom
   return Buffer.from(bytes);
 }
 
-/** Edits needed to turn one text into the other, over the expected text's length (spaces folded). */
-export function characterErrorRate(actual: string, expected: string): number {
-  const a = [...actual.replace(/\s+/g, ' ').trim()];
-  const e = [...expected.replace(/\s+/g, ' ').trim()];
-  let row = Array.from({ length: a.length + 1 }, (_, i) => i);
-  for (let j = 1; j <= e.length; j++) {
-    const next = [j];
-    for (let i = 1; i <= a.length; i++) next.push(Math.min(row[i] + 1, next[i - 1] + 1, row[i - 1] + (a[i - 1] === e[j - 1] ? 0 : 1)));
-    row = next;
-  }
-  return row[a.length] / e.length;
-}
+export { characterErrorRate } from '../src/services/free_tools/ml/ocr-test-support';
 
 /** Replaces the clipboard and the share sheet with the platform's recording stand-ins. */
 export async function recordClipboardAndShares(page: Page): Promise<void> {
