@@ -6,7 +6,9 @@ describe('movedCopy', () => {
     const whole = Uint8Array.from({ length: 5 * 1024 * 1024 + 7 }, (_v, i) => (i * 31) % 251);
     const view = whole.subarray(3);
     const { bytes, transfer } = await movedCopy(view);
-    expect(bytes).toEqual(view);
+    // Compared as buffers: a deep equality over five million entries takes tens of seconds.
+    expect(bytes.length).toBe(view.length);
+    expect(Buffer.compare(bytes, view)).toBe(0);
     expect(transfer).toEqual([bytes.buffer]);
     expect(bytes.buffer).not.toBe(whole.buffer);
     expect(bytes.byteOffset).toBe(0);
