@@ -4,6 +4,7 @@ import { type FakeService, fail, type Json, ok } from './fake-service/fake-servi
 import { authState } from './fake-service/routes/auth';
 import { examPrepState } from './fake-service/routes/exam-prep';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Exam preparation on the built app, signed in as the fake's user: the home screen, the daily
 // quiz, progress, the digest and the doubt chat, with the requests read from the fake's log.
@@ -438,14 +439,14 @@ test.describe('doubt chat', () => {
   });
 
   test('a reply that never comes times out into the no-internet state', async ({ page, fake }) => {
-    await page.clock.install();
+    await fakeClockForTimeOut(page);
     let release: () => void = () => {};
     fake.script({ path: '/exam-prep/doubt', hold: new Promise<void>((r) => (release = r)), body: body({ assistantMessage: { content: 'Too late' } }) });
     await open(page, fake, 'English', '/exam-prep/doubt', 'ExamPrepDoubtChatScreen');
     await input(page).fill('what is SI?');
+    const bodies = await sentBodies(page);
     await input(page).press('Enter');
-    await expect.poll(() => fake.requests('/exam-prep/doubt').length).toBe(1);
-    await page.clock.fastForward('01:31');
+    await timeOut(page, () => fake.requests('/exam-prep/doubt').length === 1, bodies);
     await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
     release();
   });
