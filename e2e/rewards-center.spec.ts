@@ -4,7 +4,7 @@ import { fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
-import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
+import { fakeClockForTimeOut, timeOut } from './receive-time-out';
 import { body, heldBalance, languages, openSignedIn, snackBar } from './growth-helpers';
 
 // The rewards centre on the built app, signed in as the fake's user (a streak of two days, not
@@ -146,10 +146,10 @@ test.describe('rewards centre', () => {
     fake.script({ method: 'POST', path: '/referrals/rewards/daily-claim', hold: new Promise<void>((r) => (release = r)), body: body({}) });
     await open(page, fake);
     const claim = task(page, 'daily').getByRole('button', { name: 'Claim' });
-    const bodies = await sentBodies(page);
     await claim.click();
     await expect(claim).toHaveAttribute('aria-busy', 'true');
-    await timeOut(page, () => fake.requests('/referrals/rewards/daily-claim', 'POST').length === 1, bodies);
+    // The claim is sent without a body, so no upload can arm the time-out afresh.
+    await timeOut(page, () => fake.requests('/referrals/rewards/daily-claim', 'POST').length === 1);
     await expect(snackBar(page)).toBeVisible();
     await expect(claim).not.toHaveAttribute('aria-busy', 'true');
     release();
