@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { appHooks, landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { held, openAlone, otpBoxes, pasteIntoBox, screen } from './account-helpers';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 import { fail, ok } from './fake-service/fake-service';
 import { authState, DEFAULT_USER_ID, otpState, sessionFor } from './fake-service/routes/auth';
 import { snackBars } from './start-home-helpers';
@@ -67,7 +68,7 @@ test.describe('a new user signs up and verifies the account', () => {
 
 test.describe('sign-in', () => {
   test('a 401 with another message shows the fixed text; other failures show plainly and keep the fields', async ({ page, fake }) => {
-    await page.clock.install();
+    await fakeClockForTimeOut(page);
     await openAlone(page, '/login');
     await fillLogin(page, 'asha@example.com', 'wrong-password');
     const login = screen(page, 'LoginScreen');
@@ -91,9 +92,9 @@ test.describe('sign-in', () => {
     const { hold, release } = held();
     fake.script({ method: 'POST', path: '/auth/login', hold, ...ok({}) });
     const before = fake.requests('/auth/login').length;
+    const bodies = await sentBodies(page);
     await login.getByRole('button', { name: 'Login', exact: true }).last().click();
-    await expect.poll(() => fake.requests('/auth/login').length).toBe(before + 1);
-    await page.clock.fastForward('01:31');
+    await timeOut(page, () => fake.requests('/auth/login').length === before + 1, bodies);
     await expect.poll(() => snackBars(page)).toEqual(['error: The request took too long. Please try again.']);
     await expect(login.getByLabel('Email')).toHaveValue('asha@example.com');
     release();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { landed, push, routeNames, startSignedIn, tapsOn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // The AI tool screens against the fake service, signed in as its user and opened by their
 // routes (as a notification would open them): what each sends, what it shows and copies, and
@@ -286,12 +287,16 @@ for (const k of kits) {
 
     for (const offline of [
       { name: 'a dropped connection', scripted: { drop: true } },
-      { name: 'a time-out', scripted: { delayMs: 6500 } },
+      // A reply that never comes, the page's clock run past the receive time-out once the request is in.
+      { name: 'a time-out', scripted: { hold: new Promise(() => {}) } },
     ]) {
       test(`${offline.name}: the offline state; leaving it, the button works and nothing is said`, async ({ page, fake }) => {
+        await fakeClockForTimeOut(page);
         fake.script({ method: 'POST', path: `/ai/tools/${k.slug}/run`, ...offline.scripted });
+        const bodies = await sentBodies(page);
         await startRun(page);
-        await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible({ timeout: 10_000 });
+        if ('hold' in offline.scripted) await timeOut(page, () => runs(fake, k.slug).length === 1, bodies);
+        await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
         await page.goBack();
         await expect.poll(() => routeNames(page)).toEqual(['/main', k.route]);
         await expect(snackBar(page)).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 import { pdfTool } from './tool-files';
 
 // The translator, the document helper with its result, and the screenshot explainer against the
@@ -445,7 +446,8 @@ const failures: { name: string; scripted: Omit<ScriptedReply, 'path'>; shown: st
     scripted: { status: 422, body: { success: false, error: { code: 'VALIDATION_ERROR', message: 'Invalid input', details: { issues: { fieldErrors: { mimeType: ['is not allowed'] } } } } } },
     shown: 'MimeType: is not allowed',
   },
-  { name: 'a time-out', scripted: { delayMs: 6500 }, shown: 'The request took too long. Please try again.' },
+  // A reply that never comes: the page's clock is run past the receive time-out once the request is in.
+  { name: 'a time-out', scripted: { hold: new Promise(() => {}) }, shown: 'The request took too long. Please try again.' },
   { name: 'a dropped connection', scripted: { drop: true }, shown: 'Unable to reach the server. Check your connection and try again.' },
 ];
 
@@ -453,20 +455,28 @@ for (const s of screens) {
   test.describe(`failures on the ${s.name}`, () => {
     for (const f of failures) {
       test(`${f.name} on the upload: its snack bar, no attachment; on the run: its state screen`, async ({ page, fake }) => {
+        await fakeClockForTimeOut(page);
+        const held = async (path: string, bodies: number) => {
+          if (f.scripted.hold) await timeOut(page, () => fake.requests(path, 'POST').length === 1, bodies);
+        };
         await open(page, s.route, s.screen);
         fake.script({ method: 'POST', path: '/files/request-upload', ...f.scripted });
+        let bodies = await sentBodies(page);
         await s.attach(page);
-        await expect(snackBar(page)).toHaveText(f.shown, { timeout: 10_000 });
+        await held('/files/request-upload', bodies);
+        await expect(snackBar(page)).toHaveText(f.shown);
         await expect(s.attached(page)).toHaveCount(0);
 
         await s.attach(page);
         await expect(s.attached(page)).toBeVisible();
         fake.script({ method: 'POST', path: `/ai/tools/${s.slug}/run`, ...f.scripted });
+        bodies = await sentBodies(page);
         await topPage(page).getByRole('button', { name: s.run, exact: true }).click();
+        await held(`/ai/tools/${s.slug}/run`, bodies);
         if (f.name === '500' || f.name === '422') {
           await expect(topPage(page).getByTestId('ai-error-message')).toHaveText(f.shown);
         } else {
-          await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible({ timeout: 10_000 });
+          await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
         }
         await page.goBack();
         await expect.poll(() => routeNames(page)).toEqual(['/main', s.route]);

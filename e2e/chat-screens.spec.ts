@@ -4,6 +4,7 @@ import { invalid } from './fake-service/fake-helpers';
 import type { FakeService } from './fake-service/fake-service';
 import { addFakeConversation, aiState } from './fake-service/routes/ai';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, timeOut } from './receive-time-out';
 
 // The chat result, conversation detail and saved bookmarks screens on the built app, opened by
 // route name as a notification would open them, against the fake service.
@@ -270,9 +271,12 @@ test.describe('signed in', () => {
     });
 
     test('a time-out shows the error view', async ({ page, fake }) => {
-      fake.script({ method: 'GET', path: '/ai/conversations/conv-1', delayMs: 6500 });
+      // The reply never comes; the page's clock is run past the receive time-out once the request is in.
+      await fakeClockForTimeOut(page);
+      fake.script({ method: 'GET', path: '/ai/conversations/conv-1', hold: new Promise(() => {}) });
       await openGoa(page);
-      await expect(screen(page).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+      await timeOut(page, () => fake.requests('/ai/conversations/conv-1', 'GET').length === 1);
+      await expect(screen(page).getByRole('alert')).toBeVisible();
       await expect(screen(page).getByRole('alert').getByRole('button', { name: 'Try Again' })).toBeVisible();
     });
 

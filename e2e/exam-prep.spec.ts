@@ -4,6 +4,7 @@ import { type FakeService, fail, type Json, ok } from './fake-service/fake-servi
 import { authState } from './fake-service/routes/auth';
 import { examPrepState } from './fake-service/routes/exam-prep';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Exam preparation on the built app, signed in as the fake's user: the home screen, the daily
 // quiz, progress, the digest and the doubt chat, with the requests read from the fake's log.
@@ -24,6 +25,32 @@ async function open(page: Page, fake: FakeService, language: string, route: stri
 const body = (data: Json) => ok(data).body as Json;
 const examRequests = (fake: FakeService) => fake.requests().filter((r) => r.path.startsWith('/exam-prep')).map((r) => `${r.method} ${r.path}`);
 const chip = (page: Page, label: string) => topPage(page).getByRole('button', { name: label, exact: true });
+
+type SnackTimes = { shown?: number; gone?: number };
+
+/**
+ * Notes, by the page's own clock, when a snack bar with `text` comes and when it goes, so its
+ * time on screen does not include how long the test took to notice either.
+ */
+function watchSnackBar(page: Page, text: string): Promise<void> {
+  return page.evaluate((text) => {
+    const times: SnackTimes = {};
+    (window as unknown as { __snackTimes: SnackTimes }).__snackTimes = times;
+    new MutationObserver(() => {
+      const shown = [...document.querySelectorAll('.vorsel-snackbar')].some((el) => el.textContent?.includes(text));
+      if (shown) times.shown ??= performance.now();
+      else if (times.shown !== undefined) times.gone ??= performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  }, text);
+}
+
+/** How long the watched snack bar stayed, in milliseconds. */
+async function snackBarShownFor(page: Page): Promise<number> {
+  const { shown, gone } = await page.evaluate(() => (window as unknown as { __snackTimes: SnackTimes }).__snackTimes);
+  expect(shown, 'the snack bar came').toBeDefined();
+  expect(gone, 'the snack bar went').toBeDefined();
+  return gone! - shown!;
+}
 
 test.describe('exam prep home', () => {
   for (const [language, hindi] of languages) {
@@ -189,14 +216,15 @@ test.describe('daily quiz', () => {
     for (let i = 0; i < 10; i++) await cards.nth(i).getByRole('radio', { name: `Option ${'ABCD'[i % 4]}` }).click();
     await expect(topPage(page).getByTestId('quiz-progress')).toHaveCount(0);
     fake.script({ path: '/exam-prep/quiz/attempt-1/submit', ...fail(500, 'INTERNAL', 'Database on fire') });
+    const notice = 'Could not submit — please try again.';
+    await watchSnackBar(page, notice);
     await topPage(page).getByRole('button', { name: 'Submit Quiz' }).click();
-    const snack = page.locator('.vorsel-snackbar').filter({ hasText: 'Could not submit — please try again.' });
+    const snack = page.locator('.vorsel-snackbar').filter({ hasText: notice });
     await expect(snack).toBeVisible();
-    const shownAt = Date.now();
     await expect(page.getByText('Database on fire')).toHaveCount(0);
     for (let i = 0; i < 10; i++) await expect(cards.nth(i).getByRole('radio', { checked: true })).toHaveText(`Option ${'ABCD'[i % 4]}`);
     await expect(snack).toHaveCount(0, { timeout: 8000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+    expect(await snackBarShownFor(page)).toBeGreaterThan(3000);
     await topPage(page).getByRole('button', { name: 'Submit Quiz' }).click();
     await expect(topPage(page).getByTestId('quiz-summary')).toContainText('10/10');
     await expect(topPage(page).getByTestId('quiz-summary')).toContainText('+10 credits');
@@ -411,14 +439,14 @@ test.describe('doubt chat', () => {
   });
 
   test('a reply that never comes times out into the no-internet state', async ({ page, fake }) => {
-    await page.clock.install();
+    await fakeClockForTimeOut(page);
     let release: () => void = () => {};
     fake.script({ path: '/exam-prep/doubt', hold: new Promise<void>((r) => (release = r)), body: body({ assistantMessage: { content: 'Too late' } }) });
     await open(page, fake, 'English', '/exam-prep/doubt', 'ExamPrepDoubtChatScreen');
     await input(page).fill('what is SI?');
+    const bodies = await sentBodies(page);
     await input(page).press('Enter');
-    await expect.poll(() => fake.requests('/exam-prep/doubt').length).toBe(1);
-    await page.clock.fastForward('01:31');
+    await timeOut(page, () => fake.requests('/exam-prep/doubt').length === 1, bodies);
     await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
     release();
   });

@@ -90,34 +90,45 @@ test('search: counts, the Hindi twin, no match with its pills, Clear Filter, and
   await expect(home(page)).toHaveAttribute('data-mode', 'browse');
 });
 
-test('every card, chip and hub link opens its route', async ({ page, fake }) => {
-  expect(fake).toBeDefined();
-  await startAsGuest(page);
-  const catalogue = [
-    '/tools/gov-exam-converter', '/tools/exact-kb-compressor', '/tools/passport-photo', '/tools/signature-resize', '/tools/photo-resize',
-    '/tools/ocr-text', '/tools/pdf-to-word', '/tools/pdf-to-images', '/tools/pdf-password', '/tools/pdf-editor',
-    '/tools/image-to-pdf', '/tools/doc-scanner', '/tools/pdf-compressor', '/tools/merge-pdf', '/tools/split-pdf', '/tools/pdf-organizer',
-    '/tools/pdf-rotate', '/tools/pdf-watermark', '/tools/pdf-reader', '/tools/signature-tool', '/tools/pdf-add-text', '/tools/pdf-print-share',
-  ];
-  const chips = catalogue.filter((r) => r !== '/tools/pdf-organizer');
-  const hub = '/tools/free-tools-hub';
-  const links: [string, import('@playwright/test').Locator, string][] = [
-    ...catalogue.map((route, i) => [`card ${i + 1}`, home(page).locator('.home__section .home-card').nth(i), route] as [string, import('@playwright/test').Locator, string]),
-    ...chips.map((route, i) => [`chip ${i + 1}`, home(page).locator('.home-chip').nth(i), route] as [string, import('@playwright/test').Locator, string]),
-    ['hero button', home(page).locator('.home-hero__button'), hub],
-    ...[0, 1, 2].map((i) => [`View Hub ${i + 1}`, home(page).getByRole('button', { name: 'View Hub' }).nth(i), hub] as [string, import('@playwright/test').Locator, string]),
-    ['hub card', home(page).getByTestId('home-hub-card'), hub],
-  ];
-  const opened: [string, string][] = [];
-  for (const [what, link] of links) {
-    await link.click();
-    await expect.poll(async () => (await routeNames(page)).length).toBe(2);
-    opened.push([what, (await routeNames(page))[1]]);
-    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
-    await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
-  expect(opened).toEqual(links.map(([what, , route]) => [what, route]));
-});
+const catalogue = [
+  '/tools/gov-exam-converter', '/tools/exact-kb-compressor', '/tools/passport-photo', '/tools/signature-resize', '/tools/photo-resize',
+  '/tools/ocr-text', '/tools/pdf-to-word', '/tools/pdf-to-images', '/tools/pdf-password', '/tools/pdf-editor',
+  '/tools/image-to-pdf', '/tools/doc-scanner', '/tools/pdf-compressor', '/tools/merge-pdf', '/tools/split-pdf', '/tools/pdf-organizer',
+  '/tools/pdf-rotate', '/tools/pdf-watermark', '/tools/pdf-reader', '/tools/signature-tool', '/tools/pdf-add-text', '/tools/pdf-print-share',
+];
+const hub = '/tools/free-tools-hub';
+type Link = [string, import('@playwright/test').Locator, string];
+
+// Each opens dozens of screens, so the links come in three groups of their own.
+const linkGroups: [string, (page: Page) => Link[]][] = [
+  ['card', (page) => catalogue.map((route, i): Link => [`card ${i + 1}`, home(page).locator('.home__section .home-card').nth(i), route])],
+  ['chip', (page) => catalogue.filter((r) => r !== '/tools/pdf-organizer').map((route, i): Link => [`chip ${i + 1}`, home(page).locator('.home-chip').nth(i), route])],
+  [
+    'hub link',
+    (page) => [
+      ['hero button', home(page).locator('.home-hero__button'), hub],
+      ...[0, 1, 2].map((i): Link => [`View Hub ${i + 1}`, home(page).getByRole('button', { name: 'View Hub' }).nth(i), hub]),
+      ['hub card', home(page).getByTestId('home-hub-card'), hub],
+    ],
+  ],
+];
+
+for (const [group, linksOf] of linkGroups) {
+  test(`every ${group} opens its route`, async ({ page, fake }) => {
+    expect(fake).toBeDefined();
+    await startAsGuest(page);
+    const links = linksOf(page);
+    const opened: [string, string][] = [];
+    for (const [what, link] of links) {
+      await link.click();
+      await expect.poll(async () => (await routeNames(page)).length).toBe(2);
+      opened.push([what, (await routeNames(page))[1]]);
+      await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+      await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    }
+    expect(opened).toEqual(links.map(([what, , route]) => [what, route]));
+  });
+}
 
 test('four columns above a 620-pixel body, two at 620; the hero art from an inner width of 540, the badge side by side from 620', async ({ page, fake }) => {
   expect(fake).toBeDefined();

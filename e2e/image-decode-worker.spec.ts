@@ -110,10 +110,12 @@ test('a photo decoded reduced in the worker has the pixels of a full decode shru
   const photo = await encodeJpg(photoLike(2400, 1600, 9, 30), 92);
   const codec = await imageCodec();
   const reference = resizeImage(await codec.decode(photo), 600, 400, 'average');
-  const out = await page.evaluate(async (bytes) => {
-    const result = (await (window as WithDevHook).__vorselDev!.runHeavy('compressImage', { bytes: new Uint8Array(bytes), quality: 98, maxLongSide: 600, forceJpeg: true })) as { bytes: Uint8Array };
+  // The photo goes in as base64: a list of its 1.4 million bytes takes far longer to pass.
+  const out = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const result = (await (window as WithDevHook).__vorselDev!.runHeavy('compressImage', { bytes, quality: 98, maxLongSide: 600, forceJpeg: true })) as { bytes: Uint8Array };
     return Array.from(result.bytes);
-  }, Array.from(photo));
+  }, Buffer.from(photo).toString('base64'));
   const shrunk = await codec.decode(new Uint8Array(out));
   expect([shrunk.width, shrunk.height]).toEqual([600, 400]);
   let sum = 0;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // The photo editor, the image generator and the image result against the fake service, signed
 // in as its user: what is uploaded and run (bodies and headers from the fake's log), what the
@@ -305,7 +306,8 @@ test.describe('image generator and result', () => {
 const failures: { name: string; scripted: Omit<ScriptedReply, 'path'>; shown?: string }[] = [
   { name: '500', scripted: { status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } }, shown: 'Something went wrong on our side. Please try again shortly.' },
   { name: '422', scripted: { status: 422, body: { success: false, error: { code: 'VALIDATION_ERROR', message: 'Invalid input' } } }, shown: 'Invalid input' },
-  { name: 'a time-out', scripted: { delayMs: 6500 } },
+  // A reply that never comes: the page's clock is run past the receive time-out once the request is in.
+  { name: 'a time-out', scripted: { hold: new Promise(() => {}) } },
   { name: 'a dropped connection', scripted: { drop: true } },
 ];
 
@@ -335,12 +337,15 @@ for (const s of screens) {
   test.describe(`failures on the ${s.name}`, () => {
     for (const f of failures) {
       test(`${f.name} on the run: its state screen with retry`, async ({ page, fake }) => {
+        await fakeClockForTimeOut(page);
         await open(page, s.route, s.screen);
         await s.prepare(page);
         fake.script({ method: 'POST', path: `/ai/tools/${s.slug}/run`, ...f.scripted });
+        const bodies = await sentBodies(page);
         await topPage(page).getByRole('button', { name: s.run, exact: true }).click();
+        if (f.scripted.hold) await timeOut(page, () => fake.requests(`/ai/tools/${s.slug}/run`, 'POST').length === 1, bodies);
         if (f.shown) await expect(topPage(page).getByTestId('ai-error-message')).toHaveText(f.shown);
-        else await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible({ timeout: 10_000 });
+        else await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
         await expect(topPage(page).getByRole('button', { name: f.shown ? 'Try Again' : 'Retry', exact: true })).toBeVisible();
         await page.goBack();
         await expect.poll(() => routeNames(page)).toEqual(['/main', s.route]);

@@ -4,6 +4,7 @@ import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { notificationsState, pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, timeOut } from './receive-time-out';
 import { body, languages, openSignedIn, platformDoubles, recorded } from './growth-helpers';
 
 // The notifications centre on the built app, signed in as the fake's user, with the fake's
@@ -126,14 +127,17 @@ test.describe('notifications centre', () => {
 
   test('a first refresh that times out shows what the state holds, no spinner left', async ({ page, fake }) => {
     notificationsState(fake).items = [];
+    await fakeClockForTimeOut(page);
     await open(page, fake);
     await expect(topPage(page).getByText('No notifications yet')).toBeVisible();
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     let release: () => void = () => {};
     fake.script({ path: '/notifications', hold: new Promise<void>((r) => (release = r)), body: body({ items: [] }) });
+    const loads = fake.requests('/notifications', 'GET').length;
     await page.evaluate(() => void window.__vorsel!.navigator()!.push('/notification'));
     await expect(topPage(page).locator('[data-gs-state="loading"]')).toBeVisible();
-    await expect(topPage(page).getByText('No notifications yet')).toBeVisible({ timeout: 10_000 });
+    await timeOut(page, () => fake.requests('/notifications', 'GET').length === loads + 1);
+    await expect(topPage(page).getByText('No notifications yet')).toBeVisible();
     release();
   });
 

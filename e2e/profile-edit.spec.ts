@@ -4,6 +4,7 @@ import { readImageHeader } from '../src/services/free_tools/image/image-format';
 import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { authState } from './fake-service/routes/auth';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Editing the profile and deleting the account, signed in as the fake's user, with the bodies the
 // service received read from the fake's log.
@@ -201,6 +202,7 @@ test.describe('profile photo', () => {
   }
 
   test('a failed and a timed-out upload show their messages and end the spinner; a picture the engine cannot read sends nothing', async ({ page, fake }) => {
+    await fakeClockForTimeOut(page);
     const screen = await openEditor(page);
     fake.script({ method: 'POST', path: '/files/request-upload', status: 500, body: { success: false, error: { code: 'BOOM', message: 'down' } } });
     let chooser = page.waitForEvent('filechooser');
@@ -209,12 +211,16 @@ test.describe('profile photo', () => {
     await expect(page.getByText('Something went wrong on our side. Please try again shortly.')).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
 
-    // An upload the service never answers ends in the time-out text (the test build waits 5 s).
-    fake.script({ method: 'POST', path: '/files/request-upload', delayMs: 7000 });
+    // An upload the service never answers ends in the time-out text, the page's clock run past
+    // the receive time-out once the request is in.
+    fake.script({ method: 'POST', path: '/files/request-upload', hold: new Promise(() => {}) });
+    const uploads = fake.requests('/files/request-upload', 'POST').length;
+    const bodies = await sentBodies(page);
     chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: 'Change profile photo' }).first().click();
     await (await chooser).setFiles({ name: 'slow.png', mimeType: 'image/png', buffer: await createCanvas(300, 200).encode('png') });
-    await expect(page.getByText('The request took too long. Please try again.')).toBeVisible({ timeout: 15_000 });
+    await timeOut(page, () => fake.requests('/files/request-upload', 'POST').length === uploads + 1, bodies);
+    await expect(page.getByText('The request took too long. Please try again.')).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
 
     chooser = page.waitForEvent('filechooser');

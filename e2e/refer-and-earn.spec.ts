@@ -4,6 +4,7 @@ import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, timeOut } from './receive-time-out';
 import { body, languages, openSignedIn, platformDoubles, pullToRefresh, recorded, snackBar } from './growth-helpers';
 
 // Refer and earn on the built app, signed in as the fake's user (code ASHA2024), with a
@@ -119,15 +120,18 @@ test.describe('refer and earn', () => {
   });
 
   test('a dropped connection and a time-out end in the error view', async ({ page, fake }) => {
+    await fakeClockForTimeOut(page);
     fake.script({ path: '/referrals/my', drop: true });
     await open(page, fake);
     await expect(topPage(page).locator('[data-gs-state="error"]')).toBeVisible();
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     let release: () => void = () => {};
     fake.script({ path: '/referrals/my', hold: new Promise<void>((r) => (release = r)), body: summary('X') });
+    const loads = fake.requests('/referrals/my', 'GET').length;
     await push(page, '/refer-earn');
     await expect(topPage(page).locator('[data-gs-state="loading"]')).toBeVisible();
-    await expect(topPage(page).locator('[data-gs-state="error"]')).toBeVisible({ timeout: 10_000 });
+    await timeOut(page, () => fake.requests('/referrals/my', 'GET').length === loads + 1);
+    await expect(topPage(page).locator('[data-gs-state="error"]')).toBeVisible();
     release();
   });
 

@@ -4,6 +4,7 @@ import { fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, timeOut } from './receive-time-out';
 import { body, heldBalance, languages, openSignedIn, snackBar } from './growth-helpers';
 
 // The rewards centre on the built app, signed in as the fake's user (a streak of two days, not
@@ -129,22 +130,27 @@ test.describe('rewards centre', () => {
   });
 
   test('a status that never comes times out into the error view', async ({ page, fake }) => {
+    await fakeClockForTimeOut(page);
     let release: () => void = () => {};
     fake.script({ path: '/referrals/rewards/status', hold: new Promise<void>((r) => (release = r)), body: body({}) });
     await open(page, fake);
     await expect(topPage(page).locator('[data-gs-state="loading"]')).toBeVisible();
-    await expect(topPage(page).locator('[data-gs-state="error"]')).toBeVisible({ timeout: 10_000 });
+    await timeOut(page, () => fake.requests('/referrals/rewards/status', 'GET').length === 1);
+    await expect(topPage(page).locator('[data-gs-state="error"]')).toBeVisible();
     release();
   });
 
   test('a claim that times out shows the failure and clears the spinner', async ({ page, fake }) => {
+    await fakeClockForTimeOut(page);
     let release: () => void = () => {};
     fake.script({ method: 'POST', path: '/referrals/rewards/daily-claim', hold: new Promise<void>((r) => (release = r)), body: body({}) });
     await open(page, fake);
     const claim = task(page, 'daily').getByRole('button', { name: 'Claim' });
     await claim.click();
     await expect(claim).toHaveAttribute('aria-busy', 'true');
-    await expect(snackBar(page)).toBeVisible({ timeout: 10_000 });
+    // The claim is sent without a body, so no upload can arm the time-out afresh.
+    await timeOut(page, () => fake.requests('/referrals/rewards/daily-claim', 'POST').length === 1);
+    await expect(snackBar(page)).toBeVisible();
     await expect(claim).not.toHaveAttribute('aria-busy', 'true');
     release();
   });

@@ -5,6 +5,7 @@ import { type FakeService, fail, type Json, ok } from './fake-service/fake-servi
 import { authState } from './fake-service/routes/auth';
 import { supportState } from './fake-service/routes/support';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Help and support on the built app, signed in as the fake's user: the help centre with its
 // FAQs, search and quick requests, the new-ticket form (also from the AI error screen) and the
@@ -427,15 +428,15 @@ test.describe('new support ticket', () => {
   });
 
   test('a submission that times out shows its snack bar and keeps the form', async ({ page, fake }) => {
-    await page.clock.install();
+    await fakeClockForTimeOut(page);
     await open(page, fake, '/support/new-ticket', 'CreateSupportTicketScreen');
     await subjectField(page).fill('Refund');
     await descriptionField(page).fill('Please refund my purchase.');
     fake.script({ path: '/support/tickets', method: 'POST', hold: hang() });
+    const bodies = await sentBodies(page);
     await submitTicket(page).click();
     await expect(submitTicket(page)).toHaveAttribute('aria-busy', 'true');
-    await expect.poll(() => posts(fake, '/support/tickets').length).toBe(1);
-    await page.clock.fastForward('01:31');
+    await timeOut(page, () => posts(fake, '/support/tickets').length === 1, bodies);
     await expect(snack(page, 'The request took too long. Please try again.')).toBeVisible();
     await expect(submitTicket(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(descriptionField(page)).toHaveValue('Please refund my purchase.');
@@ -534,17 +535,17 @@ test.describe('support ticket', () => {
   });
 
   test('a dropped load ends in the error view, a reply that times out in a snack bar', async ({ page, fake }) => {
-    await page.clock.install();
+    await fakeClockForTimeOut(page);
     fake.script({ path: '/support/tickets/ticket-1', drop: true });
     await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1' });
     await expect(topPage(page).getByRole('alert')).toContainText('Unable to reach the server. Check your connection and try again.');
     await topPage(page).getByRole('button', { name: 'Try Again' }).click();
     await replyField(page).fill('Still there?');
     fake.script({ path: '/support/tickets/ticket-1/messages', hold: hang() });
+    const bodies = await sentBodies(page);
     await replyField(page).press('Enter');
     await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
-    await expect.poll(() => posts(fake, '/support/tickets/ticket-1/messages').length).toBe(1);
-    await page.clock.fastForward('01:31');
+    await timeOut(page, () => posts(fake, '/support/tickets/ticket-1/messages').length === 1, bodies);
     await expect(snack(page, 'The request took too long. Please try again.')).toBeVisible();
     await expect(replyField(page)).toHaveValue('Still there?');
     await expect(replyField(page)).toBeEnabled();

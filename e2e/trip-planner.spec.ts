@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // The trip plan result on the built app: its tabs, cards and section sheet from the plan text,
 // and the hand-over to the share screen with a PDF that keeps the plan's "₹" amounts.
@@ -311,10 +312,15 @@ test('a dropped connection and a time-out get the offline state; two quick taps 
   await push(page, '/tools/trip-planner');
   await form(page).getByRole('textbox', { name: 'To' }).fill('Goa');
   await pickRange(page, [year, 3, 5], [year, 3, 6]);
-  for (const scripted of [{ drop: true }, { delayMs: 6500 }]) {
+  await fakeClockForTimeOut(page);
+  // The time-out's reply never comes: the page's clock is run past the receive time-out once the request is in.
+  for (const scripted of [{ drop: true }, { hold: new Promise(() => {}) }]) {
+    const sent = runs(fake).length;
+    const bodies = await sentBodies(page);
     fake.script({ method: 'POST', path: '/ai/tools/trip-planner/run', ...scripted });
     await form(page).getByRole('button', { name: 'Plan My Trip with AI' }).click();
-    await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible({ timeout: 10_000 });
+    if ('hold' in scripted) await timeOut(page, () => runs(fake).length === sent + 1, bodies);
+    await expect(topPage(page).locator('[data-screen="NoInternetScreen"]')).toBeVisible();
     await page.goBack();
     await expect(form(page)).toBeVisible();
   }

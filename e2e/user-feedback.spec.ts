@@ -4,6 +4,7 @@ import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
+import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 import { body, heldBalance, languages, snackBar } from './growth-helpers';
 
 // The feedback screen on the built app, signed in as the fake's user (120 credits; the first
@@ -99,6 +100,7 @@ test.describe('feedback', () => {
   });
 
   test('a dropped connection and a time-out show the failure and stop the spinner', async ({ page, fake }) => {
+    await fakeClockForTimeOut(page);
     let release: () => void = () => {};
     fake.script(
       { method: 'POST', path: '/support/feedback', drop: true },
@@ -109,9 +111,11 @@ test.describe('feedback', () => {
     await submit(page).click();
     await expect(snackBar(page)).toBeVisible();
     await expect(submit(page)).not.toHaveAttribute('aria-busy', 'true');
+    const bodies = await sentBodies(page);
     await submit(page).click();
     await expect(submit(page)).toHaveAttribute('aria-busy', 'true');
-    await expect(submit(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 10_000 });
+    await timeOut(page, () => fake.requests('/support/feedback', 'POST').length === 2, bodies);
+    await expect(submit(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(message(page)).toHaveValue('hello');
     expect(await result(page)).toBe('open');
     release();

@@ -58,8 +58,10 @@ test('the help and support screens in English and Hindi at phone size: no consol
     await expect(top.getByTestId('faqs-section').getByTestId('faq-tile').first()).toBeVisible();
     await walk.look(`${lang}-help`, hindi);
     await top.getByRole('button', { name: 'FAQ', exact: false }).first().click();
-    await top.getByTestId('faqs-section').getByTestId('faq-tile').first().getByRole('button').click();
-    await page.waitForTimeout(450);
+    const faq = top.getByTestId('faqs-section').getByTestId('faq-tile').first();
+    await faq.getByRole('button').click();
+    // Unfolded; the look ends its transition.
+    await expect(faq).toHaveAttribute('data-expanded', 'true');
     await walk.look(`${lang}-help-faqs`, hindi);
 
     // The search sheet with results, then without.

@@ -65,10 +65,14 @@ describe('a PDF whose one content stream inflates past the budget', () => {
   // About 600 KB that inflate to more than the budget.
   const bomb = bombPdf(inflateBudgetBytes / mb + 64);
 
-  it('fails inspection, text, rendering and the lossless copy with a code', { timeout: 60_000 }, async () => {
-    expect(await codeOf(() => inspectPdf({ bytes: bomb, withText: true }))).toBe('pdfTooMuchData');
-    expect(await codeOf(() => extractPdfText({ bytes: bomb }))).toBe('pdfTooMuchData');
-    expect(await codeOf(() => renderPdfPages({ bytes: bomb, pages: [0], dpi: 72 }))).toBe('pdfTooMuchData');
-    expect(await codeOf(() => compressLossless({ bytes: bomb, withText: false }))).toBe('pdfTooMuchData');
+  // One entrance a test: each inflates the whole budget before it gives up, so four in one test
+  // would come near the time limit on a busy machine.
+  it.each<[string, () => Promise<unknown>]>([
+    ['inspection', () => inspectPdf({ bytes: bomb, withText: true })],
+    ['text extraction', () => extractPdfText({ bytes: bomb })],
+    ['rendering', () => renderPdfPages({ bytes: bomb, pages: [0], dpi: 72 })],
+    ['the lossless copy', () => compressLossless({ bytes: bomb, withText: false })],
+  ])('fails %s with a code', async (_name, run) => {
+    expect(await codeOf(run)).toBe('pdfTooMuchData');
   });
 });
