@@ -151,6 +151,13 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       const label = hit.closest('label');
       return !!label && (label.contains(el) || (!!el.id && label.htmlFor === el.id));
     };
+    const coveredByBar = (el: Element, hit: Element) => {
+      for (let p: Element | null = hit; p; p = p.parentElement) {
+        if (p.contains(el)) return false;
+        if (/fixed|sticky/.test(getComputedStyle(p).position)) return true;
+      }
+      return false;
+    };
     for (const scope of [top, ...popups]) {
       if (!scope) continue;
       for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
@@ -160,12 +167,13 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
         if (box.width === 0 || box.height === 0) continue;
         // A field or control takes taps on its labels too: the widest of its boxes counts.
         const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
-        let w = box.width;
-        let h = box.height;
+        let area = box;
         for (const label of labels) {
           const b = label.getBoundingClientRect();
-          if (b.width * b.height > w * h) [w, h] = [b.width, b.height];
+          if (b.width * b.height > area.width * area.height) area = b;
         }
+        let w = area.width;
+        let h = area.height;
         for (const pseudo of ['::before', '::after'] as const) {
           const extra = pseudoBox(el, pseudo, box);
           if (extra) {
@@ -180,8 +188,8 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
           continue;
         }
         // Taps around the centre, where the control is in view and on top.
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
+        const cx = area.left + area.width / 2;
+        const cy = area.top + area.height / 2;
         const view = visibleRect(el);
         const reach = inline ? 18 : 20;
         if (cx - 24 < view.left || cx + 24 > view.right || cy - 24 < view.top || cy + 24 > view.bottom) continue;
@@ -194,6 +202,8 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
         ] as const) {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
           if (takes(el, hit)) continue;
+          // A bar fixed over the page (the bottom navigation, a sticky header) covers it there.
+          if (hit && coveredByBar(el, hit)) continue;
           const other = hit?.closest(selector);
           small.push(`${name(el)}: a tap ${reach} px ${where} its centre lands on ${other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`);
           break;
