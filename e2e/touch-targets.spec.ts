@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { landed, push, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
-// Small controls drawn smaller than a thumb take the taps that land near them: a tap 20 px above,
-// below or beside the drawn control's centre works that control, and never its neighbour. Shown
+// Small controls drawn smaller than a thumb take the taps that land near them: a tap 20 px (and
+// 23 px) above, below or beside the drawn control's centre works that control, never its neighbour. Shown
 // with real taps on the option chips and colour dots of Highlight & Draw and on the switches of
 // the notification settings, at the smallest phone width.
 
@@ -51,11 +51,16 @@ test('option chips and colour dots take taps 20 px above, below and beside their
   await (await chooser).setFiles({ name: 'dots.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(draw.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
 
+  // 20 px off the centre, and 23: still inside the 48 px square, short of the neighbour's.
   const around: Array<[number, number]> = [
     [0, -20],
     [0, 20],
     [-20, 0],
     [20, 0],
+    [0, -23],
+    [0, 23],
+    [-23, 0],
+    [23, 0],
   ];
   const chips = draw.locator('.tool-chip[role="radio"]');
   await expect(chips).toHaveCount(3);
@@ -81,7 +86,7 @@ test('a switch takes taps 20 px above and below its track, and its neighbours ke
   expect((await switches.first().boundingBox())!.height).toBeLessThan(30);
   const states = () => switches.evaluateAll((all) => all.map((s) => s.getAttribute('aria-checked')));
   for (let i = 0; i < 8; i++) {
-    for (const dy of [-20, 20]) {
+    for (const dy of [-20, 20, -23, 23]) {
       const target = switches.nth(i);
       await expect(target).toBeEnabled();
       const before = await states();

@@ -165,15 +165,12 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
         if (el instanceof HTMLInputElement && el.type === 'file' && getComputedStyle(el).display === 'none') continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
-        // A field or control takes taps on its labels too: the widest of its boxes counts.
-        const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
-        let area = box;
-        for (const label of labels) {
-          const b = label.getBoundingClientRect();
-          if (b.width * b.height > area.width * area.height) area = b;
-        }
-        let w = area.width;
-        let h = area.height;
+        // A control takes taps on its own box, widened by an absolutely placed ::before or ::after,
+        // or on one of its labels (a text field's box, a switch's row): one of them must be big enough.
+        const inline = getComputedStyle(el).display === 'inline' && !!el.parentElement?.closest('p');
+        const least = inline ? 43.5 : 47.5;
+        let w = box.width;
+        let h = box.height;
         for (const pseudo of ['::before', '::after'] as const) {
           const extra = pseudoBox(el, pseudo, box);
           if (extra) {
@@ -181,11 +178,15 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
             h = Math.max(h, extra.h);
           }
         }
-        const inline = getComputedStyle(el).display === 'inline' && !!el.parentElement?.closest('p');
-        const least = inline ? 43.5 : 47.5;
+        let area = box;
         if (w < least || h < least) {
-          small.push(`${name(el)} takes taps over ${Math.round(w)}×${Math.round(h)}`);
-          continue;
+          const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
+          const big = labels.map((l) => l.getBoundingClientRect()).find((b) => b.width >= least && b.height >= least);
+          if (!big) {
+            small.push(`${name(el)} takes taps over ${Math.round(w)}×${Math.round(h)}`);
+            continue;
+          }
+          area = big;
         }
         // Taps around the centre, where the control is in view and on top.
         const cx = area.left + area.width / 2;

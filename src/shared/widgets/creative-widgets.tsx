@@ -168,6 +168,7 @@ export interface GlassFieldProps {
 
 /** A labelled one-line field, or a picker showing its current value. */
 export function GlassField({ label, icon, controller, value, hint, onTap, trailing, enabled = true, onSubmit }: GlassFieldProps) {
+  const id = useId();
   const content = (
     <div className="creative-field">
       <Glyph glyph={icon} size={20} color="var(--vorsel-ink)" />
@@ -175,6 +176,7 @@ export function GlassField({ label, icon, controller, value, hint, onTap, traili
         <span className="creative-field__label">{label}</span>
         {controller ? (
           <KitTextInput
+            id={id}
             className="creative-field__input"
             value={controller.value}
             onChange={controller.onChange}
@@ -203,7 +205,7 @@ export function GlassField({ label, icon, controller, value, hint, onTap, traili
     );
   }
   return (
-    <GlassPanel insets={{ left: 12, top: 9, right: 12, bottom: 9 }} radius={14}>
+    <GlassPanel insets={{ left: 12, top: 9, right: 12, bottom: 9 }} radius={14} fieldId={controller ? id : undefined}>
       <div onClick={onTap}>{content}</div>
     </GlassPanel>
   );
