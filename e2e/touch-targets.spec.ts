@@ -11,7 +11,8 @@ import { expect, test } from './fixtures';
 test.use({ viewport: { width: 320, height: 740 } });
 
 async function centre(control: Locator): Promise<{ x: number; y: number }> {
-  await control.scrollIntoViewIfNeeded();
+  // In the middle of the view, so the taps around it stay on the screen.
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = (await control.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -76,9 +76,9 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Labels of the top page or popup cut short: a control's text wider (or taller) than the box
- * that clips it, as a label cut with "…" or mid-letter. Rows that scroll sideways on purpose are
- * left out.
+ * Labels of the top page or popup cut short: a control's or heading's text wider (or taller)
+ * than the box that clips it, as a label cut with "…" or mid-letter; and any text squeezed so
+ * narrow that its words break across lines. Rows that scroll sideways on purpose are left out.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -88,9 +88,15 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (!scope) continue;
       for (const el of scope.querySelectorAll<HTMLElement>('*')) {
         if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
-        // Labels of controls only: a heading or description may end in "…" by design.
-        if (!el.closest('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         if (el.checkVisibility?.() === false) continue;
+        // Any text squeezed so narrow that a word breaks across lines.
+        const words = el.textContent.trim().split(/\s+/).length;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > words) cut.push(`"${el.textContent.trim()}" (${el.className}) squeezed over ${lines.size} lines`);
+        // Labels of controls and headings: a description may end in "…" by design.
+        if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         // Texts only for screen readers sit in a box of one pixel on purpose.
         const box = el.getBoundingClientRect();
         if (box.width <= 1 || box.height <= 1) continue;
@@ -163,6 +169,8 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
         if (el.closest('[aria-hidden="true"], [hidden], [inert]') || el.checkVisibility?.({ visibilityProperty: true, opacityProperty: false }) === false) continue;
         if (el instanceof HTMLInputElement && el.type === 'file' && getComputedStyle(el).display === 'none') continue;
+        // A box shown disabled and read-only (a task list's tick in an answer) only pictures a state.
+        if (el.matches('input:disabled[readonly]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         // A control takes taps on its own box, widened by an absolutely placed ::before or ::after,
