@@ -89,14 +89,6 @@ export function cutTexts(page: Page): Promise<string[]> {
       for (const el of scope.querySelectorAll<HTMLElement>('*')) {
         if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
         if (el.checkVisibility?.() === false) continue;
-        // Any text squeezed so narrow that a word breaks across lines.
-        const words = el.textContent.trim().split(/\s+/).length;
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (lines.size > words) cut.push(`"${el.textContent.trim()}" (${el.className}) squeezed over ${lines.size} lines`);
-        // Labels of controls and headings: a description may end in "…" by design.
-        if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         // Texts only for screen readers sit in a box of one pixel on purpose.
         const box = el.getBoundingClientRect();
         if (box.width <= 1 || box.height <= 1) continue;
@@ -104,8 +96,19 @@ export function cutTexts(page: Page): Promise<string[]> {
         const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX) || /hidden|clip/.test(style.overflowY);
         // Descriptions clamped to a number of lines on purpose are not labels.
         const clamped = (style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp;
+        const text = el.textContent.trim();
+        // Any other text squeezed so narrow that a word breaks across lines; but addresses and
+        // names of packages, which may break anywhere.
+        if (!clips && !/[@/]/.test(text)) {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > text.split(/\s+/).length) cut.push(`"${text}" (${el.className}) is squeezed over ${lines.size} lines`);
+        }
+        // Labels of controls and headings: a description may end in "…" by design.
+        if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         if (!clips || /auto|scroll/.test(style.overflowX) || (clamped && clamped !== 'none')) continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${el.textContent.trim()}" (${el.className})`);
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${text}" (${el.className}) is cut off`);
       }
     }
     return cut;
@@ -119,9 +122,9 @@ const tappable =
 /**
  * Controls of the top page or an open popup that take taps over less than 48 × 48 px (44 for a
  * link inside running text): their own box, or an absolutely placed ::before or ::after that
- * reaches further, or a label around them. Where a control is in view, taps 20 px above, below
- * and beside its centre must land on it: not on a neighbour, nor on what lies behind because a
- * parent clips its hit area. A text field takes taps anywhere on the box it draws.
+ * reaches further, or a label (a text field's box). Where a control is in view, taps 20 px above,
+ * below and beside its centre must land on it: not on a neighbour, nor on what lies behind because
+ * a parent clips its hit area. The days of a month grid may be as narrow as a seventh of it.
  */
 export function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -187,7 +190,11 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
           }
         }
         let area = box;
-        if (w < least || h < least) {
+        // A month's days share the week: each takes a seventh of the grid's width, touching its
+        // neighbours, which on the narrowest screens is less than 48 px.
+        const grid = el.closest('[role="grid"]');
+        const day = !!grid && h >= least && w >= grid.getBoundingClientRect().width / 7 - 1;
+        if (!day && (w < least || h < least)) {
           const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
           const big = labels.map((l) => l.getBoundingClientRect()).find((b) => b.width >= least && b.height >= least);
           if (!big) {
@@ -201,20 +208,21 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
         const cy = area.top + area.height / 2;
         const view = visibleRect(el);
         const reach = inline ? 18 : 20;
+        const across = day ? Math.min(reach, box.width / 2 - 2) : reach;
         if (cx - 24 < view.left || cx + 24 > view.right || cy - 24 < view.top || cy + 24 > view.bottom) continue;
         if (!takes(el, document.elementFromPoint(cx, cy))) continue;
         for (const [dx, dy, where] of [
           [0, -reach, 'above'],
           [0, reach, 'below'],
-          [-reach, 0, 'left of'],
-          [reach, 0, 'right of'],
+          [-across, 0, 'left of'],
+          [across, 0, 'right of'],
         ] as const) {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
           if (takes(el, hit)) continue;
           // A bar fixed over the page (the bottom navigation, a sticky header) covers it there.
           if (hit && coveredByBar(el, hit)) continue;
           const other = hit?.closest(selector);
-          small.push(`${name(el)}: a tap ${reach} px ${where} its centre lands on ${other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`);
+          small.push(`${name(el)}: a tap ${Math.round(Math.abs(dx || dy))} px ${where} its centre lands on ${other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`);
           break;
         }
       }
@@ -301,7 +309,7 @@ export class Walk {
       await this.page.setViewportSize({ width, height: size.height });
       await settled(this.page);
       const at = `${name} at ${width} px`;
-      for (const text of await cutTexts(this.page)) this.problems.push(`${at}: ${text} is cut off`);
+      for (const text of await cutTexts(this.page)) this.problems.push(`${at}: ${text}`);
       for (const text of await smallTexts(this.page)) this.problems.push(`${at}: ${text} is too small to read`);
       for (const target of await smallTouchTargets(this.page)) this.problems.push(`${at}: ${target}`);
     }
