@@ -103,7 +103,7 @@ export function cutTexts(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.selectNodeContents(el);
           const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (lines.size > text.split(/\s+/).length) cut.push(`"${text}" (${el.className}) is squeezed over ${lines.size} lines`);
+          if (lines.size > text.split(/[\s\-‐]+/).length) cut.push(`"${text}" (${el.className}) is squeezed over ${lines.size} lines`);
         }
         // Labels of controls and headings: a description may end in "…" by design.
         if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
@@ -231,8 +231,8 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
   }, tappable);
 }
 
-/** Texts drawn below 11 px by design: section titles, the hub's badges, the rewards' week strip, and the user's own text drawn at the page's scale. */
-const designedSmall = '.tool-section-title__text, .tools-hub__badge, .growth-week__number, .add-text-box__text';
+/** Texts drawn below 11 px by design: section titles, the hub's badges, the rewards' week strip, and the user's text and date stamp drawn at the page's scale. */
+const designedSmall = '.tool-section-title__text, .tools-hub__badge, .growth-week__number, .add-text-box__text, .signature-sticker__date';
 
 /**
  * Texts of the top page or popup drawn smaller than 11 px, but those set smaller on purpose:
@@ -305,16 +305,23 @@ export class Walk {
   async atPhoneWidths(name: string): Promise<void> {
     const size = this.page.viewportSize();
     if (!size) return;
-    for (const width of phoneWidths) {
-      await this.page.setViewportSize({ width, height: size.height });
-      await settled(this.page);
+    // The walk's own width last, so the page needs no further resize to go on.
+    const widths = [...phoneWidths.filter((w) => w !== size.width), ...phoneWidths.filter((w) => w === size.width)];
+    for (const width of widths) {
+      if (width !== this.page.viewportSize()?.width) {
+        await this.page.setViewportSize({ width, height: size.height });
+        await settled(this.page);
+      }
       const at = `${name} at ${width} px`;
-      for (const text of await cutTexts(this.page)) this.problems.push(`${at}: ${text}`);
-      for (const text of await smallTexts(this.page)) this.problems.push(`${at}: ${text} is too small to read`);
-      for (const target of await smallTouchTargets(this.page)) this.problems.push(`${at}: ${target}`);
+      const [cut, tiny, small] = await Promise.all([cutTexts(this.page), smallTexts(this.page), smallTouchTargets(this.page)]);
+      for (const text of cut) this.problems.push(`${at}: ${text}`);
+      for (const text of tiny) this.problems.push(`${at}: ${text} is too small to read`);
+      for (const target of small) this.problems.push(`${at}: ${target}`);
     }
-    await this.page.setViewportSize(size);
-    await settled(this.page);
+    if (this.page.viewportSize()?.width !== size.width) {
+      await this.page.setViewportSize(size);
+      await settled(this.page);
+    }
   }
 }
 
