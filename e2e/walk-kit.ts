@@ -1,7 +1,8 @@
 // The walk's checks, shared by every walk through the built app at phone size: a screenshot of
 // each step, no console errors, no requests off the app's origin, nothing drawn past the screen's
-// sides, and Hindi screens without English words but names and acronyms. Each area of the app
-// walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
+// sides, and Hindi screens without English words but names and acronyms; and at 320, 360 and
+// 412 px, no label cut or squeezed, no text too small to read and no control too small to tap.
+// Each area of the app walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { push, routeNames, topPage } from './app-shell-helpers';
 
@@ -325,12 +326,37 @@ export class Walk {
   }
 }
 
-/** Two frames after a resize: the layout, and whatever it measured and set, are in place. */
+/**
+ * After a resize, frames until the shown page's layout holds still over two of them: what the
+ * screen measures and sets on a resize (grids, canvases) is in place.
+ */
 function settled(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((done) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        const shape = () => {
+          const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+          if (!top) return '';
+          return [top, ...top.querySelectorAll('*')]
+            .slice(0, 400)
+            .map((el) => {
+              const b = el.getBoundingClientRect();
+              return `${Math.round(b.width)}x${Math.round(b.height)}`;
+            })
+            .join();
+        };
+        let last = '';
+        let frames = 0;
+        const step = () => {
+          const now = shape();
+          if ((now === last && frames >= 2) || frames > 30) done();
+          else {
+            last = now;
+            frames++;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
       }),
   );
 }
