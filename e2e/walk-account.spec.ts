@@ -11,6 +11,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the account screens in ${language}`, async ({ page, baseURL, fake }, info) => {
+    // Every look is judged at three widths.
+    test.slow();
     expect(fake).toBeDefined();
     const hindi = language === 'Hindi';
     const t = (en: string, hi: string) => (hindi ? hi : en);

@@ -15,6 +15,8 @@ async function twoPages(): Promise<Buffer> {
 }
 
 test('a walk through Add Text to PDF in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

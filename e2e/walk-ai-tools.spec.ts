@@ -20,6 +20,8 @@ const screens = [
 ] as const;
 
 test('the AI tools and the share screen at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

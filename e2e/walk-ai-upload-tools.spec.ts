@@ -19,6 +19,8 @@ const screens = [
 const chart = readFileSync(new URL('../src/shared/design/assets/samples/sample_chart.png', import.meta.url));
 
 test('the upload tools at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

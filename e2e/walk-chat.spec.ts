@@ -11,6 +11,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 const goa = { route: '/history/detail', conversation: { id: 'conv-1', title: 'Weekend trip to Goa' } };
 
 test('the chat screens at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

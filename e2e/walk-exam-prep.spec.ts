@@ -40,6 +40,8 @@ async function scriptHindiContent(page: Page, fake: import('./fake-service/fake-
 }
 
 test('the exam-prep screens in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

@@ -27,6 +27,8 @@ async function look(walk: Walk, page: Page, route: string, screen: string, name:
 const pop = (page: Page) => page.evaluate(() => window.__vorsel!.navigator()!.pop());
 
 test('the growth screens and feedback in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

@@ -10,6 +10,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the start, home and profile screens in ${language}`, async ({ page, baseURL, fake }, info) => {
+    // Every look is judged at three widths.
+    test.slow();
     const hindi = language === 'Hindi';
     const walk = new Walk(page, info);
     await page.goto('/');

@@ -15,6 +15,8 @@ const screens = [
 ] as const;
 
 test('the image studio at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

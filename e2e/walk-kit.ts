@@ -1,7 +1,8 @@
 // The walk's checks, shared by every walk through the built app at phone size: a screenshot of
 // each step, no console errors, no requests off the app's origin, nothing drawn past the screen's
-// sides, and Hindi screens without English words but names and acronyms. Each area of the app
-// walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
+// sides, and Hindi screens without English words but names and acronyms; and at 320, 360 and
+// 412 px, no label cut or squeezed, no text too small to read and no control too small to tap.
+// Each area of the app walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { push, routeNames, topPage } from './app-shell-helpers';
 
@@ -76,9 +77,9 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Labels of the top page or popup cut short: a control's text wider (or taller) than the box
- * that clips it, as a label cut with "…" or mid-letter. Rows that scroll sideways on purpose are
- * left out.
+ * Labels of the top page or popup cut short: a control's or heading's text wider (or taller)
+ * than the box that clips it, as a label cut with "…" or mid-letter; and any text squeezed so
+ * narrow that its words break across lines. Rows that scroll sideways on purpose are left out.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -88,8 +89,6 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (!scope) continue;
       for (const el of scope.querySelectorAll<HTMLElement>('*')) {
         if (el.closest('[aria-hidden="true"], [hidden]') || !el.textContent?.trim() || el.children.length > 0) continue;
-        // Labels of controls only: a heading or description may end in "…" by design.
-        if (!el.closest('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         if (el.checkVisibility?.() === false) continue;
         // Texts only for screen readers sit in a box of one pixel on purpose.
         const box = el.getBoundingClientRect();
@@ -98,36 +97,170 @@ export function cutTexts(page: Page): Promise<string[]> {
         const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX) || /hidden|clip/.test(style.overflowY);
         // Descriptions clamped to a number of lines on purpose are not labels.
         const clamped = (style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp;
+        const text = el.textContent.trim();
+        // Any other text squeezed so narrow that a word breaks across lines; but addresses and
+        // names of packages, which may break anywhere.
+        if (!clips && !/[@/]/.test(text)) {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > text.split(/[\s\-‐]+/).length) cut.push(`"${text}" (${el.className}) is squeezed over ${lines.size} lines`);
+        }
+        // Labels of controls and headings: a description may end in "…" by design.
+        if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
         if (!clips || /auto|scroll/.test(style.overflowX) || (clamped && clamped !== 'none')) continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${el.textContent.trim()}" (${el.className})`);
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${text}" (${el.className}) is cut off`);
       }
     }
     return cut;
   });
 }
 
+/** What a thumb can tap: controls, links and text fields. */
+const tappable =
+  'button, a[href], select, textarea, input:not([type="hidden"]), [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [role="slider"]';
+
 /**
- * Controls of the top page whose touch area is smaller than 48 × 48 px: the element's own box,
- * or the box of its absolutely placed ::before where that widens it.
+ * Controls of the top page or an open popup that take taps over less than 48 × 48 px (44 for a
+ * link inside running text): their own box, or an absolutely placed ::before or ::after that
+ * reaches further, or a label (a text field's box). Where a control is in view, taps 20 px above,
+ * below and beside its centre must land on it: not on a neighbour, nor on what lies behind because
+ * a parent clips its hit area. The days of a month grid may be as narrow as a seventh of it.
  */
 export function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((selector) => {
     const small: string[] = [];
     const top = document.querySelector('section.vorsel-page[data-shown="true"]');
-    if (!top) return small;
-    for (const el of top.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"]')) {
-      if (el.closest('[aria-hidden="true"], [hidden], [inert]') || el.checkVisibility?.() === false) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      const before = getComputedStyle(el, '::before');
-      const extra = before.position === 'absolute' && before.content !== 'none' ? [parseFloat(before.width) || 0, parseFloat(before.height) || 0] : [0, 0];
-      const w = Math.max(box.width, extra[0]);
-      const h = Math.max(box.height, extra[1]);
-      if (w < 47.5 || h < 47.5) small.push(`${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${Math.round(w)}×${Math.round(h)}`);
+    const popups = [...document.querySelectorAll<HTMLElement>('.vorsel-popup')].filter((p) => !p.inert);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${String(el.className).trim().replace(/\s+/g, '.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? (el as HTMLInputElement).placeholder ?? '').trim().slice(0, 40)}"`;
+    const pseudoBox = (el: Element, which: '::before' | '::after', box: DOMRect) => {
+      const style = getComputedStyle(el, which);
+      if (style.content === 'none' || style.position !== 'absolute' || style.pointerEvents === 'none') return null;
+      const w = Number.parseFloat(style.width) || 0;
+      const h = Number.parseFloat(style.height) || 0;
+      return { w, h, box };
+    };
+    // Where an element can be seen: the viewport, cut by every parent that scrolls.
+    const visibleRect = (el: Element) => {
+      let r = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        const scrollsX = /auto|scroll/.test(style.overflowX) && p.scrollWidth > p.clientWidth + 1;
+        const scrollsY = /auto|scroll/.test(style.overflowY) && p.scrollHeight > p.clientHeight + 1;
+        if (!scrollsX && !scrollsY) continue;
+        const b = p.getBoundingClientRect();
+        r = { left: Math.max(r.left, b.left), top: Math.max(r.top, b.top), right: Math.min(r.right, b.right), bottom: Math.min(r.bottom, b.bottom) };
+      }
+      return r;
+    };
+    const takes = (el: Element, hit: Element | null) => {
+      if (!hit) return false;
+      if (el === hit || el.contains(hit)) return true;
+      // A label passes its taps to its field.
+      const label = hit.closest('label');
+      return !!label && (label.contains(el) || (!!el.id && label.htmlFor === el.id));
+    };
+    const coveredByBar = (el: Element, hit: Element) => {
+      for (let p: Element | null = hit; p; p = p.parentElement) {
+        if (p.contains(el)) return false;
+        if (/fixed|sticky/.test(getComputedStyle(p).position)) return true;
+      }
+      return false;
+    };
+    for (const scope of [top, ...popups]) {
+      if (!scope) continue;
+      for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[aria-hidden="true"], [hidden], [inert]') || el.checkVisibility?.({ visibilityProperty: true, opacityProperty: false }) === false) continue;
+        if (el instanceof HTMLInputElement && el.type === 'file' && getComputedStyle(el).display === 'none') continue;
+        // A box shown disabled and read-only (a task list's tick in an answer) only pictures a state.
+        if (el.matches('input:disabled[readonly]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // A control takes taps on its own box, widened by an absolutely placed ::before or ::after,
+        // or on one of its labels (a text field's box, a switch's row): one of them must be big enough.
+        const inline = getComputedStyle(el).display === 'inline' && !!el.parentElement?.closest('p');
+        const least = inline ? 43.5 : 47.5;
+        let w = box.width;
+        let h = box.height;
+        for (const pseudo of ['::before', '::after'] as const) {
+          const extra = pseudoBox(el, pseudo, box);
+          if (extra) {
+            w = Math.max(w, extra.w);
+            h = Math.max(h, extra.h);
+          }
+        }
+        let area = box;
+        // A month's days share the week: each takes a seventh of the grid's width, touching its
+        // neighbours, which on the narrowest screens is less than 48 px.
+        const grid = el.closest('[role="grid"]');
+        const day = !!grid && h >= least && w >= grid.getBoundingClientRect().width / 7 - 1;
+        if (!day && (w < least || h < least)) {
+          const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
+          const big = labels.map((l) => l.getBoundingClientRect()).find((b) => b.width >= least && b.height >= least);
+          if (!big) {
+            small.push(`${name(el)} takes taps over ${Math.round(w)}×${Math.round(h)}`);
+            continue;
+          }
+          area = big;
+        }
+        // Taps around the centre, where the control is in view and on top.
+        const cx = area.left + area.width / 2;
+        const cy = area.top + area.height / 2;
+        const view = visibleRect(el);
+        const reach = inline ? 18 : 20;
+        const across = day ? Math.min(reach, box.width / 2 - 2) : reach;
+        if (cx - 24 < view.left || cx + 24 > view.right || cy - 24 < view.top || cy + 24 > view.bottom) continue;
+        if (!takes(el, document.elementFromPoint(cx, cy))) continue;
+        for (const [dx, dy, where] of [
+          [0, -reach, 'above'],
+          [0, reach, 'below'],
+          [-across, 0, 'left of'],
+          [across, 0, 'right of'],
+        ] as const) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (takes(el, hit)) continue;
+          // A bar fixed over the page (the bottom navigation, a sticky header) covers it there.
+          if (hit && coveredByBar(el, hit)) continue;
+          const other = hit?.closest(selector);
+          small.push(`${name(el)}: a tap ${Math.round(Math.abs(dx || dy))} px ${where} its centre lands on ${other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`);
+          break;
+        }
+      }
     }
     return small;
-  });
+  }, tappable);
 }
+
+/** Texts drawn below 11 px by design: section titles, the hub's badges, the rewards' week strip, and the user's text and date stamp drawn at the page's scale. */
+const designedSmall = '.tool-section-title__text, .tools-hub__badge, .growth-week__number, .add-text-box__text, .signature-sticker__date';
+
+/**
+ * Texts of the top page or popup drawn smaller than 11 px, but those set smaller on purpose:
+ * section titles (10 px), the hub's badges (9 px) and the rewards' week strip (8.5 px).
+ */
+export function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate((designedSmall) => {
+    const small = new Set<string>();
+    const scopes = [document.querySelector('section.vorsel-page[data-shown="true"]'), ...document.querySelectorAll('.vorsel-popup')];
+    for (const scope of scopes) {
+      if (!scope) continue;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim() || parent.closest(`[aria-hidden="true"], [hidden], ${designedSmall}`) || parent.checkVisibility?.() === false) continue;
+        const box = parent.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) continue;
+        const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+        if (size < 10.95) small.add(`"${node.textContent.trim().slice(0, 30)}" (${parent.className}) at ${size.toFixed(1)} px`);
+      }
+    }
+    return [...small];
+  }, designedSmall);
+}
+
+/** The widths the walk judges every screen at: a small phone, a common one and a large one. */
+export const phoneWidths = [320, 360, 412] as const;
 
 /**
  * Icons of the top page or popup that the icon font does not draw: a name the font lacks is
@@ -160,10 +293,72 @@ export class Walk {
     });
     await this.page.screenshot({ path: this.info.outputPath(`${String(++this.#step).padStart(2, '0')}-${name}.png`) });
     for (const fault of await sidewaysFaults(this.page)) this.problems.push(`${name}: ${fault}`);
-    for (const text of await cutTexts(this.page)) this.problems.push(`${name}: ${text} is cut off`);
     for (const glyph of await unresolvedGlyphs(this.page)) this.problems.push(`${name}: the icon "${glyph}" is drawn as its name`);
     if (hindi) for (const word of await englishLeftOn(this.page)) this.problems.push(`${name}: "${word}" left in English`);
+    await this.atPhoneWidths(name);
   }
+
+  /**
+   * The screen as it stands laid out at each phone width in turn (the same page, resized), its
+   * labels whole, its texts readable and its controls big enough to tap; then back to the
+   * walk's own size.
+   */
+  async atPhoneWidths(name: string): Promise<void> {
+    const size = this.page.viewportSize();
+    if (!size) return;
+    // The walk's own width last, so the page needs no further resize to go on.
+    const widths = [...phoneWidths.filter((w) => w !== size.width), ...phoneWidths.filter((w) => w === size.width)];
+    for (const width of widths) {
+      if (width !== this.page.viewportSize()?.width) {
+        await this.page.setViewportSize({ width, height: size.height });
+        await settled(this.page);
+      }
+      const at = `${name} at ${width} px`;
+      const [cut, tiny, small] = await Promise.all([cutTexts(this.page), smallTexts(this.page), smallTouchTargets(this.page)]);
+      for (const text of cut) this.problems.push(`${at}: ${text}`);
+      for (const text of tiny) this.problems.push(`${at}: ${text} is too small to read`);
+      for (const target of small) this.problems.push(`${at}: ${target}`);
+    }
+    if (this.page.viewportSize()?.width !== size.width) {
+      await this.page.setViewportSize(size);
+      await settled(this.page);
+    }
+  }
+}
+
+/**
+ * After a resize, frames until the shown page's layout holds still over two of them: what the
+ * screen measures and sets on a resize (grids, canvases) is in place.
+ */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const shape = () => {
+          const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+          if (!top) return '';
+          return [top, ...top.querySelectorAll('*')]
+            .slice(0, 400)
+            .map((el) => {
+              const b = el.getBoundingClientRect();
+              return `${Math.round(b.width)}x${Math.round(b.height)}`;
+            })
+            .join();
+        };
+        let last = '';
+        let frames = 0;
+        const step = () => {
+          const now = shape();
+          if ((now === last && frames >= 2) || frames > 30) done();
+          else {
+            last = now;
+            frames++;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 /** Collects every console error, page error, failed or 4xx/5xx request and off-origin request as a problem of the walk. */

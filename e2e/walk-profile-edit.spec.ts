@@ -7,6 +7,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 // the delete screen ticked and with its reason sheet open.
 
 test('edit profile and delete account in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

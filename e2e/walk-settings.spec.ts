@@ -10,6 +10,8 @@ import { Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the settings screens in ${language}`, async ({ page, baseURL, fake }, info) => {
+    // Every look is judged at three widths.
+    test.slow();
     const hindi = language === 'Hindi';
     const t = (en: string, hi: string) => (hindi ? hi : en);
     const walk = new Walk(page, info);

@@ -31,6 +31,8 @@ const plan = [
 const args = { destination: 'Goa', days: '2 Days', daysCount: 2, budget: 'Moderate (₹25,000)', companions: '2 Adults', content: plan, dates: '5 Mar – 6 Mar 2027', section: 'Trip Plan' };
 
 test('the trip planner at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

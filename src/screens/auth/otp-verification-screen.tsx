@@ -224,8 +224,9 @@ export function OtpVerificationScreen(): ReactNode {
           </div>
           <div className="otp-boxes" role="group" aria-label={t('Verification code', 'वेरिफ़िकेशन कोड')}>
             {boxes.map((digit, i) => (
-              <input
-                key={i}
+              // Each box takes taps over 48 px around it, however narrow the screen draws it.
+              <label key={i} className="otp-box__hit">
+                <input
                 ref={(el) => {
                   inputs.current[i] = el;
                 }}
@@ -247,6 +248,7 @@ export function OtpVerificationScreen(): ReactNode {
                   if (e.key === 'Backspace' && boxesNow.current[i].length === 0 && i > 0) inputs.current[i - 1]?.focus();
                 }}
               />
+              </label>
             ))}
           </div>
           {secondsLeft >= 1 ? (

@@ -1,6 +1,6 @@
 // The exam tutor as a chat: each typed doubt is sent on its own and answered in Markdown. The
 // turns last as long as the visit; failures go through the shared error and offline states.
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../core/network/api-exception';
 import type { AskDoubtResult } from '../../models/ask-doubt-result';
 import { useAppStateReader } from '../../providers/use-app-state';
@@ -9,6 +9,7 @@ import { Spinner } from '../../shared/design/spinner';
 import { AiFlow } from '../../shared/utils/ai-flow';
 import { useTextTable } from '../../shared/utils/bilingual';
 import { useViewContext } from '../../shared/utils/view-context';
+import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { ChatMarkdown } from '../../shared/widgets/chat-markdown';
 import { ChatAssistantBubble, ChatUserBubble } from '../../shared/widgets/chat-views';
 import { KitTextInput } from '../../shared/widgets/kit-text-input';
@@ -21,6 +22,7 @@ interface DoubtTurn {
 }
 
 export function ExamPrepDoubtChatScreen(): ReactNode {
+  const fieldId = useId();
   const repo = useAppStateReader().examPrepRepo;
   const context = useViewContext();
   const l10n = useTextTable();
@@ -89,8 +91,10 @@ export function ExamPrepDoubtChatScreen(): ReactNode {
   const now = new Date();
   const composer = (
     <div className="exam-composer">
-      <div className="exam-composer__field" onKeyDown={keyDown}>
+      <div className="exam-composer__field vorsel-field-box" onKeyDown={keyDown}>
+        <FieldTapArea htmlFor={fieldId} />
         <KitTextInput
+          id={fieldId}
           className="kit-bare-input exam-composer__input"
           value={input}
           onChange={setInput}

@@ -1,12 +1,13 @@
 // The free-tools hub: a banner for the government-exam photo tools, a search field, category
 // chips and a grid of tool cards from the catalogue; a card opens its tool by route name. It is
 // a page of its own ("/tools/free-tools-hub") and the main shell's second tab.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { VorselBackground } from '../../shared/design/vorsel-visuals';
 import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/equal-height-grid';
+import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { VorselCard } from '../../shared/widgets/vorsel-card';
 import { argbCss } from './widgets/argb-css';
@@ -43,6 +44,7 @@ export function FreeToolsHubScreen(): ReactNode {
   const t = (en: string, hiText: string) => (hi ? hiText : en);
   const [category, setCategory] = useState<Category>('all');
   const [query, setQuery] = useState('');
+  const searchId = useId();
   const [gridRef, columns] = useGridColumns();
   const tools = allTools(l10n);
   const visible = visibleTools(l10n, tools, category, query);
@@ -55,9 +57,11 @@ export function FreeToolsHubScreen(): ReactNode {
         <main className="tools-hub__body" aria-label={t('All-in-One PDF & Doc Suite', 'PDF और डॉक्यूमेंट टूल्स — सब एक जगह')}>
           <Banner t={t} onOpen={open} />
           <div className="tools-hub__search">
-            <div className="tools-hub__field">
+            <div className="tools-hub__field vorsel-field-box">
+              <FieldTapArea htmlFor={searchId} />
               <Glyph glyph={rounded('search')} size={20} color="#738078" />
               <input
+                id={searchId}
                 type="search"
                 className="tools-hub__input"
                 value={query}

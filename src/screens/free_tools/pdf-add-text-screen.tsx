@@ -12,6 +12,7 @@ import type { Point } from '../../services/free_tools/pdf/page-geometry';
 import type { PageMapper } from '../../services/free_tools/pdf/page-mapper';
 import type { AnnotateResult } from '../../services/free_tools/pdf/pdf-marks';
 import { Glyph, rounded } from '../../shared/design/glyph';
+import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { KitTextInput } from '../../shared/widgets/kit-text-input';
 import { graphemeCount } from '../../shared/utils/graphemes';
 import { DialogSurface, showDialog } from '../../shared/utils/show-dialog';
@@ -537,8 +538,10 @@ function TextDialog({ initial }: { initial: string }): ReactNode {
         <h2 id={`${id}-title`} className="vorsel-dialog-title t-titleMedium add-text-dialog__title">
           {title}
         </h2>
-        <div className="add-text-dialog__box">
+        <div className="add-text-dialog__box vorsel-field-box">
+          <FieldTapArea htmlFor={`${id}-field`} />
           <KitTextInput
+            id={`${id}-field`}
             inputRef={field}
             className="add-text-dialog__input"
             value={text}

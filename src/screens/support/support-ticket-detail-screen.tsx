@@ -1,7 +1,7 @@
 // One support ticket as a conversation with the support team, answered from the box below
 // while the ticket is open. Opened with {"ticketId"} from the help centre, a notification's
 // metadata map, the ticket itself or its id as text.
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../core/network/api-exception';
 import { useRouteArgs } from '../../core/routing/navigator-context';
 import { type SupportTicket, ticketStatusLabel } from '../../models/support-ticket';
@@ -12,12 +12,14 @@ import { Spinner } from '../../shared/design/spinner';
 import { useTextTable } from '../../shared/utils/bilingual';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
+import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { GsPage, GsPill, GsPillStyle } from '../../shared/widgets/growth-support-widgets';
 import { KitTextInput } from '../../shared/widgets/kit-text-input';
 import { closedTicketNote, formatTicketTime, resolveTicketArgument, type ThreadEntry, ticketMetaLine, ticketThread } from './ticket-thread';
 import './support-screens.css';
 
 export function SupportTicketDetailScreen(): ReactNode {
+  const fieldId = useId();
   const state = useAppStateReader();
   const context = useViewContext();
   const l10n = useTextTable();
@@ -106,8 +108,10 @@ export function SupportTicketDetailScreen(): ReactNode {
   if (ticket?.isOpen) {
     replyBox = (
       <div className="ticket-reply" data-testid="ticket-reply">
-        <div className="ticket-reply__field" onKeyDown={keyDown}>
+        <div className="ticket-reply__field vorsel-field-box" onKeyDown={keyDown}>
+          <FieldTapArea htmlFor={fieldId} />
           <KitTextInput
+            id={fieldId}
             className="kit-bare-input ticket-reply__input"
             value={reply}
             onChange={setReply}

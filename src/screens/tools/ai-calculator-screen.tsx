@@ -1,6 +1,6 @@
 // The AI calculator: a calculation typed or spoken, answered in one line above a collapsible
 // step-by-step solution. A text-kit screen (English only).
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { GoldCta } from '../../shared/design/vorsel-visuals';
 import { ToolResultActions } from '../../shared/utils/tool-result-actions';
@@ -37,6 +37,7 @@ export function AICalculatorScreen() {
   const [question, setQuestion] = useState('');
   const [expanded, setExpanded] = useState(false);
   const fieldRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const fieldId = useId();
   const categoryRef = useRef(category);
   categoryRef.current = category;
 
@@ -75,9 +76,10 @@ export function AICalculatorScreen() {
         ))}
       </div>
       <div className="ai-tool-gap" />
-      <ToolGlassCard padding="6px 10px 6px 16px">
+      <ToolGlassCard padding="6px 10px 6px 16px" fieldId={fieldId}>
         <div className="calculator-input">
           <KitTextInput
+            id={fieldId}
             inputRef={fieldRef}
             className="kit-bare-input calculator-input__field"
             value={calculation}

@@ -1,7 +1,7 @@
 // The document helper's answer: the analysis as Markdown, follow-up questions about the same
 // uploaded file, and the whole exchange copied, shared or exported as an A4 PDF that flows over
 // as many pages as it needs. A text-kit screen (English only).
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useRouteArgs } from '../../core/routing/navigator-context';
 import { shareFilesOrSave } from '../../platform/share';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
@@ -20,6 +20,7 @@ import { ReplyRules, useTextToolRun } from './tool-run';
 import './ai-tool-screens.css';
 
 export function DocumentAnalysisResultScreen() {
+  const fieldId = useId();
   const context = useViewContext();
   const argument = useRouteArgs();
   const { busy, start } = useTextToolRun();
@@ -130,10 +131,11 @@ export function DocumentAnalysisResultScreen() {
         )}
         <div className="ai-tool-gap" />
         <ToolSectionLabel text="Ask a question from this document" />
-        <ToolGlassCard padding="8px 8px 8px 16px">
+        <ToolGlassCard padding="8px 8px 8px 16px" fieldId={fieldId}>
           <div className="ask-row">
             <div className="ask-row__field">
               <KitTextInput
+                id={fieldId}
                 className="kit-bare-input"
                 value={question}
                 onChange={setQuestion}

@@ -1,12 +1,13 @@
 // The message writer: a ready-to-send message from the user's description, in a chosen format,
 // tone and length. Six templates prefill a typical request. A text-kit screen (English only).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { Spinner } from '../../shared/design/spinner';
 import { VorselIcon } from '../../shared/design/vorsel-visuals';
 import { ToolResultActions } from '../../shared/utils/tool-result-actions';
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
+import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { AiMarkdown } from '../../shared/widgets/ai-markdown';
 import { KitTextInput } from '../../shared/widgets/kit-text-input';
 import { ToolChipRow, ToolGlassCard, ToolGlyphButton, ToolScreenScaffold, ToolSectionLabel } from '../../shared/widgets/text-tool-widgets';
@@ -56,6 +57,7 @@ export function MessageWriterScreen() {
   const [length, setLength] = useState('Standard');
   const [result, setResult] = useState<string | undefined>(undefined);
   const fieldRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const fieldId = useId();
   // The options as they stand when the service call is made (a retry included).
   const options = useRef({ format, tone, length });
   options.current = { format, tone, length };
@@ -93,8 +95,10 @@ export function MessageWriterScreen() {
       title="Message Writer"
       subtitle="Write the perfect message for any situation"
       composer={
-        <div className="message-composer">
+        <div className="message-composer vorsel-field-box">
+          <FieldTapArea htmlFor={fieldId} />
           <KitTextInput
+            id={fieldId}
             inputRef={fieldRef}
             className="kit-bare-input message-composer__field"
             value={description}

@@ -18,6 +18,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { VorselLogo } from '../design/vorsel-visuals';
+import { FieldTapArea } from './field-tap-area';
 import { useBilingual } from '../utils/bilingual';
 import { type EnterKeyHint, KitTextInput } from './kit-text-input';
 import { VorselRoundButton } from './vorsel-app-bar';
@@ -149,7 +150,8 @@ export function AuthField({
   const inputMode = keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : keyboardType === 'number' ? 'numeric' : 'text';
   const type = obscureText ? 'password' : keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text';
   return (
-    <div className={focused ? 'auth-field auth-field--focused' : 'auth-field'} data-focused={focused} data-invalid={message !== undefined || undefined}>
+    <div className={focused ? 'auth-field auth-field--focused vorsel-field-box' : 'auth-field vorsel-field-box'} data-focused={focused} data-invalid={message !== undefined || undefined}>
+      <FieldTapArea htmlFor={id} />
       <Glyph glyph={icon} size={24} color={iconColor} />
       <div className="auth-field__column">
         <label className="auth-field__label" htmlFor={id}>

@@ -3,7 +3,7 @@
 // exam-preparation screens: the page frame, glass panels and fields, option chips, section
 // labels, buttons, a round action glyph with its caption, and the result card with copy and
 // share. The text tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useId, useState } from 'react';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
@@ -13,6 +13,7 @@ import { graphemeCount } from '../utils/graphemes';
 import { ToolResultActions } from '../utils/tool-result-actions';
 import { useViewContext } from '../utils/view-context';
 import { AiMarkdown } from './ai-markdown';
+import { FieldTapArea } from './field-tap-area';
 import { type EnterKeyHint, KitTextInput } from './kit-text-input';
 import { VorselAppBar, VorselRoundButton } from './vorsel-app-bar';
 import './kit-tokens.css';
@@ -85,12 +86,14 @@ export interface GlassInputProps {
 /** The prompt input: accent-green border while focused, counter of characters against the limit. */
 export function GlassInput({ value, onChange, hint, minLines, maxLines, maxLength, footer, enabled = true, keyboardType, onSubmit, inputAction, label, inputRef }: GlassInputProps) {
   const [focused, setFocused] = useState(false);
+  const id = useId();
   const hasFooter = (footer !== undefined && footer.length > 0) || maxLength !== undefined;
   const inputMode = keyboardType === 'number' ? 'decimal' : keyboardType === 'url' ? 'url' : 'text';
   return (
-    <GlassPanel insets={{ left: 14, top: 6, right: 14, bottom: 8 }} radius={16} borderColor={focused ? 'var(--vorsel-secondary)' : undefined}>
+    <GlassPanel insets={{ left: 14, top: 6, right: 14, bottom: 8 }} radius={16} borderColor={focused ? 'var(--vorsel-secondary)' : undefined} fieldId={id}>
       <div className="creative-input" data-focused={focused}>
         <KitTextInput
+          id={id}
           className="kit-bare-input creative-input__field"
           value={value}
           onChange={onChange}
@@ -127,14 +130,17 @@ export interface GlassPanelProps {
   onTap?: () => void;
   /** The accessible name of a tappable panel. */
   label?: string;
+  /** The id of the text field the panel holds: a tap anywhere on the panel goes to it. */
+  fieldId?: string;
 }
 
-export function GlassPanel({ children, insets, radius, borderColor, glow = false, onTap, label }: GlassPanelProps) {
+export function GlassPanel({ children, insets, radius, borderColor, glow = false, onTap, label, fieldId }: GlassPanelProps) {
   const style: CSSProperties = { padding: css(insets), borderRadius: radius, borderColor: borderColor ?? 'var(--vorsel-line)' };
   const className = glow ? 'creative-panel creative-panel--glow' : 'creative-panel';
   if (!onTap) {
     return (
-      <div className={className} style={style}>
+      <div className={fieldId ? `${className} vorsel-field-box` : className} style={style}>
+        {fieldId && <FieldTapArea htmlFor={fieldId} />}
         {children}
       </div>
     );
@@ -162,6 +168,7 @@ export interface GlassFieldProps {
 
 /** A labelled one-line field, or a picker showing its current value. */
 export function GlassField({ label, icon, controller, value, hint, onTap, trailing, enabled = true, onSubmit }: GlassFieldProps) {
+  const id = useId();
   const content = (
     <div className="creative-field">
       <Glyph glyph={icon} size={20} color="var(--vorsel-ink)" />
@@ -169,6 +176,7 @@ export function GlassField({ label, icon, controller, value, hint, onTap, traili
         <span className="creative-field__label">{label}</span>
         {controller ? (
           <KitTextInput
+            id={id}
             className="creative-field__input"
             value={controller.value}
             onChange={controller.onChange}
@@ -197,7 +205,7 @@ export function GlassField({ label, icon, controller, value, hint, onTap, traili
     );
   }
   return (
-    <GlassPanel insets={{ left: 12, top: 9, right: 12, bottom: 9 }} radius={14}>
+    <GlassPanel insets={{ left: 12, top: 9, right: 12, bottom: 9 }} radius={14} fieldId={controller ? id : undefined}>
       <div onClick={onTap}>{content}</div>
     </GlassPanel>
   );

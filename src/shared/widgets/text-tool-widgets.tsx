@@ -2,12 +2,13 @@
 // screenshot explainer, translator): the page frame with the tool's icon and name, a glowing
 // multi-line input that submits on Enter, cards, chips, labels, buttons and round icon buttons.
 // The creative tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { ToolIcon, VorselBackground } from '../design/vorsel-visuals';
+import { FieldTapArea } from './field-tap-area';
 import { KitTextInput } from './kit-text-input';
 import { VorselAppBar, VorselRoundButton } from './vorsel-app-bar';
 import './kit-tokens.css';
@@ -103,10 +104,12 @@ export interface ToolTextAreaProps {
 /** The tool's input card: its border turns deep green and glows while the field has focus. */
 export function ToolTextArea({ value, onChange, hintText, footer, minLines = 3, maxLines = 6, maxLength, enabled = true, onSubmitted, label }: ToolTextAreaProps) {
   const [focused, setFocused] = useState(false);
+  const id = useId();
   return (
-    <ToolGlassCard padding="8px 16px 12px" radius={16} borderColor={focused ? 'var(--vorsel-primary)' : undefined} glow={focused}>
+    <ToolGlassCard padding="8px 16px 12px" radius={16} borderColor={focused ? 'var(--vorsel-primary)' : undefined} glow={focused} fieldId={id}>
       <div className="text-tool-area" data-focused={focused}>
         <KitTextInput
+          id={id}
           className="kit-bare-input text-tool-area__input"
           value={value}
           onChange={onChange}
@@ -133,12 +136,16 @@ export interface ToolGlassCardProps {
   borderColor?: string;
   radius?: number;
   glow?: boolean;
+  /** The id of the text field the card holds: a tap anywhere on the card goes to it. */
+  fieldId?: string;
 }
 
-export function ToolGlassCard({ children, padding = 16, borderColor, radius = 16, glow = false }: ToolGlassCardProps) {
+export function ToolGlassCard({ children, padding = 16, borderColor, radius = 16, glow = false, fieldId }: ToolGlassCardProps) {
   const style: CSSProperties = { padding, borderRadius: radius, borderColor: borderColor ?? 'var(--vorsel-line)' };
+  const className = glow ? 'text-tool-card text-tool-card--glow' : 'text-tool-card';
   return (
-    <div className={glow ? 'text-tool-card text-tool-card--glow' : 'text-tool-card'} style={style} data-glow={glow}>
+    <div className={fieldId ? `${className} vorsel-field-box` : className} style={style} data-glow={glow}>
+      {fieldId && <FieldTapArea htmlFor={fieldId} />}
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 // The common labelled one-line text field. Enter (without Shift) submits the current text.
 import { type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
+import { FieldTapArea } from './field-tap-area';
 import './vorsel-text-field.css';
 
 export type TextInputAction = 'send' | 'done' | 'go' | 'next' | 'search' | 'enter';
@@ -49,7 +50,7 @@ export function VorselTextField({
     event.preventDefault();
     onSubmitted(event.currentTarget.value);
   };
-  const classes = ['vorsel-text-field__box'];
+  const classes = ['vorsel-text-field__box', 'vorsel-field-box'];
   if (errorText) classes.push('vorsel-text-field__box--error');
   if (!enabled) classes.push('vorsel-text-field__box--disabled');
   return (
@@ -60,6 +61,7 @@ export function VorselTextField({
         </label>
       )}
       <div className={classes.join(' ')}>
+        <FieldTapArea htmlFor={id} />
         {prefixIcon && <span className="vorsel-text-field__prefix">{prefixIcon}</span>}
         <input
           ref={inputRef}

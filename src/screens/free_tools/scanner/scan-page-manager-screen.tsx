@@ -182,7 +182,7 @@ function ActionRow({ controller }: { controller: ScanDocumentController }): Reac
   };
   const separate = controller.canSeparate;
   return (
-    <div className="page-toolbar" role="toolbar" style={{ gridTemplateColumns: 'repeat(6, minmax(0, 1fr))' }}>
+    <div className="page-toolbar" role="toolbar" style={{ gridTemplateColumns: 'repeat(6, minmax(min-content, 1fr))' }}>
       <ToolActionButton
         icon={rounded('rotate_left')}
         label={t('Left', 'बाएँ')}

@@ -210,7 +210,7 @@ export function PageEditToolbar({ controller, actions }: PageEditToolbarProps): 
     }
   };
   return (
-    <div className="page-toolbar" role="toolbar" style={{ gridTemplateColumns: `repeat(${actions.length}, minmax(0, 1fr))` }}>
+    <div className="page-toolbar" role="toolbar" style={{ gridTemplateColumns: `repeat(${actions.length}, minmax(min-content, 1fr))` }}>
       {actions.map((action) => {
         const look = actionLooks[action];
         return <ToolActionButton key={action} icon={look.icon} label={pick(look.label)} tooltip={pick(look.tooltip(scope))} destructive={look.destructive} onPressed={pressOf(action)} />;

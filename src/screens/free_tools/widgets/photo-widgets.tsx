@@ -3,6 +3,7 @@
 // allows, a labelled line for typed page lists, and a labelled slider. Labels come from the screen, already in the current language.
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Glyph, rounded } from '../../../shared/design/glyph';
+import { FieldTapArea } from '../../../shared/widgets/field-tap-area';
 import { blobPart } from '../../../platform/file-saver';
 import { runHeavy } from '../../../services/free_tools/core/run-heavy';
 import { readImageHeader } from '../../../services/free_tools/image/image-format';
@@ -136,7 +137,8 @@ function LabelledLine({
       <label className="photo-field__label" htmlFor={id}>
         {label}
       </label>
-      <div className="photo-field__box">
+      <div className="photo-field__box vorsel-field-box">
+        <FieldTapArea htmlFor={id} />
         <input
           id={id}
           className="photo-field__input"
