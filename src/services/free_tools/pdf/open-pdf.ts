@@ -12,7 +12,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef, Pars
 import { ToolException } from '../core/tool-exception';
 import { assertInflateBudget } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
-import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
+import { openPdfJsDocument, openPdfJsDocumentAsking, type PasswordAsked, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
@@ -82,6 +82,23 @@ export async function openPdfView(bytes: Uint8Array, password?: string | null): 
     doc = await openPdfJsDocument(bytes, { password: hasPassword(password) ? password : undefined });
   } catch (error) {
     throw openFailure(error, password);
+  }
+  return { doc, dispose: () => doc.destroy().catch(() => undefined) };
+}
+
+/**
+ * Opens a protected PDF for reading with pdf.js in one loading that first tries no password
+ * and gives `password` only when pdf.js asks for one; `asked` tells which it was, once this
+ * settles. Fails as `openPdfView` does: before pdf.js asked, as opening without a password;
+ * after, as opening with `password`.
+ */
+export async function openPdfViewAsking(bytes: Uint8Array, password: string, asked: PasswordAsked): Promise<PdfView> {
+  assertPdfHeader(bytes);
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await openPdfJsDocumentAsking(bytes, password, asked);
+  } catch (error) {
+    throw openFailure(error, asked.askedForPassword ? password : undefined);
   }
   return { doc, dispose: () => doc.destroy().catch(() => undefined) };
 }
