@@ -10,7 +10,7 @@
 // cross-reference streams that pdf-lib's own decryption mishandles.
 import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef, ParseSpeeds } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
-import { assertInflateBudget } from './inflate-budget';
+import { assertInflateBudgetOnce } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
 import { openPdfJsDocument, openPdfJsDocumentAsking, type PasswordAsked, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
@@ -258,7 +258,7 @@ export async function openPdf(bytes: Uint8Array, password?: string | null): Prom
   const wasProtected = looksProtected(bytes);
   let plain = bytes;
   if (wasProtected) plain = await removeProtection(bytes, password);
-  assertInflateBudget(plain);
+  await assertInflateBudgetOnce(plain);
   let doc: PDFDocument;
   try {
     if (hasReusedObjectNumbers(plain)) throw new Renumber((await qpdfReading(plain)).pageCount ?? 0);

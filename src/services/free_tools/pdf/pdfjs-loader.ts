@@ -2,7 +2,7 @@
 // and never imports pdfjs-dist itself, so the library loads lazily inside a background
 // worker (or under Node in tests) and is configured the same way everywhere.
 import type { DocumentInitParameters, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
-import { assertInflateBudget } from './inflate-budget';
+import { assertInflateBudgetOnce } from './inflate-budget';
 import { withRepairedStreams } from './stream-repair';
 import { hasMisplacedXrefEntries, rebuiltXref, runQpdfRepairing } from './xref-rebuild';
 
@@ -94,7 +94,7 @@ interface OpenOptions extends PdfJsOpenOptions {
 }
 
 async function openReadable(bytes: Uint8Array, options: OpenOptions): Promise<PDFDocumentProxy> {
-  assertInflateBudget(bytes);
+  await assertInflateBudgetOnce(bytes);
   const data = readableCopy(bytes) ?? bytes.slice();
   try {
     return await openWithPdfJs(data, options);
@@ -148,6 +148,6 @@ async function qpdfRewrite(bytes: Uint8Array, password: string | undefined): Pro
   const run = await runQpdfRepairing([...args, '--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']).catch(() => undefined);
   const out = run?.outputs['out.pdf'];
   if (!run || !(run.status === 0 || run.status === 3) || !out || out.length === 0) return undefined;
-  assertInflateBudget(out);
+  await assertInflateBudgetOnce(out);
   return out;
 }
