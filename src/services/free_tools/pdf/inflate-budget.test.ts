@@ -2,7 +2,7 @@ import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ToolException } from '../core/tool-exception';
 import { compressLossless } from './compress-lossless';
-import { assertInflateBudget, inflateBudgetBytes, inflatedSize, inflateWithin } from './inflate-budget';
+import { assertInflateBudget, assertInflateBudgetOnce, inflateBudgetBytes, inflatedSize, inflateWithin } from './inflate-budget';
 import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { renderPdfPages } from './pdf-page-rasterizer';
 import { makePdf, numberedPages } from './pdf-test-support';
@@ -74,5 +74,27 @@ describe('a PDF whose one content stream inflates past the budget', () => {
     ['the lossless copy', () => compressLossless({ bytes: bomb, withText: false })],
   ])('fails %s with a code', async (_name, run) => {
     expect(await codeOf(run)).toBe('pdfTooMuchData');
+  });
+});
+
+describe('a file checked again', () => {
+  const bomb = bombPdf(inflateBudgetBytes / mb + 64);
+  /** The bomb with its stream's data spoiled after the zlib header: as large, within the budget. */
+  const spoiled = () => {
+    const copy = bomb.slice();
+    const start = new TextDecoder('latin1').decode(copy).indexOf('stream\n') + 'stream\n'.length;
+    copy.fill(0xff, start + 2, start + 64);
+    return copy;
+  };
+
+  it('is passed by its bytes, and bytes over the budget fail every time', { timeout: 60_000 }, async () => {
+    const bytes = spoiled();
+    await assertInflateBudgetOnce(bytes);
+    await assertInflateBudgetOnce(bytes);
+    await expect(assertInflateBudgetOnce(bomb)).rejects.toMatchObject({ code: 'pdfTooMuchData' });
+    await expect(assertInflateBudgetOnce(bomb)).rejects.toMatchObject({ code: 'pdfTooMuchData' });
+    // The very array that passed, now holding the bomb: its new bytes are checked.
+    bytes.set(bomb);
+    await expect(assertInflateBudgetOnce(bytes)).rejects.toMatchObject({ code: 'pdfTooMuchData' });
   });
 });

@@ -4,6 +4,7 @@
 // minutes. Streams are inflated here as a stream of chunks that are counted and dropped, so
 // checking a file costs time in proportion to its content but hardly any memory.
 import { Unzlib } from 'fflate';
+import { bytesDigest } from './bytes-digest';
 import { pdfErrors } from './pdf-errors';
 
 /**
@@ -165,4 +166,23 @@ export function assertInflateBudget(bytes: Uint8Array, budget = inflateBudgetByt
     bound += size - data.length * maxDeflateRatio;
     if (bound <= budget) return;
   }
+}
+
+/** Digests of files lately found within the budget, oldest first; a few, not every file. */
+const withinBudget = new Set<string>();
+const rememberedFiles = 16;
+
+/**
+ * `assertInflateBudget` with the default budget, for a file that may be checked again: a job
+ * opens the same bytes with more than one reader, and each opening checks them. The verdict
+ * for a file's exact bytes (by their SHA-256 digest) is remembered when they pass, so the same
+ * bytes are inflated once; a file over the budget is never remembered and fails every time.
+ */
+export async function assertInflateBudgetOnce(bytes: Uint8Array): Promise<void> {
+  if (bytes.length * maxDeflateRatio <= inflateBudgetBytes) return;
+  const digest = await bytesDigest(bytes);
+  if (withinBudget.has(digest)) return;
+  assertInflateBudget(bytes);
+  withinBudget.add(digest);
+  if (withinBudget.size > rememberedFiles) withinBudget.delete(withinBudget.values().next().value!);
 }

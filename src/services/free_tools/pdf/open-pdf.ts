@@ -10,9 +10,9 @@
 // cross-reference streams that pdf-lib's own decryption mishandles.
 import { PDFArray, PDFDict, PDFDocument, PDFInvalidObject, PDFName, PDFRef, ParseSpeeds } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
-import { assertInflateBudget } from './inflate-budget';
+import { assertInflateBudgetOnce } from './inflate-budget';
 import { pdfErrors } from './pdf-errors';
-import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
+import { openPdfJsDocument, openPdfJsDocumentAsking, type PasswordAsked, type PDFDocumentProxy } from './pdfjs-loader';
 import { qpdfReading } from './qpdf-reading';
 import { normalizePageTree } from './normalize-page-tree';
 import { isUnsupportedProtection, runQpdfRepairing } from './xref-rebuild';
@@ -82,6 +82,23 @@ export async function openPdfView(bytes: Uint8Array, password?: string | null): 
     doc = await openPdfJsDocument(bytes, { password: hasPassword(password) ? password : undefined });
   } catch (error) {
     throw openFailure(error, password);
+  }
+  return { doc, dispose: () => doc.destroy().catch(() => undefined) };
+}
+
+/**
+ * Opens a protected PDF for reading with pdf.js in one loading that first tries no password
+ * and gives `password` only when pdf.js asks for one; `asked` tells which it was, once this
+ * settles. Fails as `openPdfView` does: before pdf.js asked, as opening without a password;
+ * after, as opening with `password`.
+ */
+export async function openPdfViewAsking(bytes: Uint8Array, password: string, asked: PasswordAsked): Promise<PdfView> {
+  assertPdfHeader(bytes);
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await openPdfJsDocumentAsking(bytes, password, asked);
+  } catch (error) {
+    throw openFailure(error, asked.askedForPassword ? password : undefined);
   }
   return { doc, dispose: () => doc.destroy().catch(() => undefined) };
 }
@@ -241,7 +258,7 @@ export async function openPdf(bytes: Uint8Array, password?: string | null): Prom
   const wasProtected = looksProtected(bytes);
   let plain = bytes;
   if (wasProtected) plain = await removeProtection(bytes, password);
-  assertInflateBudget(plain);
+  await assertInflateBudgetOnce(plain);
   let doc: PDFDocument;
   try {
     if (hasReusedObjectNumbers(plain)) throw new Renumber((await qpdfReading(plain)).pageCount ?? 0);

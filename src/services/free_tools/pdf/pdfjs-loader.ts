@@ -2,7 +2,7 @@
 // and never imports pdfjs-dist itself, so the library loads lazily inside a background
 // worker (or under Node in tests) and is configured the same way everywhere.
 import type { DocumentInitParameters, PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
-import { assertInflateBudget } from './inflate-budget';
+import { assertInflateBudgetOnce } from './inflate-budget';
 import { withRepairedStreams } from './stream-repair';
 import { hasMisplacedXrefEntries, rebuiltXref, runQpdfRepairing } from './xref-rebuild';
 
@@ -69,7 +69,32 @@ function readableCopy(bytes: Uint8Array): Uint8Array | undefined {
  * through qpdf's rewrite of it, when qpdf can make one.
  */
 export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOptions = {}): Promise<PDFDocumentProxy> {
-  assertInflateBudget(bytes);
+  return openReadable(bytes, options);
+}
+
+/** Whether pdf.js asked for a password while opening a file (and took the one given). */
+export interface PasswordAsked {
+  askedForPassword: boolean;
+}
+
+/**
+ * Opens PDF bytes with pdf.js without a password and, only when pdf.js refuses them without
+ * one, goes on with `password` in the same reading: one loading that shows whether the file
+ * opens without its password and that it opens with it. `asked` says, once this settles
+ * (failed or not), whether pdf.js asked. Fails as `openPdfJsDocument` does; a `password`
+ * pdf.js refuses too is a `PasswordException` with the "incorrect password" code.
+ */
+export async function openPdfJsDocumentAsking(bytes: Uint8Array, password: string, asked: PasswordAsked): Promise<PDFDocumentProxy> {
+  return openReadable(bytes, { password, asked });
+}
+
+interface OpenOptions extends PdfJsOpenOptions {
+  /** Set when `password` is given only once pdf.js asks for one, rather than from the start. */
+  asked?: PasswordAsked;
+}
+
+async function openReadable(bytes: Uint8Array, options: OpenOptions): Promise<PDFDocumentProxy> {
+  await assertInflateBudgetOnce(bytes);
   const data = readableCopy(bytes) ?? bytes.slice();
   try {
     return await openWithPdfJs(data, options);
@@ -83,15 +108,32 @@ export async function openPdfJsDocument(bytes: Uint8Array, options: PdfJsOpenOpt
   }
 }
 
-async function openWithPdfJs(data: Uint8Array, options: PdfJsOpenOptions): Promise<PDFDocumentProxy> {
+/** An error as pdf.js reports a password it refuses. */
+function incorrectPassword(): Error {
+  return Object.assign(new Error('Incorrect Password'), { name: 'PasswordException', code: PdfJsPasswordResponse.incorrectPassword });
+}
+
+async function openWithPdfJs(data: Uint8Array, options: OpenOptions): Promise<PDFDocumentProxy> {
   const { pdfjs, params } = await loadPdfJsEnvironment();
+  const password = options.password ? options.password : undefined;
   const task = pdfjs.getDocument({
     ...params,
     data,
-    password: options.password ? options.password : undefined,
+    password: options.asked ? undefined : password,
     // A failure should reach the caller as it is, not after a password prompt.
     stopAtErrors: false,
   });
+  const { asked } = options;
+  if (asked) {
+    asked.askedForPassword = false;
+    task.onPassword = (answer: (password: string | Error) => void, reason: number) => {
+      // Asked once for a password, pdf.js gets the caller's; asked again, it refused that one.
+      if (reason === PdfJsPasswordResponse.needPassword && !asked.askedForPassword && password) {
+        asked.askedForPassword = true;
+        answer(password);
+      } else answer(incorrectPassword());
+    };
+  }
   try {
     return await task.promise;
   } catch (error) {
@@ -106,6 +148,6 @@ async function qpdfRewrite(bytes: Uint8Array, password: string | undefined): Pro
   const run = await runQpdfRepairing([...args, '--object-streams=preserve', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf']).catch(() => undefined);
   const out = run?.outputs['out.pdf'];
   if (!run || !(run.status === 0 || run.status === 3) || !out || out.length === 0) return undefined;
-  assertInflateBudget(out);
+  await assertInflateBudgetOnce(out);
   return out;
 }

@@ -27,6 +27,7 @@ import {
   ParseSpeeds,
 } from '@cantoo/pdf-lib';
 import { normalizeRotation } from './inspect-pdf';
+import { loadDecrypted } from './load-decrypted';
 import { type OpenedPdf, openPdf } from './open-pdf';
 import type { PdfInfo } from './pdf-records';
 
@@ -358,7 +359,7 @@ export async function samePagesDecrypted(
   let from: OpenedPdf | undefined;
   try {
     from = await openPdf(source, sourcePassword);
-    const to = await PDFDocument.load(copy, { ...parsing, password: copyPassword, throwOnInvalidObject: false });
+    const to = await loadDecrypted(copy, copyPassword);
     return samePages(from.doc, to);
   } catch {
     return undefined;
@@ -374,8 +375,7 @@ export async function samePagesDecrypted(
  */
 export async function samePagesUnlocked(source: Uint8Array, password: string, copy: Uint8Array): Promise<PdfInfo | undefined> {
   try {
-    const options = { ...parsing, password, throwOnInvalidObject: false };
-    const [from, to] = [await PDFDocument.load(source, options), await PDFDocument.load(copy, parsing)];
+    const [from, to] = [await loadDecrypted(source, password), await PDFDocument.load(copy, parsing)];
     return samePages(from, to);
   } catch {
     return undefined;

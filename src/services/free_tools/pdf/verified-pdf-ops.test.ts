@@ -70,8 +70,8 @@ const { annotatePdf } = await import('./annotate-pdf');
 const { compressPdfImages } = await import('./compress-pdf-images');
 const { applyPageOpsVerified, decryptPdfVerified, encryptPdfVerified, mergePdfsVerified, splitPdfVerified } = await import('./verified-pdf-ops');
 
-const encrypted = async (bytes: Uint8Array) =>
-  (await runQpdf(['--encrypt', '--user-password=secret-1', '--owner-password=owner', '--bits=256', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf'])).outputs[
+const encrypted = async (bytes: Uint8Array, password = 'secret-1') =>
+  (await runQpdf(['--encrypt', `--user-password=${password}`, '--owner-password=owner', '--bits=256', '--', '{in.pdf}', '{out.pdf}'], { 'in.pdf': bytes }, ['out.pdf'])).outputs[
     'out.pdf'
   ];
 
@@ -115,6 +115,13 @@ const cases: [string, () => Promise<unknown>, () => Promise<Uint8Array>, unknown
     () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }),
     async () => encrypted(await makePdf([{ text: 'First page' }])),
     ['protectMissingPages'],
+  ],
+  ['protect leaving the copy open without a password', () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }), () => Promise.resolve(two), ['protectStillOpens']],
+  [
+    'protect with another password than asked for',
+    () => encryptPdfVerified({ bytes: two, newPassword: 'secret-1' }),
+    async () => encrypted(two, 'secret-2'),
+    ['pdfReopenFailed'],
   ],
   ['unlock losing text', () => decryptPdfVerified({ bytes: two, password: 'any' }), () => makePdf([{ text: 'First page' }, {}]), ['planTextMismatch', 2]],
 ];

@@ -2,9 +2,10 @@
 // back: nothing a tool creates is offered until it has been re-read and found as planned,
 // every kept page with its source's size, its planned rotation and its source's text.
 import type { PDFDocument } from '@cantoo/pdf-lib';
-import { isPasswordError, ToolException } from '../core/tool-exception';
+import { ToolException } from '../core/tool-exception';
 import { inspectPdf } from './inspect-pdf';
-import { type OpenedPdf, openPdf, openPdfView } from './open-pdf';
+import { type OpenedPdf, openPdf, openPdfView, openPdfViewAsking, type PdfView } from './open-pdf';
+import type { PasswordAsked } from './pdfjs-loader';
 import { applyPageOps, mergePdfsCounted, splitPdf } from './pdf-assembly';
 import { pdfErrors } from './pdf-errors';
 import { assertPagesAsPlanned, plannedPage, plannedPagesOf } from './planned-pages';
@@ -35,22 +36,6 @@ async function pdfJsPageCount(bytes: Uint8Array, password?: string): Promise<num
   const view = await openPdfView(bytes, password);
   const count = view.doc.numPages;
   await view.dispose();
-  return count;
-}
-
-/**
- * The pages pdf.js and qpdf each count in an output opened with `password`; a failure of
- * either to open it, or counts that differ, is "pdfReopenFailed".
- */
-async function reopenedPageCount(bytes: Uint8Array, password?: string): Promise<number> {
-  let count: number;
-  try {
-    count = await pdfJsPageCount(bytes, password);
-  } catch (error) {
-    if (error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
-    throw error;
-  }
-  if ((await qpdfReading(bytes, password)).pageCount !== count) throw pdfErrors.pdfReopenFailed();
   return count;
 }
 
@@ -248,28 +233,45 @@ export async function splitPdfVerified(request: SplitRequest): Promise<Uint8Arra
 export async function encryptPdfVerified(request: EncryptRequest): Promise<VerifiedPdf> {
   assertUsablePassword(request.newPassword);
   const bytes = await encryptPdf(request);
-  try {
-    await (await openPdfView(bytes)).dispose();
-  } catch (error) {
-    if (!isPasswordError(error)) throw error;
-    // pdf.js opens the copy with the password (in a worker of its own in the app) while pdf-lib
-    // compares its pages; a failure to open is met only on the path that needs the count.
-    const counted = reopenedPageCount(bytes, request.newPassword);
-    counted.catch(() => undefined);
-    const same =
-      (await samePagesDecrypted(request.bytes, request.currentPassword, bytes, request.newPassword)) ??
-      (await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword));
-    if (same) {
-      if ((await counted) !== same.pageCount) throw pdfErrors.protectMissingPages();
-      return { bytes, info: same };
-    }
-    const source = await sourceInfo(request.bytes, request.currentPassword, request.sourceInfo);
-    const info = await reopen(bytes, request.newPassword);
-    if (info.pageCount !== source.pageCount) throw pdfErrors.protectMissingPages();
-    assertPagesAsPlanned(plannedPagesOf(source), info);
-    return { bytes, info };
+  // pdf.js reads the copy once (in a worker of its own in the app), refusing it without the
+  // password and opening it with it, while pdf-lib compares its pages.
+  const counted = protectedPageCount(bytes, request.newPassword);
+  counted.catch(() => undefined);
+  const same =
+    (await samePagesDecrypted(request.bytes, request.currentPassword, bytes, request.newPassword)) ??
+    (await samePagesAsSource(request.bytes, request.currentPassword, bytes, request.newPassword));
+  const count = await counted;
+  if (same) {
+    if (count !== same.pageCount) throw pdfErrors.protectMissingPages();
+    return { bytes, info: same };
   }
-  throw pdfErrors.protectStillOpens();
+  const source = await sourceInfo(request.bytes, request.currentPassword, request.sourceInfo);
+  const info = await reopen(bytes, request.newPassword);
+  if (info.pageCount !== source.pageCount) throw pdfErrors.protectMissingPages();
+  assertPagesAsPlanned(plannedPagesOf(source), info);
+  return { bytes, info };
+}
+
+/**
+ * The pages pdf.js and qpdf each count in a protected output: pdf.js must refuse it without
+ * `password` ("protectStillOpens" when it opens) and open it with it, and qpdf count as many
+ * pages with it ("pdfReopenFailed" otherwise). A failure to open before pdf.js asks for the
+ * password is that failure's own code.
+ */
+async function protectedPageCount(bytes: Uint8Array, password: string): Promise<number> {
+  const asked: PasswordAsked = { askedForPassword: false };
+  let view: PdfView;
+  try {
+    view = await openPdfViewAsking(bytes, password, asked);
+  } catch (error) {
+    if (asked.askedForPassword && error instanceof ToolException) throw pdfErrors.pdfReopenFailed();
+    throw error;
+  }
+  const count = view.doc.numPages;
+  await view.dispose();
+  if (!asked.askedForPassword) throw pdfErrors.protectStillOpens();
+  if ((await qpdfReading(bytes, password)).pageCount !== count) throw pdfErrors.pdfReopenFailed();
+  return count;
 }
 
 /**
