@@ -15,6 +15,7 @@ import { openPdf } from './open-pdf';
 import { visibleBox } from './page-box';
 import { pixelsFor } from './pdf-planning';
 import { hasMisplacedXrefEntries } from './xref-rebuild';
+import { concatBytes } from '../core/concat-bytes';
 
 export interface ScanPicturePlanRequest {
   /** The PDF, openable without a password. */
@@ -170,13 +171,7 @@ function contentBytes(context: PDFContext, contents: unknown): Uint8Array | unde
     if (!bytes || bytes.length > maxContentBytes) return undefined;
     parts.push(bytes, new Uint8Array([0x0a]));
   }
-  const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  return concatBytes(parts);
 }
 
 type Matrix = [number, number, number, number, number, number];
