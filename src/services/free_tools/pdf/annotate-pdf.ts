@@ -594,19 +594,19 @@ class FormSurface implements Surface {
   readonly #images = new Map<PDFImage, PDFName>();
 
   fontKey(font: PDFFont): PDFName {
-    let key = this.#fonts.get(font);
-    if (!key) {
-      key = PDFName.of(`F${this.#fonts.size}`);
-      this.#fonts.set(font, key);
-    }
-    return key;
+    return FormSurface.#keyOf(this.#fonts, font, 'F');
   }
 
   imageKey(image: PDFImage): PDFName {
-    let key = this.#images.get(image);
+    return FormSurface.#keyOf(this.#images, image, 'Im');
+  }
+
+  /** The resource name of `item`, given the next free one (`prefix` and a number) the first time. */
+  static #keyOf<T>(keys: Map<T, PDFName>, item: T, prefix: string): PDFName {
+    let key = keys.get(item);
     if (!key) {
-      key = PDFName.of(`Im${this.#images.size}`);
-      this.#images.set(image, key);
+      key = PDFName.of(`${prefix}${keys.size}`);
+      keys.set(item, key);
     }
     return key;
   }
