@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
-import { imageCodec } from '../core/platform/image-codec';
 import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
@@ -182,7 +181,9 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
     ]);
     expect(fake.created).toEqual(['latin']); // one reader for the batch
     expect(fake.closed).toBe(1);
-    expect([...fake.images[0].subarray(0, 2)]).toEqual([0xff, 0xd8]); // pages go to the recogniser as JPEG
+    // Pages go to the recogniser as grey PGM pictures of the rendered size.
+    expect(new TextDecoder().decode(fake.images[0].subarray(0, 11))).toBe('P5\n4 4\n255\n');
+    expect(fake.images[0]).toHaveLength(11 + 16);
   });
 
   it('stops before the next page when cancelled, keeping what was read', async () => {
@@ -223,7 +224,7 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
         for (const pageIndex of list) yield { pageIndex, width: 8, height: 8, rgba: Uint8Array.from({ length: 256 }, (_v, i) => (i % 4 === 3 ? 255 : 20 * pageIndex)) };
       });
     }
-    const pageOf = async (image: Uint8Array) => Math.round((await (await imageCodec()).decode(image)).data[0] / 20);
+    const pageOf = (image: Uint8Array) => Math.round(image[image.length - 1] / 20); // the grey picture’s last pixel
 
     /**
      * Recognisers whose reads are held until `together` of them are waiting at once (or every
@@ -237,7 +238,7 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       setTextRecognizerFactory(async () => ({
         recognize: async (image) => {
           started++;
-          const page = await pageOf(image);
+          const page = pageOf(image);
           await new Promise<void>((go) => {
             waiting.push(go);
             most = Math.max(most, waiting.length);
@@ -284,7 +285,7 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       });
       setTextRecognizerFactory(async () => ({
         recognize: async (image) => {
-          const page = await pageOf(image);
+          const page = pageOf(image);
           read.push(page);
           if (page === 1) {
             // The other page is let go only after this failure has been seen.

@@ -1,5 +1,5 @@
 // On-device text recognition of photos and of PDF pages, in English or in Hindi with English.
-// One reader wraps one recogniser; pictures are prepared and pages rendered and encoded in
+// One reader wraps one recogniser; pictures are prepared and pages rendered and made grey in
 // background workers, and the recogniser's blocks become plain text in reading order.
 import { heavyParallelism } from '../core/heavy-parallelism';
 import { DoneInOrder } from '../core/ordered-tasks';
@@ -53,7 +53,7 @@ export class OcrReader {
     this.#recognizer.catch(() => {});
   }
 
-  /** The blocks found in an encoded picture, in the recogniser's order. */
+  /** The blocks found in a picture (JPEG, PNG or grey PGM), in the recogniser's order. */
   async read(imageBytes: Uint8Array): Promise<OcrBlock[]> {
     if (this.#closed) throw ocrFailed();
     try {
@@ -107,13 +107,13 @@ export function ocrRenderDpi(widthPt: number, heightPt: number): number {
  * Recognises the listed pages of a PDF that opens without a password and gives each page's
  * text by page index. The pages are shared out among as many readers as background jobs can
  * run at once (never more readers than pages): each reader takes the next page not yet taken,
- * renders it (through the rasteriser's one queue), encodes it and reads it, while the others
- * do the same with their own pages. `isCancelled` is asked before each page is taken; a
- * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
- * gets (pages done, total) first with 0 and then each time the pages finished from the first
- * on without a gap grow, the last time with (total, total) once a run that was not cancelled
- * has read every page. The first failure stops the taking of pages and is raised once the
- * pages in progress have ended.
+ * renders it, turns it into a grey picture and reads it, while the others do the same with
+ * their own pages. `isCancelled` is asked before each page is taken; a cancelled run lets the
+ * pages in progress finish and returns the pages read. `onProgress` gets (pages done, total)
+ * first with 0 and then each time the pages finished from the first on without a gap grow,
+ * the last time with (total, total) once a run that was not cancelled has read every page.
+ * The first failure stops the taking of pages and is raised once the pages in progress have
+ * ended.
  */
 export async function ocrPdfPages(
   pdfBytes: Uint8Array,
@@ -146,10 +146,10 @@ export async function ocrPdfPages(
       const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
       const [page] = await PdfRasterizer.render(pdfBytes, [pageIndex], dpi);
       if (!page) throw pageRenderFailed(pageIndex + 1);
-      // The pixels are not needed here again: they move to the encoder uncopied.
+      // The pixels are not needed here again: they move to the worker uncopied.
       const own = ownBuffer(page.rgba);
-      const jpeg = await runHeavy('encodeRenderedPage', { page, format: 'jpg', quality: 90 }, { transfer: own ? [own] : undefined });
-      texts.set(pageIndex, structureOcrText(await reader.read(jpeg)));
+      const picture = await runHeavy('greyPagePicture', page, { transfer: own ? [own] : undefined });
+      texts.set(pageIndex, structureOcrText(await reader.read(picture)));
     };
     const lane = async (reader: OcrReader) => {
       while (!failure && !cancelled && next < total) {

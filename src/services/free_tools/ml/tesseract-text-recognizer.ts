@@ -47,15 +47,42 @@ function tesseractPaths(): Promise<TesseractPaths> {
   return paths;
 }
 
-interface Bbox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-function rectOf(bbox: Bbox): OcrRect {
-  return { left: bbox.x0, top: bbox.y0, width: bbox.x1 - bbox.x0, height: bbox.y1 - bbox.y0 };
+/**
+ * Blocks and lines from Tesseract's TSV output: a row per page, block, paragraph, line and
+ * word, each with its level (1–5) and its box in pixels, the words with their text. A line's
+ * text is its words joined by single spaces, as Tesseract writes a line. Reading the TSV costs
+ * a fraction of the JSON tree of every symbol and its alternatives.
+ */
+export function blocksOfTsv(tsv: string): RecognizedBlock[] {
+  const blocks: RecognizedBlock[] = [];
+  let block: RecognizedBlock | undefined;
+  let line: { text: string; box: OcrRect; words: number } | undefined;
+  const closeLine = () => {
+    if (line && block) block.lines.push({ text: line.text, box: line.box });
+    line = undefined;
+  };
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells.length < 11) continue;
+    const level = Number(cells[0]);
+    const [left, top, width, height] = cells.slice(6, 10).map(Number);
+    if (!Number.isInteger(level) || ![left, top, width, height].every(Number.isFinite)) continue; // the heading row
+    const box = { left, top, width, height };
+    if (level === 2) {
+      closeLine();
+      block = { box, lines: [] };
+      blocks.push(block);
+    } else if (level === 4) {
+      closeLine();
+      line = { text: '', box, words: 0 };
+    } else if (level === 5 && line) {
+      const word = cells.slice(11).join('\t');
+      if (word === '') continue;
+      line.text += line.words++ === 0 ? word : ` ${word}`;
+    }
+  }
+  closeLine();
+  return blocks;
 }
 
 function message(error: unknown): string {
@@ -88,11 +115,8 @@ export async function createTesseractRecognizer(script: TextScript): Promise<Tex
       if (closed) throw new TextRecognitionPlatformError('The recogniser is closed');
       try {
         // tesseract.js copies the bytes into its worker.
-        const { data } = await worker.recognize(image as unknown as Blob, {}, { blocks: true, text: false });
-        return (data.blocks ?? []).map((block) => ({
-          box: rectOf(block.bbox),
-          lines: block.paragraphs.flatMap((paragraph) => paragraph.lines.map((line) => ({ text: line.text, box: rectOf(line.bbox) }))),
-        }));
+        const { data } = await worker.recognize(image as unknown as Blob, {}, { tsv: true, text: false });
+        return blocksOfTsv(data.tsv ?? '');
       } catch (error) {
         throw new TextRecognitionPlatformError(`Text recognition failed: ${message(error)}`, { cause: error });
       }

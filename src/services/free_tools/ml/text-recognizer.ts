@@ -19,7 +19,7 @@ export interface RecognizedBlock {
 
 /** One recogniser instance; `close` releases it. */
 export interface TextRecognizer {
-  /** Blocks found in an encoded picture (JPEG or PNG), in the recogniser's order. */
+  /** Blocks found in an encoded picture (JPEG, PNG or binary PGM), in the recogniser's order. */
   recognize(image: Uint8Array): Promise<RecognizedBlock[]>;
   close(): Promise<void>;
 }
