@@ -1,5 +1,6 @@
-// Text recognition beside the native `tesseract` command (one thread, LSTM engine) on the app's
-// own model data (the traineddata the app ships, from the @tesseract.js-data packages):
+// Text recognition beside the native `tesseract` command (one thread, LSTM engine, the page read
+// as one block as the app reads it) on the app's own model data (the traineddata the app ships,
+// from the @tesseract.js-data packages):
 // - through the PDF to Word screen in Chromium, a 1-page and a 5-page scan (A4 at 300 DPI):
 //   from the tap on Convert to "Word document ready", beside the command reading the same pages
 //   (drawn at 300 DPI by pdftoppm beforehand) one after another;
@@ -14,7 +15,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
 import { OcrReader } from '../src/services/free_tools/ml/ocr-reader';
 import { countWords, structureOcrText } from '../src/services/free_tools/ml/ocr-text';
-import { chooseFile, openAsReturningGuest, openRoute, phoneViewport, shownScreen, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, openAsReturningGuest, openRoute, phoneViewport, shownAt, shownScreen, watchPage, withBenchApp } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
@@ -81,7 +82,9 @@ await withBenchApp('ocr', async ({ url, browser, dir }) => {
   mkdirSync(tessdata);
   writeFileSync(join(tessdata, 'eng.traineddata'), gunzipSync(readFileSync('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')));
   const cli = (file: string): number => {
-    const r = spawnSync('tesseract', [file, 'stdout', '-l', 'eng', '--oem', '1', '--tessdata-dir', tessdata], { encoding: 'utf8', env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
+    // The app's recogniser reads a page as one block of text (the library's default), so the
+    // command is given the same page segmentation instead of its own full layout analysis.
+    const r = spawnSync('tesseract', [file, 'stdout', '-l', 'eng', '--oem', '1', '--psm', '6', '--tessdata-dir', tessdata], { encoding: 'utf8', env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
     if (r.status !== 0) throw new Error(`tesseract failed: ${r.stderr}`);
     return countWords(r.stdout);
   };
@@ -115,8 +118,7 @@ await withBenchApp('ocr', async ({ url, browser, dir }) => {
     await convert.waitFor({ timeout: 120_000 });
     const t0 = await tab.evaluate(() => performance.now());
     await convert.click();
-    await screen.getByRole('heading', { name: 'Word document ready' }).waitFor({ timeout: 600_000 });
-    const ms = (await tab.evaluate(() => performance.now())) - t0;
+    const ms = (await shownAt(tab, ':is(h1, h2, h3, [role="heading"])', 'Word document ready')) - t0;
     await tab.evaluate(() => window.__vorsel!.navigator()!.pop());
     return ms;
   };

@@ -156,6 +156,24 @@ export function describeLongTasks(tasks: number[]): string {
   return tasks.length ? `longest UI task ${Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)` : 'no UI task over 50 ms';
 }
 
+/**
+ * Waits until the shown screen has an element matching `selector` (with `text` in it, when
+ * given) and gives the page's clock (`performance.now()`) at the frame it was first seen. The
+ * page looks every animation frame; Playwright's own waits look every 500 ms once they have
+ * waited a while, which would add up to half a second to a timed run.
+ */
+export async function shownAt(page: Page, selector: string, text?: string, timeout = 600_000): Promise<number> {
+  const seen = await page.waitForFunction(
+    ({ selector, text }) => {
+      const found = [...document.querySelectorAll(`section.vorsel-page[data-shown="true"] ${selector}`)].some((e) => text === undefined || (e.textContent ?? '').includes(text));
+      return found ? performance.now() : false;
+    },
+    { selector, text },
+    { polling: 'raf', timeout },
+  );
+  return (await seen.jsonValue()) as number;
+}
+
 /** The screen on top of the app's stack. */
 export function shownScreen(page: Page): ReturnType<Page['locator']> {
   return page.locator('section.vorsel-page[data-shown="true"]');
