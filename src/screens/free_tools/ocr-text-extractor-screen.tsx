@@ -1,7 +1,7 @@
 // Text extractor: printed English or Hindi text from a photo or a PDF, read on the device and
 // given back as editable text to copy, share or save as .txt. A PDF's typed pages have their
-// text copied exactly; its scanned pages are rendered and recognised one by one, with progress
-// and Cancel.
+// text copied exactly; its scanned pages are rendered and recognised on the device, with
+// progress and Cancel.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { ocrLanguageLabel } from '../../l10n/tool-labels';
@@ -12,7 +12,7 @@ import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import { ToolCropper } from '../../services/free_tools/image/tool-cropper';
 import { OcrLanguage, ocrLanguages } from '../../services/free_tools/ml/ocr-language';
-import { ocrImage, ocrPdfPages } from '../../services/free_tools/ml/ocr-reader';
+import { closeStartedOcrReader, ocrImage, ocrPdfPages, startOcrReader } from '../../services/free_tools/ml/ocr-reader';
 import { combinePageTexts, countWords, type OcrPageText } from '../../services/free_tools/ml/ocr-text';
 import { rounded } from '../../shared/design/glyph';
 import { graphemeCount } from '../../shared/utils/graphemes';
@@ -80,6 +80,12 @@ export function OcrTextExtractorScreen(): ReactNode {
   );
   const locked = progress !== undefined || picking;
   const { typed, scanned } = pageKinds(pdf?.info);
+  // With a photo or scanned pages to read, the recogniser starts while the user looks at them.
+  const toRecognise = image !== undefined || scanned.length > 0;
+  useEffect(() => {
+    if (toRecognise) startOcrReader(language);
+  }, [toRecognise, language]);
+  useEffect(() => closeStartedOcrReader, []);
 
   const reset = (next: { image?: PickedInput; pdf?: LoadedPdf } = {}) => {
     if (next.pdf !== heldPdf.current) releasePdfThumbnails(heldPdf.current);

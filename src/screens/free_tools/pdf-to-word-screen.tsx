@@ -9,7 +9,7 @@ import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import { ocrLanguages, OcrLanguage } from '../../services/free_tools/ml/ocr-language';
-import { ocrPdfPages } from '../../services/free_tools/ml/ocr-reader';
+import { closeStartedOcrReader, ocrPdfPages, startOcrReader } from '../../services/free_tools/ml/ocr-reader';
 import type { DocxResult } from '../../services/free_tools/pdf/build-docx';
 import { Glyph, rounded } from '../../shared/design/glyph';
 import { useViewContext } from '../../shared/utils/view-context';
@@ -69,6 +69,12 @@ export function PdfToWordScreen(): ReactNode {
   const held = useRef(pdf);
   held.current = pdf;
   useEffect(() => () => releasePdfThumbnails(held.current), []);
+  // With scanned pages to read, the recogniser starts while the user looks at the options.
+  const scannedPages = pdf ? wordCounts(pdf.info, ocrOn).scannedPages : 0;
+  useEffect(() => {
+    if (ocrOn && scannedPages > 0) startOcrReader(language);
+  }, [ocrOn, scannedPages, language]);
+  useEffect(() => closeStartedOcrReader, []);
 
   const pickPdf = async () => {
     setPicking(true);

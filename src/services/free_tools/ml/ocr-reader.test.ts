@@ -2,15 +2,27 @@
 // generated English and Hindi pages.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
 import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
-import { OcrReader, ocrFailed, ocrImage, ocrNeedsApp, ocrPdfPages, ocrRenderDpi, pageRenderFailed } from './ocr-reader';
+import {
+  closeStartedOcrReader,
+  OcrReader,
+  ocrFailed,
+  ocrImage,
+  ocrNeedsApp,
+  ocrPdfPages,
+  ocrRenderDpi,
+  pageRenderFailed,
+  startedReaderLifetimeMs,
+  startOcrReader,
+} from './ocr-reader';
 import { structureOcrText } from './ocr-text';
+import { createTesseractRecognizer } from './tesseract-text-recognizer';
 import { bilingualFixtures, bilingualNotice, characterErrorRate, digitRuns, numbersKept, textPhoto } from './ocr-test-support';
 import {
   type RecognizedBlock,
@@ -141,6 +153,65 @@ describe('OcrReader over a fake recogniser', () => {
     // A picture that cannot be decoded fails as such, and the reader is still closed.
     await expect(ocrImage(new Uint8Array([1, 2, 3]), 'english')).rejects.toMatchObject({ code: 'imageUnreadable' });
     expect(fake.closed).toBe(2);
+  });
+});
+
+describe('a reader started ahead', () => {
+  afterEach(() => {
+    closeStartedOcrReader();
+    vi.useRealTimers();
+  });
+  const settled = () => new Promise<void>((done) => setImmediate(done));
+
+  it('is the reader the next picture or batch of its language reads with, and is closed with it', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = () => [blockOf('read')];
+    startOcrReader('english');
+    startOcrReader('english'); // asked again: the same reader
+    expect(await ocrImage(textPicture(['x']), 'english')).toBe('read');
+    expect(fake.created).toEqual(['latin']);
+    expect(fake.closed).toBe(1);
+    // Taken once only: the next picture starts its own.
+    await ocrImage(textPicture(['x']), 'english');
+    expect(fake.created).toEqual(['latin', 'latin']);
+
+    startOcrReader('hindiEnglish');
+    PdfRasterizer.setPort(async function* (_bytes, pages) {
+      for (const pageIndex of pages) yield { pageIndex, width: 2, height: 2, rgba: new Uint8Array(16).fill(255) };
+    });
+    const pdf = await PDFDocument.create();
+    pdf.addPage([595, 842]);
+    expect([...(await ocrPdfPages(await pdf.save(), [0], () => false, 'hindiEnglish', () => {}))]).toEqual([[0, 'read']]);
+    expect(fake.created).toEqual(['latin', 'latin', 'devanagari']);
+    expect(fake.closed).toBe(3);
+  });
+
+  it('is closed by another language, by closing it, and after a minute unused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fake = new FakeRecognizers();
+    fake.install();
+    startOcrReader('english');
+    startOcrReader('hindiEnglish');
+    await settled();
+    expect(fake.created).toEqual(['latin', 'devanagari']);
+    expect(fake.closed).toBe(1);
+    closeStartedOcrReader();
+    await settled();
+    expect(fake.closed).toBe(2);
+
+    startOcrReader('english');
+    vi.advanceTimersByTime(startedReaderLifetimeMs - 1);
+    startOcrReader('english'); // asked again: it waits a minute from now
+    vi.advanceTimersByTime(startedReaderLifetimeMs - 1);
+    await settled();
+    expect(fake.closed).toBe(2);
+    vi.advanceTimersByTime(1);
+    await settled();
+    expect(fake.closed).toBe(3);
+    // Nothing waits any more: the next picture starts its own reader.
+    await ocrImage(textPicture(['x']), 'english');
+    expect(fake.created).toEqual(['latin', 'devanagari', 'latin', 'latin']);
   });
 });
 
@@ -308,18 +379,36 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       expect(closed).toBe(2);
     });
 
-    it('one reader for a single page, whatever the parallelism', async () => {
-      const fake = new FakeRecognizers();
-      fake.install();
-      fake.answer = () => [blockOf('only')];
+    it('reads a page in bands when there are more readers than pages, and gives it as one block', async () => {
+      const heights: number[] = [];
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          const height = Number(/^P5\n\d+ (\d+)\n/.exec(new TextDecoder().decode(image.subarray(0, 20)))?.[1]);
+          heights.push(height);
+          const box = { left: 0, top: 40, width: 100, height: 20 };
+          return [{ box, lines: [{ text: `${height} rows`, box }] }];
+        },
+        close: async () => {},
+      }));
+      // Lines of ink with paper between them, on the first page; ink everywhere on the second.
       PdfRasterizer.setPort(async function* (_bytes, list) {
-        for (const pageIndex of list) yield { pageIndex, width: 4, height: 4, rgba: new Uint8Array(64).fill(255) };
+        for (const pageIndex of list) {
+          const rgba = new Uint8Array(100 * 400 * 4).fill(255);
+          for (let row = 0; row < 400; row++) if (pageIndex === 1 || (row % 100 >= 20 && row % 100 < 80)) rgba.fill(0, row * 400, row * 400 + 400);
+          yield { pageIndex, width: 100, height: 400, rgba };
+        }
       });
       setHeavyParallelism(4);
       const pdf = await PDFDocument.create();
       pdf.addPage([200, 200]);
-      expect([...(await ocrPdfPages(await pdf.save(), [0], () => false, 'english', () => {}))]).toEqual([[0, 'only']]);
-      expect(fake.created).toEqual(['latin']);
+      pdf.addPage([200, 200]);
+      const saved = await pdf.save();
+      expect([...(await ocrPdfPages(saved, [0], () => false, 'english', () => {}))]).toEqual([[0, '100 rows\n100 rows\n100 rows\n100 rows']]);
+      expect(heights).toEqual([100, 100, 100, 100]);
+      // A page that cannot be cut is read whole.
+      heights.length = 0;
+      expect([...(await ocrPdfPages(saved, [1], () => false, 'english', () => {}))]).toEqual([[1, '400 rows']]);
+      expect(heights).toEqual([400]);
     });
   });
 
@@ -348,6 +437,46 @@ describe('recognition with Tesseract', () => {
     const texts = await ocrPdfPages(await pdf.save(), [0, 1], () => false, 'hindiEnglish', () => {});
     expect(similarity(texts.get(0) ?? '', hindi.join('\n'))).toBeGreaterThan(0.9);
     expect(similarity(texts.get(1) ?? '', 'Printed English text on the second page.')).toBeGreaterThan(0.9);
+  });
+});
+
+describe('a scanned page read in bands by several Tesseract readers', () => {
+  afterEach(() => setHeavyParallelism(1));
+
+  it('gives the text the page gives read whole, in English and in Hindi', async () => {
+    const pdf = await PDFDocument.create();
+    const lines = Array.from({ length: 14 }, (_v, i) => `${i + 1}. ${english[i % english.length]}`);
+    for (const picture of [textPicture(lines), textPicture(Array.from({ length: 12 }, (_v, i) => hindi[i % hindi.length]), '40px "Test Devanagari"')]) {
+      const scan = await pdf.embedPng(picture);
+      pdf.addPage([595, 842]).drawImage(scan, { x: 20, y: 842 - 20 - (scan.height * 555) / scan.width, width: 555, height: (scan.height * 555) / scan.width });
+    }
+    const bytes = await pdf.save();
+    const pictures: Uint8Array[] = [];
+    setTextRecognizerFactory(async (script) => {
+      const tesseract = await createTesseractRecognizer(script);
+      return {
+        recognize: (image) => {
+          pictures.push(image);
+          return tesseract.recognize(image);
+        },
+        close: () => tesseract.close(),
+      };
+    });
+    for (const [page, language] of [
+      [0, 'english'],
+      [1, 'hindiEnglish'],
+    ] as const) {
+      pictures.length = 0;
+      const whole = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
+      expect(pictures).toHaveLength(1);
+      setHeavyParallelism(4);
+      pictures.length = 0;
+      const inBands = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
+      setHeavyParallelism(1);
+      expect(pictures).toHaveLength(4);
+      expect(inBands).toBe(whole);
+      if (page === 0) expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
+    }
   });
 });
 

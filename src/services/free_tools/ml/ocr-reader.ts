@@ -8,6 +8,7 @@ import { ToolException } from '../core/tool-exception';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
 import { ownBuffer } from '../pdf/compress-pdf-images-in-parallel';
 import { type OcrLanguage, OcrLanguage as Languages } from './ocr-language';
+import type { GreyPageBand } from './grey-page-bands';
 import { OcrBlock, structureOcrText } from './ocr-text';
 import {
   createTextRecognizer,
@@ -82,10 +83,56 @@ export class OcrReader {
   }
 }
 
+/** How long a reader started ahead waits for the work it was started for. */
+export const startedReaderLifetimeMs = 60_000;
+
+let startedAhead: { language: OcrLanguage; reader: OcrReader; timer: ReturnType<typeof setTimeout> } | undefined;
+
+/**
+ * Starts a reader for the language ahead of the work that will want it: a screen calls this
+ * once it knows a picture or scanned pages are to be read, so the recogniser has started by
+ * the time the user asks for the text. The next `ocrImage` or `ocrPdfPages` in that language
+ * takes the reader as its own and closes it with the rest. One reader waits at a time: asking
+ * for another language closes the waiting one, and so do `closeStartedOcrReader` and a minute
+ * without use.
+ */
+export function startOcrReader(language: OcrLanguage): void {
+  if (startedAhead?.language === language) {
+    clearTimeout(startedAhead.timer);
+    startedAhead.timer = closeLater();
+    return;
+  }
+  closeStartedOcrReader();
+  startedAhead = { language, reader: new OcrReader(language), timer: closeLater() };
+}
+
+/** Closes the reader started ahead, if one waits. */
+export function closeStartedOcrReader(): void {
+  if (!startedAhead) return;
+  clearTimeout(startedAhead.timer);
+  void startedAhead.reader.close();
+  startedAhead = undefined;
+}
+
+function closeLater(): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(closeStartedOcrReader, startedReaderLifetimeMs);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+/** The reader started ahead for the language, or a new one. */
+function takeReader(language: OcrLanguage): OcrReader {
+  const waiting = startedAhead;
+  if (waiting?.language !== language) return new OcrReader(language);
+  clearTimeout(waiting.timer);
+  startedAhead = undefined;
+  return waiting.reader;
+}
+
 /** The text of one picture, in reading order. */
 export async function ocrImage(imageBytes: Uint8Array, language: OcrLanguage): Promise<string> {
-  // The recogniser starts while the picture is being prepared.
-  const reader = new OcrReader(language);
+  // The recogniser starts (unless it was started ahead) while the picture is being prepared.
+  const reader = takeReader(language);
   try {
     const prepared = await runHeavy('prepareOcrImage', imageBytes);
     return structureOcrText(await reader.read(prepared));
@@ -104,11 +151,39 @@ export function ocrRenderDpi(widthPt: number, heightPt: number): number {
 }
 
 /**
+ * The blocks of a page read in bands, in the page's pixels. A recogniser that gives each band
+ * as one block (Tesseract reads a picture as one block) gives the page as one block, as it
+ * would have read the page whole; otherwise every band's blocks are kept.
+ */
+function joinBands(bands: readonly { top: number; blocks: readonly OcrBlock[] }[]): OcrBlock[] {
+  const moved = [...bands]
+    .sort((a, b) => a.top - b.top)
+    .map(({ top, blocks }) =>
+      blocks.map(
+        (block) =>
+          new OcrBlock(
+            block.lines.map((line) => ({ text: line.text, boundingBox: { ...line.boundingBox, top: line.boundingBox.top + top } })),
+            { ...block.boundingBox, top: block.boundingBox.top + top },
+          ),
+      ),
+    );
+  if (moved.length < 2 || moved.some((blocks) => blocks.length > 1)) return moved.flat();
+  const blocks = moved.flat();
+  if (blocks.length < 2) return blocks;
+  const left = Math.min(...blocks.map((b) => b.boundingBox.left));
+  const top = Math.min(...blocks.map((b) => b.boundingBox.top));
+  const right = Math.max(...blocks.map((b) => b.boundingBox.left + b.boundingBox.width));
+  const bottom = Math.max(...blocks.map((b) => b.boundingBox.top + b.boundingBox.height));
+  return [new OcrBlock(blocks.flatMap((b) => b.lines), { left, top, width: right - left, height: bottom - top })];
+}
+
+/**
  * Recognises the listed pages of a PDF that opens without a password and gives each page's
  * text by page index. The pages are shared out among as many readers as background jobs can
  * run at once (never more readers than pages): each reader takes the next page not yet taken,
  * renders it, turns it into a grey picture and reads it, while the others do the same with
- * their own pages. `isCancelled` is asked before each page is taken; a cancelled run lets the
+ * their own pages; with fewer pages than readers, each page is cut across its paper into bands
+ * that several readers read side by side. `isCancelled` is asked before each page is taken; a cancelled run lets the
  * pages in progress finish and returns the pages read. `onProgress` gets (pages done, total)
  * first with 0 and then each time the pages finished from the first on without a gap grow,
  * the last time with (total, total) once a run that was not cancelled has read every page.
@@ -125,11 +200,18 @@ export async function ocrPdfPages(
   const texts = new Map<number, string>();
   if (pageIndexes.length === 0) return texts;
   const total = pageIndexes.length;
-  // The first recogniser starts while the PDF is inspected; the others once there is work for them.
-  const readers = [new OcrReader(language)];
+  // The first recogniser starts (unless it was started ahead) while the PDF is inspected; the
+  // others once there is work for them.
+  const readers = [takeReader(language)];
   try {
     const info = await runHeavy('inspectPdf', { bytes: pdfBytes, withText: false });
     const order = new DoneInOrder(total);
+    // With fewer pages than readers, each page is read in bands, a reader a band.
+    const workers = heavyParallelism();
+    const bands = Math.max(1, Math.floor(workers / total));
+    const items = total * bands;
+    const pictures = new Map<number, Promise<GreyPageBand[]>>();
+    const read = Array.from({ length: total }, () => ({ bands: [] as { top: number; blocks: OcrBlock[] }[], left: bands }));
     let next = 0;
     let reported = -1;
     let cancelled = false;
@@ -139,20 +221,37 @@ export async function ocrPdfPages(
       reported = order.done;
       onProgress(order.done, total);
     };
-    const readPage = async (reader: OcrReader, at: number) => {
-      const pageIndex = pageIndexes[at];
-      // A page the PDF does not have renders to nothing.
-      if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
-      const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
-      const [page] = await PdfRasterizer.render(pdfBytes, [pageIndex], dpi);
-      if (!page) throw pageRenderFailed(pageIndex + 1);
-      // The pixels are not needed here again: they move to the worker uncopied.
-      const own = ownBuffer(page.rgba);
-      const picture = await runHeavy('greyPagePicture', page, { transfer: own ? [own] : undefined });
-      texts.set(pageIndex, structureOcrText(await reader.read(picture)));
+    /** The page's grey pictures, rendered by the first of its bands to be taken. */
+    const picturesOf = (at: number): Promise<GreyPageBand[]> => {
+      let made = pictures.get(at);
+      if (!made) {
+        made = (async () => {
+          const pageIndex = pageIndexes[at];
+          // A page the PDF does not have renders to nothing.
+          if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
+          const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
+          const [page] = await PdfRasterizer.render(pdfBytes, [pageIndex], dpi);
+          if (!page) throw pageRenderFailed(pageIndex + 1);
+          // The pixels are not needed here again: they move to the worker uncopied.
+          const own = ownBuffer(page.rgba);
+          return runHeavy('greyPageBands', { page, bands }, { transfer: own ? [own] : undefined });
+        })();
+        pictures.set(at, made);
+      }
+      return made;
+    };
+    /** Reads one band of a page (nothing when the page has fewer); true once the page is read. */
+    const readBand = async (reader: OcrReader, at: number, band: number): Promise<boolean> => {
+      const cut = (await picturesOf(at))[band];
+      const page = read[at];
+      if (cut) page.bands.push({ top: cut.top, blocks: await reader.read(cut.picture) });
+      if (--page.left > 0) return false;
+      pictures.delete(at);
+      texts.set(pageIndexes[at], structureOcrText(joinBands(page.bands)));
+      return true;
     };
     const lane = async (reader: OcrReader) => {
-      while (!failure && !cancelled && next < total) {
+      while (!failure && !cancelled && next < items) {
         try {
           if (isCancelled()) {
             cancelled = true;
@@ -161,15 +260,15 @@ export async function ocrPdfPages(
           // Progress is told as a page is taken, after the cancel test, and once every page is
           // taken as pages finish, since no page is taken any more to tell it.
           report();
-          const at = next++;
-          await readPage(reader, at);
-          if (order.finish(at) && !failure && !cancelled && (next >= total || order.done === total)) report();
+          const item = next++;
+          const at = Math.floor(item / bands);
+          if ((await readBand(reader, at, item % bands)) && order.finish(at) && !failure && !cancelled && (next >= items || order.done === total)) report();
         } catch (error) {
           failure ??= { error };
         }
       }
     };
-    const lanes = Math.max(1, Math.min(total, heavyParallelism()));
+    const lanes = Math.max(1, Math.min(items, workers));
     while (readers.length < lanes) readers.push(new OcrReader(language));
     await Promise.all(readers.map(lane));
     if (failure) throw failure.error;
