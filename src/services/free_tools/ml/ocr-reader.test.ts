@@ -379,7 +379,7 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       expect(closed).toBe(2);
     });
 
-    it('reads a page in bands when there are more readers than pages, and gives it as one block', async () => {
+    it('reads a page in bands when readers would be idle, and gives it as one block', async () => {
       const heights: number[] = [];
       setTextRecognizerFactory(async () => ({
         recognize: async (image) => {
@@ -409,6 +409,18 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       heights.length = 0;
       expect([...(await ocrPdfPages(saved, [1], () => false, 'english', () => {}))]).toEqual([[1, '400 rows']]);
       expect(heights).toEqual([400]);
+      // Five pages on four readers: four whole, and the fifth in bands rather than on one reader.
+      heights.length = 0;
+      for (let i = 0; i < 4; i++) pdf.addPage([200, 200]);
+      const texts = await ocrPdfPages(await pdf.save(), [0, 2, 3, 4, 5], () => false, 'english', () => {});
+      expect([...texts].sort()).toEqual([
+        [0, '400 rows'],
+        [2, '400 rows'],
+        [3, '400 rows'],
+        [4, '400 rows'],
+        [5, '100 rows\n100 rows\n100 rows\n100 rows'],
+      ]);
+      expect(heights.sort()).toEqual([100, 100, 100, 100, 400, 400, 400, 400]);
     });
   });
 

@@ -182,8 +182,9 @@ function joinBands(bands: readonly { top: number; blocks: readonly OcrBlock[] }[
  * text by page index. The pages are shared out among as many readers as background jobs can
  * run at once (never more readers than pages): each reader takes the next page not yet taken,
  * renders it, turns it into a grey picture and reads it, while the others do the same with
- * their own pages; with fewer pages than readers, each page is cut across its paper into bands
- * that several readers read side by side. `isCancelled` is asked before each page is taken; a cancelled run lets the
+ * their own pages; the pages of a last round that would leave readers idle (every page, with
+ * fewer pages than readers) are cut across their paper into bands that several readers read
+ * side by side. `isCancelled` is asked before each page is taken; a cancelled run lets the
  * pages in progress finish and returns the pages read. `onProgress` gets (pages done, total)
  * first with 0 and then each time the pages finished from the first on without a gap grow,
  * the last time with (total, total) once a run that was not cancelled has read every page.
@@ -206,12 +207,14 @@ export async function ocrPdfPages(
   try {
     const info = await runHeavy('inspectPdf', { bytes: pdfBytes, withText: false });
     const order = new DoneInOrder(total);
-    // With fewer pages than readers, each page is read in bands, a reader a band.
+    // The pages of the last round, when there are fewer of them than readers (every page, when
+    // there are fewer pages than readers), are read in bands, a reader a band.
     const workers = heavyParallelism();
-    const bands = Math.max(1, Math.floor(workers / total));
-    const items = total * bands;
+    const lastRound = total % workers;
+    const bandsOf = (at: number) => (lastRound > 0 && at >= total - lastRound ? Math.max(1, Math.floor(workers / lastRound)) : 1);
+    const items = Array.from({ length: total }, (_v, at) => Array.from({ length: bandsOf(at) }, (_w, band) => ({ at, band }))).flat();
     const pictures = new Map<number, Promise<GreyPageBand[]>>();
-    const read = Array.from({ length: total }, () => ({ bands: [] as { top: number; blocks: OcrBlock[] }[], left: bands }));
+    const read = Array.from({ length: total }, (_v, at) => ({ bands: [] as { top: number; blocks: OcrBlock[] }[], left: bandsOf(at) }));
     let next = 0;
     let reported = -1;
     let cancelled = false;
@@ -234,7 +237,7 @@ export async function ocrPdfPages(
           if (!page) throw pageRenderFailed(pageIndex + 1);
           // The pixels are not needed here again: they move to the worker uncopied.
           const own = ownBuffer(page.rgba);
-          return runHeavy('greyPageBands', { page, bands }, { transfer: own ? [own] : undefined });
+          return runHeavy('greyPageBands', { page, bands: bandsOf(at) }, { transfer: own ? [own] : undefined });
         })();
         pictures.set(at, made);
       }
@@ -251,7 +254,7 @@ export async function ocrPdfPages(
       return true;
     };
     const lane = async (reader: OcrReader) => {
-      while (!failure && !cancelled && next < items) {
+      while (!failure && !cancelled && next < items.length) {
         try {
           if (isCancelled()) {
             cancelled = true;
@@ -260,15 +263,14 @@ export async function ocrPdfPages(
           // Progress is told as a page is taken, after the cancel test, and once every page is
           // taken as pages finish, since no page is taken any more to tell it.
           report();
-          const item = next++;
-          const at = Math.floor(item / bands);
-          if ((await readBand(reader, at, item % bands)) && order.finish(at) && !failure && !cancelled && (next >= items || order.done === total)) report();
+          const { at, band } = items[next++];
+          if ((await readBand(reader, at, band)) && order.finish(at) && !failure && !cancelled && (next >= items.length || order.done === total)) report();
         } catch (error) {
           failure ??= { error };
         }
       }
     };
-    const lanes = Math.max(1, Math.min(items, workers));
+    const lanes = Math.max(1, Math.min(items.length, workers));
     while (readers.length < lanes) readers.push(new OcrReader(language));
     await Promise.all(readers.map(lane));
     if (failure) throw failure.error;
