@@ -1,7 +1,8 @@
 // JPEG through mozjpeg (WebAssembly): progressive, optimised Huffman coding and trellis
-// quantisation on the standard (Annex K) tables, 4:2:0 chroma. At the same quality it makes
-// files about a fifth smaller than the platform's baseline encoder for a hair less fidelity,
-// and it costs a few times the time, so it is for the compressor's pictures only. The wasm
+// quantisation on the standard (Annex K) tables, 4:2:0 chroma. At the same quality its files
+// are about a fifth smaller than the platform's baseline encoder's: photos keep their fidelity
+// to within 0.1 dB, glyphs come out with cleaner paper around them and slightly softer stroke
+// edges. It costs a few times the time, so it is for the compressor's pictures only. The wasm
 // ships with the app as one of the build's assets: in a browser worker it is fetched from the
 // app's own origin, under Node (tests) it is read from the package. Compiled once per worker.
 import encode, { init } from '@jsquash/jpeg/encode.js';
