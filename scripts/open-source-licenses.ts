@@ -23,6 +23,22 @@ function licenseOf(pkg: Record<string, unknown>): string {
   return 'UNKNOWN';
 }
 
+/**
+ * The licences of code a package carries built into it (a WebAssembly build of a C library,
+ * say), which it ships beside its own as `LICENSE.<part>.md` in its folder or one below.
+ */
+function builtInLicenses(dir: string): string[] {
+  const found: string[] = [];
+  const look = (folder: string, depth: number) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      if (entry.isFile() && /^licen[cs]e\.[^.]+\.(md|txt)$/i.test(entry.name)) found.push(readFileSync(join(folder, entry.name), 'utf8').trim());
+      else if (entry.isDirectory() && depth > 0 && entry.name !== 'node_modules') look(join(folder, entry.name), depth - 1);
+    }
+  };
+  look(dir, 1);
+  return found;
+}
+
 export function readOpenSourceLicenses(root: string): OpenSourceLicense[] {
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
   const result: OpenSourceLicense[] = [];
@@ -31,7 +47,8 @@ export function readOpenSourceLicenses(root: string): OpenSourceLicense[] {
     if (!existsSync(join(dir, 'package.json'))) continue;
     const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<string, unknown>;
     const file = readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(f));
-    result.push({ name, version: String(pkg.version ?? ''), license: licenseOf(pkg), text: file ? readFileSync(join(dir, file), 'utf8').trim() : '' });
+    const texts = [file ? readFileSync(join(dir, file), 'utf8').trim() : '', ...builtInLicenses(dir)].filter((text) => text !== '');
+    result.push({ name, version: String(pkg.version ?? ''), license: licenseOf(pkg), text: texts.join('\n\n') });
   }
   return result;
 }

@@ -182,3 +182,88 @@ export function withClaimedSize(bytes: Uint8Array, width: number, height: number
   }
   throw new Error('no frame header found');
 }
+
+/** What a JPEG's headers say: its frame marker (0xc0 baseline, 0xc2 progressive), size, each component's sampling byte and its quantisation tables. */
+export function jpegFrame(jpeg: Uint8Array): { marker: number; width: number; height: number; sampling: number[]; tables: number[][] } | undefined {
+  const tables: number[][] = [];
+  let i = 2;
+  while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {
+    const marker = jpeg[i + 1];
+    const length = (jpeg[i + 2] << 8) | jpeg[i + 3];
+    const body = jpeg.subarray(i + 4, i + 2 + length);
+    if (marker === 0xdb) {
+      // 8-bit tables: a byte of precision and number, then 64 values.
+      for (let t = 0; t + 65 <= body.length; t += 65) tables.push(Array.from(body.subarray(t + 1, t + 65)));
+    }
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const components = body[5];
+      const sampling = Array.from({ length: components }, (_v, c) => body[6 + c * 3 + 1]);
+      return { marker, width: (body[3] << 8) | body[4], height: (body[1] << 8) | body[2], sampling, tables };
+    }
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    i += 2 + length;
+  }
+  return undefined;
+}
+
+/** Peak signal-to-noise ratio in dB of `b` against `a` over the colour channels (alpha left out). */
+export function psnr(a: RgbaImage, b: RgbaImage): number {
+  if (a.width !== b.width || a.height !== b.height) throw new Error(`${b.width} × ${b.height} is not ${a.width} × ${a.height}`);
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i++) {
+    if (i % 4 === 3) continue;
+    const d = a.data[i] - b.data[i];
+    sum += d * d;
+  }
+  const mse = sum / (a.width * a.height * 3);
+  return mse === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10((255 * 255) / mse);
+}
+
+/** Each pixel's luma (Rec. 601 weights). */
+function lumaOf(image: RgbaImage): Float64Array {
+  const d = image.data;
+  const out = new Float64Array(image.width * image.height);
+  for (let i = 0; i < out.length; i++) out[i] = 0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2];
+  return out;
+}
+
+/**
+ * Structural similarity of `b`'s luma to `a`'s, 1 when equal: the mean over 8 × 8 windows every
+ * 4 pixels. Unlike PSNR it counts ringing in flat paper and keeps shapes before exact levels.
+ */
+export function ssim(a: RgbaImage, b: RgbaImage): number {
+  if (a.width !== b.width || a.height !== b.height) throw new Error(`${b.width} × ${b.height} is not ${a.width} × ${a.height}`);
+  const x = lumaOf(a);
+  const y = lumaOf(b);
+  const { width, height } = a;
+  const c1 = (0.01 * 255) ** 2;
+  const c2 = (0.03 * 255) ** 2;
+  let sum = 0;
+  let windows = 0;
+  for (let top = 0; top + 8 <= height; top += 4) {
+    for (let left = 0; left + 8 <= width; left += 4) {
+      let sx = 0;
+      let sy = 0;
+      let sxx = 0;
+      let syy = 0;
+      let sxy = 0;
+      for (let row = top; row < top + 8; row++) {
+        for (let k = row * width + left, end = k + 8; k < end; k++) {
+          sx += x[k];
+          sy += y[k];
+          sxx += x[k] * x[k];
+          syy += y[k] * y[k];
+          sxy += x[k] * y[k];
+        }
+      }
+      const mx = sx / 64;
+      const my = sy / 64;
+      const vx = (sxx - 64 * mx * mx) / 63;
+      const vy = (syy - 64 * my * my) / 63;
+      const cxy = (sxy - 64 * mx * my) / 63;
+      sum += ((2 * mx * my + c1) * (2 * cxy + c2)) / ((mx * mx + my * my + c1) * (vx + vy + c2));
+      windows++;
+    }
+  }
+  return sum / windows;
+}

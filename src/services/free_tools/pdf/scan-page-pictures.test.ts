@@ -2,6 +2,7 @@ import { PDFDocument, PDFName, PDFString, StandardFonts, degrees } from '@cantoo
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { encodeJpg, encodePng } from '../image/image-io';
+import { jpegFrame } from '../image/image-test-support';
 import { renderPdfPages } from './pdf-page-rasterizer';
 import { encodeScanPage } from './scanned-pdf';
 import { encodeScanPicture, planScanPictures, singleDraw } from './scan-page-pictures';
@@ -126,6 +127,8 @@ describe('encodeScanPicture', () => {
     const direct = await encodeScanPicture({ ...found!, quality: 80 });
     const [rendered] = await renderPdfPages({ bytes, pages: [0], dpi });
     const drawn = await encodeScanPage({ page: rendered, quality: 80 });
+    // Both ways of making a page's picture go through the compressor's progressive encoder.
+    expect([direct, drawn].map((j) => jpegFrame(j)?.marker)).toEqual([0xc2, 0xc2]);
 
     const codec = await imageCodec();
     const a = await codec.decode(direct);

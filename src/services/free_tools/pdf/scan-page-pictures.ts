@@ -8,7 +8,7 @@
 import { PDFArray, type PDFContext, PDFDict, PDFName, PDFNumber, type PDFPage, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { readJpegHeader } from '../image/image-format';
-import { encodeJpg, maxDecodedPixels } from '../image/image-io';
+import { maxDecodedPixels } from '../image/image-io';
 import { resizeImage } from '../image/image-resize';
 import { inflateWithin } from './inflate-budget';
 import { openPdf } from './open-pdf';
@@ -86,14 +86,18 @@ export async function planScanPictures(request: ScanPicturePlanRequest): Promise
   }
 }
 
-/** One page's JPEG from its picture: decoded reduced, sized to the page's pixels, encoded. */
+/**
+ * One page's JPEG from its picture: decoded reduced, sized to the page's pixels, encoded with
+ * mozjpeg as the rendered pages are.
+ */
 export async function encodeScanPicture(request: ScanPictureEncodeRequest): Promise<Uint8Array> {
   const { width, height } = request;
   // A reduced decode may come out a pixel short of the page (the page's pixel size rounds up);
   // asking for one less keeps the decoder's halving that close rather than a larger scale.
   const decoded = await (await imageCodec()).decode(request.jpeg, () => ({ width: Math.max(1, width - 1), height: Math.max(1, height - 1) }));
   const sized = fitted(decoded, width, height);
-  return encodeJpg(sized, request.quality);
+  const { encodeMozjpeg } = await import('../image/encode-mozjpeg');
+  return encodeMozjpeg(sized, request.quality);
 }
 
 /** The image at width × height: edges repeated or cut when within a pixel, else resized. */

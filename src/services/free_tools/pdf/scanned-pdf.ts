@@ -2,7 +2,6 @@
 // assembled into a PDF with one picture per page.
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { annotateErrors } from './annotate-errors';
-import { encodeRenderedPage } from './encode-rendered-page';
 import { encryptPdf } from './pdf-protection';
 import type { RenderedPageData } from './rendered-page';
 
@@ -21,9 +20,15 @@ export interface ScannedPdfRequest {
   password?: string | null;
 }
 
-/** A rendered page as JPEG bytes at the request's quality. */
-export function encodeScanPage(request: ScanEncodeRequest): Promise<Uint8Array> {
-  return encodeRenderedPage({ page: request.page, format: 'jpg', quality: request.quality });
+/**
+ * A rendered page as JPEG bytes at the request's quality, through mozjpeg (loaded with the
+ * first page): the compressor's pictures are most of its output.
+ */
+export async function encodeScanPage(request: ScanEncodeRequest): Promise<Uint8Array> {
+  const { page } = request;
+  const { rgba } = page;
+  const { encodeMozjpeg } = await import('../image/encode-mozjpeg');
+  return encodeMozjpeg({ width: page.width, height: page.height, data: new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength) }, request.quality);
 }
 
 /**
