@@ -11,7 +11,7 @@ import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scannedPdf } from '../e2e/tool-files';
 import { photoPdf } from './bench-pdfs';
-import { backToTabs, chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { backToTabs, chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownAt, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
@@ -42,14 +42,14 @@ await withBenchApp(
     await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
     const t0 = await startTiming(page);
     await screen.getByRole('button', { name: 'Compress PDF' }).click();
-    await screen.getByTestId('tool-output').waitFor({ timeout: 600_000 });
+    const shown = await shownAt(page, '[data-testid="tool-output"]');
     const run = await timedSince(page, t0);
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Save', exact: true }).click();
     const saved = join(dir, 'out.pdf');
     await (await download).saveAs(saved);
     await backToTabs(page);
-    return { ms: run.ms, tasks: run.tasks, size: statSync(saved).size };
+    return { ms: shown - t0, tasks: run.tasks, size: statSync(saved).size };
   };
   const gs = (source: string) => {
     const out = join(dir, 'gs.pdf');
