@@ -90,3 +90,26 @@ test.describe('start-up', () => {
     expect(state).toEqual({ session: 'authenticated', user: null, hasSession: true });
   });
 });
+
+test.describe('taps on text', () => {
+  /** What the document's selection is now: none, a caret, or the selected text. */
+  const selection = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const s = document.getSelection();
+      return !s || s.rangeCount === 0 ? 'none' : s.isCollapsed ? 'caret' : s.toString();
+    });
+
+  test('a tap on a card title leaves no caret behind in the covered hub; a double tap on a word still selects it', async ({ page }) => {
+    await startAsGuest(page);
+    await topPage(page).getByRole('tab', { name: 'Tools' }).click();
+    await topPage(page).locator('.tools-hub__card-title').filter({ hasText: 'PDF → Images' }).click();
+    const header = topPage(page).locator('[data-screen="PdfToImagesScreen"] .tool-header__title');
+    await expect(header).toHaveText('PDF to Images');
+    expect(await selection(page)).toBe('none');
+    await header.click();
+    expect(await selection(page)).toBe('none');
+    const box = (await header.boundingBox())!;
+    await page.mouse.dblclick(box.x + 8, box.y + box.height / 2);
+    expect(await selection(page)).toBe('PDF');
+  });
+});

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VorselAIApp } from './app';
 import { appConfig } from './core/constants/app-config';
+import { dropTapCarets } from './platform/drop-tap-carets';
 import { installSystemBarStyle } from './platform/system-bars';
 import { installWorkerRunner } from './services/free_tools/core/install-worker-runner';
 import 'virtual:icon-fonts.css';
@@ -25,6 +26,7 @@ function main(): void {
   installWorkerRunner();
   if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild) void import('./services/free_tools/ml/ocr-dev-hook').then((m) => m.installOcrDevHook());
   installSystemBarStyle();
+  dropTapCarets();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VorselAIApp

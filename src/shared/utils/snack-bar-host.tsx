@@ -1,5 +1,6 @@
 // Draws the messenger's snack bars, floating at the bottom of the screen.
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type CSSProperties, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { useSnackBarLift } from './snack-bar-clearance';
 import type { SnackBarEntry, SnackBarKind, SnackBarMessenger } from './snack-bar-messenger';
 import './snack-bar.css';
 
@@ -18,8 +19,9 @@ const icons: Record<Exclude<SnackBarKind, 'plain'>, string> = {
 
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }): ReactNode {
   const entries = useSyncExternalStore(messenger.subscribe, messenger.getEntries);
+  const lift = useSnackBarLift();
   return (
-    <div className="vorsel-snackbar-host">
+    <div className="vorsel-snackbar-host" style={lift === undefined ? undefined : ({ '--vorsel-snackbar-offset': `${lift}px` } as CSSProperties)}>
       {entries.map((entry) => (
         <SnackBar key={entry.id} entry={entry} messenger={messenger} />
       ))}
