@@ -45,15 +45,22 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Long-presses `from` with the mouse, drags it over `to` and drops it there. */
-async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+/** Long-presses `from` with the mouse, drags it over `to` (a tile or a point) and drops it there. */
+async function mouseDrag(page: Page, from: Locator, to: Locator | { x: number; y: number }, { lifts = true } = {}): Promise<void> {
   const a = await centre(from);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  const b = await centre(to);
+  // Where nothing may lift, the press outlasts the long-press delay to show that nothing does.
+  if (lifts) await lifted(page);
+  else await page.waitForTimeout(700);
+  const b = 'x' in to ? to : await centre(to);
   await page.mouse.move(b.x, b.y, { steps: 10 });
   await page.mouse.up();
+}
+
+/** Waits until a long press has lifted a tile. */
+async function lifted(page: Page): Promise<void> {
+  await page.locator('.reorder-grid__feedback').waitFor();
 }
 
 /** The same with a finger, through the browser's own touch input. */
@@ -62,7 +69,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   const a = await centre(from);
   const b = await centre(to);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] });
-  await page.waitForTimeout(700);
+  await lifted(page);
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * i) / 10, y: a.y + ((b.y - a.y) * i) / 10 }] });
   }
@@ -236,7 +243,7 @@ test('the organiser saves a new order; the rotate tool turns every page with not
   const apply = screen.getByRole('button', { name: 'Apply rotation' });
   await expect(apply).toBeDisabled();
   // A long press lifts nothing: the order stays and nothing follows the pointer.
-  await mouseDrag(page, tiles(page).nth(0), tiles(page).nth(2));
+  await mouseDrag(page, tiles(page).nth(0), tiles(page).nth(2), { lifts: false });
   await expect(page.locator('.reorder-grid__feedback')).toHaveCount(0);
   expect(await labels(page)).toEqual(['1', '2', '3']);
   await screen.getByRole('button', { name: 'Rotate all pages 90° right' }).click();
@@ -323,7 +330,7 @@ test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and st
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = await centre(tiles(page).nth(0));
   await touch('touchStart', from.x, from.y);
-  await page.waitForTimeout(700);
+  await lifted(page);
   const bottom = view.y + view.height - 10;
   for (let i = 1; i <= 8; i++) await touch('touchMove', from.x, from.y + ((bottom - from.y) * i) / 8);
   await expect.poll(scrollTop).toBeGreaterThan(400);
@@ -336,6 +343,18 @@ test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and st
   await cdp.detach();
   // The first page went where it was dropped, further down.
   await expect.poll(async () => (await labels(page))[0]).toBe('1 · p.2');
+});
+
+test('a tile let go in the gutter between two others is dropped on the nearer', async ({ page }) => {
+  await openPdf(page, '/tools/pdf-editor', 'gutter.pdf', await numberedPdf(6));
+  const cells = topPage(page).locator('.reorder-grid__cell');
+  await expect(tiles(page)).toHaveCount(6);
+  // Just above the second row's middle tile, in the gap below the first row's.
+  const above = (await cells.nth(1).boundingBox())!;
+  const below = (await cells.nth(4).boundingBox())!;
+  expect(below.y - (above.y + above.height)).toBeGreaterThan(4);
+  await mouseDrag(page, tiles(page).nth(0), { x: below.x + below.width / 2, y: below.y - 2 });
+  await expect.poll(() => labels(page)).toEqual(['1 · p.2', '2 · p.3', '3 · p.4', '4 · p.5', '5 · p.1', '6']);
 });
 
 test('in Hindi: the toolbar, the tile labels, the summary and the result title', async ({ page }) => {

@@ -131,9 +131,25 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
 
   const shared = useMemo<GridShared>(() => {
     const hitTest = (at: Point): number | undefined => {
-      const hit = document.elementFromPoint(at.x, at.y)?.closest<HTMLElement>('[data-grid-cell]');
-      if (!hit || !root.current?.contains(hit)) return undefined;
-      return Number(hit.dataset.id);
+      const grid = root.current;
+      const under = document.elementFromPoint(at.x, at.y);
+      if (!grid || !under || !grid.contains(under)) return undefined;
+      const hit = under.closest<HTMLElement>('[data-grid-cell]');
+      if (hit && grid.contains(hit)) return Number(hit.dataset.id);
+      // In the gutter between tiles: the nearest tile, so a tile let go between two others is
+      // dropped rather than lost.
+      let nearest: HTMLElement | undefined;
+      let best = Number.POSITIVE_INFINITY;
+      for (const cell of grid.querySelectorAll<HTMLElement>('[data-grid-cell]')) {
+        const box = cell.getBoundingClientRect();
+        const dx = Math.max(box.left - at.x, 0, at.x - box.right);
+        const dy = Math.max(box.top - at.y, 0, at.y - box.bottom);
+        if (dx * dx + dy * dy < best) {
+          best = dx * dx + dy * dy;
+          nearest = cell;
+        }
+      }
+      return nearest ? Number(nearest.dataset.id) : undefined;
     };
     const placeFeedback = () => {
       const el = feedback.current;
