@@ -99,7 +99,8 @@ test.describe('taps on text', () => {
       return !s || s.rangeCount === 0 ? 'none' : s.isCollapsed ? 'caret' : s.toString();
     });
 
-  test('a tap on a card title leaves no caret behind in the covered hub; a double tap on a word still selects it', async ({ page }) => {
+  test('a tap on a card title leaves no caret behind in the covered hub; a double tap on a word still selects it', async ({ page, fake }) => {
+    expect(fake).toBeDefined();
     await startAsGuest(page);
     await topPage(page).getByRole('tab', { name: 'Tools' }).click();
     await topPage(page).locator('.tools-hub__card-title').filter({ hasText: 'PDF → Images' }).click();
