@@ -50,12 +50,22 @@ async function mouseDrag(page: Page, from: Locator, to: Locator | { x: number; y
   const a = await centre(from);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  // Where nothing may lift, the press outlasts the long-press delay to show that nothing does.
   if (lifts) await lifted(page);
-  else await page.waitForTimeout(700);
+  else await longPressOver(page);
   const b = 'x' in to ? to : await centre(to);
   await page.mouse.move(b.x, b.y, { steps: 10 });
   await page.mouse.up();
+}
+
+/** The grid's long-press delay. */
+const longPressMs = 500;
+
+/**
+ * Waits, where nothing may lift, until a lift would have shown: a page timer of the long-press
+ * delay set after the press fires after the grid's own, and two frames later its render is in.
+ */
+async function longPressOver(page: Page): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), delay)), longPressMs);
 }
 
 /** Waits until a long press has lifted a tile. */
@@ -337,7 +347,12 @@ test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and st
   const middle = view.y + view.height / 2;
   for (let i = 1; i <= 4; i++) await touch('touchMove', from.x, bottom + ((middle - bottom) * i) / 4);
   const stopped = await scrollTop();
-  await page.waitForTimeout(400);
+  // The auto-scroll steps once a frame: ten frames with no step show it has stopped.
+  await page.evaluate(() => new Promise<void>((done) => {
+    let left = 10;
+    const next = () => (--left === 0 ? done() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  }));
   expect(await scrollTop()).toBe(stopped);
   await touch('touchEnd');
   await cdp.detach();
