@@ -253,7 +253,7 @@ export const layoutFixtures: readonly LayoutFixture[] = [
   columnsPage(
     'two-column notice, Hindi + English (photo)',
     [
-      ['पुस्तकालय सोमवार से नौ बजे खुलेगा।', 'किताबें दो हफ़्ते में लौटाएँ।', 'नया कार्ड काउंटर पर बनेगा।', 'पहली मंज़िल पर शांत कमरा है।', 'शुल्क ₹50 हर महीने जमा करें।'],
+      ['पुस्तकालय सोमवार से नौ बजे खुलेगा।', 'किताबें दो सप्ताह में लौटाएँ।', 'नया कार्ड काउंटर पर बनेगा।', 'पहली मंज़िल पर शांत कमरा है।', 'शुल्क ₹50 हर महीने जमा करें।'],
       ['Canteen opens at 8:30 AM daily.', 'Lunch from 12 to 2, Hall C.', 'Fruit is sold every morning.', 'Tea and coffee cost Rs. 10.', 'Return trays to the counter.'],
     ],
     { language: 'hindiEnglish' },

@@ -119,14 +119,14 @@ export async function layOutColumns(lines: readonly LaidLine[], bounds: OcrRect,
 
 /**
  * Where paragraphs start among lines in order from the top: before a line whose top is further
- * than 1.5 times the closest pitch of the lines below the line above it (with a single pitch,
- * further than three line heights).
+ * than 1.5 times the closest pitch of the lines below the line above it. Two lines alone give
+ * no pitch to measure a gap by, and stay together.
  */
 export function paragraphStarts(boxes: readonly OcrRect[]): number[] {
-  if (boxes.length < 2) return [];
   const pitches = boxes.slice(1).map((box, i) => box.top - boxes[i].top);
-  const widest = pitches.length > 1 ? 1.5 * Math.min(...pitches.filter((p) => p > 0), Number.POSITIVE_INFINITY) : 3 * median(boxes.map((b) => b.height));
-  return pitches.flatMap((pitch, i) => (pitch > widest ? [i + 1] : []));
+  const closest = Math.min(...pitches.filter((p) => p > 0));
+  if (pitches.length < 2 || !Number.isFinite(closest)) return [];
+  return pitches.flatMap((pitch, i) => (pitch > 1.5 * closest ? [i + 1] : []));
 }
 
 /** The smallest rectangle around the boxes. */
