@@ -83,6 +83,8 @@ describe('paragraphStarts and paragraphBlocks', () => {
     ['even lines', at(0, 60, 121, 180), []],
     ['a gap of a blank line', at(0, 60, 120, 240, 300), [3]],
     ['two lines far apart', at(0, 400), []],
+    ['three lines, the third after a blank line', at(0, 60, 180), [2]],
+    ['a line split in two by the recogniser', at(0, 60, 64, 120, 180, 300), [5]],
     ['one line', at(0), []],
   ])('%s', (_name, boxes, starts) => {
     expect(paragraphStarts(boxes)).toEqual(starts);

@@ -119,14 +119,17 @@ export async function layOutColumns(lines: readonly LaidLine[], bounds: OcrRect,
 
 /**
  * Where paragraphs start among lines in order from the top: before a line whose top is further
- * than 1.5 times the closest pitch of the lines below the line above it. Two lines alone give
- * no pitch to measure a gap by, and stay together.
+ * than 1.5 times the lines' usual pitch (the lower median of the pitches, leaving out lines
+ * that overlap the line above by more than half a line) below the line above it. Two lines
+ * alone give no pitch to measure a gap by, and stay together.
  */
 export function paragraphStarts(boxes: readonly OcrRect[]): number[] {
   const pitches = boxes.slice(1).map((box, i) => box.top - boxes[i].top);
-  const closest = Math.min(...pitches.filter((p) => p > 0));
-  if (pitches.length < 2 || !Number.isFinite(closest)) return [];
-  return pitches.flatMap((pitch, i) => (pitch > 1.5 * closest ? [i + 1] : []));
+  const least = median(boxes.map((b) => b.height)) / 2;
+  const usual = pitches.filter((p) => p >= least).sort((a, b) => a - b);
+  if (pitches.length < 2 || usual.length === 0) return [];
+  const pitch = usual[Math.floor((usual.length - 1) / 2)];
+  return pitches.flatMap((p, i) => (p > 1.5 * pitch ? [i + 1] : []));
 }
 
 /** The smallest rectangle around the boxes. */
