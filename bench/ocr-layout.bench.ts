@@ -1,9 +1,11 @@
 // How the recogniser lays pictures out: for every fixture, the character error rate against the
 // page read a column after the other, how many of its lines come out whole and whether they
 // come in order, and the blocks and time, read as one block (Tesseract's single-block mode, as
-// the recogniser read every picture before) and read with the recogniser's layout into columns
-// and paragraphs. Under Node, one warm reader a language for each way.
-import { createWorker, OEM, type Worker } from 'tesseract.js';
+// the recogniser read every picture before), with Tesseract's own page layout (its automatic
+// segmentation, a block of the text a block) and with the recogniser's layout into columns and
+// paragraphs. Under Node, one warm reader a language for each way. A fixture that the
+// recogniser's layout reads worse than one block is flagged.
+import { createWorker, OEM, type PSM, type Worker } from 'tesseract.js';
 import { structureOcrText, OcrBlock } from '../src/services/free_tools/ml/ocr-text';
 import {
   bilingualFixtures,
@@ -36,21 +38,24 @@ const fixtures: { name: string; language: Language; picture: Uint8Array; lines: 
 
 const blocksOf = (found: RecognizedBlock[]) => found.map((b) => new OcrBlock(b.lines.map((l) => ({ text: l.text, boundingBox: l.box })), b.box));
 
-const oneBlock = new Map<Language, Worker>();
+const workers = new Map<string, Worker>();
 const laidOut = new Map<Language, TextRecognizer>();
+/** Tesseract read with one of its page segmentation modes, its blocks as they come. */
+const tesseractIn =
+  (mode: '3' | '6') =>
+  async (language: Language, picture: Uint8Array): Promise<RecognizedBlock[]> => {
+    let worker = workers.get(`${language} ${mode}`);
+    if (!worker) {
+      worker = await createWorker(languagesOf(scriptOf(language)), OEM.LSTM_ONLY, { ...nodeTesseractPaths(), cacheMethod: 'none', gzip: true });
+      await worker.setParameters({ tessedit_pageseg_mode: mode as PSM });
+      workers.set(`${language} ${mode}`, worker);
+    }
+    const { data } = await worker.recognize(Buffer.from(picture), {}, { tsv: true, text: false });
+    return blocksOfTsv(data.tsv ?? '');
+  };
 const ways: [string, (language: Language, picture: Uint8Array) => Promise<RecognizedBlock[]>][] = [
-  [
-    'one block',
-    async (language, picture) => {
-      let worker = oneBlock.get(language);
-      if (!worker) {
-        worker = await createWorker(languagesOf(scriptOf(language)), OEM.LSTM_ONLY, { ...nodeTesseractPaths(), cacheMethod: 'none', gzip: true });
-        oneBlock.set(language, worker);
-      }
-      const { data } = await worker.recognize(Buffer.from(picture), {}, { tsv: true, text: false });
-      return blocksOfTsv(data.tsv ?? '');
-    },
-  ],
+  ['one block', tesseractIn('6')],
+  ['Tesseract layout', tesseractIn('3')],
   [
     'layout',
     async (language, picture) => {
@@ -83,14 +88,14 @@ try {
       console.log(`${fixture.name} | ${way} | ${pct(cer)} | ${kept.whole}/${fixture.lines.length} | ${kept.inOrder ? 'yes' : 'no'} | ${blocks.length} | ${ms.toFixed(0)}`);
       if (process.env.BENCH_SHOW) console.log(JSON.stringify(text));
     }
-    const [before, after] = results;
+    const [before, , after] = results;
     if (after.cer > before.cer + 1e-9 || after.whole < before.whole || (before.inOrder && !after.inOrder)) {
       worse++;
       console.log(`  ^ reads worse with the layout`);
     }
   }
 } finally {
-  for (const worker of oneBlock.values()) await worker.terminate();
+  for (const worker of workers.values()) await worker.terminate();
   for (const reader of laidOut.values()) await reader.close();
 }
 console.log(worse ? `${worse} fixtures read worse with the layout` : 'no fixture reads worse with the layout');
