@@ -504,12 +504,13 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
   });
 
   it('gives a page of two columns cut across both columns a column after the other, as read whole', async () => {
-    const numbered = (column: readonly string[]) => Array.from({ length: 20 }, (_v, i) => `${i + 1}. ${column[i % column.length]}`);
-    const columns = columnsPage('two columns of 20 lines', [numbered(twoColumnNotice.left), numbered(twoColumnNotice.right)], { photo: false });
+    const numbered = (column: readonly string[]) => Array.from({ length: 12 }, (_v, i) => `${i + 1}. ${column[i % column.length]}`);
+    const columns = columnsPage('two columns of 12 lines', [numbered(twoColumnNotice.left), numbered(twoColumnNotice.right)], { photo: false });
     const pdf = await PDFDocument.create();
     const scan = await pdf.embedPng(placedTextPicture(columns));
+    // A page no taller than the picture: every cut between bands goes across both columns.
     const height = (scan.height * 595) / scan.width;
-    pdf.addPage([595, 842]).drawImage(scan, { x: 0, y: 842 - height, width: 595, height });
+    pdf.addPage([595, height]).drawImage(scan, { x: 0, y: 0, width: 595, height });
     const bytes = await pdf.save();
     const pictures: number[][] = [];
     setTextRecognizerFactory(async (script) => {
@@ -528,7 +529,7 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
     pictures.push([]);
     const inBands = (await ocrPdfPages(bytes, [0], () => false, 'english', () => {})).get(0) ?? '';
     expect(pictures.map((read) => read.length)).toEqual([1, 4]);
-    expect(linesKept(whole, columns.lines)).toEqual({ whole: 40, inOrder: true });
+    expect(linesKept(whole, columns.lines)).toEqual({ whole: 24, inOrder: true });
     expect(inBands).toBe(whole);
   });
 });
