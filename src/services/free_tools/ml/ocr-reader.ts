@@ -171,15 +171,14 @@ function joinBands(bands: readonly { top: number; blocks: readonly OcrBlock[] }[
       .sort((a, b) => a.boundingBox.top - b.boundingBox.top);
     const above = joined.length;
     for (const block of moved) {
-      const under = (a: OcrBlock, b: OcrBlock) => sharedWidth(a.boundingBox, b.boundingBox);
       // The lowest block of the bands above that this one sits under, unless a block of its own
       // band above it is in between.
       const upper = joined
         .slice(0, above)
-        .filter((b) => under(b, block))
+        .filter((b) => sharedWidth(b.boundingBox, block.boundingBox))
         .sort((a, b) => a.boundingBox.top + a.boundingBox.height - (b.boundingBox.top + b.boundingBox.height))
         .at(-1);
-      const between = moved.some((b) => b !== block && b.boundingBox.top < block.boundingBox.top && under(b, block));
+      const between = moved.some((b) => b !== block && b.boundingBox.top < block.boundingBox.top && sharedWidth(b.boundingBox, block.boundingBox));
       if (upper && !between) {
         const lines = [...upper.lines, ...block.lines].sort((a, b) => a.boundingBox.top - b.boundingBox.top);
         if (upper.lines.length > 0 && block.lines.length > 0 && !paragraphStarts(lines.map((l) => l.boundingBox)).includes(upper.lines.length)) {

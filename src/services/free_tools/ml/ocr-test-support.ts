@@ -1,6 +1,8 @@
 // Pictures of printed text made by tests and benchmarks of text recognition: lines drawn with
 // the Devanagari face the app ships (it carries Latin letters and digits too), photographed:
-// turned a little, softened, with sensor grain, saved as a low-quality JPEG.
+// turned a little, softened, with sensor grain, saved as a low-quality JPEG; and pages laid out
+// in columns, under a heading or as a receipt, photographed or scanned, with the lines they
+// read as in reading order.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { seededRandom } from '../image/image-test-support';
 
