@@ -82,8 +82,9 @@ await withBenchApp('ocr', async ({ url, browser, dir }) => {
   mkdirSync(tessdata);
   writeFileSync(join(tessdata, 'eng.traineddata'), gunzipSync(readFileSync('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')));
   const cli = (file: string): number => {
-    // The app's recogniser reads a page as one block of text (the library's default), so the
-    // command is given the same page segmentation instead of its own full layout analysis.
+    // The app's recogniser reads a page as one block of text first (the library's default) and
+    // reads columns again only where its lines share a gutter (these pages have one column), so
+    // the command is given the same page segmentation instead of its own full layout analysis.
     const r = spawnSync('tesseract', [file, 'stdout', '-l', 'eng', '--oem', '1', '--psm', '6', '--tessdata-dir', tessdata], { encoding: 'utf8', env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
     if (r.status !== 0) throw new Error(`tesseract failed: ${r.stderr}`);
     return countWords(r.stdout);

@@ -16,6 +16,7 @@ import {
   textPhoto,
   textPicture,
 } from './photo-tools-kit';
+import { layoutFixtures, linesKept, placedTextPicture } from '../src/services/free_tools/ml/ocr-test-support';
 
 // The text extractor as a new user meets it from the hub: photos of printed English and Hindi,
 // a PDF with typed and scanned pages, Cancel during recognition, a protected PDF, and the
@@ -116,6 +117,19 @@ test('reads a photographed Hindi and English notice with "Hindi + English", ever
   const readInHindi = await screen.getByRole('textbox', { name: 'टेक्स्ट (आप इसे एडिट कर सकते हैं)' }).inputValue();
   expect(characterErrorRate(readInHindi, notice.join(' '))).toBeLessThanOrEqual(0.02);
   expect(numbers(readInHindi)).toEqual(['12', '2025', '10', '12', '2025', '10']);
+});
+
+test('reads a photographed notice of two columns a column after the other, every line whole', async ({ page }) => {
+  test.slow();
+  const notice = layoutFixtures.find((f) => f.name === 'two-column notice (photo)')!;
+  await openFromHub(page, 'OCR: Image/PDF → Text');
+  const screen = topPage(page);
+  await chooseFiles(page, 'Gallery', [{ name: 'notice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(placedTextPicture(notice)) }]);
+  await screen.getByRole('button', { name: 'Extract text' }).click();
+  await expect(screen.getByRole('heading', { name: 'Text extracted' })).toBeVisible({ timeout: 60_000 });
+  const read = await screen.getByRole('textbox', { name: 'Text (you can edit it)' }).inputValue();
+  expect(characterErrorRate(read, notice.lines.join('\n'))).toBeLessThanOrEqual(0.03);
+  expect(linesKept(read, notice.lines)).toEqual({ whole: notice.lines.length, inOrder: true });
 });
 
 test('a PDF with typed pages 1 and 3 and a scanned page 2: the mixed plan, progress on page 2, and which pages came from where', async ({ page }) => {

@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import { scratchDir } from './scratch-dir';
 import { countRenders, renderedPages } from './render-count';
 import { scannedTextPdf, wordsFound } from './tool-files';
+import { characterErrorRate, layoutFixtures, linesKept, placedTextPicture, twoColumnNotice } from '../src/services/free_tools/ml/ocr-test-support';
 
 // PDF to Word as a new user meets it: a text PDF becomes a Word file that LibreOffice reads, with
 // its heading and page breaks; scanned pages are read by on-device recognition in English and
@@ -139,6 +140,30 @@ for (const { language, chip, words, text } of [
     expect(wordsFound(body, words)).toBeGreaterThanOrEqual(0.75);
   });
 }
+
+test('a scanned notice of two columns becomes a paragraph a column, every line whole', async ({ page }) => {
+  test.slow();
+  const notice = layoutFixtures.find((f) => f.name === 'two-column notice (scan)')!;
+  const doc = await PDFDocument.create();
+  const scan = await doc.embedPng(placedTextPicture(notice));
+  const height = (595 * scan.height) / scan.width;
+  doc.addPage([595, 842]).drawImage(scan, { x: 0, y: 842 - 40 - height, width: 595, height });
+  await push(page, '/tools/pdf-to-word');
+  const screen = topPage(page);
+  await choose(page, 'Choose PDF', { name: 'notice.pdf', buffer: Buffer.from(await doc.save()) });
+  await expect(screen.getByText('0 of 1 page has selectable text')).toBeVisible();
+  await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
+  await expect(screen.getByTestId('tool-output').getByRole('heading', { name: 'Word document ready' })).toBeVisible({ timeout: 60_000 });
+  const saved = await saveDocx(page);
+  const paragraphs = [...documentXml(saved.path).matchAll(/<w:p[ >][\s\S]*?<\/w:p>/g)]
+    .map(([p]) => p.replace(/<[^>]+>/g, '').trim())
+    .filter((p) => p.length > 0);
+  expect(paragraphs).toHaveLength(2);
+  for (const [i, column] of [twoColumnNotice.left, twoColumnNotice.right].entries()) {
+    expect(characterErrorRate(paragraphs[i], column.join(' '))).toBeLessThanOrEqual(0.03);
+  }
+  expect(linesKept(paragraphs.join('\n').replace(/(?<=[.]) /g, '\n'), notice.lines)).toEqual({ whole: notice.lines.length, inOrder: true });
+});
 
 test('a scan with OCR off leads to the OCR tool, and a blank page with OCR on fails with its message', async ({ page }) => {
   const pdf = await scannedTextPdf(page, [[]]);

@@ -2,7 +2,7 @@
 // generated English and Hindi pages.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
@@ -23,7 +23,19 @@ import {
 } from './ocr-reader';
 import { structureOcrText } from './ocr-text';
 import { createTesseractRecognizer } from './tesseract-text-recognizer';
-import { bilingualFixtures, bilingualNotice, characterErrorRate, digitRuns, numbersKept, textPhoto } from './ocr-test-support';
+import {
+  bilingualFixtures,
+  bilingualNotice,
+  characterErrorRate,
+  columnsPage,
+  digitRuns,
+  layoutFixtures,
+  linesKept,
+  numbersKept,
+  placedTextPicture,
+  textPhoto,
+  twoColumnNotice,
+} from './ocr-test-support';
 import {
   type RecognizedBlock,
   setTextRecognizerFactory,
@@ -489,6 +501,67 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
       expect(inBands).toBe(whole);
       if (page === 0) expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
     }
+  });
+
+  it('gives a page of two columns cut across both columns a column after the other, as read whole', async () => {
+    const numbered = (column: readonly string[]) => Array.from({ length: 12 }, (_v, i) => `${i + 1}. ${column[i % column.length]}`);
+    const columns = columnsPage('two columns of 12 lines', [numbered(twoColumnNotice.left), numbered(twoColumnNotice.right)], { photo: false });
+    const pdf = await PDFDocument.create();
+    const scan = await pdf.embedPng(placedTextPicture(columns));
+    // A page no taller than the picture: every cut between bands goes across both columns.
+    const height = (scan.height * 595) / scan.width;
+    pdf.addPage([595, height]).drawImage(scan, { x: 0, y: 0, width: 595, height });
+    const bytes = await pdf.save();
+    const pictures: number[][] = [];
+    setTextRecognizerFactory(async (script) => {
+      const tesseract = await createTesseractRecognizer(script);
+      return {
+        recognize: (image) => {
+          pictures.at(-1)?.push(image.length);
+          return tesseract.recognize(image);
+        },
+        close: () => tesseract.close(),
+      };
+    });
+    pictures.push([]);
+    const whole = (await ocrPdfPages(bytes, [0], () => false, 'english', () => {})).get(0) ?? '';
+    setHeavyParallelism(4);
+    pictures.push([]);
+    const inBands = (await ocrPdfPages(bytes, [0], () => false, 'english', () => {})).get(0) ?? '';
+    expect(pictures.map((read) => read.length)).toEqual([1, 4]);
+    expect(linesKept(whole, columns.lines)).toEqual({ whole: 24, inOrder: true });
+    expect(inBands).toBe(whole);
+  });
+});
+
+describe('pages laid out in columns, read by Tesseract', () => {
+  const readers = new Map<string, OcrReader>();
+  afterAll(() => Promise.all([...readers.values()].map((reader) => reader.close())));
+  const readerFor = (language: 'english' | 'hindiEnglish') => {
+    if (!readers.has(language)) readers.set(language, new OcrReader(language));
+    return readers.get(language) as OcrReader;
+  };
+
+  it('reads a photographed notice of two columns a column after the other, every line whole', async () => {
+    const notice = layoutFixtures[0];
+    const text = await ocrImage(placedTextPicture(notice), 'english');
+    expect(characterErrorRate(text, notice.lines.join('\n'))).toBeLessThanOrEqual(0.03);
+    expect(linesKept(text, notice.lines)).toEqual({ whole: 10, inOrder: true });
+    // The columns are blocks, a blank line between them.
+    expect(text.split('\n\n').map((block) => block.split('\n').length)).toEqual([5, 5]);
+  });
+
+  it.each(layoutFixtures.slice(1).map((fixture) => [fixture.name, fixture] as const))('reads %s in reading order', async (_name, fixture) => {
+    const text = structureOcrText(await readerFor(fixture.language).read(placedTextPicture(fixture)));
+    expect(characterErrorRate(text, fixture.lines.join('\n'))).toBeLessThanOrEqual(0.03);
+    expect(linesKept(text, fixture.lines)).toEqual({ whole: fixture.lines.length, inOrder: true });
+  });
+
+  it('keeps a picture of one column one block, without blank lines', async () => {
+    const lines = bilingualFixtures.find((f) => f.name === 'English only')?.lines ?? [];
+    const text = structureOcrText(await readerFor('english').read(textPhoto(lines)));
+    expect(text.split('\n')).toHaveLength(3);
+    expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(0.02);
   });
 });
 

@@ -9,7 +9,8 @@ import { PdfRasterizer } from '../pdf/pdf-rasterizer';
 import { ownBuffer } from '../pdf/compress-pdf-images-in-parallel';
 import { type OcrLanguage, OcrLanguage as Languages } from './ocr-language';
 import type { GreyPageBand } from './grey-page-bands';
-import { OcrBlock, structureOcrText } from './ocr-text';
+import { OcrBlock, type OcrRect, structureOcrText } from './ocr-text';
+import { enclosing, paragraphStarts } from './text-columns';
 import {
   createTextRecognizer,
   TextRecognitionPlatformError,
@@ -151,30 +152,50 @@ export function ocrRenderDpi(widthPt: number, heightPt: number): number {
 }
 
 /**
- * The blocks of a page read in bands, in the page's pixels. A recogniser that gives each band
- * as one block (Tesseract reads a picture as one block) gives the page as one block, as it
- * would have read the page whole; otherwise every band's blocks are kept.
+ * The blocks of a page read in bands, in the page's pixels. A block cut by a band's edge comes
+ * back whole: the lowest block above a cut and the highest below it that share most of their
+ * width are one block when their lines follow each other without a paragraph's gap, as the page
+ * read whole gives them.
  */
 function joinBands(bands: readonly { top: number; blocks: readonly OcrBlock[] }[]): OcrBlock[] {
-  const moved = [...bands]
-    .sort((a, b) => a.top - b.top)
-    .map(({ top, blocks }) =>
-      blocks.map(
+  const joined: OcrBlock[] = [];
+  for (const { top, blocks } of [...bands].sort((a, b) => a.top - b.top)) {
+    const moved = blocks
+      .map(
         (block) =>
           new OcrBlock(
             block.lines.map((line) => ({ text: line.text, boundingBox: { ...line.boundingBox, top: line.boundingBox.top + top } })),
             { ...block.boundingBox, top: block.boundingBox.top + top },
           ),
-      ),
-    );
-  if (moved.length < 2 || moved.some((blocks) => blocks.length > 1)) return moved.flat();
-  const blocks = moved.flat();
-  if (blocks.length < 2) return blocks;
-  const left = Math.min(...blocks.map((b) => b.boundingBox.left));
-  const top = Math.min(...blocks.map((b) => b.boundingBox.top));
-  const right = Math.max(...blocks.map((b) => b.boundingBox.left + b.boundingBox.width));
-  const bottom = Math.max(...blocks.map((b) => b.boundingBox.top + b.boundingBox.height));
-  return [new OcrBlock(blocks.flatMap((b) => b.lines), { left, top, width: right - left, height: bottom - top })];
+      )
+      .sort((a, b) => a.boundingBox.top - b.boundingBox.top);
+    const above = joined.length;
+    for (const block of moved) {
+      // The lowest block of the bands above that this one sits under, unless a block of its own
+      // band above it is in between.
+      const upper = joined
+        .slice(0, above)
+        .filter((b) => sharedWidth(b.boundingBox, block.boundingBox))
+        .sort((a, b) => a.boundingBox.top + a.boundingBox.height - (b.boundingBox.top + b.boundingBox.height))
+        .at(-1);
+      const between = moved.some((b) => b !== block && b.boundingBox.top < block.boundingBox.top && sharedWidth(b.boundingBox, block.boundingBox));
+      if (upper && !between) {
+        const lines = [...upper.lines, ...block.lines].sort((a, b) => a.boundingBox.top - b.boundingBox.top);
+        if (upper.lines.length > 0 && block.lines.length > 0 && !paragraphStarts(lines.map((l) => l.boundingBox)).includes(upper.lines.length)) {
+          joined[joined.indexOf(upper)] = new OcrBlock(lines, enclosing([upper.boundingBox, block.boundingBox]));
+          continue;
+        }
+      }
+      joined.push(block);
+    }
+  }
+  return joined;
+}
+
+/** Whether two boxes share at least half the narrower one's width. */
+function sharedWidth(a: OcrRect, b: OcrRect): boolean {
+  const shared = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  return shared > 0 && shared >= Math.min(a.width, b.width) / 2;
 }
 
 /**

@@ -4,7 +4,7 @@ import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { createWorker, OEM } from 'tesseract.js';
 import { describe, expect, it } from 'vitest';
 import { nodeTesseractPaths } from './tesseract-node-paths';
-import { blocksOfTsv, languagesOf } from './tesseract-text-recognizer';
+import { blocksOfTsv, languagesOf, linesOfTsv } from './tesseract-text-recognizer';
 
 GlobalFonts.registerFromPath(
   'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
@@ -29,9 +29,7 @@ function severalBlocks(left: readonly string[], right: readonly string[], font: 
   return new Uint8Array(canvas.toBuffer('image/png'));
 }
 
-describe('blocksOfTsv', () => {
-  it('skips the heading row and rows of other levels, and keeps empty lines', () => {
-    const tsv = [
+const sampleTsv = [
       'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext',
       '1\t1\t0\t0\t0\t0\t0\t0\t800\t600\t-1\t',
       '2\t1\t1\t0\t0\t0\t10\t20\t300\t80\t-1\t',
@@ -45,7 +43,10 @@ describe('blocksOfTsv', () => {
       '5\t1\t2\t1\t1\t1\t400\t20\t200\t40\t88\t1,250',
       '',
     ].join('\n');
-    expect(blocksOfTsv(tsv)).toEqual([
+
+describe('blocksOfTsv', () => {
+  it('skips the heading row and rows of other levels, and keeps empty lines', () => {
+    expect(blocksOfTsv(sampleTsv)).toEqual([
       {
         box: { left: 10, top: 20, width: 300, height: 80 },
         lines: [
@@ -56,6 +57,18 @@ describe('blocksOfTsv', () => {
       { box: { left: 400, top: 20, width: 200, height: 40 }, lines: [{ text: '1,250', box: { left: 400, top: 20, width: 200, height: 40 } }] },
     ]);
     expect(blocksOfTsv('')).toEqual([]);
+  });
+
+  it('gives the picture’s box and every line with its words’ boxes (linesOfTsv)', () => {
+    expect(linesOfTsv(sampleTsv)).toEqual({
+      page: { left: 0, top: 0, width: 800, height: 600 },
+      lines: [
+        { text: 'Fee Rs.', box: { left: 10, top: 20, width: 300, height: 30 }, words: [{ left: 10, top: 20, width: 100, height: 30 }, { left: 120, top: 20, width: 90, height: 30 }] },
+        { text: '', box: { left: 10, top: 60, width: 300, height: 30 }, words: [] },
+        { text: '1,250', box: { left: 400, top: 20, width: 200, height: 40 }, words: [{ left: 400, top: 20, width: 200, height: 40 }] },
+      ],
+    });
+    expect(linesOfTsv('')).toEqual({ page: { left: 0, top: 0, width: 0, height: 0 }, lines: [] });
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // of its own). Everything it needs ships with the app: the worker script, the core and the
 // English and Hindi language data; it never fetches from the network.
 import type { OcrRect } from './ocr-text';
+import { type LaidLine, layOutColumns, paragraphBlocks } from './text-columns';
 import {
   type RecognizedBlock,
   TextRecognitionPlatformError,
@@ -85,6 +86,36 @@ export function blocksOfTsv(tsv: string): RecognizedBlock[] {
   return blocks;
 }
 
+/**
+ * The picture's box and its lines with their words' boxes, from Tesseract's TSV output (as
+ * `blocksOfTsv` reads it, the blocks aside).
+ */
+export function linesOfTsv(tsv: string): { page: OcrRect; lines: LaidLine[] } {
+  let page: OcrRect = { left: 0, top: 0, width: 0, height: 0 };
+  const lines: { text: string; box: OcrRect; words: OcrRect[] }[] = [];
+  let line: (typeof lines)[number] | undefined;
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells.length < 11) continue;
+    const level = Number(cells[0]);
+    const [left, top, width, height] = cells.slice(6, 10).map(Number);
+    if (!Number.isInteger(level) || ![left, top, width, height].every(Number.isFinite)) continue; // the heading row
+    const box = { left, top, width, height };
+    if (level === 1) page = box;
+    else if (level === 4) {
+      line = { text: '', box, words: [] };
+      lines.push(line);
+    } else if (level < 4) line = undefined;
+    else if (level === 5 && line) {
+      const word = cells.slice(11).join('\t');
+      if (word === '') continue;
+      line.text += line.words.length === 0 ? word : ` ${word}`;
+      line.words.push(box);
+    }
+  }
+  return { page, lines };
+}
+
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -114,9 +145,15 @@ export async function createTesseractRecognizer(script: TextScript): Promise<Tex
     async recognize(image: Uint8Array): Promise<RecognizedBlock[]> {
       if (closed) throw new TextRecognitionPlatformError('The recogniser is closed');
       try {
-        // tesseract.js copies the bytes into its worker.
-        const { data } = await worker.recognize(image as unknown as Blob, {}, { tsv: true, text: false });
-        return blocksOfTsv(data.tsv ?? '');
+        // The picture is read as one block of lines; where its lines share a gutter, each column
+        // is read again on its own. tesseract.js copies the bytes into its worker each time.
+        const read = async (rectangle?: OcrRect) => {
+          const { data } = await worker.recognize(image as unknown as Blob, rectangle ? { rectangle } : {}, { tsv: true, text: false });
+          return linesOfTsv(data.tsv ?? '');
+        };
+        const whole = await read();
+        const columns = await layOutColumns(whole.lines, whole.page, async (rectangle) => (await read(rectangle)).lines);
+        return columns.flatMap(paragraphBlocks);
       } catch (error) {
         throw new TextRecognitionPlatformError(`Text recognition failed: ${message(error)}`, { cause: error });
       }
