@@ -2,7 +2,7 @@
 // of its own). Everything it needs ships with the app: the worker script, the core and the
 // English and Hindi language data; it never fetches from the network.
 import type { OcrRect } from './ocr-text';
-import { type LaidLine, layOutColumns, paragraphBlocks } from './text-columns';
+import { columnBlocks, type LaidLine, layOutColumns } from './text-columns';
 import {
   type RecognizedBlock,
   TextRecognitionPlatformError,
@@ -153,7 +153,7 @@ export async function createTesseractRecognizer(script: TextScript): Promise<Tex
         };
         const whole = await read();
         const columns = await layOutColumns(whole.lines, whole.page, async (rectangle) => (await read(rectangle)).lines);
-        return columns.flatMap(paragraphBlocks);
+        return columnBlocks(columns);
       } catch (error) {
         throw new TextRecognitionPlatformError(`Text recognition failed: ${message(error)}`, { cause: error });
       }

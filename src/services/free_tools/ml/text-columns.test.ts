@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OcrRect } from './ocr-text';
-import { findGutter, type LaidLine, layOutColumns, paragraphBlocks, paragraphStarts } from './text-columns';
+import { OcrBlock, structureOcrText } from './ocr-text';
+import { columnBlocks, findGutter, type LaidLine, layOutColumns, paragraphBlocks, paragraphStarts } from './text-columns';
 
 /** A line of words 24 px high at `top`: each word [left, width], named by its place. */
 function line(top: number, words: [number, number][]): LaidLine {
@@ -103,5 +104,22 @@ describe('paragraphStarts and paragraphBlocks', () => {
       },
       { box: { left: 40, top: 240, width: 300, height: 24 }, lines: [{ text: 'w40', box: { left: 40, top: 240, width: 300, height: 24 } }] },
     ]);
+  });
+});
+
+describe('columnBlocks', () => {
+  const read = (columns: LaidLine[][]) =>
+    structureOcrText(columnBlocks(columns).map((b) => new OcrBlock(b.lines.map((l) => ({ text: l.text, boundingBox: l.box })), b.box)));
+  const column = (left: number, tops: number[]) => tops.map((top) => line(top, [[left, 300]]));
+
+  it('reads paragraphs side by side a column after the other, each column one block', () => {
+    // Both columns have a paragraph break at the same height.
+    const columns = [column(80, [100, 160, 340, 400]), column(720, [100, 160, 340, 400])];
+    expect(read(columns)).toBe('w80\nw80\nw80\nw80\n\nw720\nw720\nw720\nw720');
+  });
+
+  it('keeps the paragraphs of a column alone on its rows, under a heading', () => {
+    const columns = [column(80, [20]), column(80, [100, 160, 220, 400, 460])];
+    expect(read(columns)).toBe('w80\n\nw80\nw80\nw80\n\nw80\nw80');
   });
 });

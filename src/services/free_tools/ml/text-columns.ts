@@ -150,3 +150,19 @@ export function paragraphBlocks(column: readonly LaidLine[]): RecognizedBlock[] 
     return part.length ? [{ box: enclosing(part.map((l) => l.box)), lines: part.map((l) => ({ text: l.text, box: l.box })) }] : [];
   });
 }
+
+/**
+ * The columns' blocks. A column with another beside it is one block: blocks are read row by row,
+ * so paragraphs side by side would be read across the columns, a paragraph of the left then one
+ * of the right. A column alone on its rows gives a block a paragraph.
+ */
+export function columnBlocks(columns: readonly (readonly LaidLine[])[]): RecognizedBlock[] {
+  const extents = columns.map((column) => enclosing(column.map((l) => l.box)));
+  return columns.flatMap((column, i) => {
+    if (column.length === 0) return [];
+    const beside = extents.some((other, j) => j !== i && columns[j].length > 0 && other.top < bottomOf(extents[i]) && extents[i].top < bottomOf(other));
+    if (!beside) return paragraphBlocks(column);
+    const lines = [...column].sort((a, b) => a.box.top - b.box.top);
+    return [{ box: extents[i], lines: lines.map((l) => ({ text: l.text, box: l.box })) }];
+  });
+}
