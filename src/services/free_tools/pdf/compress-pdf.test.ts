@@ -227,7 +227,7 @@ describe('compressLossless', () => {
       },
     };
     /** Spoils the rewrites in the `broken` layouts; returns the layouts written, in order. */
-    function spoil(broken: string[], spoiler: (bytes: Uint8Array) => Promise<Uint8Array>): string[] {
+    function spoil(broken: string[], spoiler: (bytes: Uint8Array) => Promise<Awaited<ReturnType<typeof save>>>): string[] {
       const written: string[] = [];
       vi.spyOn(PDFDocument.prototype, 'save').mockImplementation(async function (this: PDFDocument, options?: SaveOptions) {
         const bytes = await save.call(this, options);
