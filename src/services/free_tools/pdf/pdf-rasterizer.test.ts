@@ -197,15 +197,15 @@ describe('PdfRasterizer queue', () => {
     await expect(PdfRasterizer.renderImage(pdf, 0, 72)).rejects.toMatchObject({ code: 'pdfPageRenderFailed', message: 'This PDF page could not be rendered.' });
   });
 
-  it('gives each caller of a pass that stopped early its pages up to the first missing one', async () => {
+  it('draws the asks a pass that stopped early left short on their own', async () => {
     const log: string[] = [];
-    PdfRasterizer.setPort(fakePort((pages) => (pages.length > 1 ? 'short' : 'ok'), log));
+    PdfRasterizer.setPort(fakePort((pages) => (pages.length > 2 || pages[0] === 4 ? 'short' : 'ok'), log));
     const blocker = PdfRasterizer.render(pdf.slice(), [0], 72);
-    const asks = [[3], [1, 2], [0]].map((pages) => PdfRasterizer.render(pdf, pages, 72));
+    const asks = [[3], [1, 2], [0], [4, 5]].map((pages) => PdfRasterizer.render(pdf, pages, 72));
     await blocker;
-    // The pass of 3, 1, 2, 0 delivers all but the last.
-    expect((await Promise.all(asks)).map((r) => r.map((p) => p.pageIndex))).toEqual([[3], [1, 2], []]);
-    expect(log).toEqual(['start 0', 'end 0', 'start 3,1,2,0', 'end 3,1,2,0']);
+    // The pass of 3, 1, 2, 0, 4, 5 delivers all but the last; 4 and 5 alone give only 4.
+    expect((await Promise.all(asks)).map((r) => r.map((p) => p.pageIndex))).toEqual([[3], [1, 2], [0], [4]]);
+    expect(log).toEqual(['start 0', 'end 0', 'start 3,1,2,0,4,5', 'end 3,1,2,0,4,5', 'start 4,5', 'end 4,5']);
   });
 });
 

@@ -201,19 +201,24 @@ export class PdfRasterizer {
       return;
     }
     const handedOut = new Set<RenderedPage>();
+    const leftShort: RenderRequest[] = [];
     for (const request of batch) {
-      const pages: RenderedPage[] = [];
-      // A pass that stopped early gives each caller its pages up to the first missing one.
-      for (const index of request.pages) {
-        const page = rendered.get(index);
-        if (!page) break;
-        // Every caller owns its pixels.
-        if (handedOut.has(page)) pages.push(new RenderedPage(page.pageIndex, page.width, page.height, page.rgba.slice()));
-        else pages.push(page);
-        handedOut.add(page);
+      // A pass that stopped early leaves some asks without their pages: those are drawn on their own.
+      if (!request.pages.every((index) => rendered.has(index))) {
+        leftShort.push(request);
+        continue;
       }
-      request.resolve(pages);
+      request.resolve(
+        request.pages.map((index) => {
+          const page = rendered.get(index)!;
+          // Every caller owns its pixels.
+          if (handedOut.has(page)) return new RenderedPage(page.pageIndex, page.width, page.height, page.rgba.slice());
+          handedOut.add(page);
+          return page;
+        }),
+      );
     }
+    for (const request of leftShort) await PdfRasterizer.#renderOnce(bytes, request.pages, dpi).then(request.resolve, request.reject);
   }
 
   static async #renderOnce(bytes: Uint8Array, wanted: readonly number[], dpi: number): Promise<RenderedPage[]> {
