@@ -354,13 +354,31 @@ test('on a 60-page PDF a tile held near the bottom edge scrolls the page, and st
     requestAnimationFrame(next);
   }));
   expect(await scrollTop()).toBe(stopped);
+  // The finger ends on the middle of the tile of its column nearest the view's middle, its box
+  // read where the scroll left it (a point between rows would drop the tile nowhere).
+  const target = await screen.locator('.reorder-grid__cell').evaluateAll(
+    (cells, { x, y }) => {
+      let best = { position: -1, x: 0, y: 0, distance: Number.POSITIVE_INFINITY };
+      for (const cell of cells as HTMLElement[]) {
+        const box = cell.getBoundingClientRect();
+        if (x < box.left || x > box.right) continue;
+        const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        if (Math.abs(centre.y - y) < best.distance) best = { position: Number(cell.dataset.position), ...centre, distance: Math.abs(centre.y - y) };
+      }
+      return best;
+    },
+    { x: from.x, y: middle },
+  );
+  expect(target.position).toBeGreaterThan(2);
+  for (let i = 1; i <= 4; i++) await touch('touchMove', from.x + ((target.x - from.x) * i) / 4, middle + ((target.y - middle) * i) / 4);
   await touch('touchEnd');
   await cdp.detach();
   // The first page went where it was dropped, further down.
   await expect.poll(async () => (await labels(page))[0]).toBe('1 · p.2');
+  await expect(screen.locator('.reorder-grid__cell').nth(target.position).locator('.page-tile__label')).toHaveText(`${target.position + 1} · p.1`);
 });
 
-test('a tile let go in the gutter between two others is dropped on the nearer', async ({ page }) => {
+test('a tile let go in the gutter between two others is dropped nowhere', async ({ page }) => {
   await openPdf(page, '/tools/pdf-editor', 'gutter.pdf', await numberedPdf(6));
   const cells = topPage(page).locator('.reorder-grid__cell');
   await expect(tiles(page)).toHaveCount(6);
@@ -369,7 +387,9 @@ test('a tile let go in the gutter between two others is dropped on the nearer', 
   const below = (await cells.nth(4).boundingBox())!;
   expect(below.y - (above.y + above.height)).toBeGreaterThan(4);
   await mouseDrag(page, tiles(page).nth(0), { x: below.x + below.width / 2, y: below.y - 2 });
-  await expect.poll(() => labels(page)).toEqual(['1 · p.2', '2 · p.3', '3 · p.4', '4 · p.5', '5 · p.1', '6']);
+  // The lifted tile is let go (a move would render with it) and the order stays.
+  await expect(page.locator('.reorder-grid__feedback')).toHaveCount(0);
+  expect(await labels(page)).toEqual(['1', '2', '3', '4', '5', '6']);
 });
 
 test('in Hindi: the toolbar, the tile labels, the summary and the result title', async ({ page }) => {

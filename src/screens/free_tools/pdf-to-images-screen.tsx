@@ -259,8 +259,8 @@ export function PdfToImagesScreen(): ReactNode {
       const rendered = await runOrderedTasks(
         jobs.length,
         async (j, signal) => {
-          const [image] = await PdfRasterizer.renderImages(bytes, jobs[j].pages, jobs[j].dpi, { format: chosen.format, quality: chosen.quality, signal });
-          return image;
+          // A page that did not come out is missing from the files, which the count below tells.
+          return (await PdfRasterizer.renderImages(bytes, jobs[j].pages, jobs[j].dpi, { format: chosen.format, quality: chosen.quality, signal })).at(0);
         },
         {
           parallelism: heavyParallelism(),
@@ -277,6 +277,7 @@ export function PdfToImagesScreen(): ReactNode {
       const files: ImageFile[] = [];
       const sizes: { width: number; height: number }[] = [];
       for (const image of rendered) {
+        if (!image) continue;
         files.push({ fileName: imageFileName(pdf.input.baseName, image.pageIndex, pdf.info.pageCount, chosen.format), bytes: image.bytes });
         sizes.push({ width: image.width, height: image.height });
       }

@@ -112,6 +112,15 @@ describe('encodeScannedPages', () => {
     await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
   });
 
+  it('fails with the caller’s own error when the rasteriser gives fewer pages than asked', async () => {
+    PdfRasterizer.setPort(async function* (bytes, pages, pageDpi) {
+      const rendered = (await runInProcess('renderPdfPages', { bytes, pages: [...pages], dpi: pageDpi }, {})) as RenderedPageData[];
+      yield* pages.includes(4) ? rendered.slice(0, -1) : rendered;
+    });
+    setHeavyRunner(runInProcess);
+    await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('short render');
+  });
+
   it('stops when the caller aborts', async () => {
     const scrambled = scrambledRunner();
     setHeavyRunner(scrambled.runner);

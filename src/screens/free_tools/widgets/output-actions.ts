@@ -7,7 +7,7 @@ import { type Printer, type PrintPicture, printer } from '../../../platform/prin
 import { runHeavy } from '../../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../../services/free_tools/core/tool-exception';
 import { type OutputFile, OutputSaver } from '../../../services/free_tools/file_saver/output-saver';
-import { PdfRasterizer } from '../../../services/free_tools/pdf/pdf-rasterizer';
+import { PdfRasterizer, pdfPageRenderFailed } from '../../../services/free_tools/pdf/pdf-rasterizer';
 import { PdfThumbnailCache } from '../../../services/free_tools/pdf/pdf-thumbnail-cache';
 import { UiFeedback } from '../../../shared/utils/ui-feedback';
 import type { ViewContext } from '../../../shared/utils/view-context';
@@ -90,6 +90,8 @@ async function printPagesAsPictures(context: ViewContext, service: Printer, pdf:
     const widthPt = pdf.info.pageWidths[i] > 0 ? pdf.info.pageWidths[i] : 595;
     const heightPt = pdf.info.pageHeights[i] > 0 ? pdf.info.pageHeights[i] : 842;
     const [page] = await PdfRasterizer.render(bytes, [i], printDpi(widthPt, heightPt));
+    // A print short of a page is no print of the document.
+    if (!page) throw pdfPageRenderFailed();
     const jpeg = await runHeavy('encodeRenderedPage', { page, format: 'jpg', quality: 90 });
     if (!context.mounted) return;
     pictures.push({ bytes: jpeg, mimeType: 'image/jpeg', widthPt, heightPt });

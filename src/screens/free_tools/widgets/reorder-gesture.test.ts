@@ -1,10 +1,35 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHaptics } from '../../../core/utils/app-haptics';
 import { RecordingHaptics } from '../../../platform/haptics';
-import { longPressMs, type Point, ReorderGesture } from './reorder-gesture';
+import { gridTileAt } from './grid-tile-at';
+import { longPressMs, ReorderGesture } from './reorder-gesture';
 
-/** Tiles 100 px wide in one row: x 0–99 is tile 10, 100–199 tile 11, 200–299 tile 12; beyond, empty space. */
-const hitTest = ({ x }: Point) => (x >= 0 && x < 300 ? 10 + Math.floor(x / 100) : undefined);
+/**
+ * A grid 400 px wide with one row of tiles 100 px high: tile 10 at x 0–89, tile 11 at 100–189,
+ * tile 12 at 200–289, 10 px gaps between them and empty grid after the last. The browser's
+ * layout is played by `elementFromPoint` (it answers with a tile's content, or with the grid
+ * itself in its gaps) and by the tiles' boxes; the hit test is the grid's own.
+ */
+function gridRow(): HTMLElement {
+  const grid = document.createElement('div');
+  const cells = [10, 11, 12].map((id, column) => {
+    const cell = document.createElement('div');
+    cell.dataset.gridCell = '';
+    cell.dataset.id = String(id);
+    cell.append(document.createElement('span'));
+    cell.getBoundingClientRect = () => ({ x: column * 100, y: 0, left: column * 100, top: 0, right: column * 100 + 90, bottom: 100, width: 90, height: 100, toJSON: () => ({}) });
+    grid.append(cell);
+    return cell;
+  });
+  document.body.replaceChildren(grid);
+  document.elementFromPoint = (x, y) => {
+    if (x < 0 || x >= 400 || y < 0 || y >= 100) return document.body;
+    const column = Math.floor(x / 100);
+    return column < cells.length && x % 100 < 90 ? cells[column].firstElementChild : grid;
+  };
+  return grid;
+}
 
 function setUp(reorderable = true) {
   const log: string[] = [];
@@ -16,9 +41,10 @@ function setUp(reorderable = true) {
     return Array.prototype.push.apply(calls, kinds);
   };
   AppHaptics.use(haptics);
+  const grid = gridRow();
   const gesture = new ReorderGesture({
     reorderable: () => reorderable,
-    hitTest,
+    hitTest: (at) => gridTileAt(grid, at),
     onTap: (id) => log.push(`tap ${id}`),
     onMove: (id, target) => log.push(`move ${id} onto ${target}`),
     dragStarted: (id) => log.push(`lift ${id}`),
@@ -47,7 +73,8 @@ describe('ReorderGesture', () => {
   it.each([
     ['onto another tile: a medium impact, then the move', { x: 250, y: 50 }, ['over 12', 'end', 'haptic:medium', 'move 10 onto 12']],
     ['onto itself: nothing reported', { x: 40, y: 50 }, ['over 10', 'end']],
-    ['onto empty space: nothing reported', { x: 450, y: 50 }, ['over undefined', 'end']],
+    ['onto empty space: nothing reported', { x: 195, y: 50 }, ['over undefined', 'end']],
+    ['outside the grid: nothing reported', { x: 450, y: 50 }, ['over undefined', 'end']],
   ])('a long press lifts the tile with a selection click; dropped %s', async (_, drop, after) => {
     const { gesture, log } = setUp();
     gesture.down(10, 1, { x: 50, y: 50 });

@@ -8,6 +8,7 @@ import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useM
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../../../core/theme/use-text-scale';
 import { AutoScroller, gridColumnGap, gridLayout, gridRowGap, type ScrollTarget } from './grid-layout';
+import { gridTileAt } from './grid-tile-at';
 import { followPointers, type Point, ReorderGesture } from './reorder-gesture';
 import './sliver-reorderable-grid.css';
 
@@ -130,27 +131,7 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
   const scrollView = useRef<HTMLElement | null>(null);
 
   const shared = useMemo<GridShared>(() => {
-    const hitTest = (at: Point): number | undefined => {
-      const grid = root.current;
-      const under = document.elementFromPoint(at.x, at.y);
-      if (!grid || !under || !grid.contains(under)) return undefined;
-      const hit = under.closest<HTMLElement>('[data-grid-cell]');
-      if (hit && grid.contains(hit)) return Number(hit.dataset.id);
-      // In the gutter between tiles: the nearest tile, so a tile let go between two others is
-      // dropped rather than lost.
-      let nearest: HTMLElement | undefined;
-      let best = Number.POSITIVE_INFINITY;
-      for (const cell of grid.querySelectorAll<HTMLElement>('[data-grid-cell]')) {
-        const box = cell.getBoundingClientRect();
-        const dx = Math.max(box.left - at.x, 0, at.x - box.right);
-        const dy = Math.max(box.top - at.y, 0, at.y - box.bottom);
-        if (dx * dx + dy * dy < best) {
-          best = dx * dx + dy * dy;
-          nearest = cell;
-        }
-      }
-      return nearest ? Number(nearest.dataset.id) : undefined;
-    };
+    const hitTest = (at: Point): number | undefined => gridTileAt(root.current, at);
     const placeFeedback = () => {
       const el = feedback.current;
       if (el) el.style.transform = `translate(${pointer.current.x - grab.current.dx}px, ${pointer.current.y - grab.current.dy}px)`;

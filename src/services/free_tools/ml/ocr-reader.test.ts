@@ -298,6 +298,19 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
     expect(fake.closed).toBe(1);
   });
 
+  it('fails with "pageRenderFailed" and the page number when a page it needs does not come out of the rasteriser', async () => {
+    const fake = new FakeRecognizers();
+    fake.install();
+    fake.answer = () => [blockOf('read')];
+    // The render of the second page ends without a picture and without an error.
+    PdfRasterizer.setPort(async function* (_bytes, pages) {
+      for (const pageIndex of pages) if (pageIndex !== 1) yield { pageIndex, width: 4, height: 4, rgba: new Uint8Array(64).fill(255) };
+    });
+    const error = await ocrPdfPages(await pdfOf([[200, 200], [200, 200], [200, 200]]), [0, 1, 2], () => false, 'english', () => {}).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'pageRenderFailed', args: [2], message: 'Page 2 could not be rendered.' });
+    expect(fake.closed).toBe(fake.created.length);
+  });
+
   describe('on several readers', () => {
     afterEach(() => setHeavyParallelism(1));
 

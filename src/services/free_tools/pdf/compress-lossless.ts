@@ -1,9 +1,10 @@
 // "Keep text" compression: the whole file rewritten with the best stream compression, in the
 // layout that comes out smaller: objects packed into compressed object streams behind a
 // cross-reference stream, or a classic cross-reference table. The file is parsed once and its
-// streams compressed once; the table layout is written only when its size, which is known
-// without writing it, is below the object-stream rewrite's. The rewrite that reopens with every
-// page is returned. Text, links and vector content stay as they are.
+// streams compressed once; the table layout is written beside the object-stream rewrite when
+// its size, which is known without writing it, is below that rewrite's, and otherwise only when
+// the object-stream rewrite fails its check. The smallest rewrite that reopens with every page is
+// returned. Text, links and vector content stay as they are.
 import { type PDFContext, type PDFDocument, type PDFObject, type PDFRef, PDFWriter } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
@@ -33,43 +34,69 @@ export async function tableLayoutSize(context: PDFContext): Promise<number> {
   return (await writer.computeBufferSize(false)).size;
 }
 
+/** The layouts of a rewrite: objects packed into object streams, or every object on its own behind a table. */
+type Layout = 'objectStreams' | 'table';
+
 /**
- * The rewrites of the opened document, smallest first: the object-stream layout, and the table
- * layout too when it is smaller (or the other failed). The document's streams are compressed
- * for writing and put back as they were afterwards, so the opened document stays the source as
- * read. A `ToolException` ends the operation; any other failure only drops that layout.
+ * Writes the opened document in its layouts. The streams are compressed once, for every layout;
+ * each write puts them back as they were read afterwards, so between writes the opened document
+ * is the source as read. A `ToolException` ends the operation; any other failure only drops that
+ * layout.
  */
-async function rewrites(doc: PDFDocument): Promise<Uint8Array[]> {
-  const { context } = doc;
-  const asRead: [PDFRef, PDFObject][] = context.enumerateIndirectObjects();
-  const variants: Uint8Array[] = [];
-  const attempt = async (write: () => Promise<Uint8Array | undefined>) => {
-    try {
-      const bytes = await write();
-      if (bytes) variants.push(bytes);
-    } catch (error) {
-      if (error instanceof ToolException) throw error;
-      // This layout could not be written; the other may still be.
-    }
-  };
-  try {
+class Rewriter {
+  readonly #doc: PDFDocument;
+  readonly #asRead: [PDFRef, PDFObject][];
+  /** The objects with their streams compressed; undefined when that failed. */
+  readonly #compressed: [PDFRef, PDFObject][] | undefined;
+
+  constructor(doc: PDFDocument) {
+    this.#doc = doc;
+    const { context } = doc;
+    this.#asRead = context.enumerateIndirectObjects();
     try {
       deflateStreams(context);
+      this.#compressed = context.enumerateIndirectObjects();
     } catch (error) {
       if (error instanceof ToolException) throw error;
-      return []; // the streams could not be prepared for either layout
+      // The streams could not be prepared for either layout.
+      this.#compressed = undefined;
+    } finally {
+      this.#restore();
     }
-    await attempt(() => doc.save({ ...saveOptions, useObjectStreams: true }));
-    await attempt(async () => {
-      const packed = variants[0];
-      // A size that cannot be worked out is no reason to leave the layout unwritten.
-      if (packed && (await tableLayoutSize(context).catch(() => -1)) >= packed.length) return undefined;
-      return doc.save({ ...saveOptions, useObjectStreams: false });
-    });
-  } finally {
-    for (const [ref, object] of asRead) context.assign(ref, object);
   }
-  return variants.sort((a, b) => a.length - b.length);
+
+  /** The rewrite in `layout`; undefined when it could not be written. */
+  write(layout: Layout): Promise<Uint8Array | undefined> {
+    return this.#compressedWhile(async () => {
+      try {
+        return await this.#doc.save({ ...saveOptions, useObjectStreams: layout === 'objectStreams' });
+      } catch (error) {
+        if (error instanceof ToolException) throw error;
+        return undefined;
+      }
+    });
+  }
+
+  /** The size the table layout will have, worked out without writing it; undefined when unknown. */
+  tableSize(): Promise<number | undefined> {
+    return this.#compressedWhile(() => tableLayoutSize(this.#doc.context).catch(() => undefined));
+  }
+
+  async #compressedWhile<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (!this.#compressed) return undefined;
+    const { context } = this.#doc;
+    for (const [ref, object] of this.#compressed) context.assign(ref, object);
+    try {
+      return await work();
+    } finally {
+      this.#restore();
+    }
+  }
+
+  #restore(): void {
+    const { context } = this.#doc;
+    for (const [ref, object] of this.#asRead) context.assign(ref, object);
+  }
 }
 
 /**
@@ -78,33 +105,48 @@ async function rewrites(doc: PDFDocument): Promise<Uint8Array[]> {
  * caller keeps whichever is smaller. A rewrite keeps pages as they are, so the page-tree comparison with the source
  * as read proves it; when that finds a difference, the full page check compares it with the source's pages (the
  * caller's inspection when that is of these bytes and counted the text), which names the page.
+ *
+ * The object-stream layout is written first; the table layout, whose size is known before it is written, at once
+ * beside it when it is the smaller (or the first could not be written), else only when the first fails its check.
  */
 export async function compressLossless(request: CheckedSourceRequest): Promise<LosslessResult> {
   const password = request.password || undefined;
   const source = await openPdf(request.bytes, password);
   try {
     const pageCount = source.doc.getPageCount();
-    const variants: Uint8Array[] = [];
-    for (const bytes of await rewrites(source.doc)) {
-      try {
-        variants.push(source.wasProtected ? await protectLike(bytes, request.bytes, password) : bytes);
-      } catch (error) {
-        if (error instanceof ToolException) throw error;
-      }
-    }
+    const rewriter = new Rewriter(source.doc);
     let planned: PlannedPage[] | undefined;
     let mismatch: ToolException | undefined;
-    for (const bytes of variants) {
-      if (await samePagesRewritten(source, bytes, password, pageCount)) return { bytes, pageCount };
-      try {
-        planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
-        assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
-        return { bytes, pageCount };
-      } catch (error) {
-        // A rewrite that does not reopen, or differs from its source, is passed over.
-        if (error instanceof ToolException && error.code?.startsWith('plan')) mismatch ??= error;
+    /** The first of the rewrites, smallest first, that reopens with the source's pages. */
+    const firstProved = async (rewrites: (Uint8Array | undefined)[]): Promise<Uint8Array | undefined> => {
+      const written = rewrites.filter((bytes) => bytes !== undefined).sort((a, b) => a.length - b.length);
+      for (const rewrite of written) {
+        let bytes: Uint8Array;
+        try {
+          bytes = source.wasProtected ? await protectLike(rewrite, request.bytes, password) : rewrite;
+        } catch (error) {
+          if (error instanceof ToolException) throw error;
+          continue;
+        }
+        if (await samePagesRewritten(source, bytes, password, pageCount)) return bytes;
+        try {
+          planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
+          assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
+          return bytes;
+        } catch (error) {
+          // A rewrite that does not reopen, or differs from its source, is passed over.
+          if (error instanceof ToolException && error.code?.startsWith('plan')) mismatch ??= error;
+        }
       }
-    }
+      return undefined;
+    };
+    const packed = await rewriter.write('objectStreams');
+    const tableSize = packed ? await rewriter.tableSize() : undefined;
+    // A size that cannot be worked out is no reason to leave the table layout for later.
+    const tableNow = !packed || tableSize === undefined || tableSize < packed.length;
+    const first = [packed, tableNow ? await rewriter.write('table') : undefined];
+    const proved = (await firstProved(first)) ?? (tableNow ? undefined : await firstProved([await rewriter.write('table')]));
+    if (proved) return { bytes: proved, pageCount };
     throw mismatch ?? annotateErrors.pdfResaveFailed();
   } finally {
     source.dispose();

@@ -8,9 +8,10 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rgb,
+  type SaveOptions,
   StandardFonts,
 } from '@cantoo/pdf-lib';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
@@ -211,6 +212,56 @@ describe('compressLossless', () => {
     const size = await tableLayoutSize(doc.context);
     expect(size).toBe((await doc.save({ ...options, useObjectStreams: false })).length);
     expect((await compressLossless({ bytes: source })).bytes.length).toBeLessThanOrEqual(Math.min(size, packed.length));
+  });
+
+  describe('when a rewrite fails its check', () => {
+    const save = PDFDocument.prototype.save;
+    const layoutOf = (options?: SaveOptions) => (options?.useObjectStreams === false ? 'table' : 'objectStreams');
+    /** A rewrite that does not reopen, or that reopens with its last page gone. */
+    const spoilers = {
+      unreadable: async () => new TextEncoder().encode('%PDF-1.7\n% nothing of the file\n'),
+      'short of a page': async (bytes: Uint8Array) => {
+        const copy = await PDFDocument.load(bytes, { updateMetadata: false });
+        copy.removePage(copy.getPageCount() - 1);
+        return save.call(copy, { useObjectStreams: false });
+      },
+    };
+    /** Spoils the rewrites in the `broken` layouts; returns the layouts written, in order. */
+    function spoil(broken: string[], spoiler: (bytes: Uint8Array) => Promise<Awaited<ReturnType<typeof save>>>): string[] {
+      const written: string[] = [];
+      vi.spyOn(PDFDocument.prototype, 'save').mockImplementation(async function (this: PDFDocument, options?: SaveOptions) {
+        const bytes = await save.call(this, options);
+        written.push(layoutOf(options));
+        return broken.includes(layoutOf(options)) ? spoiler(bytes) : bytes;
+      });
+      return written;
+    }
+    /** Numbered pages, every object on its own behind a classic table. */
+    const tableSource = async (pages: number) => save.call(await PDFDocument.load(await makePdf(numberedPages(pages))), { useObjectStreams: false });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each(Object.entries(spoilers))('passes over an object-stream rewrite that is %s and writes the table layout', async (_name, spoiler) => {
+      // Forty pages pack into fewer bytes with object streams, so the table is not written at first.
+      const source = await tableSource(40);
+      const written = spoil(['objectStreams'], spoiler);
+      const result = await compressLossless({ bytes: source });
+      expect(written).toEqual(['objectStreams', 'table']);
+      expect(result.pageCount).toBe(40);
+      expect(new TextDecoder('latin1').decode(result.bytes)).not.toContain('/ObjStm');
+      expectQpdfCheck(result.bytes);
+      const text = await extractPdfText({ bytes: result.bytes });
+      expect(text.map((p) => p.lines[0]?.text)).toEqual(numberedPages(40).map((p) => p.text));
+    });
+
+    it('writes the table layout no more than once, and fails with its code when neither layout passes', async () => {
+      const source = await tableSource(40);
+      const written = spoil(['objectStreams', 'table'], spoilers.unreadable);
+      expect((await failure(compressLossless({ bytes: source }))).code).toBe('pdfResaveFailed');
+      expect(written).toEqual(['objectStreams', 'table']);
+      vi.restoreAllMocks();
+      spoil(['objectStreams', 'table'], spoilers['short of a page']);
+      expect((await failure(compressLossless({ bytes: source }))).code).toBe('planPageCountMismatch');
+    });
   });
 
   it('keeps the page count and the password of a protected PDF', async () => {

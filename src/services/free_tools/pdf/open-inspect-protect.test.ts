@@ -24,12 +24,31 @@ const text = (s: string) => new TextEncoder().encode(s);
 describe('openPdf and openPdfView', () => {
   it.each([
     ['four bytes "%PDF"', text('%PDF')],
-    ['a byte-order mark before the header', new Uint8Array([0xef, 0xbb, 0xbf, ...text('%PDF-1.7\n')])],
-    ['a blank line before the header', text('\n%PDF-1.7\n')],
+    ['a byte-order mark before a header with no PDF behind it', new Uint8Array([0xef, 0xbb, 0xbf, ...text('%PDF-1.7\n')])],
+    ['a blank line before a header with no PDF behind it', text('\n%PDF-1.7\n')],
     ['an image', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
   ])('refuses %s with "notPdf"', async (_name, bytes) => {
     expect((await failure(openPdf(bytes))).code).toBe('notPdf');
     expect((await failure(inspectPdf({ bytes }))).code).toBe('notPdf');
+  });
+
+  it.each([
+    ['a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf])],
+    ['a blank line', text('\n')],
+    ['a few bytes of junk', text('JUNK\r\n')],
+  ])('opens a whole PDF after %s before its header, as other readers do', async (_name, before) => {
+    const pdf = await makePdf([{ text: 'First' }, { text: 'Second' }]);
+    const bytes = new Uint8Array([...before, ...pdf]);
+    const opened = await openPdf(bytes);
+    try {
+      expect(opened.doc.getPageCount()).toBe(2);
+    } finally {
+      opened.dispose();
+    }
+    const view = await openPdfView(bytes);
+    expect(view.doc.numPages).toBe(2);
+    await view.dispose();
+    expect((await inspectPdf({ bytes, withText: true })).textChars).toEqual([5, 6]);
   });
 
   it('reports a "%PDF-" header followed by no PDF as "pdfDamaged"', async () => {

@@ -189,10 +189,23 @@ describe('PdfRasterizer queue', () => {
     expect(log).toEqual(['start 0', 'end 0', 'start 1,9,2', 'fail 1,9,2', 'start 1', 'end 1', 'start 9', 'fail 9', 'start 2', 'end 2']);
   });
 
-  it('fails with "pdfPageRenderDamaged" when the rasteriser delivers fewer pages than asked', async () => {
+  it('gives a shorter list without an error when the rasteriser delivers fewer pages than asked', async () => {
     PdfRasterizer.setPort(fakePort(() => 'short'));
-    await expect(PdfRasterizer.render(pdf, [0, 1, 2], 72)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
-    await expect(PdfRasterizer.renderImage(pdf, 0, 72)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+    expect((await PdfRasterizer.render(pdf, [2, 0, 1], 72)).map((p) => p.pageIndex)).toEqual([2, 0]);
+    expect(await PdfRasterizer.render(pdf, [1], 72)).toEqual([]);
+    // A single page that does not come out is the failure of the one-page render.
+    await expect(PdfRasterizer.renderImage(pdf, 0, 72)).rejects.toMatchObject({ code: 'pdfPageRenderFailed', message: 'This PDF page could not be rendered.' });
+  });
+
+  it('draws the asks a pass that stopped early left short on their own', async () => {
+    const log: string[] = [];
+    PdfRasterizer.setPort(fakePort((pages) => (pages.length > 2 || pages[0] === 4 ? 'short' : 'ok'), log));
+    const blocker = PdfRasterizer.render(pdf.slice(), [0], 72);
+    const asks = [[3], [1, 2], [0], [4, 5]].map((pages) => PdfRasterizer.render(pdf, pages, 72));
+    await blocker;
+    // The pass of 3, 1, 2, 0, 4, 5 delivers all but the last; 4 and 5 alone give only 4.
+    expect((await Promise.all(asks)).map((r) => r.map((p) => p.pageIndex))).toEqual([[3], [1, 2], [0], [4]]);
+    expect(log).toEqual(['start 0', 'end 0', 'start 3,1,2,0,4,5', 'end 3,1,2,0,4,5', 'start 4,5', 'end 4,5']);
   });
 });
 
@@ -223,6 +236,23 @@ function heldPort() {
 }
 
 describe('PdfRasterizer on several workers', () => {
+  it('keeps the pages in the order asked when a part of a shared render comes back short: those after it are left out', async () => {
+    PdfRasterizer.setConcurrency(3);
+    PdfRasterizer.setPort(fakePort((pages) => (pages[0] === 1 ? 'short' : 'ok')));
+    expect((await PdfRasterizer.render(pdf, [5, 0, 1, 2, 3, 4], 72)).map((p) => p.pageIndex)).toEqual([5, 0, 1]);
+    expect((await PdfRasterizer.render(pdf, [0, 5, 3, 4, 1, 2], 72)).map((p) => p.pageIndex)).toEqual([0, 5, 3, 4, 1]);
+  });
+
+  it('gives fewer encoded pages when fewer come out of the job, each with the index asked at its place', async () => {
+    setHeavyRunner(async (name, request, options) => {
+      const images = (await runInProcess(name, request as never, options)) as unknown[];
+      return (name === 'renderPdfPageImages' ? images.slice(0, -1) : images) as never;
+    });
+    const images = await PdfRasterizer.renderImages(pdf, [2, 0], 72, { format: 'png', quality: 90 });
+    expect(images.map((p) => [p.pageIndex, p.width])).toEqual([[2, 101]]);
+    expect(await PdfRasterizer.renderImages(pdf, [1], 72, { format: 'png', quality: 90 })).toEqual([]);
+  });
+
   it('shares a render of several pages out between the free slots and puts it back in the order asked', async () => {
     PdfRasterizer.setConcurrency(3);
     const held = heldPort();

@@ -95,9 +95,10 @@ export class PdfRasterizer {
   }
 
   /**
-   * Renders the listed 0-based pages of PDF bytes that open without a password at `dpi`.
-   * Fails with "pdfPageRenderDamaged" when the rasteriser fails or delivers fewer pages than
-   * were asked for.
+   * Renders the listed 0-based pages of PDF bytes that open without a password at `dpi`: the
+   * i-th page delivered is the i-th listed. A rasteriser that stops early gives a shorter list,
+   * the listed pages up to the first missing one; a caller that needs every page checks the
+   * count. Fails with "pdfPageRenderDamaged" when the rasteriser fails.
    *
    * Renders start in the order asked. Several pages are shared out in runs of neighbours
    * between as many renders as can run at once. Single renders of the same byte buffer at the
@@ -109,14 +110,17 @@ export class PdfRasterizer {
     const parts = splitPages(pages, Math.min(pages.length, PdfRasterizer.#concurrency()));
     if (parts.length <= 1) return PdfRasterizer.#enqueueRender(bytes, [...pages], dpi, true);
     const rendered = await Promise.all(parts.map((part) => PdfRasterizer.#enqueueRender(bytes, part, dpi, false)));
-    return rendered.flat();
+    // Pages after a run that came back short are left out, so the list stays in listed order.
+    const short = rendered.findIndex((run, k) => run.length < parts[k].length);
+    return (short < 0 ? rendered : rendered.slice(0, short + 1)).flat();
   }
 
   /**
    * The listed pages drawn and encoded as PNG or JPEG in one background job, so their pixels
-   * never leave the worker that drew them; queued with the pixel renders. Fails with
-   * "pdfPageRenderDamaged" when a page cannot be drawn or encoded or fewer come out than asked
-   * for, and with the signal's reason when aborted.
+   * never leave the worker that drew them; queued with the pixel renders. Fewer may come out
+   * than were asked for, the listed pages up to the first missing one. Fails with
+   * "pdfPageRenderDamaged" when a page cannot be drawn or encoded, and with the signal's reason
+   * when aborted.
    */
   static renderImages(bytes: Uint8Array, pages: readonly number[], dpi: number, options: RenderImagesOptions): Promise<RenderedPageImage[]> {
     const { format, quality, signal } = options;
@@ -131,8 +135,7 @@ export class PdfRasterizer {
           if (signal?.aborted) return;
           try {
             const images = await runHeavy('renderPdfPageImages', { bytes, pages: [...pages], dpi, format, quality }, { signal });
-            if (images.length < pages.length) throw pdfPageRenderDamaged();
-            resolve(images.map((image, i) => ({ ...image, pageIndex: pages[i] })));
+            resolve(images.slice(0, pages.length).map((image, i) => ({ ...image, pageIndex: pages[i] })));
           } catch (error) {
             reject(signal?.aborted ? abortReason(signal) : error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
           } finally {
@@ -198,7 +201,13 @@ export class PdfRasterizer {
       return;
     }
     const handedOut = new Set<RenderedPage>();
+    const leftShort: RenderRequest[] = [];
     for (const request of batch) {
+      // A pass that stopped early leaves some asks without their pages: those are drawn on their own.
+      if (!request.pages.every((index) => rendered.has(index))) {
+        leftShort.push(request);
+        continue;
+      }
       request.resolve(
         request.pages.map((index) => {
           const page = rendered.get(index)!;
@@ -209,6 +218,7 @@ export class PdfRasterizer {
         }),
       );
     }
+    for (const request of leftShort) await PdfRasterizer.#renderOnce(bytes, request.pages, dpi).then(request.resolve, request.reject);
   }
 
   static async #renderOnce(bytes: Uint8Array, wanted: readonly number[], dpi: number): Promise<RenderedPage[]> {
@@ -221,8 +231,6 @@ export class PdfRasterizer {
     } catch {
       throw pdfPageRenderDamaged();
     }
-    // A short stream means pages went missing: never hand back a list that looks complete.
-    if (out.length < wanted.length) throw pdfPageRenderDamaged();
     return out;
   }
 

@@ -1,10 +1,13 @@
-import { decodePDFRawStream, PDFName, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { decodePDFRawStream, PDFDocument, PDFName, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { compressLossless } from './compress-lossless';
 import { openPdf } from './open-pdf';
 import { runQpdf } from './qpdf-runner';
 import { catalogAndTree, ghostscriptPdf, hasTool, pageObject, popplerText, postscriptPages, rawPdf, streamBody, textContent } from './raw-pdf-test-support';
 import { makePdf, numberedPages, expectQpdfCheck } from './pdf-test-support';
+import { streamLengthFixInstalled } from './stream-length-fix';
 import { applyPageOpsVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
 
 const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
@@ -77,5 +80,43 @@ describe('streams whose /Length is an indirect object', () => {
       expect(popplerText(ops.bytes)).toEqual(['QDF Page 3', 'QDF Page 2', 'QDF Page 1']);
       expect(popplerText(compressed.bytes)).toEqual(['QDF Page 1', 'QDF Page 2', 'QDF Page 3']);
     }
+  });
+});
+
+// The fix lives in private members of pdf-lib's parser: these read files that need it with
+// pdf-lib alone (no other reader to fall back on), so a pdf-lib that no longer runs it fails here.
+describe('the stream fix in pdf-lib’s parser', () => {
+  /** One text page whose content stream, object 4, is `content`; `extra` objects follow from 5. */
+  const onePage = (content: string | Uint8Array, extra: string[] = []) => rawPdf([...catalogAndTree(1), pageObject(4), content, ...extra]);
+
+  /** The raw bytes pdf-lib alone reads for that content stream. */
+  async function contentRead(bytes: Uint8Array): Promise<string> {
+    const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+    const stream = doc.context.lookup(PDFRef.of(4));
+    expect(stream).toBeInstanceOf(PDFRawStream);
+    return latin1((stream as PDFRawStream).contents);
+  }
+
+  it('took hold, of the one version of pdf-lib the app is pinned to', () => {
+    expect(streamLengthFixInstalled).toBe(true);
+    const manifest = (path: string) => JSON.parse(readFileSync(join(import.meta.dirname, '../../../..', path), 'utf8'));
+    const pinned = manifest('package.json').dependencies['@cantoo/pdf-lib'];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(manifest('node_modules/@cantoo/pdf-lib/package.json').version).toBe(pinned);
+  });
+
+  it.each([
+    ['written in the dictionary', (data: string) => onePage(streamBody(`/Length ${data.length}`, data))],
+    ['in an object of its own', (data: string) => onePage(streamBody('/Length 5 0 R', data), [String(data.length)])],
+  ])('reads a stream by its length %s, its last line end kept', async (_name, make) => {
+    const data = textContent('One');
+    expect(data.endsWith('\n')).toBe(true);
+    expect(await contentRead(make(data))).toBe(data);
+  });
+
+  it('runs a stream with no "endstream" before its "endobj" to that "endobj"', async () => {
+    const data = textContent('Two');
+    const unended = Uint8Array.from(`<< /Length ${data.length + 40} >>\nstream\n${data}`, (c) => c.charCodeAt(0));
+    expect((await contentRead(onePage(unended))).trimEnd()).toBe(data.trimEnd());
   });
 });

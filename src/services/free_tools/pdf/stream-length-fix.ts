@@ -7,7 +7,8 @@
 // does not is the search used. A stream with no "endstream" before its object's "endobj"
 // (misspelled, or never written) runs to that "endobj", as qpdf reads it; pdf-lib's own
 // search would give up on it and leave an unreadable object (a page without its contents).
-// Installed once, when the module is first imported.
+// Installed once, when the module is first imported, into parser members that are not part of
+// pdf-lib's public interface: the version of pdf-lib is pinned to the one this was written for.
 import { PDFName, PDFNumber, PDFObjectParser, PDFRawStream, PDFRef } from '@cantoo/pdf-lib';
 import { endobjWord, keywordAt } from './stream-repair';
 
@@ -95,4 +96,19 @@ function parseDictOrStream(this: ParserInternals, ref?: PDFRef) {
   return PDFRawStream.of(dict as Parameters<typeof PDFRawStream.of>[0], contents);
 }
 
-(PDFObjectParser.prototype as unknown as { parseDictOrStream: typeof parseDictOrStream }).parseDictOrStream = parseDictOrStream;
+/** The parser members the fix replaces and calls, all methods of pdf-lib's object parser. */
+const parserMethods = ['parseDictOrStream', 'parseDict', 'skipWhitespaceAndComments', 'matchKeyword', 'findEndOfStreamFallback'] as const;
+
+/**
+ * Installs the fix when pdf-lib's parser still has the members it replaces and calls; a parser
+ * without them is left as it is (reading as pdf-lib reads) rather than broken.
+ */
+function install(): boolean {
+  const parser = PDFObjectParser.prototype as unknown as Record<string, unknown>;
+  if (!parserMethods.every((name) => typeof parser[name] === 'function')) return false;
+  parser.parseDictOrStream = parseDictOrStream;
+  return true;
+}
+
+/** Whether the fix took hold of pdf-lib's parser. */
+export const streamLengthFixInstalled: boolean = install();
