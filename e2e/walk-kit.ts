@@ -10,7 +10,7 @@ import { push, routeNames, topPage } from './app-shell-helpers';
 export const latinOnHindiScreens = new Set(
   (
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
-    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W ' +
+    'SSC Scanner UPSC VORSEL Vorsel WebP Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W ' +
     // The watermark presets, the same words in both languages, and the font the saved PDF uses.
     'CONFIDENTIAL DRAFT COPY SAMPLE Helvetica ' +
     // The date stamp the signature tool writes onto pages, the same in both languages.
