@@ -2,11 +2,14 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
 import { landed, push, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { Fingers } from './signature-kit';
 
 // Small controls drawn smaller than a thumb take the taps that land near them: a tap 20 px (and
 // 23 px) above, below or beside the drawn control's centre works that control, never its neighbour. Shown
 // with real taps on the option chips and colour dots of Highlight & Draw and on the switches of
-// the notification settings, at the smallest phone width.
+// the notification settings, at the smallest phone width; and the chips of rows that scroll
+// sideways, the plan card's actions and the signature's resize corner, where a tap is followed to
+// the element the browser hands it to.
 
 test.use({ viewport: { width: 320, height: 740 } });
 
@@ -97,4 +100,132 @@ test('a switch takes taps 20 px above and below its track, and its neighbours ke
       await expect.poll(states).toEqual(expected);
     }
   }
+});
+
+/**
+ * Where real taps land: the page records the element each touch goes down on, and stops the
+ * clicks, so that a tap chooses nothing and the screen stays as it is between taps.
+ */
+async function followTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped?: EventTarget | null };
+    window.addEventListener('pointerdown', (e) => (w.__tapped = e.target), { capture: true });
+    window.addEventListener(
+      'click',
+      (e) => {
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      { capture: true },
+    );
+  });
+}
+
+/** Taps at each offset from the centre of `control`; the taps that do not go down on it, with what they go down on. */
+async function tapsLandingOff(page: Page, control: Locator, offsets: Array<[number, number]>): Promise<string[]> {
+  const misses: string[] = [];
+  for (const [dx, dy] of offsets) {
+    await page.evaluate(() => ((window as unknown as { __tapped?: EventTarget | null }).__tapped = null));
+    // In the middle of the view and of its row, or as near as the row scrolls (its last chip at its end).
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+    const box = (await control.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    await expect.poll(() => page.evaluate(() => !!(window as unknown as { __tapped?: EventTarget | null }).__tapped)).toBe(true);
+    const landed = await control.evaluate((el) => {
+      const hit = (window as unknown as { __tapped: Element }).__tapped;
+      if (el === hit || el.contains(hit)) return '';
+      return `${hit.tagName.toLowerCase()}.${String(hit.className).trim().replace(/\s+/g, '.')} "${(hit.getAttribute('aria-label') ?? hit.textContent ?? '').trim().slice(0, 30)}"`;
+    });
+    if (landed) misses.push(`${(await control.getAttribute('aria-label')) ?? (await control.textContent())?.trim()}: a tap at (${dx}, ${dy}) lands on ${landed}`);
+  }
+  return misses;
+}
+
+// Straight above, below and beside the centre, 20 and 23 px away.
+const aroundCentre: Array<[number, number]> = [
+  [0, -20],
+  [0, 20],
+  [-20, 0],
+  [20, 0],
+  [0, -23],
+  [0, 23],
+  [-23, 0],
+  [23, 0],
+];
+
+test('the chips of a row that scrolls sideways take taps above and below them, not the title over the row or a neighbour', async ({ page, fake }) => {
+  await startSignedIn(page, fake);
+  expect(await landed(page)).toEqual(['/main']);
+  await followTaps(page);
+  // The creative kit's row, and the text kit's.
+  for (const [route, rows] of [
+    ['/tools/study-helper', '.creative-chip-row'],
+    ['/tools/message-writer', '.text-tool-chip-row'],
+  ] as const) {
+    await push(page, route);
+    const row = topPage(page).locator(rows).first();
+    const chips = row.getByRole('button');
+    await expect(chips.first()).toBeVisible();
+    expect(await chips.count()).toBeGreaterThanOrEqual(3);
+    // The row holds more than the screen shows: the last chips are reached by scrolling it.
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect((await chips.first().boundingBox())!.height).toBeLessThan(40);
+    const misses: string[] = [];
+    for (let i = 0; i < (await chips.count()); i++) misses.push(...(await tapsLandingOff(page, chips.nth(i), aroundCentre)));
+    expect(misses).toEqual([]);
+    // Swiped up and down, the row stays put: it scrolls only sideways.
+    expect(await row.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+  }
+});
+
+test('the plan card’s actions take taps 23 px above and below their centre and 20 px beside it', async ({ page, fake }) => {
+  await startSignedIn(page, fake);
+  expect(await landed(page)).toEqual(['/main']);
+  await push(page, '/chat/result', { title: 'Goa trip', content: 'Day 1: Beach\n- 9:00 am – Baga\nDay 2: Forts\n- Aguada' });
+  const row = topPage(page).locator('.plan-card__actions');
+  const actions = row.getByRole('button');
+  await expect(row.getByRole('button', { name: 'Not helpful' })).toBeVisible();
+  // Download Plan, Share, Modify, the thumbs and any more.
+  expect(await actions.count()).toBeGreaterThanOrEqual(5);
+  expect((await actions.first().boundingBox())!.height).toBeLessThanOrEqual(40);
+  await followTaps(page);
+  const misses: string[] = [];
+  // 23 px above and below the 40 px buttons, 20 px beside them: the thumbs sit 8 px apart, so that
+  // their squares of 48 px meet there.
+  const offsets = aroundCentre.filter(([dx]) => Math.abs(dx) !== 23);
+  for (let i = 0; i < (await actions.count()); i++) misses.push(...(await tapsLandingOff(page, actions.nth(i), offsets)));
+  expect(misses).toEqual([]);
+});
+
+test('the signature’s resize corner takes a finger 23 px around its knob', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const doc = await PDFDocument.create();
+  doc.addPage([595, 842]);
+  const pdf = Buffer.from(await doc.save());
+  await push(page, '/tools/signature-tool');
+  const screen = topPage(page);
+  const pad = (await screen.getByTestId('signature-pad').boundingBox())!;
+  await (
+    await Fingers.of(page)
+  ).stroke([
+    { x: pad.x + 40, y: pad.y + 120 },
+    { x: pad.x + 120, y: pad.y + 50 },
+    { x: pad.x + 220, y: pad.y + 130 },
+  ]);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Choose PDF to sign' }).click();
+  await (await chooser).setFiles({ name: 'sign.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await expect(screen.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
+  // The copy moved in from the page's edge, which cuts what lies beyond it.
+  const sticker = (await screen.getByTestId('signature-sticker').boundingBox())!;
+  const from = { x: sticker.x + sticker.width / 2, y: sticker.y + sticker.height / 2 };
+  await (await Fingers.of(page)).stroke([from, { x: from.x - 60, y: from.y - 80 }]);
+  await expect.poll(async () => (await screen.getByTestId('signature-sticker').boundingBox())!.x).toBeLessThan(sticker.x - 40);
+  const handle = screen.getByTestId('signature-handle');
+  // The knob is drawn 18 px wide.
+  expect((await handle.locator('.signature-sticker__knob').boundingBox())!.width).toBeLessThanOrEqual(18);
+  await followTaps(page);
+  expect(await tapsLandingOff(page, handle, aroundCentre)).toEqual([]);
 });

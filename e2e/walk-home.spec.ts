@@ -4,7 +4,7 @@ import { authState, DEFAULT_USER_ID } from './fake-service/routes/auth';
 import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The entry road and the home and profile tabs walked at a phone's size in English and Hindi:
-// the three onboarding slides, the forced-update screen, the home search with results and with
+// the three onboarding slides, the forced-update screen, the home dashboard, its search with results and with
 // none, and a signed-in profile. Nothing may fail in the console, leave the app's origin, slide
 // sideways or stay English on a Hindi screen (but the texts that are English by design).
 
@@ -44,6 +44,9 @@ for (const language of ['English', 'Hindi'] as const) {
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
 
     const home = topPage(page).locator('[data-screen="HomeDashboardScreen"]');
+    // The dashboard as it opens, its shortcut chips in their sideways row.
+    await expect(home.locator('.home-chip').first()).toBeVisible();
+    await walk.look(`${language}-home`, hindi);
     await home.getByRole('searchbox').fill(hindi ? 'मर्ज' : 'merge');
     await expect(home.getByTestId('home-results')).toBeVisible();
     await walk.look(`${language}-home-results`, hindi);

@@ -10,7 +10,7 @@ import { push, routeNames, topPage } from './app-shell-helpers';
 export const latinOnHindiScreens = new Set(
   (
     'A4 AES-256 AI APPROVED AirPrint Back DL DPI Front IBPS JEE JPG KB Letter Mopria N NEET NTA OCR PAID PAN PDF PNG PSC RRB SBI ' +
-    'SSC Scanner UPSC VORSEL Vorsel Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W ' +
+    'SSC Scanner UPSC VORSEL Vorsel WebP Wi-Fi Word ZIP docx dpi px cm mm kb txt vorsel ssc ocr watermark pt word merge B W ' +
     // The watermark presets, the same words in both languages, and the font the saved PDF uses.
     'CONFIDENTIAL DRAFT COPY SAMPLE Helvetica ' +
     // The date stamp the signature tool writes onto pages, the same in both languages.
@@ -52,7 +52,7 @@ export async function englishLeftOn(page: Page): Promise<string[]> {
   return [...new Set(words.filter((w) => !latinOnHindiScreens.has(w) && !/^[A-Z]{2,}\d*$/.test(w)))];
 }
 
-/** Elements of the top page or popup drawn beyond the viewport's sides, and any sideways scroll. */
+/** Elements of the top page or popup drawn beyond the viewport's sides, any sideways scroll, and rows that scroll up and down as well as sideways. */
 export function sidewaysFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -62,6 +62,11 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
     for (const el of [top, ...top.querySelectorAll('*')]) {
       // A pager snaps sideways from page to page by design.
       if (el.scrollLeft !== 0 && !getComputedStyle(el).scrollSnapType.startsWith('x')) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
+      // A row that scrolls sideways (chips, actions) does not also move up and down under a finger.
+      const style = getComputedStyle(el);
+      if (/auto|scroll/.test(style.overflowX) && /auto|scroll/.test(style.overflowY) && el.clientHeight > 0 && el.clientHeight < 120 && el.scrollHeight > el.clientHeight) {
+        faults.push(`${el.className} scrolls ${el.scrollHeight - el.clientHeight}px up and down`);
+      }
     }
     for (const el of top.querySelectorAll('button, input, h1, h2, p, [role="tab"]')) {
       const box = el.getBoundingClientRect();
@@ -123,9 +128,14 @@ const tappable =
 /**
  * Controls of the top page or an open popup that take taps over less than 48 × 48 px (44 for a
  * link inside running text): their own box, or an absolutely placed ::before or ::after that
- * reaches further, or a label (a text field's box). Where a control is in view, taps 20 px above,
- * below and beside its centre must land on it: not on a neighbour, nor on what lies behind because
- * a parent clips its hit area. The days of a month grid may be as narrow as a seventh of it.
+ * reaches further, or a label (a text field's box). Each control is first scrolled into view in
+ * the parents that scroll it (its own sideways row, the page, a sheet), as a thumb reaches it;
+ * then, where its centre takes taps (no menu lies over it), taps 20 px above, below and beside it
+ * (23 px where it is drawn under 48 px that way, so that the 48 px are shown by hit-testing) must
+ * land on it: not on a neighbour, nor on what lies behind because a parent clips its hit area. A
+ * neighbour whose drawn box or centre is as near the tap may take it. A miss names what the tap
+ * lands on instead. The days of a month grid may be as narrow as a seventh of it. The rows and
+ * pages are scrolled back where they stood.
  */
 export function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -141,18 +151,36 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       const h = Number.parseFloat(style.height) || 0;
       return { w, h, box };
     };
-    // Where an element can be seen: the viewport, cut by every parent that scrolls.
-    const visibleRect = (el: Element) => {
-      let r = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-      for (let p = el.parentElement; p; p = p.parentElement) {
+    // The parents that scroll a control (a sideways row of chips, the page, a sheet), innermost
+    // first, with where each stood before the walk moved it.
+    const scrollers = (el: Element) => {
+      const found: HTMLElement[] = [];
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
         const style = getComputedStyle(p);
         const scrollsX = /auto|scroll/.test(style.overflowX) && p.scrollWidth > p.clientWidth + 1;
         const scrollsY = /auto|scroll/.test(style.overflowY) && p.scrollHeight > p.clientHeight + 1;
-        if (!scrollsX && !scrollsY) continue;
-        const b = p.getBoundingClientRect();
-        r = { left: Math.max(r.left, b.left), top: Math.max(r.top, b.top), right: Math.min(r.right, b.right), bottom: Math.min(r.bottom, b.bottom) };
+        if (scrollsX || scrollsY) found.push(p);
       }
-      return r;
+      return found;
+    };
+    const moved = new Map<HTMLElement, [number, number]>();
+    // Brings the control and the 24 px around it into view in each parent that scrolls it, as a
+    // thumb scrolls a row to reach a chip: sideways as little as it takes; up and down to the
+    // middle, clear of the bars fixed over the page.
+    const bringIntoView = (el: Element) => {
+      for (const p of scrollers(el)) {
+        if (!moved.has(p)) moved.set(p, [p.scrollLeft, p.scrollTop]);
+        // A pager snaps from page to page: what is on another page is not in reach.
+        if (getComputedStyle(p).scrollSnapType.startsWith('x')) continue;
+        const b = p.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const left = b.left + p.clientLeft;
+        const right = left + p.clientWidth;
+        if (box.left - 24 < left) p.scrollLeft -= left - (box.left - 24);
+        else if (box.right + 24 > right) p.scrollLeft += Math.min(box.right + 24 - right, box.left - 24 - left);
+        const top = b.top + p.clientTop;
+        if (box.top - 24 < top || box.bottom + 24 > top + p.clientHeight) p.scrollTop += box.top + box.height / 2 - (top + p.clientHeight / 2);
+      }
     };
     const takes = (el: Element, hit: Element | null) => {
       if (!hit) return false;
@@ -160,6 +188,15 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       // A label passes its taps to its field.
       const label = hit.closest('label');
       return !!label && (label.contains(el) || (!!el.id && label.htmlFor === el.id));
+    };
+    // How far a point lies from an element's drawn box (0 inside it).
+    const gapTo = (el: Element, x: number, y: number) => {
+      const b = el.getBoundingClientRect();
+      return Math.hypot(Math.max(b.left - x, 0, x - b.right), Math.max(b.top - y, 0, y - b.bottom));
+    };
+    const toCentre = (el: Element, x: number, y: number) => {
+      const b = el.getBoundingClientRect();
+      return Math.hypot(b.left + b.width / 2 - x, b.top + b.height / 2 - y);
     };
     const coveredByBar = (el: Element, hit: Element) => {
       for (let p: Element | null = hit; p; p = p.parentElement) {
@@ -175,8 +212,11 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
         if (el instanceof HTMLInputElement && el.type === 'file' && getComputedStyle(el).display === 'none') continue;
         // A box shown disabled and read-only (a task list's tick in an answer) only pictures a state.
         if (el.matches('input:disabled[readonly]')) continue;
+        const drawn = el.getBoundingClientRect();
+        if (drawn.width === 0 || drawn.height === 0) continue;
+        // Measured where a thumb meets it, with the control brought into view in the parents that scroll it.
+        bringIntoView(el);
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
         // A control takes taps on its own box, widened by an absolutely placed ::before or ::after,
         // or on one of its labels (a text field's box, a switch's row): one of them must be big enough.
         const inline = getComputedStyle(el).display === 'inline' && !!el.parentElement?.closest('p');
@@ -204,29 +244,42 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
           }
           area = big;
         }
-        // Taps around the centre, where the control is in view and on top.
+        // Taps around the centre: 20 px off it, and 23 where the control is drawn under 48 px that way.
         const cx = area.left + area.width / 2;
         const cy = area.top + area.height / 2;
-        const view = visibleRect(el);
-        const reach = inline ? 18 : 20;
-        const across = day ? Math.min(reach, box.width / 2 - 2) : reach;
-        if (cx - 24 < view.left || cx + 24 > view.right || cy - 24 < view.top || cy + 24 > view.bottom) continue;
+        const reachOf = (drawn: number) => (inline ? 18 : drawn < 48 ? 23 : 20);
+        const down = reachOf(area.height);
+        const across = day ? Math.min(reachOf(area.width), box.width / 2 - 2) : reachOf(area.width);
+        // Covered where it stands (by an open menu, or a bar fixed over the page), it takes no taps there.
         if (!takes(el, document.elementFromPoint(cx, cy))) continue;
         for (const [dx, dy, where] of [
-          [0, -reach, 'above'],
-          [0, reach, 'below'],
+          [0, -down, 'above'],
+          [0, down, 'below'],
           [-across, 0, 'left of'],
           [across, 0, 'right of'],
         ] as const) {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          const x = cx + dx;
+          const y = cy + dy;
+          // A finger cannot tap beyond the screen's edges.
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
           if (takes(el, hit)) continue;
-          // A bar fixed over the page (the bottom navigation, a sticky header) covers it there.
+          // A bar fixed over the page covers it there.
           if (hit && coveredByBar(el, hit)) continue;
           const other = hit?.closest(selector);
-          small.push(`${name(el)}: a tap ${Math.round(Math.abs(dx || dy))} px ${where} its centre lands on ${other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`);
+          // Between two controls closer than their tap areas, a tap goes to the nearer one: where
+          // the neighbour's drawn box, or its centre, is as near as this one's, landing on it is right.
+          if (other && other !== el && !other.contains(el) && (gapTo(other, x, y) <= gapTo(el, x, y) || toCentre(other, x, y) <= toCentre(el, x, y) + 0.5)) continue;
+          const onto = other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).trim().replace(/\s+/g, '.')} "${(hit.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
+          small.push(`${name(el)}: a tap ${Math.abs(dx || dy)} px ${where} its centre lands on ${onto}`);
           break;
         }
       }
+    }
+    // The rows and pages stand where they stood.
+    for (const [p, [left, top]] of moved) {
+      p.scrollLeft = left;
+      p.scrollTop = top;
     }
     return small;
   }, tappable);

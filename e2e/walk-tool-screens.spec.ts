@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures';
+import { landed, startAsGuest } from './app-shell-helpers';
+import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+
+// The screens no other walk opens, walked at phone size in English and Hindi as they open: the
+// free tools hub with its sideways row of category chips, the tools that start by asking for a
+// file, the offline screen and the licences. Nothing may fail in the console, leave the app's origin, slide
+// sideways, stay English on a Hindi screen, be cut off or too small to tap.
+
+const screens = [
+  ['/tools/free-tools-hub', 'FreeToolsHubScreen'],
+  ['/tools/image-compressor', 'ImageCompressorScreen'],
+  ['/tools/merge-pdf', 'MergePdfScreen'],
+  ['/tools/ocr-text', 'OcrTextExtractorScreen'],
+  ['/tools/pdf-print-share', 'PdfPrintShareScreen'],
+  ['/state/no-internet', 'NoInternetScreen'],
+  ['/about/licenses', 'LicensesScreen'],
+] as const;
+
+test('the free tools hub, the tools that open on a file choice, the offline screen and the licences in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
+  // Every look is judged at three widths.
+  test.slow();
+  expect(fake).toBeDefined();
+  const walk = new Walk(page, info);
+  watchWalkProblems(walk, baseURL!);
+  expect(await startAsGuest(page)).toEqual(['/main']);
+  expect(await landed(page)).toEqual(['/main']);
+  for (const [language, hindi] of [
+    ['English', false],
+    ['Hindi', true],
+  ] as const) {
+    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    for (const [route, screen] of screens) await lookAtRoute(walk, route, screen, hindi);
+  }
+  expect(walk.problems).toEqual([]);
+});
