@@ -28,7 +28,10 @@ const sharedFromBytes = 8 * 1024 * 1024;
 /** Bytes copied into the shared Blob in one go at most before the thread is let go. */
 const sliceBytes = 2 * 1024 * 1024;
 
-const sharedOf = new WeakMap<Uint8Array, { length: number; shared: Promise<SharedPdfBytes> }>();
+/** How long shared bytes outlive their last render job: a run of renders shares one Blob. */
+const sharedIdleMs = 10_000;
+
+const sharedOf = new WeakMap<Uint8Array, { length: number; shared: Promise<SharedPdfBytes>; timer?: ReturnType<typeof setTimeout> }>();
 let sharedCount = 0;
 
 /**
@@ -55,7 +58,14 @@ async function jobBytes(bytes: Uint8Array): Promise<{ bytes: Uint8Array; shared?
     };
     sharedOf.set(bytes, made);
   }
-  return { bytes: new Uint8Array(0), shared: await made.shared };
+  // The Blob is a second copy of the file: let go of it once no render has wanted it for a while.
+  const entry = made;
+  if (entry.timer !== undefined) clearTimeout(entry.timer);
+  entry.timer = setTimeout(() => {
+    if (sharedOf.get(bytes) === entry) sharedOf.delete(bytes);
+  }, sharedIdleMs);
+  (entry.timer as { unref?: () => void }).unref?.();
+  return { bytes: new Uint8Array(0), shared: await entry.shared };
 }
 
 /**
