@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
@@ -248,4 +249,34 @@ test('a poster page is rendered at a lower DPI and says so; the ordinary page be
     return pixelSize(path);
   });
   expect(sizes).toEqual(['1240×1755', '6000×6000']);
+});
+
+test('a PDF large enough to be kept open by the workers gives the very images its pages give without the bulk', async ({ page }) => {
+  const pages = 5;
+  const small = await a4Pdf(pages);
+  const doc = await PDFDocument.load(small);
+  // Incompressible padding makes the file large without changing its pages.
+  await doc.attach(new Uint8Array(randomBytes(10 * 1024 * 1024)), 'bulk.bin', { mimeType: 'application/octet-stream' });
+  const large = Buffer.from(await doc.save());
+  expect(large.length).toBeGreaterThan(10 * 1024 * 1024);
+  const screen = topPage(page);
+  const convert = async (name: string, bytes: Buffer, first: boolean) => {
+    if (first) await openPdf(page, 'sheets.pdf', bytes);
+    else {
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByTestId('tool-output').getByRole('button', { name: 'New PDF' }).click();
+      await (await chooser).setFiles({ name: 'sheets.pdf', mimeType: 'application/pdf', buffer: bytes });
+    }
+    await screen.getByRole('radio', { name: 'PNG (lossless)' }).click();
+    await screen.getByRole('radio', { name: '72 DPI · screen' }).click();
+    await expect(convertLabel(page)).toHaveText(`Convert ${pages} pages`);
+    await convertButton(page).click();
+    await expect(screen.getByTestId('tool-output').getByRole('heading', { name: `${pages} images ready` })).toBeVisible({ timeout: 60_000 });
+    return unzipSync(readFileSync((await save(page, 'Save ZIP', name)).path));
+  };
+  const fromLarge = await convert('large.zip', large, true);
+  const fromSmall = await convert('small.zip', small, false);
+  expect(Object.keys(fromLarge)).toHaveLength(pages);
+  expect(Object.keys(fromSmall)).toEqual(Object.keys(fromLarge));
+  for (const name of Object.keys(fromLarge)) expect(Buffer.from(fromLarge[name]).equals(Buffer.from(fromSmall[name])), name).toBe(true);
 });

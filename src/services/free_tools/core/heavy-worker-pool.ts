@@ -2,6 +2,7 @@
 // warm between jobs and end after a spell of idleness. Each worker runs one job at a time;
 // requests are copied in (structured clone; buffers the caller hands over are moved) and results come out as the worker's own copies,
 // so callers and jobs never share a buffer.
+import { deviceMemoryBytes } from './heavy-memory';
 import { errorFromWire, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 
 /** The part of a Web Worker the pool uses (a test can stand in for it). */
@@ -45,10 +46,15 @@ interface Slot {
   idleTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** A sensible pool size for this device: leave a core for the UI, at most four. */
+/**
+ * A sensible pool size for this device: leave a core for the UI, at most four, and no more than
+ * a worker for every 2 GB of memory where the browser tells it (each job may hold a page's pixels, a file, a recogniser).
+ */
 export function defaultMaxWorkers(): number {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return Math.max(1, Math.min(4, cores - 1));
+  const memory = deviceMemoryBytes();
+  const byMemory = memory === undefined ? 4 : Math.floor(memory / (2 * 1024 * 1024 * 1024));
+  return Math.max(1, Math.min(4, cores - 1, byMemory));
 }
 
 function abortReason(signal: AbortSignal): unknown {

@@ -2,7 +2,7 @@
 // generated English and Hindi pages.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
@@ -19,6 +19,7 @@ import {
   ocrRenderDpi,
   pageRenderFailed,
   startedReaderLifetimeMs,
+  ocrReadersFor,
   startOcrReader,
 } from './ocr-reader';
 import { structureOcrText } from './ocr-text';
@@ -477,8 +478,38 @@ describe('recognition with Tesseract', () => {
   });
 });
 
+describe('how many readers work side by side', () => {
+  afterEach(() => {
+    setHeavyParallelism(1);
+    vi.unstubAllGlobals();
+  });
+
+  const info = { pageCount: 3, pageWidths: [595, 300, 2000], pageHeights: [842, 400, 3000] };
+  it.each<[number, number[], number]>([
+    // device memory (GB), pages → readers
+    [8, [0, 1], 4],
+    [4, [0, 1], 2],
+    [2, [0, 1], 1],
+    // Small pages fit four readers even on 2 GB.
+    [2, [1], 4],
+    // The largest page counts (rendered at its reduced resolution, 36 MP).
+    [8, [1, 2], 1],
+    // Pages the PDF does not have are not counted.
+    [2, [1, 7], 4],
+  ])('on %s GB for pages %j: %s', (memory, pages, readers) => {
+    vi.stubGlobal('navigator', { deviceMemory: memory, hardwareConcurrency: 8 });
+    setHeavyParallelism(4);
+    expect(ocrReadersFor(pages, info)).toBe(readers);
+  });
+});
+
 describe('a scanned page read in bands by several Tesseract readers', () => {
-  afterEach(() => setHeavyParallelism(1));
+  // A device with the memory for four readers of a 300 DPI A4 page.
+  beforeEach(() => vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8 }));
+  afterEach(() => {
+    setHeavyParallelism(1);
+    vi.unstubAllGlobals();
+  });
 
   it('gives the text the page gives read whole, in English and in Hindi', async () => {
     const pdf = await PDFDocument.create();

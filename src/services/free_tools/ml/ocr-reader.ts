@@ -1,6 +1,7 @@
 // On-device text recognition of photos and of PDF pages, in English or in Hindi with English.
 // One reader wraps one recogniser; pictures are prepared and pages rendered and made grey in
 // background workers, and the recogniser's blocks become plain text in reading order.
+import { jobsWithin, recognitionPixelBudget } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
 import { DoneInOrder } from '../core/ordered-tasks';
 import { runHeavy } from '../core/run-heavy';
@@ -151,6 +152,25 @@ export function ocrRenderDpi(widthPt: number, heightPt: number): number {
   return pixels > ocrPagePixelBudget ? 300 * Math.sqrt(ocrPagePixelBudget / pixels) : 300;
 }
 
+/** Pixels of a page rendered for recognition. */
+function ocrPagePixels(widthPt: number, heightPt: number): number {
+  const dpi = ocrRenderDpi(widthPt, heightPt);
+  return ((widthPt * dpi) / 72) * ((heightPt * dpi) / 72);
+}
+
+/**
+ * Readers that may work side by side on these pages: as many as background jobs can run at
+ * once, but only as many of the largest page as the device's pixel budget for recognition
+ * takes (each reader holds its page several times over while it reads it), at least one.
+ */
+export function ocrReadersFor(pageIndexes: readonly number[], info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
+  let largest = 0;
+  for (const index of pageIndexes) {
+    if (Number.isInteger(index) && index >= 0 && index < info.pageCount) largest = Math.max(largest, ocrPagePixels(info.pageWidths[index], info.pageHeights[index]));
+  }
+  return jobsWithin(largest, recognitionPixelBudget(), heavyParallelism());
+}
+
 /**
  * The blocks of a page read in bands, in the page's pixels. A block cut by a band's edge comes
  * back whole: the lowest block above a cut and the highest below it that share most of their
@@ -201,7 +221,8 @@ function sharedWidth(a: OcrRect, b: OcrRect): boolean {
 /**
  * Recognises the listed pages of a PDF that opens without a password and gives each page's
  * text by page index. The pages are shared out among as many readers as background jobs can
- * run at once (never more readers than pages): each reader takes the next page not yet taken,
+ * run at once and the device's pixel budget for recognition allows (never more readers than
+ * pages): each reader takes the next page not yet taken,
  * renders it, turns it into a grey picture and reads it, while the others do the same with
  * their own pages; the pages of a last round that would leave readers idle (every page, with
  * fewer pages than readers) are cut across their paper into bands that several readers read
@@ -230,7 +251,7 @@ export async function ocrPdfPages(
     const order = new DoneInOrder(total);
     // The pages of the last round, when there are fewer of them than readers (every page, when
     // there are fewer pages than readers), are read in bands, a reader a band.
-    const workers = heavyParallelism();
+    const workers = ocrReadersFor(pageIndexes, info);
     const lastRound = total % workers;
     const bandsOf = (at: number) => (lastRound > 0 && at >= total - lastRound ? Math.max(1, Math.floor(workers / lastRound)) : 1);
     const items = Array.from({ length: total }, (_v, at) => Array.from({ length: bandsOf(at) }, (_w, band) => ({ at, band }))).flat();

@@ -4,8 +4,9 @@
 import type { ImageFormat } from '../image/image-format';
 import { encodeRenderedPage } from './encode-rendered-page';
 import { pixelsFor } from './pdf-planning';
-import { openPdfJsDocument, type PDFDocumentProxy } from './pdfjs-loader';
+import { loadPdfJsEnvironment, openPdfJsDocument, type OwnPdfJsWorker, type PDFDocumentProxy } from './pdfjs-loader';
 import type { RenderedPageData } from './rendered-page';
+import type { SharedPdfBytes } from './shared-pdf-bytes';
 
 /** The request of the `renderPdfPages` background job. */
 export interface PdfRenderRequest {
@@ -16,6 +17,12 @@ export interface PdfRenderRequest {
   /** Resolution in dots per inch. */
   dpi: number;
   password?: string;
+  /**
+   * The PDF as shared bytes instead of `bytes` (then sent empty): the worker keeps the document
+   * open for the next job on the same key, so a long run of renders reads the file once per
+   * worker rather than once per job.
+   */
+  shared?: SharedPdfBytes;
 }
 
 /** The request of the `renderPdfPageImages` background job: pages drawn and encoded in one go. */
@@ -58,15 +65,105 @@ function pixelsOf(drawn: DrawnPage): RenderedPageData {
   return { pageIndex, width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }
 
+/** An open document kept for the next render of the same shared bytes. */
+interface KeptDocument {
+  key: string;
+  doc: Promise<PDFDocumentProxy>;
+  worker: OwnPdfJsWorker | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Renders using it now (more than one only where jobs share a thread, under Node). */
+  users: number;
+}
+
+/** How long a kept document waits for its next render before it is closed. */
+export const keptDocumentIdleMs = 3000;
+
+/** The one document this worker keeps open (a worker runs one job at a time). */
+let kept: KeptDocument | undefined;
+
+/** Closes the kept document, if any. */
+export function closeKeptDocument(): Promise<void> {
+  const closing = kept;
+  kept = undefined;
+  return closing ? closeDocument(closing) : Promise.resolve();
+}
+
+async function closeDocument(closing: KeptDocument): Promise<void> {
+  if (closing.timer !== undefined) clearTimeout(closing.timer);
+  try {
+    await (await closing.doc).destroy();
+  } catch {
+    // It never opened, or is gone already.
+  } finally {
+    closing.worker?.close();
+  }
+}
+
 /**
- * The document of these bytes, opened for one render; `release` closes it. Documents are never
- * kept open past their job: pdf.js's documents in a worker share one pdf.js worker, and closing
- * any of them closes that worker under every other, so a document kept for a later render
- * would stop answering as soon as another job of this worker had opened and closed one.
+ * The kept document of the shared bytes, opened (in a pdf.js worker of its own, where there is
+ * one to have) in place of the one kept before; undefined while another kept one is in use.
  */
-async function openForRender(bytes: Uint8Array, password: string | undefined): Promise<{ doc: PDFDocumentProxy; release(): Promise<void> }> {
-  const doc = await openPdfJsDocument(bytes, { password });
-  return { doc, release: () => doc.destroy() };
+function keptDocument(shared: SharedPdfBytes, password: string | undefined): KeptDocument | undefined {
+  const key = `${shared.key}\u0000${password ?? ''}`;
+  if (kept?.key === key) {
+    if (kept.timer !== undefined) clearTimeout(kept.timer);
+    kept.timer = undefined;
+    kept.users++;
+    return kept;
+  }
+  if (kept && kept.users > 0) return undefined;
+  const previous = kept;
+  const read = async () => new Uint8Array(await shared.blob.arrayBuffer());
+  const entry: KeptDocument = { key, doc: Promise.resolve(undefined as never), worker: undefined, timer: undefined, users: 1 };
+  entry.doc = (async () => {
+    if (previous) await closeDocument(previous);
+    const { ownWorker } = await loadPdfJsEnvironment();
+    entry.worker = ownWorker?.();
+    // The bytes read here are this worker's own: pdf.js takes them rather than a copy.
+    return openPdfJsDocument(await read(), { password, handOver: { reread: read }, worker: entry.worker?.worker });
+  })();
+  entry.doc.catch(() => {});
+  kept = entry;
+  return entry;
+}
+
+/**
+ * The document of these bytes for one render; `release` lets it go. A document of plain bytes
+ * is opened for the job and closed after it: pdf.js's documents in a worker share one pdf.js
+ * worker, and closing any of them closes that worker under every other. A document of shared
+ * bytes is kept open, in a pdf.js worker of its own, for the next job on them, until a job on
+ * other bytes comes, a job on it fails, or it has waited `keptDocumentIdleMs`.
+ */
+async function openForRender(bytes: Uint8Array, password: string | undefined, shared?: SharedPdfBytes): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
+  const entry = shared && keptDocument(shared, password);
+  if (!entry) {
+    const doc = await openPdfJsDocument(shared ? new Uint8Array(await shared.blob.arrayBuffer()) : bytes, { password });
+    return { doc, release: () => doc.destroy() };
+  }
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await entry.doc;
+  } catch (error) {
+    entry.users--;
+    if (kept === entry) await closeKeptDocument();
+    throw error;
+  }
+  return {
+    doc,
+    release: async (failed) => {
+      entry.users--;
+      if (kept !== entry || entry.users > 0) return;
+      // What the pages cached (fonts, pictures) is let go; the parsed file stays.
+      if (failed) await closeKeptDocument();
+      else {
+        await doc.cleanup().catch(() => {});
+        entry.timer = setTimeout(() => {
+          if (kept === entry) void closeKeptDocument();
+        }, keptDocumentIdleMs);
+        (entry.timer as { unref?: () => void }).unref?.();
+      }
+    },
+  };
 }
 
 /**
@@ -78,11 +175,12 @@ async function* drawPdfPages<T>(
   bytes: Uint8Array,
   pages: readonly number[],
   dpi: number,
-  options: { password?: string },
+  options: { password?: string; shared?: SharedPdfBytes },
   take: (drawn: DrawnPage) => T | Promise<T>,
 ): AsyncGenerator<T> {
   if (!(dpi > 0) || !Number.isFinite(dpi)) throw new RangeError(`Invalid resolution: ${dpi} DPI`);
-  const { doc, release } = await openForRender(bytes, options.password);
+  const { doc, release } = await openForRender(bytes, options.password, options.shared);
+  let failed = true;
   try {
     const factory = doc.canvasFactory as CanvasFactoryLike;
     for (const pageIndex of pages) {
@@ -106,8 +204,9 @@ async function* drawPdfPages<T>(
         page.cleanup();
       }
     }
+    failed = false;
   } finally {
-    await release();
+    await release(failed);
   }
 }
 
@@ -123,7 +222,8 @@ export function rasterizePdfPages(bytes: Uint8Array, pages: readonly number[], d
 /** Background job: every listed page, in order. */
 export async function renderPdfPages(request: PdfRenderRequest): Promise<RenderedPageData[]> {
   const out: RenderedPageData[] = [];
-  for await (const page of rasterizePdfPages(request.bytes, request.pages, request.dpi, { password: request.password })) out.push(page);
+  const { password, shared } = request;
+  for await (const page of drawPdfPages(request.bytes, request.pages, request.dpi, { password, shared }, pixelsOf)) out.push(page);
   return out;
 }
 
@@ -157,7 +257,8 @@ async function encodeDrawn(drawn: DrawnPage, format: ImageFormat, quality: numbe
 export async function renderPdfPageImages(request: PdfImagesRequest): Promise<RenderedPageImage[]> {
   const out: RenderedPageImage[] = [];
   const { format, quality } = request;
-  for await (const image of drawPdfPages(request.bytes, request.pages, request.dpi, { password: request.password }, (drawn) => encodeDrawn(drawn, format, quality))) {
+  const { password, shared } = request;
+  for await (const image of drawPdfPages(request.bytes, request.pages, request.dpi, { password, shared }, (drawn) => encodeDrawn(drawn, format, quality))) {
     out.push(image);
   }
   return out;

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { degrees, PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { imageCodec } from '../core/platform/image-codec';
 import { PixelImage } from '../core/platform/ui-image';
 import { runHeavy, runInProcess, setHeavyRunner } from '../core/run-heavy';
@@ -50,6 +51,7 @@ afterEach(() => {
   PdfRasterizer.setConcurrency(undefined);
   setHeavyRunner(runInProcess);
   PdfThumbnailCache.clear();
+  vi.unstubAllGlobals();
 });
 
 describe('PdfRasterizer on real PDFs', () => {
@@ -277,6 +279,59 @@ describe('PdfRasterizer on several workers', () => {
       [4, 5],
     ]);
     expect((await next).map((p) => p.pageIndex)).toEqual([7]);
+  });
+
+  it('renders a large PDF one at a time where a worker holding it would be over the budget for copies of it', async () => {
+    vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8 });
+    PdfRasterizer.setConcurrency(4);
+    const held = heldPort();
+    PdfRasterizer.setPort(held.port);
+    // 100 MB: one copy fits the 128 MB a device of 8 GB gives the copies of a document, two do not.
+    const large = new Uint8Array(100 * 1024 * 1024);
+    const whole = PdfRasterizer.render(large, [0, 1, 2], 72);
+    const small = PdfRasterizer.render(pdf, [3], 72);
+    await held.startedCount(1);
+    expect(held.started).toEqual(['0']);
+    held.release('0');
+    await held.startedCount(2);
+    expect(held.started).toEqual(['0', '1']);
+    held.release('1');
+    // Behind the large PDF's last render, the small one starts beside it.
+    await held.startedCount(4);
+    expect(held.started).toEqual(['0', '1', '2', '3']);
+    held.release('2');
+    held.release('3');
+    expect((await whole).map((p) => p.pageIndex)).toEqual([0, 1, 2]);
+    expect((await small).map((p) => p.pageIndex)).toEqual([3]);
+  });
+
+  it('sends a large PDF to its render jobs once, as shared bytes, and draws what its bytes draw', async () => {
+    const doc = await PDFDocument.load(pdf);
+    // Incompressible padding makes the file large without changing its pages.
+    const pad = new Uint8Array(randomBytes(9 * 1024 * 1024));
+    await doc.attach(pad, 'pad.bin', { mimeType: 'application/octet-stream' });
+    const large = await doc.save();
+    expect(large.length).toBeGreaterThan(8 * 1024 * 1024);
+    const requests: { bytes: number; shared?: string }[] = [];
+    setHeavyRunner((name, request, options) => {
+      const r = request as { bytes: Uint8Array; shared?: { key: string } };
+      if (name === 'renderPdfPages' || name === 'renderPdfPageImages') requests.push({ bytes: r.bytes.length, shared: r.shared?.key });
+      return runInProcess(name, request as never, options);
+    });
+    const before = large.slice();
+    const [a] = await PdfRasterizer.render(large, [0], 72);
+    const [b] = await PdfRasterizer.renderImages(large, [0], 72, { format: 'png', quality: 90 });
+    const [plain] = await PdfRasterizer.render(pdf, [0], 72);
+    expect(Buffer.from(a.rgba).equals(Buffer.from(plain.rgba))).toBe(true);
+    const decoded = await (await imageCodec()).decode(b.bytes);
+    expect(Buffer.from(decoded.data).equals(Buffer.from(plain.rgba))).toBe(true);
+    expect(requests.slice(0, 2)).toEqual([
+      { bytes: 0, shared: requests[0].shared },
+      { bytes: 0, shared: requests[0].shared },
+    ]);
+    expect(requests[0].shared).toBeDefined();
+    expect(requests[2]).toEqual({ bytes: pdf.length, shared: undefined });
+    expect(Buffer.from(large).equals(Buffer.from(before))).toBe(true);
   });
 
   it('draws and encodes pages in one job, as JPEG on white or PNG, at the sizes the pixel renders have', async () => {

@@ -2,6 +2,7 @@
 // asked for, as many at once as the background workers can run side by side (one under Node),
 // so a long export no longer leaves all but one worker idle; a render of several pages is shared
 // out between the free workers and put back together in page order.
+import { documentCopiesBudget, jobsWithin } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
 import type { UiImage } from '../core/platform/ui-image';
 import { runHeavy } from '../core/run-heavy';
@@ -9,6 +10,7 @@ import { ToolException } from '../core/tool-exception';
 import type { ImageFormat } from '../image/image-format';
 import type { RenderedPageImage } from './pdf-page-rasterizer';
 import { RenderedPage, type RenderedPageData } from './rendered-page';
+import type { SharedPdfBytes } from './shared-pdf-bytes';
 
 export type { RenderedPageImage };
 
@@ -17,8 +19,62 @@ export type PdfPageRasterizerPort = (bytes: Uint8Array, pages: readonly number[]
 
 /** The default port: one background job per render. */
 const workerRasterizer: PdfPageRasterizerPort = async function* (bytes, pages, dpi) {
-  yield* await runHeavy('renderPdfPages', { bytes, pages: [...pages], dpi });
+  yield* await runHeavy('renderPdfPages', { ...(await jobBytes(bytes)), pages: [...pages], dpi });
 };
+
+/** PDFs from this size on go to render jobs as shared bytes, which their workers keep open. */
+const sharedFromBytes = 8 * 1024 * 1024;
+
+/** Bytes copied into the shared Blob in one go at most before the thread is let go. */
+const sliceBytes = 2 * 1024 * 1024;
+
+/** How long shared bytes outlive their last render job: a run of renders shares one Blob. */
+const sharedIdleMs = 10_000;
+
+const sharedOf = new WeakMap<Uint8Array, { length: number; shared: Promise<SharedPdfBytes>; timer?: ReturnType<typeof setTimeout> }>();
+let sharedCount = 0;
+
+/**
+ * The bytes of a render job's request: a large PDF as shared bytes (made once per byte array,
+ * a slice at a time so the UI thread is never held long), so a run of renders does not copy the
+ * whole file into every job; a small one as it is.
+ */
+async function jobBytes(bytes: Uint8Array): Promise<{ bytes: Uint8Array; shared?: SharedPdfBytes }> {
+  if (bytes.length < sharedFromBytes) return { bytes };
+  let made = sharedOf.get(bytes);
+  // Bytes handed over elsewhere since are empty now: never render from what they were.
+  if (!made || made.length !== bytes.length) {
+    const key = `pdf-${++sharedCount}`;
+    made = {
+      length: bytes.length,
+      shared: (async () => {
+        const parts: Blob[] = [];
+        for (let at = 0; at < bytes.length; at += sliceBytes) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          parts.push(new Blob([bytes.subarray(at, Math.min(bytes.length, at + sliceBytes)) as Uint8Array<ArrayBuffer>]));
+        }
+        return { key, blob: new Blob(parts) };
+      })(),
+    };
+    sharedOf.set(bytes, made);
+  }
+  // The Blob is a second copy of the file: let go of it once no render has wanted it for a while.
+  const entry = made;
+  if (entry.timer !== undefined) clearTimeout(entry.timer);
+  entry.timer = setTimeout(() => {
+    if (sharedOf.get(bytes) === entry) sharedOf.delete(bytes);
+  }, sharedIdleMs);
+  (entry.timer as { unref?: () => void }).unref?.();
+  return { bytes: new Uint8Array(0), shared: await entry.shared };
+}
+
+/**
+ * Renders of these bytes that may run at once: a worker that keeps a large PDF open holds the
+ * whole file, so only as many as the device's budget for document copies allows.
+ */
+function rendersWithin(bytes: Uint8Array, most: number): number {
+  return bytes.length < sharedFromBytes ? most : jobsWithin(bytes.length, documentCopiesBudget(), most);
+}
 
 export function pdfPageRenderDamaged(): ToolException {
   return new ToolException('Could not render this PDF page. The file may be damaged.', 'pdfPageRenderDamaged');
@@ -37,6 +93,8 @@ export interface RenderImagesOptions {
 }
 
 interface Waiting {
+  /** The PDF it renders. */
+  bytes: Uint8Array;
   /** Starts the work; settles the caller's promise itself. */
   run(): Promise<void>;
   /** A pixel render that may be drawn together with the ones queued right behind it. */
@@ -131,10 +189,11 @@ export class PdfRasterizer {
         reject(abortReason(signal!));
       };
       const entry: Waiting = {
+        bytes,
         run: async () => {
           if (signal?.aborted) return;
           try {
-            const images = await runHeavy('renderPdfPageImages', { bytes, pages: [...pages], dpi, format, quality }, { signal });
+            const images = await runHeavy('renderPdfPageImages', { ...(await jobBytes(bytes)), pages: [...pages], dpi, format, quality }, { signal });
             resolve(images.slice(0, pages.length).map((image, i) => ({ ...image, pageIndex: pages[i] })));
           } catch (error) {
             reject(signal?.aborted ? abortReason(signal) : error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
@@ -156,15 +215,15 @@ export class PdfRasterizer {
   static #enqueueRender(bytes: Uint8Array, pages: number[], dpi: number, mergeable: boolean): Promise<RenderedPage[]> {
     return new Promise<RenderedPage[]>((resolve, reject) => {
       const request: RenderRequest = { bytes, pages, dpi, resolve, reject };
-      const entry: Waiting = { run: () => PdfRasterizer.#renderBatch([request]), merge: mergeable ? request : undefined };
+      const entry: Waiting = { bytes, run: () => PdfRasterizer.#renderBatch([request]), merge: mergeable ? request : undefined };
       PdfRasterizer.#waiting.push(entry);
       PdfRasterizer.#pump();
     });
   }
 
-  /** Starts waiting renders, oldest first, while fewer than the limit run. */
+  /** Starts waiting renders, oldest first, while fewer than the limit (for the oldest's PDF) run. */
   static #pump(): void {
-    while (PdfRasterizer.#running < PdfRasterizer.#concurrency() && PdfRasterizer.#waiting.length > 0) {
+    while (PdfRasterizer.#waiting.length > 0 && PdfRasterizer.#running < rendersWithin(PdfRasterizer.#waiting[0].bytes, PdfRasterizer.#concurrency())) {
       const first = PdfRasterizer.#waiting.shift()!;
       const run = first.merge ? PdfRasterizer.#renderBatch(PdfRasterizer.#takeBatch(first.merge)) : first.run();
       PdfRasterizer.#running++;

@@ -16,6 +16,17 @@ export interface PdfJsEnvironment {
   pdfjs: PdfJs;
   /** Options every `getDocument` call of this environment needs (fonts, maps, canvases). */
   params: Partial<DocumentInitParameters>;
+  /**
+   * A pdf.js worker of its own for a document kept open across jobs, so that closing the other
+   * documents (which share one) never closes it; absent where every document has its own anyway.
+   */
+  ownWorker?: () => OwnPdfJsWorker;
+}
+
+/** A pdf.js worker made for one document; `close` ends it once the document is destroyed. */
+export interface OwnPdfJsWorker {
+  worker: NonNullable<DocumentInitParameters['worker']>;
+  close(): void;
 }
 
 let environment: Promise<PdfJsEnvironment> | undefined;
@@ -46,6 +57,13 @@ export async function loadPdfJs(): Promise<PdfJs> {
 export interface PdfJsOpenOptions {
   /** The password to open with; absent or empty means none. */
   password?: string;
+  /**
+   * The caller hands `bytes` over: pdf.js may take (detach) them instead of a copy. Should a
+   * repair need the file again afterwards, `reread` gives it once more.
+   */
+  handOver?: { reread: () => Promise<Uint8Array> };
+  /** The pdf.js worker to open the document in, instead of the shared one. */
+  worker?: OwnPdfJsWorker['worker'];
 }
 
 /**
@@ -60,8 +78,8 @@ function readableCopy(bytes: Uint8Array): Uint8Array | undefined {
 }
 
 /**
- * Opens PDF bytes with pdf.js. The bytes are copied first: pdf.js takes over (detaches) the
- * buffer it is given, and the caller's bytes must stay intact. The caller must `destroy()`
+ * Opens PDF bytes with pdf.js. The bytes are copied first, unless handed over: pdf.js takes
+ * over (detaches) the buffer it is given, and the caller's bytes must stay intact. The caller must `destroy()`
  * the document when done. Failures are pdf.js's own (a `PasswordException` with
  * `PdfJsPasswordResponse` codes for password problems, `InvalidPDFException` and others),
  * except for a file whose streams inflate past the budget: "pdfTooMuchData", before pdf.js
@@ -95,12 +113,14 @@ interface OpenOptions extends PdfJsOpenOptions {
 
 async function openReadable(bytes: Uint8Array, options: OpenOptions): Promise<PDFDocumentProxy> {
   await assertInflateBudgetOnce(bytes);
-  const data = readableCopy(bytes) ?? bytes.slice();
+  const repaired = readableCopy(bytes);
+  const data = repaired ?? (options.handOver ? bytes : bytes.slice());
   try {
     return await openWithPdfJs(data, options);
   } catch (error) {
     if ((error as { name?: unknown })?.name === 'PasswordException') throw error;
-    const rewrite = await qpdfRewrite(bytes, options.password);
+    const source = data === bytes ? await options.handOver!.reread() : bytes;
+    const rewrite = await qpdfRewrite(source, options.password);
     if (!rewrite) throw error;
     return openWithPdfJs(rewrite, options).catch(() => {
       throw error;
@@ -118,6 +138,7 @@ async function openWithPdfJs(data: Uint8Array, options: OpenOptions): Promise<PD
   const password = options.password ? options.password : undefined;
   const task = pdfjs.getDocument({
     ...params,
+    ...(options.worker ? { worker: options.worker } : {}),
     data,
     password: options.asked ? undefined : password,
     // A failure should reach the caller as it is, not after a password prompt.

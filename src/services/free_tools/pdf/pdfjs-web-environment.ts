@@ -68,6 +68,18 @@ export async function webPdfJsEnvironment(): Promise<PdfJsEnvironment> {
   const fonts = (self as unknown as { fonts?: FontFaceSet }).fonts;
   return {
     pdfjs,
+    ownWorker: () => {
+      const port = new Worker(pdfWorkerUrl, { type: 'module', name: 'pdfjs' });
+      // pdf.js types the port as absent, though it takes a worker as its port.
+      const worker = new pdfjs.PDFWorker({ port: port as never });
+      return {
+        worker,
+        close: () => {
+          worker.destroy();
+          port.terminate();
+        },
+      };
+    },
     params: {
       useWorkerFetch: true,
       standardFontDataUrl: new URL('vendor/pdfjs/standard_fonts/', base).href,
