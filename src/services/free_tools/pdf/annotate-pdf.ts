@@ -29,6 +29,7 @@ import {
   setLineJoin,
   setLineWidth,
   setStrokingRgbColor,
+  StandardFonts,
   stroke,
 } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
@@ -106,6 +107,30 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
     source.dispose();
   }
 }
+
+/**
+ * Runs the job once on a small PDF of its own, its outcome dropped: the libraries and the
+ * WebAssembly its proofs reach lazily are loaded and compiled, and its code has run, before a
+ * user's file arrives. Never fails.
+ */
+export async function warmAnnotatePdf(): Promise<void> {
+  try {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 0; i < warmUpPages; i++) doc.addPage([200, 200]).drawText('Ready', { x: 20, y: 100, size: 12, font });
+    const bytes = await doc.save();
+    await annotatePdf({
+      bytes,
+      marks: [],
+      watermark: { text: 'READY', image: null, fontSize: 20, color: 0xff6b7280, bold: true, imageWidth: 0, relativeWidth: false, opacity: 0.25, angle: 45, tiled: true },
+    });
+  } catch {
+    // A warm-up that fails leaves the first run to load what it needs, as without one.
+  }
+}
+
+/** Pages of the warm-up's PDF: enough for the page loops' code to be compiled, not more. */
+const warmUpPages = 1;
 
 /**
  * The source's pages as the check of a drawn copy needs them, each read once and only when
