@@ -130,7 +130,7 @@ export async function warmAnnotatePdf(): Promise<void> {
 }
 
 /** Pages of the warm-up's PDF: enough for the page loops' code to be compiled, not more. */
-const warmUpPages = 1;
+const warmUpPages = 10;
 
 /**
  * The source's pages as the check of a drawn copy needs them, each read once and only when
