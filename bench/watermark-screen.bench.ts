@@ -3,7 +3,7 @@
 // opened as a returning guest), opens the tool from the hub, picks the file, chooses "Tiled
 // (repeat)", waits on the options (1 s, and in other runs 30 s: past the workers' idle spell)
 // and taps "Add watermark"; it is timed by the page's clock from the tap to the frame the result
-// shows. Beside it, interleaved, qpdf laying a one-page PDF of the same watermark over every page
+// shows, from the moment the finger goes down. Beside it, interleaved, qpdf laying a one-page PDF of the same watermark over every page
 // (`qpdf --overlay`) followed by `qpdf --check` of its output. Prints the medians and their ratio
 // (target 1.5 ×).
 //
@@ -31,8 +31,12 @@ const touchPhone: BrowserContextOptions = { viewport: phoneViewport, deviceScale
 async function noteLongTasks(page: Page): Promise<void> {
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.addInitScript(() => {
-    const w = window as unknown as { __taskSpans: [number, number][] };
+    const w = window as unknown as { __taskSpans: [number, number][]; __pressedAt: number };
     w.__taskSpans = [];
+    // When the finger (or the mouse button) went down, by the page's clock: what a run is timed
+    // from, rather than from before Playwright's own checks of the button.
+    w.__pressedAt = 0;
+    addEventListener('pointerdown', (event) => (w.__pressedAt = event.timeStamp), { capture: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__taskSpans.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
@@ -113,11 +117,12 @@ await withBenchApp(
         const resultAt = await shown;
         // What the result's first second draws (its thumbnail, say) counts with the result.
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-        const atTap = await longestTask(page, t0 - 1, busyAt + 1);
+        const atTap = await longestTask(page, t0, busyAt + 1);
         const atResult = await longestTask(page, busyAt + 1, resultAt + 1000);
         if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.detach();
-        return { ms: resultAt - t0, atTap, atResult };
+        const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+        return { ms: resultAt - (pressedAt > t0 ? pressedAt : t0), atTap, atResult };
       } finally {
         await context.close();
       }

@@ -191,12 +191,23 @@ interface ComparedPages {
 }
 
 /**
+ * Lets the messages waiting for this thread (pdf.js's answers, in a browser) be handled before
+ * going on: a long stretch of work here would otherwise keep pdf.js's worker waiting for its
+ * next requests.
+ */
+function answersThrough(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Compares each page of the drawn copy with its source page in the page tree; proves nothing
  * of any page when either cannot be read with pdf-lib.
  */
 async function comparedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<ComparedPages> {
   const from = await source.doc();
+  await answersThrough();
   const to = from && (await openPdf(drawn, password).catch(() => undefined));
+  await answersThrough();
   const compared: ComparedPages = { same: new Set(), drawnOn: new Map() };
   if (!from || !to) return compared;
   try {
@@ -230,9 +241,15 @@ async function verified(
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
   // pdf.js reads the copy (on a worker of its own in a browser) while pdf-lib's reading is
-  // compared page by page with the source's.
-  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false);
-  reading.catch(() => undefined);
+  // compared page by page with the source's: the comparison starts once pdf.js has the copy
+  // and has been asked for its first pages, and lets pdf.js's answers through between its steps.
+  let asked: () => void = () => undefined;
+  const pagesAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false, { onPagesAsked: asked });
+  reading.catch(() => undefined).finally(asked);
+  await pagesAsked;
   const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
   const proved = (i: number) => same.has(i) || drawnOn.has(i);
   let inspected = await reading;
