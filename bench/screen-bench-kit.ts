@@ -174,6 +174,19 @@ export async function shownAt(page: Page, selector: string, text?: string, timeo
   return (await seen.jsonValue()) as number;
 }
 
+/**
+ * As `shownAt`, for the frame at which the shown screen first has at least `count` elements
+ * matching `selector`.
+ */
+export async function shownCountAt(page: Page, selector: string, count: number, timeout = 600_000): Promise<number> {
+  const seen = await page.waitForFunction(
+    ({ selector, count }) => (document.querySelectorAll(`section.vorsel-page[data-shown="true"] ${selector}`).length >= count ? performance.now() : false),
+    { selector, count },
+    { polling: 'raf', timeout },
+  );
+  return (await seen.jsonValue()) as number;
+}
+
 /** The screen on top of the app's stack. */
 export function shownScreen(page: Page): ReturnType<Page['locator']> {
   return page.locator('section.vorsel-page[data-shown="true"]');

@@ -122,7 +122,7 @@ await withBenchApp(
         if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.detach();
         const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
-        return { ms: resultAt - (pressedAt > t0 ? pressedAt : t0), atTap, atResult };
+        return { ms: resultAt - Math.max(pressedAt, t0), atTap, atResult };
       } finally {
         await context.close();
       }
