@@ -182,6 +182,7 @@ export function PdfWatermarkScreen(): ReactNode {
       if (!isCurrent()) return;
       const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: [], watermark: spec, watermarkPages: list ?? null, sourceInfo: doc.info });
       if (!isCurrent()) return;
+      letGoOfBusyFocus();
       setResult({
         annotated,
         pdf: new LoadedPdf(new PickedInput(annotated.bytes, doc.input.name), doc.password, annotated.info),
@@ -442,6 +443,16 @@ export function PdfWatermarkScreen(): ReactNode {
       {busy && <ToolProgress key="progress" label={t('Adding the watermark…', 'वॉटरमार्क लग रहा है…')} />}
     </ToolPage>
   );
+}
+
+/**
+ * The busy run button keeps the focus it was tapped with; when the result replaces it, it lets
+ * go of it first, while the page's style is clean: a focused element removed inside the commit
+ * makes the browser work out style and layout there, in the same task as the whole new view.
+ */
+function letGoOfBusyFocus(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement && focused.getAttribute('aria-busy') === 'true') focused.blur();
 }
 
 interface WatermarkPreviewProps {
