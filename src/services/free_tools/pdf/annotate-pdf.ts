@@ -10,6 +10,7 @@ import {
   lineTo,
   moveTo,
   type PDFContext,
+  PDFContentStream,
   type PDFDict,
   PDFDocument,
   type PDFFont,
@@ -247,7 +248,9 @@ async function verified(
   const pagesAsked = new Promise<void>((resolve) => {
     asked = resolve;
   });
-  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false, { onPagesAsked: asked });
+  // The source is read for the comparison while pdf.js opens the copy.
+  const readSource = () => setTimeout(() => source.doc().catch(() => undefined), 0);
+  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false, { onOpening: readSource, onPagesAsked: asked });
   reading.catch(() => undefined).finally(asked);
   await pagesAsked;
   const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
@@ -364,6 +367,9 @@ export interface PageFrame {
   stateKeys: Map<string, PDFName>;
 }
 
+/** The most operators of a page's added drawing that are stored uncompressed. */
+const fewOperators = 16;
+
 const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0, 1], 180: [-1, 0], 270: [0, -1] };
 
 /**
@@ -408,7 +414,9 @@ class MarkPainter {
     const { page, unit } = frame;
     page.node.normalize();
     const ops = unit === 1 ? frame.ops : [pushGraphicsState(), concatTransformationMatrix(1 / unit, 0, 0, 1 / unit, 0, 0), ...frame.ops, popGraphicsState()];
-    const stream = this.#doc.context.contentStream(ops);
+    // A few operators (a watermark's placement, say) are stored as they are: compressed they
+    // would only grow, and a deflate per page costs more than the rest of the page's drawing.
+    const stream = PDFContentStream.of(this.#doc.context.obj({}), ops, ops.length > fewOperators);
     page.node.addContentStream(this.#doc.context.register(stream));
   }
 

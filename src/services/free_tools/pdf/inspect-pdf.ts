@@ -137,6 +137,11 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
 /** Hooks into `inspectPdfPages`'s progress. */
 export interface PagesReading {
   /**
+   * Called as pdf.js is handed the file: work queued from here as a new task (not a microtask)
+   * runs while pdf.js opens the file on its own worker (in a browser).
+   */
+  onOpening?: () => void;
+  /**
    * Called once pdf.js has opened the file and been asked for its first pages: from then on it
    * reads them on its own worker (in a browser) while this thread does other work.
    */
@@ -150,7 +155,9 @@ export interface PagesReading {
 export async function inspectPdfPages(request: PdfOpenRequest, withText: (pageIndex: number) => boolean, reading: PagesReading = {}): Promise<PdfInfo> {
   // The digest is taken first: pdf.js may take the bytes over.
   const digest = await bytesDigest(request.bytes);
-  const view = await openPdfView(request.bytes, request.password);
+  const opening = openPdfView(request.bytes, request.password);
+  reading.onOpening?.();
+  const view = await opening;
   try {
     const { doc } = view;
     const facts = forEachPage(doc.numPages, (n) => factsOfPage(doc, n, withText(n - 1)));
