@@ -2,15 +2,16 @@
 // in Chromium, as a phone's first tap meets it: each run opens a fresh browser context (the app
 // opened as a returning guest), opens the tool from the hub, picks the file, chooses "Tiled
 // (repeat)", waits on the options (1 s, and in other runs 30 s: past the workers' idle spell)
-// and taps "Add watermark"; it is timed by the page's clock from the tap to the frame the result
-// shows, from the moment the finger goes down. Beside it, interleaved, qpdf laying a one-page PDF of the same watermark over every page
-// (`qpdf --overlay`) followed by `qpdf --check` of its output. Prints the medians and their ratio
-// (target 1.5 ×).
+// and taps "Add watermark". It is timed by the page's clock, from the moment the finger goes
+// down to the frame the result shows. Beside it, interleaved, qpdf laying a one-page PDF of the
+// same watermark over every page (`qpdf --overlay`) followed by `qpdf --check` of its output.
+// Prints the medians and their ratio (target 1.5 ×).
 //
 // Then the same run in a phone's touch context (412 × 860, device scale 2.75, touch): the
 // longest UI-thread task (PerformanceObserver "longtask") at the tap (until the progress bar
 // shows) and at the result (from then until a second after the result shows), at full CPU
-// speed (target under 50 ms) and with the CPU slowed 4× (target under 100 ms).
+// speed (target under 50 ms) and with the CPU slowed 4× (target under 100 ms). Chromium slows
+// the page's own thread, not its workers.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
