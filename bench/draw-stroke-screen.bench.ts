@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownAt, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 
 const points = 2000;
 await withBenchApp('draw-stroke', async ({ url, browser, dir }) => {
@@ -35,10 +35,11 @@ await withBenchApp('draw-stroke', async ({ url, browser, dir }) => {
   await page.mouse.down();
   for (let i = 1; i < points; i++) await page.mouse.move(at(i).x, at(i).y);
   await page.mouse.up();
-  await screen.getByRole('button', { name: 'Apply 1 stroke' }).waitFor();
+  // Timed by the page's clock to the frame that shows the stroke's Apply button.
+  const appliedAt = await shownAt(page, 'button', 'Apply 1 stroke');
   // Two frames, so the last paint is counted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const run = await timedSince(page, t0);
+  const run = { ...(await timedSince(page, t0)), ms: appliedAt - t0 };
   const longest = describeLongTasks(run.tasks);
   console.log(`draw screen: one ${points}-point stroke in ${run.ms.toFixed(0)} ms, ${longest} (target: none of 50 ms or more)`);
 });

@@ -1,12 +1,12 @@
 // Merging 20 PDFs of 50 pages through the Merge PDF screen in Chromium, as a user would: pick
 // them, wait for the list, tap Merge, wait for the checked result. Prints how long adding and
-// merging took and the longest task the UI thread ran meanwhile (PerformanceObserver
+// merging took (by the page's clock, to the frame that shows the list or the result) and the longest task the UI thread ran meanwhile (PerformanceObserver
 // "longtask", which reports tasks of 50 ms and more). Target: no task over 100 ms, so the screen
 // stays responsive while it shows its progress.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { chooseFile, describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownAt, shownCountAt, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 
 await withBenchApp('merge', async ({ url, browser, dir }) => {
   console.log('making 20 PDFs of 50 pages ...');
@@ -23,22 +23,23 @@ await withBenchApp('merge', async ({ url, browser, dir }) => {
   await openRoute(page, '/tools/merge-pdf');
   const screen = shownScreen(page);
 
-  const phase = async (work: () => Promise<void>) => {
+  /** Runs `work` and times it to the last of the frames `shown` waits for (started before the work). */
+  const phase = async (shown: () => Promise<number>[], work: () => Promise<void>) => {
     const t0 = await startTiming(page);
+    const frames = shown();
     await work();
-    return timedSince(page, t0);
+    const at = Math.max(...(await Promise.all(frames)));
+    return { ...(await timedSince(page, t0)), ms: at - t0 };
   };
 
-  const adding = await phase(async () => {
-    await chooseFile(page, screen.getByRole('button', { name: 'Choose PDFs' }), paths);
-    await screen.getByRole('button', { name: 'Merge 20 PDFs · 1000 pages' }).waitFor({ timeout: 120_000 });
-    await screen.locator('.pdf-thumb[data-state="ready"]').nth(19).waitFor({ state: 'attached', timeout: 120_000 });
-  });
-  const merging = await phase(async () => {
-    await screen.getByRole('button', { name: 'Merge 20 PDFs · 1000 pages' }).click();
-    await screen.getByText('Re-opened and checked: all 1000 pages are in the merged PDF.').waitFor({ timeout: 300_000 });
-    await screen.locator('.tool-output .pdf-thumb[data-state="ready"]').waitFor({ timeout: 60_000 });
-  });
+  const adding = await phase(
+    () => [shownAt(page, 'button', 'Merge 20 PDFs · 1000 pages'), shownCountAt(page, '.pdf-thumb[data-state="ready"]', 20)],
+    () => chooseFile(page, screen.getByRole('button', { name: 'Choose PDFs' }), paths),
+  );
+  const merging = await phase(
+    () => [shownAt(page, '.tool-output', 'Re-opened and checked: all 1000 pages are in the merged PDF.'), shownCountAt(page, '.tool-output .pdf-thumb[data-state="ready"]', 1)],
+    () => screen.getByRole('button', { name: 'Merge 20 PDFs · 1000 pages' }).click(),
+  );
   console.log(`merge screen: adding 20 × 50-page PDFs (opened, thumbnails drawn) ${adding.ms.toFixed(0)} ms, ${describeLongTasks(adding.tasks)}`);
   console.log(`merge screen: merging and checking 1,000 pages to the shown result ${merging.ms.toFixed(0)} ms, ${describeLongTasks(merging.tasks)} (target < 100 ms)`);
 });

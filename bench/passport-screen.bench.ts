@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { portraitJpeg } from '../e2e/portrait-files';
 import { decodeOriented, encodeJpg } from '../src/services/free_tools/image/image-io';
 import { resizeImage } from '../src/services/free_tools/image/image-resize';
-import { describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import { describeLongTasks, openAsReturningGuest, openRoute, phoneViewport, shownAt, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
 
 await withBenchApp('passport', async ({ url, browser, dir }) => {
   console.log('making a 12-megapixel portrait ...');
@@ -28,9 +28,11 @@ await withBenchApp('passport', async ({ url, browser, dir }) => {
     await screen.getByRole('button', { name: 'Choose from gallery' }).click();
     const file = await chooser;
     const t0 = await startTiming(page);
+    // Timed by the page's clock to the frame that shows the photo card's Save button enabled.
+    const ready = shownAt(page, 'button:enabled', 'Save photo');
     await file.setFiles(source);
-    await screen.getByRole('button', { name: 'Save photo' }).and(page.locator(':enabled')).waitFor({ timeout: 300_000 });
-    const result = await timedSince(page, t0);
+    const at = await ready;
+    const result = { ...(await timedSince(page, t0)), ms: at - t0 };
     const longest = describeLongTasks(result.tasks);
     console.log(`${run === 0 ? 'first run (models loading)' : `warm run ${run}`}: pick to photo card in ${result.ms.toFixed(0)} ms, ${longest}`);
     if (run > 0) warm.push(result.ms);

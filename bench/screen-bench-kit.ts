@@ -9,7 +9,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/find-chromium';
 import { onlyThisMachine } from '../e2e/release-load-kit';
@@ -116,11 +116,19 @@ export async function backToTabs(page: Page): Promise<void> {
   await page.locator('section.vorsel-page[data-shown="true"] .vorsel-bottom-nav').waitFor({ timeout: 60_000 });
 }
 
-/** Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. */
+const cpuSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. The DevTools
+ * session stays open with the page: Chromium lifts the slowing when the session that set it ends.
+ */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = cpuSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    cpuSessions.set(page, cdp);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 /** Pushes a route on the app's own stack. */
@@ -169,6 +177,19 @@ export async function shownAt(page: Page, selector: string, text?: string, timeo
       return found ? performance.now() : false;
     },
     { selector, text },
+    { polling: 'raf', timeout },
+  );
+  return (await seen.jsonValue()) as number;
+}
+
+/**
+ * As `shownAt`, for the frame at which the shown screen first has at least `count` elements
+ * matching `selector`.
+ */
+export async function shownCountAt(page: Page, selector: string, count: number, timeout = 600_000): Promise<number> {
+  const seen = await page.waitForFunction(
+    ({ selector, count }) => (document.querySelectorAll(`section.vorsel-page[data-shown="true"] ${selector}`).length >= count ? performance.now() : false),
+    { selector, count },
     { polling: 'raf', timeout },
   );
   return (await seen.jsonValue()) as number;

@@ -316,3 +316,40 @@ test('in Hindi: the options and the result title', async ({ page }) => {
   await expect(screen.getByRole('heading', { name: '1 में से 1 पेज पर वॉटरमार्क लगा' })).toBeVisible({ timeout: 30_000 });
   await expect(screen.getByRole('button', { name: 'वॉटरमार्क बदलें' })).toBeVisible();
 });
+
+test('the run is readied when the screen opens; the tapped button keeps its focus while busy, and the preview stays in place for the result', async ({ page }) => {
+  await push(page, '/tools/pdf-watermark');
+  // The run's worker starts before any file is chosen.
+  await page.waitForFunction(() => ((window as unknown as { __vorselDev?: { heavyWorkerPool?: { workerCount: number } } }).__vorselDev?.heavyWorkerPool?.workerCount ?? 0) >= 1);
+  const screen = topPage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Choose PDF' }).click();
+  await (await chooser).setFiles({ name: 'long.pdf', mimeType: 'application/pdf', buffer: await pdfOf(60) });
+  const add = screen.getByRole('button', { name: 'Add watermark' });
+  await expect(add).toBeEnabled();
+  const preview = await screen.getByTestId('watermark-preview').elementHandle();
+
+  // Two frames into the run: whether the tapped button still has the focus, and is marked disabled.
+  await add.evaluate((button) => {
+    const w = window as unknown as { __busyButton?: { focused: boolean; disabled: boolean }[] };
+    w.__busyButton = [];
+    new MutationObserver(() => {
+      if (button.getAttribute('aria-busy') !== 'true') return;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (button.isConnected && button.getAttribute('aria-busy') === 'true') {
+            w.__busyButton!.push({ focused: document.activeElement === button, disabled: button.getAttribute('aria-disabled') === 'true' });
+          }
+        }),
+      );
+    }).observe(button, { attributes: true, attributeFilter: ['aria-busy'] });
+  });
+  await add.click();
+  await expect(screen.getByRole('heading', { name: 'Watermark added to 60 of 60 pages' })).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { __busyButton: unknown[] }).__busyButton)).toEqual([{ focused: true, disabled: true }]);
+  // The preview card is the same element from the options to the result.
+  expect(await preview!.evaluate((canvas) => canvas.isConnected)).toBe(true);
+  await screen.getByRole('button', { name: 'Change watermark' }).click();
+  await expect(screen.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  expect(await preview!.evaluate((canvas) => canvas.isConnected)).toBe(true);
+});

@@ -5,7 +5,7 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useCloseOwnRoute } from '../../core/routing/navigator-context';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { prepareHeavy, runHeavy } from '../../services/free_tools/core/run-heavy';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import type { Point } from '../../services/free_tools/pdf/page-geometry';
@@ -112,6 +112,9 @@ export function PdfAddTextScreen(): ReactNode {
   const locked = useRef(false);
   const held = useRef({ pdf, result });
   held.current = { pdf, result };
+  // The run's worker loads and warms the job while the marks are made, and stays while the
+  // screen is open.
+  useEffect(() => prepareHeavy('annotatePdf'), []);
   useEffect(
     () => () => {
       releasePdfThumbnails(held.current.pdf);

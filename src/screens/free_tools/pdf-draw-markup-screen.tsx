@@ -4,7 +4,7 @@
 // PDF stays protected by the same password.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { prepareHeavy, runHeavy } from '../../services/free_tools/core/run-heavy';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import type { Point } from '../../services/free_tools/pdf/page-geometry';
@@ -131,6 +131,9 @@ export function PdfDrawMarkupScreen(): ReactNode {
   live.current = { tool, pen, highlighter, pageIndex };
   const held = useRef({ pdf, result });
   held.current = { pdf, result };
+  // The run's worker loads and warms the job while the marks are made, and stays while the
+  // screen is open.
+  useEffect(() => prepareHeavy('annotatePdf'), []);
   useEffect(
     () => () => {
       releasePdfThumbnails(held.current.pdf);

@@ -2,10 +2,10 @@
 // or tiled across the page, at any size, colour, opacity and angle, with a live preview placed
 // by the engine's own rule. The stamp goes on top of the untouched pages; a protected PDF stays
 // protected by the same password.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { localizeToolError } from '../../l10n/tool-messages';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { prepareHeavy, runHeavy } from '../../services/free_tools/core/run-heavy';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import { formatBytes } from '../../services/free_tools/image/format-bytes';
 import type { Size } from '../../services/free_tools/pdf/page-geometry';
@@ -90,6 +90,9 @@ export function PdfWatermarkScreen(): ReactNode {
   const runId = useRef(0);
   const held = useRef({ pdf, result, picture });
   held.current = { pdf, result, picture };
+  // The run's worker loads and warms the job while the user picks a file and the options, and
+  // stays while the screen is open however long they take.
+  useEffect(() => prepareHeavy('annotatePdf'), []);
   useEffect(
     () => () => {
       releasePdfThumbnails(held.current.pdf);
@@ -179,6 +182,7 @@ export function PdfWatermarkScreen(): ReactNode {
       if (!isCurrent()) return;
       const annotated = await runHeavy('annotatePdf', { bytes: doc.input.bytes, password: doc.password ?? null, marks: [], watermark: spec, watermarkPages: list ?? null, sourceInfo: doc.info });
       if (!isCurrent()) return;
+      letGoOfBusyFocus();
       setResult({
         annotated,
         pdf: new LoadedPdf(new PickedInput(annotated.bytes, doc.input.name), doc.password, annotated.info),
@@ -385,10 +389,11 @@ export function PdfWatermarkScreen(): ReactNode {
     const b = result.marked;
     return (
       <ToolPage title={title} screen="PdfWatermarkScreen" bottomBar={<SaveShareButtons bytes={result.annotated.bytes} fileName={result.outputName} shareText={t('Watermarked PDF', 'वॉटरमार्क वाली PDF')} />}>
-        {header}
-        <div className="watermark-gap" />
-        {fileTile}
+        <Fragment key="header">{header}</Fragment>
+        <div key="gap" className="watermark-gap" />
+        <Fragment key="file">{fileTile}</Fragment>
         <ToolOutputCard
+          key="output"
           title={c === 1 ? t(`Watermark added to ${b} of 1 page`, `1 में से ${b} पेज पर वॉटरमार्क लगा`) : t(`Watermark added to ${b} of ${c} pages`, `${c} में से ${b} पेजों पर वॉटरमार्क लगा`)}
           ok
           preview={
@@ -413,12 +418,12 @@ export function PdfWatermarkScreen(): ReactNode {
             doc.isProtected && <ToolNotice key="locked" kind={ToolNoticeKind.info} text={t('The PDF is still protected with the same password.', 'PDF अब भी उसी पासवर्ड से सुरक्षित है।')} />,
           ].filter(Boolean)}
         />
-        <div className="watermark-gap" />
-        <ToolButton label={t('Change watermark', 'वॉटरमार्क बदलें')} icon={rounded('tune')} style={ToolButtonStyle.secondary} onPressed={() => change()} />
+        <div key="gap-output" className="watermark-gap" />
+        <ToolButton key="change" label={t('Change watermark', 'वॉटरमार्क बदलें')} icon={rounded('tune')} style={ToolButtonStyle.secondary} onPressed={() => change()} />
         {/* The options stay in reach: any change drops the result and shows them alone again. */}
-        <div className="watermark-gap" />
-        {previewCard}
-        {optionsCard}
+        <div key="gap-change" className="watermark-gap" />
+        <Fragment key="preview">{previewCard}</Fragment>
+        <Fragment key="options">{optionsCard}</Fragment>
       </ToolPage>
     );
   }
@@ -429,14 +434,25 @@ export function PdfWatermarkScreen(): ReactNode {
       screen="PdfWatermarkScreen"
       bottomBar={<ToolButton label={t('Add watermark', 'वॉटरमार्क लगाएँ')} icon={watermarkIcon} style={ToolButtonStyle.primary} busy={busy} onPressed={busy ? undefined : () => void apply()} />}
     >
-      {header}
-      <div className="watermark-gap" />
-      {fileTile}
-      {previewCard}
-      {optionsCard}
-      {busy && <ToolProgress label={t('Adding the watermark…', 'वॉटरमार्क लग रहा है…')} />}
+      {/* Keyed as in the result view, so the preview and the options stay mounted across the two. */}
+      <Fragment key="header">{header}</Fragment>
+      <div key="gap" className="watermark-gap" />
+      <Fragment key="file">{fileTile}</Fragment>
+      <Fragment key="preview">{previewCard}</Fragment>
+      <Fragment key="options">{optionsCard}</Fragment>
+      {busy && <ToolProgress key="progress" label={t('Adding the watermark…', 'वॉटरमार्क लग रहा है…')} />}
     </ToolPage>
   );
+}
+
+/**
+ * The busy run button keeps the focus it was tapped with; when the result replaces it, it lets
+ * go of it first, while the page's style is clean: a focused element removed inside the commit
+ * makes the browser work out style and layout there, in the same task as the whole new view.
+ */
+function letGoOfBusyFocus(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement && focused.getAttribute('aria-busy') === 'true') focused.blur();
 }
 
 interface WatermarkPreviewProps {

@@ -162,7 +162,11 @@ export function ToolButton({ label, onPressed, icon, style, busy = false }: Tool
     <button
       type="button"
       className={classes.join(' ')}
-      disabled={!enabled}
+      // A busy button stays focusable (marked disabled for assistive tech instead): disabling
+      // the button just tapped would take its focus away, and the page's style and layout
+      // would be worked out again inside the commit that starts the work.
+      disabled={!enabled && !busy}
+      aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
       onClick={enabled ? onPressed : undefined}

@@ -1,6 +1,6 @@
 // The inside of a background worker: runs one job message and posts its answer. The worker
 // entry wires it to its own messages; tests drive it directly.
-import { type HeavyJobName, loadHeavyJob } from './heavy-job-table';
+import { type HeavyJobName, loadHeavyJob, warmHeavyJob } from './heavy-job-table';
 import { errorToWire, type HeavyJobMessage, type HeavyReplyMessage, transferablesOf } from './heavy-worker-protocol';
 
 /** Posts a reply, handing over the listed buffers; throws when the reply cannot be copied. */
@@ -32,4 +32,12 @@ export async function answerHeavyJob(message: HeavyJobMessage, post: PostReply):
     // The result itself cannot be copied (a function, a class instance with private state…).
     post({ id, ok: false, error: errorToWire(error) }, []);
   }
+}
+
+/**
+ * Loads a job's code and warms it without running it on any request; a job that cannot be
+ * loaded fails when it is run, so nothing is reported here.
+ */
+export async function prepareHeavyJob(message: HeavyJobMessage): Promise<void> {
+  await warmHeavyJob(message.name as HeavyJobName).catch(() => undefined);
 }

@@ -3,7 +3,7 @@
 // thread. Each domain keeps its own table of lazy loaders; add a job there, not here.
 import { imageJobs } from '../image/image-jobs';
 import { mlJobs } from '../ml/ml-jobs';
-import { pdfJobs } from '../pdf/pdf-jobs';
+import { pdfJobs, pdfJobWarmUps } from '../pdf/pdf-jobs';
 import { scanJobs } from '../scan/scan-jobs';
 import { coreJobs } from './core-jobs';
 
@@ -14,6 +14,13 @@ export const heavyJobTable = {
   ...scanJobs,
   ...mlJobs,
 };
+
+/**
+ * What some jobs do ahead of their first run, once their code is loaded: load the libraries
+ * and WebAssembly they reach only lazily and run their code once on a small input, so that a
+ * worker readied for one (`prepareHeavy`) runs it at once. Keyed by job name.
+ */
+const heavyJobWarmUps: Partial<Record<string, () => Promise<void>>> = { ...pdfJobWarmUps };
 
 type Table = typeof heavyJobTable;
 /** The name of a job that `runHeavy` can run. */
@@ -39,4 +46,17 @@ export async function loadHeavyJob<N extends HeavyJobName>(name: N): Promise<(re
     job.catch(() => loaded.delete(name));
   }
   return job as Promise<(request: HeavyRequest<N>) => unknown>;
+}
+
+const warmed = new Map<string, Promise<void>>();
+
+/** Loads the function behind a job name and warms it as the job asks (once per worker). */
+export function warmHeavyJob(name: HeavyJobName): Promise<void> {
+  let warm = warmed.get(name);
+  if (!warm) {
+    warm = loadHeavyJob(name).then(() => (Object.hasOwn(heavyJobWarmUps, name) ? heavyJobWarmUps[name]?.() : undefined));
+    warmed.set(name, warm);
+    warm.catch(() => warmed.delete(name));
+  }
+  return warm;
 }

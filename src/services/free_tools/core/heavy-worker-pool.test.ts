@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answerHeavyJob } from './heavy-job-host';
+import { answerHeavyJob, prepareHeavyJob } from './heavy-job-host';
 import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import { transferablesOf, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 import { ToolException } from './tool-exception';
@@ -19,9 +19,13 @@ class FakeWorker implements WorkerLike {
 
   postMessage(message: HeavyJobMessage, transfer?: Transferable[]): void {
     const copy = structuredClone(message, { transfer });
-    this.jobs.push(copy.name);
+    this.jobs.push(copy.prepare ? `prepare ${copy.name}` : copy.name);
     setTimeout(() => {
       if (this.terminated) return;
+      if (copy.prepare) {
+        void prepareHeavyJob(copy);
+        return;
+      }
       if (copy.name === 'crash') {
         this.onerror?.({ message: 'Uncaught out of memory', preventDefault() {} } as ErrorEvent);
         return;
@@ -86,6 +90,48 @@ describe('HeavyWorkerPool', () => {
       await vi.advanceTimersByTimeAsync(3_600_000);
       expect(pool.workerCount).toBe(1);
       pool.dispose();
+      expect(FakeWorker.all[0].terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('readies a worker for a job: its run goes there, while other jobs go to other workers as long as one can start', async () => {
+    makePool({ maxWorkers: 2 });
+    pool.prepare('zipOutputs');
+    pool.prepare('zipOutputs');
+    expect(pool.workerCount).toBe(1);
+    expect(await pool.run('echo', { value: 1 })).toBe(1);
+    expect((await pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }])) as Uint8Array).toBeInstanceOf(Uint8Array);
+    expect(FakeWorker.all.map((w) => w.jobs)).toEqual([['prepare zipOutputs', 'zipOutputs'], ['echo']]);
+    // With every worker started, the readied one takes other work too rather than leave it waiting.
+    const both = await Promise.all([pool.run('echo', { value: 2, delayMs: 5 }), pool.run('echo', { value: 3 })]);
+    expect(both).toEqual([2, 3]);
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('keeps idle workers while held and ends them an idle spell after the last release', async () => {
+    vi.useFakeTimers();
+    try {
+      makePool({ idleMs: 10_000 });
+      const release = pool.hold();
+      const second = pool.hold();
+      pool.prepare('echo');
+      const run = pool.run('echo', { value: 1 });
+      await vi.runAllTimersAsync();
+      expect(await run).toBe(1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(pool.workerCount).toBe(1);
+      release();
+      release();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(pool.workerCount).toBe(1);
+      second();
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(pool.workerCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(pool.workerCount).toBe(0);
+      expect(FakeWorker.all).toHaveLength(1);
       expect(FakeWorker.all[0].terminated).toBe(true);
     } finally {
       vi.useRealTimers();

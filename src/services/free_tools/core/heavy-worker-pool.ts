@@ -44,6 +44,8 @@ interface Slot {
   worker: WorkerLike;
   job: Job | undefined;
   idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Jobs whose code this worker was asked to load ahead of them. */
+  prepared?: Set<string>;
 }
 
 /**
@@ -69,6 +71,8 @@ export class HeavyWorkerPool {
   readonly #queue: Job[] = [];
   #nextId = 1;
   #disposed = false;
+  /** Holds taken and not yet released: while any is, idle workers stay. */
+  #holds = 0;
 
   constructor(options: HeavyWorkerPoolOptions) {
     this.#createWorker = options.createWorker;
@@ -113,6 +117,48 @@ export class HeavyWorkerPool {
     });
   }
 
+  /**
+   * Readies a worker for the named job without running it: a worker is started when none is
+   * free (within the pool's size) and loads the job's code, and whatever the job warms ahead
+   * (a WebAssembly module, say), while nothing waits on it. The job's next run goes to that
+   * worker.
+   */
+  prepare(name: string): void {
+    if (this.#disposed) return;
+    const idle = this.#slots.filter((s) => s.job === undefined);
+    if (idle.some((s) => s.prepared?.has(name))) return;
+    const slot = idle.find((s) => !s.prepared) ?? (this.#slots.length < this.#maxWorkers ? this.#spawn() : idle[0]);
+    if (!slot) return;
+    (slot.prepared ??= new Set()).add(name);
+    try {
+      slot.worker.postMessage({ id: 0, name, request: undefined, prepare: true });
+    } catch {
+      // A worker that cannot take a message fails its next job instead.
+    }
+    if (slot.idleTimer === undefined) this.#idle(slot);
+  }
+
+  /**
+   * Keeps idle workers from ending until the returned release is called (once; later calls do
+   * nothing): a screen that will run jobs holds the pool while it is open, so its warm workers
+   * are still there when the user gets to the run. Once every hold is released, idle workers
+   * end after the usual idle spell.
+   */
+  hold(): () => void {
+    this.#holds++;
+    for (const slot of this.#slots) {
+      if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
+      slot.idleTimer = undefined;
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#holds--;
+      if (this.#holds === 0) for (const slot of this.#slots) if (slot.job === undefined && slot.idleTimer === undefined) this.#idle(slot);
+    };
+  }
+
   /** Ends every worker; running and waiting jobs fail. */
   dispose(): void {
     this.#disposed = true;
@@ -127,11 +173,14 @@ export class HeavyWorkerPool {
 
   #pump(): void {
     while (this.#queue.length > 0) {
-      let slot = this.#slots.find((s) => s.job === undefined);
-      if (!slot) {
-        if (this.#slots.length >= this.#maxWorkers) return;
-        slot = this.#spawn();
-      }
+      const name = this.#queue[0].name;
+      const idle = this.#slots.filter((s) => s.job === undefined);
+      // A worker readied for this job first; one readied for another job only when no other
+      // worker is free or can be started, so that it stays ready for its own.
+      let slot = idle.find((s) => s.prepared?.has(name)) ?? idle.find((s) => !s.prepared);
+      if (!slot && this.#slots.length < this.#maxWorkers) slot = this.#spawn();
+      slot ??= idle[0];
+      if (!slot) return;
       this.#start(slot, this.#queue.shift()!);
     }
   }
@@ -196,7 +245,7 @@ export class HeavyWorkerPool {
   }
 
   #idle(slot: Slot): void {
-    if (this.#disposed || !this.#slots.includes(slot) || !Number.isFinite(this.#idleMs)) return;
+    if (this.#disposed || !this.#slots.includes(slot) || !Number.isFinite(this.#idleMs) || this.#holds > 0) return;
     slot.idleTimer = setTimeout(() => {
       if (slot.job === undefined) this.#remove(slot);
     }, this.#idleMs);

@@ -7,6 +7,8 @@ export interface HeavyJobMessage {
   id: number;
   name: string;
   request: unknown;
+  /** Set to load the job's code (and warm it) without running it; nothing is answered. */
+  prepare?: boolean;
 }
 
 /** Worker → caller: the job's result or failure. */

@@ -1,6 +1,6 @@
 // Entry of the engine's background workers: runs the named job of each message it receives
 // and answers with the result or the failure. The pool sends one job at a time.
-import { answerHeavyJob } from './heavy-job-host';
+import { answerHeavyJob, prepareHeavyJob } from './heavy-job-host';
 import type { HeavyJobMessage, HeavyReplyMessage } from './heavy-worker-protocol';
 
 interface WorkerScope {
@@ -11,5 +11,6 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  void answerHeavyJob(event.data, (reply, transfer) => scope.postMessage(reply, { transfer }));
+  if (event.data.prepare) void prepareHeavyJob(event.data);
+  else void answerHeavyJob(event.data, (reply, transfer) => scope.postMessage(reply, { transfer }));
 };

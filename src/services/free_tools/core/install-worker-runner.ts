@@ -4,7 +4,7 @@ import { appConfig } from '../../../core/constants/app-config';
 import { setHeavyParallelism } from './heavy-parallelism';
 import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import type { HeavyJobName, HeavyRequest, HeavyResult } from './heavy-job-table';
-import { type RunHeavyOptions, runHeavy, runInProcess, setHeavyRunner } from './run-heavy';
+import { type RunHeavyOptions, runHeavy, runInProcess, setHeavyPreparer, setHeavyRunner } from './run-heavy';
 import { ToolException } from './tool-exception';
 
 let pool: HeavyWorkerPool | undefined;
@@ -46,6 +46,11 @@ export function installWorkerRunner(): void {
   const workers = new HeavyWorkerPool({ createWorker: createHeavyWorker });
   pool = workers;
   setHeavyRunner((name, request, options) => workers.run(name, request, options));
+  setHeavyPreparer((name) => {
+    const release = workers.hold();
+    workers.prepare(name);
+    return release;
+  });
   setHeavyParallelism(workers.maxWorkers);
   if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild && typeof window !== 'undefined') {
     // Dev and test builds only: lets browser tests and benchmarks drive the engine directly. The

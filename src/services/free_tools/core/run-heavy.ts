@@ -34,6 +34,25 @@ export type HeavyRunner = (name: HeavyJobName, request: unknown, options: RunHea
 
 let heavyRunner: HeavyRunner = runInProcess;
 
+/**
+ * Readies the named job ahead of its run, without running it: in the browser a worker loads
+ * its code and warms it while the user is still choosing, and the pool keeps its idle workers
+ * until the returned release is called (a screen calls this when it opens, and releases it
+ * when it closes). Under Node it does nothing.
+ */
+export function prepareHeavy(name: HeavyJobName): () => void {
+  return heavyPreparer(name);
+}
+
+export type HeavyPreparer = (name: HeavyJobName) => () => void;
+
+let heavyPreparer: HeavyPreparer = () => () => undefined;
+
+/** Replaces how jobs are readied (the app's worker pool, with `setHeavyRunner`). */
+export function setHeavyPreparer(preparer: HeavyPreparer): void {
+  heavyPreparer = preparer;
+}
+
 /** Replaces how jobs run (the app installs its worker pool at start-up). */
 export function setHeavyRunner(runner: HeavyRunner): void {
   heavyRunner = runner;

@@ -1,4 +1,4 @@
-import { degrees, PDFDict, PDFDocument, PDFName, PDFRawStream, rgb, StandardFonts, decodePDFRawStream } from '@cantoo/pdf-lib';
+import { degrees, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, rgb, StandardFonts, decodePDFRawStream } from '@cantoo/pdf-lib';
 import fontkit, { type Font as FontkitFont } from '@cantoo/fontkit';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imageCodec, type RgbaImage } from '../core/platform/image-codec';
@@ -313,6 +313,30 @@ describe('annotatePdf', () => {
       expect(mark!.right - mark!.left).toBeGreaterThan(page.width * 0.8);
       expect(mark!.bottom - mark!.top).toBeGreaterThan(page.height * 0.8);
     }
+  });
+
+  it("stores a page's few added operators (a watermark's placement) as they are, and a longer drawing compressed", async () => {
+    const doc = await PDFDocument.create();
+    for (let i = 0; i < 2; i++) doc.addPage([595, 842]);
+    const points = Array.from({ length: 100 }, (_, k) => ({ x: 40 + k * 5, y: 300 + (k % 7) * 3 }));
+    const result = await annotatePdf({
+      bytes: await doc.save(),
+      marks: [{ kind: 'ink', pageIndex: 1, points, width: 4, color: 0xff0000ff, opacity: 1, highlighter: false }],
+      watermark: { text: 'DRAFT', image: null, fontSize: 40, color: 0xff0000ff, bold: true, imageWidth: 0, relativeWidth: false, opacity: 0.5, angle: 30, tiled: false },
+    });
+    expectQpdfCheck(result.bytes);
+    const out = await PDFDocument.load(result.bytes);
+    const added = (i: number) => {
+      const contents = out.getPage(i).node.Contents();
+      const last = contents instanceof PDFArray ? contents.lookup(contents.size() - 1) : contents;
+      if (!(last instanceof PDFRawStream)) throw new Error(`page ${i + 1} has no added stream`);
+      return last;
+    };
+    const placement = added(0);
+    expect(placement.dict.get(PDFName.of('Filter'))).toBeUndefined();
+    expect(new TextDecoder().decode(placement.contents)).toMatch(/\/Wm[\w-]* Do/);
+    expect(added(1).dict.get(PDFName.of('Filter'))).toBe(PDFName.of('FlateDecode'));
+    expect(new TextDecoder().decode(decodePDFRawStream(added(1)).decode())).toMatch(/\/Wm[\w-]* Do/);
   });
 
   it('draws a turned text watermark, its opacity applied, and never crashes on tabs and line breaks', async () => {

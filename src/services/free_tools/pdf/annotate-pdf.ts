@@ -10,6 +10,7 @@ import {
   lineTo,
   moveTo,
   type PDFContext,
+  PDFContentStream,
   type PDFDict,
   PDFDocument,
   type PDFFont,
@@ -29,6 +30,7 @@ import {
   setLineJoin,
   setLineWidth,
   setStrokingRgbColor,
+  StandardFonts,
   stroke,
 } from '@cantoo/pdf-lib';
 import { ToolException } from '../core/tool-exception';
@@ -108,6 +110,30 @@ export async function annotatePdf(request: AnnotateRequest): Promise<AnnotateRes
 }
 
 /**
+ * Runs the job once on a small PDF of its own, its outcome dropped: the libraries and the
+ * WebAssembly its proofs reach lazily are loaded and compiled, and its code has run, before a
+ * user's file arrives. Never fails.
+ */
+export async function warmAnnotatePdf(): Promise<void> {
+  try {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 0; i < warmUpPages; i++) doc.addPage([200, 200]).drawText('Ready', { x: 20, y: 100, size: 12, font });
+    const bytes = await doc.save();
+    await annotatePdf({
+      bytes,
+      marks: [],
+      watermark: { text: 'READY', image: null, fontSize: 20, color: 0xff6b7280, bold: true, imageWidth: 0, relativeWidth: false, opacity: 0.25, angle: 45, tiled: true },
+    });
+  } catch {
+    // A warm-up that fails leaves the first run to load what it needs, as without one.
+  }
+}
+
+/** Pages of the warm-up's PDF: enough for the page loops' code to be compiled, not more. */
+const warmUpPages = 10;
+
+/**
  * The source's pages as the check of a drawn copy needs them, each read once and only when
  * needed: their sizes and rotations (the caller's inspection when it is of these bytes), the
  * source as pdf-lib reads it (to find the pages that keep their source's drawing) and the text
@@ -166,12 +192,23 @@ interface ComparedPages {
 }
 
 /**
+ * Lets the messages waiting for this thread (pdf.js's answers, in a browser) be handled before
+ * going on: a long stretch of work here would otherwise keep pdf.js's worker waiting for its
+ * next requests.
+ */
+function answersThrough(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Compares each page of the drawn copy with its source page in the page tree; proves nothing
  * of any page when either cannot be read with pdf-lib.
  */
 async function comparedPages(drawn: Uint8Array, source: SourcePages, password: string | undefined): Promise<ComparedPages> {
   const from = await source.doc();
+  await answersThrough();
   const to = from && (await openPdf(drawn, password).catch(() => undefined));
+  await answersThrough();
   const compared: ComparedPages = { same: new Set(), drawnOn: new Map() };
   if (!from || !to) return compared;
   try {
@@ -205,9 +242,17 @@ async function verified(
   clean: boolean,
 ): Promise<AnnotateResult | ToolException | undefined> {
   // pdf.js reads the copy (on a worker of its own in a browser) while pdf-lib's reading is
-  // compared page by page with the source's.
-  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false);
-  reading.catch(() => undefined);
+  // compared page by page with the source's: the comparison starts once pdf.js has the copy
+  // and has been asked for its first pages, and lets pdf.js's answers through between its steps.
+  let asked: () => void = () => undefined;
+  const pagesAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  // The source is read for the comparison while pdf.js opens the copy.
+  const readSource = () => setTimeout(() => source.doc().catch(() => undefined), 0);
+  const reading = inspectPdfPages({ bytes: drawn.bytes, password }, () => false, { onOpening: readSource, onPagesAsked: asked });
+  reading.catch(() => undefined).finally(asked);
+  await pagesAsked;
   const { same, drawnOn } = await comparedPages(drawn.bytes, source, password);
   const proved = (i: number) => same.has(i) || drawnOn.has(i);
   let inspected = await reading;
@@ -322,6 +367,9 @@ export interface PageFrame {
   stateKeys: Map<string, PDFName>;
 }
 
+/** The most operators of a page's added drawing that are stored uncompressed. */
+const fewOperators = 16;
+
 const quarterTurns: Record<PageRotation, [number, number]> = { 0: [1, 0], 90: [0, 1], 180: [-1, 0], 270: [0, -1] };
 
 /**
@@ -366,7 +414,9 @@ class MarkPainter {
     const { page, unit } = frame;
     page.node.normalize();
     const ops = unit === 1 ? frame.ops : [pushGraphicsState(), concatTransformationMatrix(1 / unit, 0, 0, 1 / unit, 0, 0), ...frame.ops, popGraphicsState()];
-    const stream = this.#doc.context.contentStream(ops);
+    // A few operators (a watermark's placement, say) are stored as they are: compressed they
+    // would only grow, and a deflate per page costs more than the rest of the page's drawing.
+    const stream = PDFContentStream.of(this.#doc.context.obj({}), ops, ops.length > fewOperators);
     page.node.addContentStream(this.#doc.context.register(stream));
   }
 

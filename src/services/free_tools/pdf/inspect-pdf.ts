@@ -134,17 +134,35 @@ export async function inspectPdf(request: PdfOpenRequest): Promise<PdfInfo> {
   return inspectPdfPages(request, request.withText === true ? () => true : () => false);
 }
 
+/** Hooks into `inspectPdfPages`'s progress. */
+export interface PagesReading {
+  /**
+   * Called as pdf.js is handed the file: work queued from here as a new task (not a microtask)
+   * runs while pdf.js opens the file on its own worker (in a browser).
+   */
+  onOpening?: () => void;
+  /**
+   * Called once pdf.js has opened the file and been asked for its first pages: from then on it
+   * reads them on its own worker (in a browser) while this thread does other work.
+   */
+  onPagesAsked?: () => void;
+}
+
 /**
  * `inspectPdf` counting the text of the pages `withText` picks (0-based) and of no other
  * (-1 for those): for checks that need the text of a few pages only.
  */
-export async function inspectPdfPages(request: PdfOpenRequest, withText: (pageIndex: number) => boolean): Promise<PdfInfo> {
+export async function inspectPdfPages(request: PdfOpenRequest, withText: (pageIndex: number) => boolean, reading: PagesReading = {}): Promise<PdfInfo> {
   // The digest is taken first: pdf.js may take the bytes over.
   const digest = await bytesDigest(request.bytes);
-  const view = await openPdfView(request.bytes, request.password);
+  const opening = openPdfView(request.bytes, request.password);
+  reading.onOpening?.();
+  const view = await opening;
   try {
     const { doc } = view;
-    const pages = await forEachPage(doc.numPages, (n) => factsOfPage(doc, n, withText(n - 1)));
+    const facts = forEachPage(doc.numPages, (n) => factsOfPage(doc, n, withText(n - 1)));
+    reading.onPagesAsked?.();
+    const pages = await facts;
     return {
       pageCount: doc.numPages,
       pageWidths: pages.map((p) => p.width),

@@ -43,3 +43,8 @@ export const pdfJobs = {
   /** PdfPhotoApplyRequest → ImageCompressResult. */
   applyPdfPhotos: () => import('./compress-pdf-images').then((m) => m.applyPdfPhotos),
 };
+
+/** Jobs of this folder that warm up ahead of their first run (see `warmHeavyJob`). */
+export const pdfJobWarmUps = {
+  annotatePdf: () => import('./annotate-pdf').then((m) => m.warmAnnotatePdf()),
+};

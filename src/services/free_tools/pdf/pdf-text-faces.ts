@@ -1,7 +1,7 @@
 // The faces one PDF document writes text with: the standard Helvetica (regular and bold), and,
 // embedded on first use as subsets, Noto Sans Devanagari (regular and bold) and Noto Emoji.
 // Each face is embedded once per document however many texts use it.
-import fontkit, { type Font as FontkitFont } from '@cantoo/fontkit';
+import type { Font as FontkitFont } from '@cantoo/fontkit';
 import { type PDFDocument, type PDFFont, type PDFName, type PDFOperator, setFontAndSize, setTextMatrix, showText, StandardFonts } from '@cantoo/pdf-lib';
 import { loadDevanagariFont } from './devanagari-font';
 import { loadEmojiFont } from './emoji-font';
@@ -51,7 +51,8 @@ export class PdfTextFaces {
   }
 
   async #embed(file: Promise<Uint8Array>): Promise<ShapedFace> {
-    const bytes = await file;
+    // The shaping library loads only for a text the standard faces cannot write.
+    const [bytes, { default: fontkit }] = await Promise.all([file, import('@cantoo/fontkit')]);
     this.#doc.registerFontkit(fontkit);
     const pdfFont = await this.#doc.embedFont(bytes, { subset: true });
     return { pdfFont, fontkit: fontkit.create(bytes) as FontkitFont };
