@@ -8,6 +8,7 @@ import { type ImageStrip, StripedImage, type UiImage } from '../../services/free
 import { Spinner } from '../../shared/design/spinner';
 import { useBilingual } from '../../shared/utils/bilingual';
 import { renderDebounceMs } from './pdf-reader-layout';
+import { showBitmap } from './widgets/show-bitmap';
 
 export interface ReaderPageProps {
   pageNumber: number;
@@ -123,24 +124,9 @@ function layerKey(image: UiImage): number {
   return key;
 }
 
-/**
- * Puts one band on its canvas. A canvas that shows a bitmap as it is takes a copy of the band
- * without drawing it (the band itself stays whole for later views of the same page).
- */
+/** Puts one band on its canvas (none when the layer is gone). */
 async function paintStrip(target: HTMLCanvasElement | undefined, image: UiImage): Promise<void> {
-  if (!target || typeof ImageBitmap === 'undefined' || !(image instanceof ImageBitmap)) return;
-  target.width = Math.max(1, image.width);
-  target.height = Math.max(1, image.height);
-  const shown = target.getContext('bitmaprenderer');
-  if (shown) {
-    shown.transferFromImageBitmap(await createImageBitmap(image));
-    return;
-  }
-  const g = target.getContext('2d');
-  if (g) {
-    g.imageSmoothingQuality = 'medium';
-    g.drawImage(image, 0, 0);
-  }
+  if (target) await showBitmap(target, image);
 }
 
 /** One picture as a stack of band canvases filling the card. */
