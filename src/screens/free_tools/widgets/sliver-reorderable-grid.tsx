@@ -118,6 +118,10 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
   const layout = gridLayout(width, textScale, props.thumbAspect);
   const latest = useRef(props);
   latest.current = props;
+  // Counts the owner's rebuilds: the cells draw again when the owner gave new tiles, not when
+  // only the grid's own drag state changed (then just the cells whose state did).
+  const rebuilds = useRef({ props, count: 0 });
+  if (rebuilds.current.props !== props) rebuilds.current = { props, count: rebuilds.current.count + 1 };
   const [drag, setDragState] = useState<DragState | undefined>();
   const dragRef = useRef<DragState | undefined>(undefined);
   const setDrag = (next: DragState | undefined) => {
@@ -252,7 +256,8 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
           thumbWidth={layout.thumbWidth}
           dropTarget={!source && drag?.over === id}
           source={source}
-          config={props}
+          config={latest}
+          rebuild={rebuilds.current.count}
           shared={shared}
         />,
       );
@@ -296,8 +301,10 @@ interface GridCellProps {
   thumbWidth: number;
   dropTarget: boolean;
   source: boolean;
-  /** The owner's configuration; a new one rebuilds every cell. */
-  config: SliverReorderableGridProps;
+  /** The owner's latest configuration. */
+  config: { readonly current: SliverReorderableGridProps };
+  /** How many times the owner has rebuilt the grid; a new count draws every cell again. */
+  rebuild: number;
   shared: GridShared;
 }
 
@@ -322,7 +329,7 @@ const GridCell = memo(function GridCell({ id, position, thumbWidth, dropTarget, 
       }}
       onClick={() => shared.gesture.click(id)}
     >
-      {seen ? config.tileBuilder(position, thumbWidth, dropTarget) : null}
+      {seen ? config.current.tileBuilder(position, thumbWidth, dropTarget) : null}
     </div>
   );
 });
