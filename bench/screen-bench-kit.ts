@@ -116,11 +116,12 @@ export async function backToTabs(page: Page): Promise<void> {
   await page.locator('section.vorsel-page[data-shown="true"] .vorsel-bottom-nav').waitFor({ timeout: 60_000 });
 }
 
-/** Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. */
+/**
+ * Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. The DevTools
+ * session that asks stays open: closing it would end the slowdown at once.
+ */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  await throttleCpu(page, rate);
 }
 
 /** Pushes a route on the app's own stack. */
