@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage, StripedImage, stripedImageFromRgba } from './ui-image';
+import { type PixelImage, StripedImage, stripedImageFromRgba } from './ui-image';
 
 /** RGBA pixels whose every byte tells its row, so a band's rows can be told apart. */
 function rowPixels(width: number, height: number): Uint8Array {
