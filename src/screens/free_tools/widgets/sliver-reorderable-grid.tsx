@@ -118,10 +118,11 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
   const layout = gridLayout(width, textScale, props.thumbAspect);
   const latest = useRef(props);
   latest.current = props;
-  // Counts the owner's rebuilds: the cells draw again when the owner gave new tiles, not when
-  // only the grid's own drag state changed (then just the cells whose state did).
-  const rebuilds = useRef({ props, count: 0 });
-  if (rebuilds.current.props !== props) rebuilds.current = { props, count: rebuilds.current.count + 1 };
+  // Counts the owner's new tile builders: the cells draw again when the owner gave new tiles,
+  // not when only the grid's own drag state changed (then just the cells whose state did), nor
+  // when the owner rebuilt the grid with the same builder.
+  const rebuilds = useRef({ tileBuilder: props.tileBuilder, count: 0 });
+  if (rebuilds.current.tileBuilder !== props.tileBuilder) rebuilds.current = { tileBuilder: props.tileBuilder, count: rebuilds.current.count + 1 };
   const [drag, setDragState] = useState<DragState | undefined>();
   const dragRef = useRef<DragState | undefined>(undefined);
   const setDrag = (next: DragState | undefined) => {
@@ -303,7 +304,7 @@ interface GridCellProps {
   source: boolean;
   /** The owner's latest configuration. */
   config: { readonly current: SliverReorderableGridProps };
-  /** How many times the owner has rebuilt the grid; a new count draws every cell again. */
+  /** How many tile builders the owner has given; a new count draws every cell again. */
   rebuild: number;
   shared: GridShared;
 }
