@@ -72,7 +72,7 @@ export const ReaderPage = memo(function ReaderPage({ pageNumber, setting, render
         return;
       }
       const at = k++;
-      void paintStrip(canvases[at], strips[at].image).then(() => {
+      void paintStrip(canvases[at], strips[at].image, () => live).then(() => {
         if (live) frame = requestAnimationFrame(next);
       });
     };
@@ -124,9 +124,9 @@ function layerKey(image: UiImage): number {
   return key;
 }
 
-/** Puts one band on its canvas (none when the layer is gone). */
-async function paintStrip(target: HTMLCanvasElement | undefined, image: UiImage): Promise<void> {
-  if (target) await showBitmap(target, image);
+/** Puts one band on its canvas (none when the layer is gone, or no longer wanted). */
+async function paintStrip(target: HTMLCanvasElement | undefined, image: UiImage, wanted: () => boolean): Promise<void> {
+  if (target) await showBitmap(target, image, wanted);
 }
 
 /** One picture as a stack of band canvases filling the card. */

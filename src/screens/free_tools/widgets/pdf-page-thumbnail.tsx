@@ -75,7 +75,11 @@ export function PdfPageThumbnail({ pdf, pageIndex, width, quarterTurns = 0 }: Pd
   useEffect(() => {
     const target = canvas.current;
     if (load.state !== 'ready' || !target) return;
-    void showBitmap(target, load.image);
+    let wanted = true;
+    void showBitmap(target, load.image, () => wanted);
+    return () => {
+      wanted = false;
+    };
   }, [load]);
 
   const turns = quarterTurnsOf(quarterTurns);

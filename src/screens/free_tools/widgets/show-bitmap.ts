@@ -5,15 +5,20 @@
 // fills the frames of a long grid of thumbnails.
 import type { UiImage } from '../../../services/free_tools/core/platform/ui-image';
 
-/** Shows `image` (an ImageBitmap; anything else is left alone) on `target` at its own size in pixels. */
-export async function showBitmap(target: HTMLCanvasElement, image: UiImage): Promise<void> {
+/**
+ * Shows `image` (an ImageBitmap; anything else is left alone) on `target` at its own size in
+ * pixels, unless `wanted` says by then that the canvas is to show something else.
+ */
+export async function showBitmap(target: HTMLCanvasElement, image: UiImage, wanted: () => boolean = () => true): Promise<void> {
   if (typeof ImageBitmap === 'undefined' || !(image instanceof ImageBitmap)) return;
   target.width = Math.max(1, image.width);
   target.height = Math.max(1, image.height);
   const shown = target.getContext('bitmaprenderer');
   if (shown) {
     // The copy shares the picture's pixels; the picture itself stays whole for its next viewer.
-    shown.transferFromImageBitmap(await createImageBitmap(image));
+    const copy = await createImageBitmap(image);
+    if (wanted()) shown.transferFromImageBitmap(copy);
+    else copy.close();
     return;
   }
   const g = target.getContext('2d');
