@@ -26,3 +26,26 @@ export async function photoPdf(pages: number): Promise<Uint8Array> {
   }
   return doc.save();
 }
+
+/**
+ * `pages` pages of text in mixed sizes (A4 upright, A4 across, US Letter, A5 in turn) with one
+ * very tall page, 595 × 8000 points, at 0-based `tallAt`.
+ */
+export async function mixedSizePdf(pages: number, label: string, tallAt: number): Promise<Uint8Array> {
+  const sizes: [number, number][] = [
+    [595, 842],
+    [842, 595],
+    [612, 792],
+    [420, 595],
+  ];
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let p = 0; p < pages; p++) {
+    const [width, height] = p === tallAt ? [595, 8000] : sizes[p % sizes.length];
+    const page = doc.addPage([width, height]);
+    for (let y = height - 40, line = 1; y > 30; y -= 24, line++) {
+      page.drawText(`${label} page ${p + 1} line ${line}: the quick brown fox jumps over the lazy dog`, { x: 30, y, size: 10, font });
+    }
+  }
+  return doc.save();
+}

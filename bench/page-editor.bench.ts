@@ -3,10 +3,33 @@
 // each step's time, the longest task the UI thread ran meanwhile (PerformanceObserver
 // "longtask", which reports tasks of 50 ms and more; target under 100 ms) and how many page
 // thumbnails had been drawn by then (only tiles that came into view draw one).
+// Then, on a touch phone (412 × 860 at pixel ratio 2.75, a fresh context per run) at full CPU
+// speed and with the CPU slowed 4×: a finger's long-press drag of the last page to the top with
+// the edge auto-scroll, its drop on the first tile, and a tap on Apply, each with the longest UI
+// task beside its budget (under 50 ms at full speed, under 100 ms slowed).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, dragLastTileToTop, openAsReturningGuest, openRoute, phoneViewport, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import {
+  besideBudget,
+  chooseFile,
+  describeLongTasks,
+  dragLastTileToTop,
+  newTouchPage,
+  openAsReturningGuest,
+  openRoute,
+  phoneViewport,
+  shownAt,
+  shownScreen,
+  startTiming,
+  throttleCpu,
+  timedSince,
+  touchDropOnFirstTile,
+  touchLiftLastTileToTop,
+  touchTap,
+  watchPage,
+  withBenchApp,
+} from './screen-bench-kit';
 
 const pages = 200;
 await withBenchApp('page-editor', async ({ url, browser, dir }) => {
@@ -70,4 +93,32 @@ await withBenchApp('page-editor', async ({ url, browser, dir }) => {
     await screen.locator('.tool-output .pdf-thumb[data-state="ready"]').waitFor({ timeout: 60_000 });
   });
   report(`applying the new order to ${pages} pages (checked result shown)`, apply);
+
+  await page.context().close();
+
+  for (const rate of [1, 4]) {
+    const phone = await newTouchPage(browser);
+    await openAsReturningGuest(phone, url);
+    await openRoute(phone, '/tools/pdf-editor');
+    const shown = shownScreen(phone);
+    await chooseFile(phone, shown.getByRole('button', { name: 'Choose PDF' }), path);
+    await shown.locator('.reorder-grid .pdf-thumb[data-state="ready"]').first().waitFor({ timeout: 120_000 });
+    await throttleCpu(phone, rate);
+    const touchPhase = async (name: string, work: () => Promise<void>) => {
+      const t0 = await startTiming(phone);
+      await work();
+      const timing = await timedSince(phone, t0);
+      console.log(`page editor, touch phone: ${name} ${timing.ms.toFixed(0)} ms, ${besideBudget(timing.longest, rate)}`);
+    };
+    let finger = { x: 0, y: 0 };
+    await touchPhase(`long-press drag of the last of ${pages} pages to the top`, async () => {
+      finger = await touchLiftLastTileToTop(phone, pages);
+    });
+    await touchPhase('its drop on the first tile (new order shown)', () => touchDropOnFirstTile(phone, pages, finger));
+    await touchPhase(`Apply on ${pages} pages (checked result shown)`, async () => {
+      await touchTap(phone, shown.getByRole('button', { name: 'Apply changes' }));
+      await shownAt(phone, '.tool-output .pdf-thumb[data-state="ready"]');
+    });
+    await phone.context().close();
+  }
 });

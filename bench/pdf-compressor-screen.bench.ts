@@ -6,12 +6,33 @@
 // medians, the size ratio of the saved files. Then one more screen run of the scanned PDF with
 // the CPU slowed 4× for the longest task the UI thread ran from the tap to the result
 // (PerformanceObserver "longtask"; target: none of 100 ms or more).
+// First, on a touch phone (412 × 860 at pixel ratio 2.75, a fresh context per run) at full CPU
+// speed and with the CPU slowed 4×: the scanned PDF compressed with a finger's tap on Compress,
+// with the longest UI task from the tap to the outcome beside its budget (under 50 ms at full
+// speed, under 100 ms slowed).
 import { spawnSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scannedPdf } from '../e2e/tool-files';
 import { photoPdf } from './bench-pdfs';
-import { backToTabs, chooseFile, describeLongTasks, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownAt, shownScreen, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import {
+  backToTabs,
+  besideBudget,
+  chooseFile,
+  describeLongTasks,
+  newTouchPage,
+  openReleaseAsReturningGuest,
+  openToolFromHub,
+  phoneViewport,
+  shownAt,
+  shownScreen,
+  startTiming,
+  throttleCpu,
+  timedSince,
+  touchTap,
+  watchPage,
+  withBenchApp,
+} from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
@@ -27,6 +48,22 @@ await withBenchApp(
   writeFileSync(files['scanned pages'], await scannedPdf(pageCount, 300));
   writeFileSync(files.photos, await photoPdf(pageCount));
   const hasGs = spawnSync('gs', ['--version'], { stdio: 'ignore' }).status === 0;
+
+  for (const rate of [1, 4]) {
+    const phone = await newTouchPage(browser, { noSavePicker: true });
+    await openReleaseAsReturningGuest(phone, url);
+    await openToolFromHub(phone, '/tools/pdf-compressor');
+    const shown = shownScreen(phone);
+    await chooseFile(phone, shown.getByRole('button', { name: 'Choose PDF' }), files['scanned pages']);
+    await shown.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 60_000 });
+    await throttleCpu(phone, rate);
+    const t0 = await startTiming(phone);
+    await touchTap(phone, shown.getByRole('button', { name: 'Compress PDF' }));
+    const at = await shownAt(phone, '[data-testid="tool-output"]');
+    const run = await timedSince(phone, t0);
+    console.log(`compressor screen, touch phone, ${pageCount} scanned pages: ${(at - t0).toFixed(0)} ms, ${besideBudget(run.longest, rate)}`);
+    await phone.context().close();
+  }
 
   const context = await browser.newContext({ viewport: phoneViewport, acceptDownloads: true });
   const page = await context.newPage();
@@ -92,6 +129,7 @@ await withBenchApp(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`compressor screen, scanned pages with the CPU slowed 4×: ${slowed.ms.toFixed(0)} ms, ${describeLongTasks(slowed.tasks)} (target < 100 ms)`);
   await context.close();
+
   },
   { release: true },
 );

@@ -5,12 +5,37 @@
 // target: none over 100 ms).
 // PDF to Word on a 50-page text PDF: the time from Convert to "Word document ready", beside
 // LibreOffice's own PDF import to DOCX (soffice --infilter=writer_pdf_import), as a ratio.
+// Then the reader on a touch phone (412 × 860 at pixel ratio 2.75, a fresh context per run), on
+// a 300-page PDF of mixed page sizes with one page 595 × 8000 points tall (page 150), at full CPU
+// speed and with the CPU slowed 4×: a fling of 40 quick wheel steps, Go to page 150, and a
+// two-finger pinch to 2×, each until its pages are drawn, with the longest UI task beside its
+// budget (under 50 ms at full speed, under 100 ms slowed).
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { countRenders, renderedPages } from '../e2e/render-count';
-import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, flingReaderToEndAndBack, openAsReturningGuest, openRoute, resetLongTasks, shownScreen, takeLongTasks, watchPage, withBenchApp } from './screen-bench-kit';
+import { mixedSizePdf, textPdf } from './bench-pdfs';
+import {
+  besideBudget,
+  chooseFile,
+  describeLongTasks,
+  flingReaderToEndAndBack,
+  newTouchPage,
+  openAsReturningGuest,
+  openRoute,
+  readerSettled,
+  resetLongTasks,
+  shownScreen,
+  startTiming,
+  takeLongTasks,
+  throttleCpu,
+  timedSince,
+  touchPinch,
+  touchTap,
+  watchPage,
+  wheelFling,
+  withBenchApp,
+} from './screen-bench-kit';
 
 await withBenchApp('reader-word', async ({ url, browser, dir }) => {
   console.log('making a 300-page and a 50-page text PDF ...');
@@ -64,4 +89,54 @@ await withBenchApp('reader-word', async ({ url, browser, dir }) => {
   const officeMs = performance.now() - t2;
   if (soffice.error || soffice.status !== 0) console.log('LibreOffice (soffice) not installed (or failed): no comparison');
   else console.log(`LibreOffice PDF import to DOCX: ${officeMs.toFixed(0)} ms (including its start); screen vs LibreOffice: time ×${(appMs / officeMs).toFixed(2)}`);
+
+  await context.close();
+
+  const mixed = join(dir, 'mixed.pdf');
+  const tall = 149;
+  writeFileSync(mixed, await mixedSizePdf(300, 'Mixed', tall));
+  for (const rate of [1, 4]) {
+    const phone = await newTouchPage(browser, { noSavePicker: true });
+    await openAsReturningGuest(phone, url);
+    await openRoute(phone, '/tools/pdf-reader');
+    const shown = shownScreen(phone);
+    await chooseFile(phone, shown.getByRole('button', { name: 'Open PDF' }), mixed);
+    await shown.locator('.reader-page[data-page="0"][data-state="ready"]').waitFor({ timeout: 120_000 });
+    await readerSettled(phone);
+    await throttleCpu(phone, rate);
+    const touchStep = async (name: string, work: () => Promise<void>) => {
+      const t0 = await startTiming(phone);
+      await work();
+      const timing = await timedSince(phone, t0);
+      console.log(`reader, touch phone, 300 mixed-size pages: ${name} ${timing.ms.toFixed(0)} ms, ${besideBudget(timing.longest, rate)}`);
+    };
+    await touchStep('a fling of 40 quick wheel steps (pages drawn)', async () => {
+      await wheelFling(phone, shown.getByTestId('reader-column'), 40, 300);
+      await phone.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await readerSettled(phone);
+    });
+    await touchStep(`Go to page ${tall + 1} (the 8000-point page drawn)`, async () => {
+      await touchTap(phone, shown.getByRole('button', { name: 'Go to page' }));
+      await phone.getByRole('textbox', { name: 'Go to page' }).fill(String(tall + 1));
+      await touchTap(phone, phone.getByRole('button', { name: 'Go', exact: true }));
+      await shown.locator(`.reader-page[data-page="${tall}"][data-state="ready"]`).waitFor({ timeout: 120_000 });
+      await readerSettled(phone);
+    });
+    await touchStep('a pinch to 2× (pages drawn again, zoomed)', async () => {
+      const before = await readerSettled(phone);
+      const box = (await shown.getByTestId('reader-area').boundingBox())!;
+      await touchPinch(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
+      await shown.getByRole('button', { name: 'Fit' }).waitFor({ timeout: 60_000 });
+      await phone.waitForFunction(
+        ({ page, size }) => {
+          const e = document.querySelector<HTMLElement>(`section.vorsel-page[data-shown="true"] .reader-page[data-page="${page}"]`);
+          return e !== null && e.dataset.size !== size;
+        },
+        { page: tall, size: before[String(tall)] },
+        { polling: 'raf', timeout: 300_000 },
+      );
+      await readerSettled(phone);
+    });
+    await phone.context().close();
+  }
 });

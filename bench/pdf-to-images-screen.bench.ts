@@ -6,6 +6,10 @@
 // task the UI thread ran during a few runs of each format (PerformanceObserver "longtask",
 // tasks of 50 ms and more; target under 100 ms), and a run cancelled after a few pages: the time
 // from the Cancel tap to the options being back (the Convert button shown again).
+// First, on a touch phone (412 × 860 at pixel ratio 2.75, a fresh context per run) at full CPU
+// speed and with the CPU slowed 4×: a finger taps Convert for each format, with the longest UI
+// task from the tap to the result beside its budget (under 50 ms at full speed, under 100 ms
+// slowed).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +18,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/find-chromium';
 import { onlyThisMachine, openHome, returningGuestContext, serveRelease } from '../e2e/release-load-kit';
 import { uncompressedTextPdf } from '../e2e/tool-files';
-import { chooseFile, describeLongTasks, shownScreen, startTiming, timedSince, watchPage } from './screen-bench-kit';
+import { besideBudget, chooseFile, describeLongTasks, newTouchPage, shownScreen, startTiming, throttleCpu, timedSince, touchTap, watchPage } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const runs = 5;
@@ -32,6 +36,33 @@ try {
   console.log('making a 50-page A4 PDF ...');
   const source = join(dir, 'fifty.pdf');
   writeFileSync(source, await uncompressedTextPdf(50, 'Bench'));
+  const origin = new URL(release.url).origin;
+  for (const rate of [1, 4]) {
+    const phone = await newTouchPage(browser, { storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'vorsel.onboardingSeen', value: 'true' }] }] } });
+    await openHome(phone, release.url);
+    await phone.locator('.vorsel-bottom-nav').getByText('Tools', { exact: true }).click();
+    await shownScreen(phone).getByText('PDF → Images', { exact: true }).click();
+    const shown = shownScreen(phone);
+    await chooseFile(phone, shown.getByRole('button', { name: 'Choose PDF' }), source);
+    await throttleCpu(phone, rate);
+    for (const format of formats) {
+      await touchTap(phone, shown.getByRole('radio', { name: format.chip }));
+      const button = shown.getByRole('button', { name: 'Convert 50 pages' });
+      await button.waitFor({ timeout: 60_000 });
+      const ready = phone.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] h2.tool-output__title')?.textContent === '50 images ready', undefined, {
+        timeout: 600_000,
+        polling: 'raf',
+      });
+      const t0 = await startTiming(phone);
+      await touchTap(phone, button);
+      await ready;
+      const run = await timedSince(phone, t0);
+      console.log(`PDF to images, touch phone, 50 A4 pages, ${format.name} at 150 DPI: ${run.ms.toFixed(0)} ms, ${besideBudget(run.longest, rate)}`);
+      await touchTap(phone, shown.getByRole('button', { name: 'Change options' }));
+    }
+    await phone.context().close();
+  }
+
   const context = await returningGuestContext(browser, release.url);
   const page = await context.newPage();
   await watchPage(page);
@@ -110,6 +141,7 @@ try {
   console.log(`Cancel to the options, CPU slowed 4×: ${(await cancelledRun(page)).toFixed(1)} ms`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
+
 } finally {
   await browser.close();
   await release.close();

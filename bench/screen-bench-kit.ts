@@ -116,19 +116,12 @@ export async function backToTabs(page: Page): Promise<void> {
   await page.locator('section.vorsel-page[data-shown="true"] .vorsel-bottom-nav').waitFor({ timeout: 60_000 });
 }
 
-const cpuSessions = new WeakMap<Page, CDPSession>();
-
 /**
  * Slows the page's CPU `rate` times (1 for full speed), as Chromium's DevTools do. The DevTools
- * session stays open with the page: Chromium lifts the slowing when the session that set it ends.
+ * session that asks stays open: closing it would end the slowdown at once.
  */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  let cdp = cpuSessions.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    cpuSessions.set(page, cdp);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttleCpu(page, rate);
 }
 
 /** Pushes a route on the app's own stack. */
@@ -249,4 +242,142 @@ export async function flingReaderToEndAndBack(page: Page): Promise<void> {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     });
+}
+
+// Touch phones. The flows below are driven as a finger would drive them, in a context of its
+// own for every run (nothing warm carried over), at a phone's size and pixel ratio.
+
+/** A touch phone: 412 × 860 CSS pixels at device pixel ratio 2.75. */
+export const touchPhone = { viewport: phoneViewport, deviceScaleFactor: 2.75, hasTouch: true, isMobile: true } as const;
+
+/** The longest UI task a flow may run on a touch phone, by how much the CPU is slowed. */
+export function touchTaskBudget(cpuRate: number): number {
+  return cpuRate > 1 ? 100 : 50;
+}
+
+/** `longest` beside its budget, for a line of a benchmark's output. */
+export function besideBudget(longest: number, cpuRate: number): string {
+  const budget = touchTaskBudget(cpuRate);
+  return `longest UI task ${longest.toFixed(0)} ms (budget < ${budget} ms at CPU ×${cpuRate}${longest >= budget ? ', OVER' : ''})`;
+}
+
+/** A page in a fresh touch-phone context, watched for long tasks (see `watchPage`). */
+export async function newTouchPage(browser: Browser, options: { noSavePicker?: boolean; storageState?: import('playwright-core').BrowserContextOptions['storageState'] } = {}): Promise<Page> {
+  const context = await browser.newContext({ ...touchPhone, acceptDownloads: true, storageState: options.storageState });
+  const page = await context.newPage();
+  await watchPage(page, options);
+  return page;
+}
+
+const pageSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One DevTools session per page, kept open for the page's life (closing one ends what it emulates). */
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = pageSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    pageSessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * Slows the page's CPU `rate` times (1 for full speed) through a session that stays open, so
+ * the slowdown lasts until it is changed again.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  await (await sessionOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Sends raw touch input to the page: the fingers now at `points`, or none for a release. */
+export async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly { x: number; y: number }[] = []): Promise<void> {
+  await (await sessionOf(page)).send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })) });
+}
+
+/** Moves one finger from `from` to `to` in `steps` touch moves, one a frame. */
+export async function touchGlide(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  for (let k = 1; k <= steps; k++) {
+    await touch(page, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps }]);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** A tap with a finger on the middle of `target`. */
+export async function touchTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch(page, 'touchStart', [at]);
+  await touch(page, 'touchEnd');
+}
+
+/**
+ * In the page grid of `pages` tiles on the shown screen: a finger long-presses the last tile
+ * until it lifts, carries it into the top edge zone and holds it there until the page has
+ * scrolled to its top. The finger stays down; `touchDropOnFirstTile` lets go.
+ */
+export async function touchLiftLastTileToTop(page: Page, pages: number): Promise<{ x: number; y: number }> {
+  const screen = shownScreen(page);
+  const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
+  await last.scrollIntoViewIfNeeded();
+  await last.locator('.page-tile').waitFor();
+  const box = (await last.boundingBox())!;
+  const view = (await screen.locator('.tool-page__scroll').boundingBox())!;
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch(page, 'touchStart', [start]);
+  // Held until the tile lifts (a long press).
+  await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
+  const edge = { x: start.x, y: view.y + 5 };
+  await touchGlide(page, start, edge, 10);
+  await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, { timeout: 300_000, polling: 'raf' });
+  return edge;
+}
+
+/** Carries the lifted tile from `at` onto the first tile and lets go, waiting for the grid to show the move. */
+export async function touchDropOnFirstTile(page: Page, pages: number, at: { x: number; y: number }): Promise<void> {
+  const screen = shownScreen(page);
+  const first = (await screen.locator('.page-tile').first().boundingBox())!;
+  await touchGlide(page, at, { x: first.x + first.width / 2, y: first.y + first.height / 2 }, 5);
+  await touch(page, 'touchEnd');
+  await shownAt(page, '.page-tile__label', `1 · p.${pages}`);
+}
+
+/** Two fingers spread apart about `at` until they are `scale` times as far apart, one step a frame. */
+export async function touchPinch(page: Page, at: { x: number; y: number }, scale: number, steps = 12): Promise<void> {
+  const half = 40;
+  const fingers = (d: number) => [
+    { x: at.x, y: at.y - d },
+    { x: at.x, y: at.y + d },
+  ];
+  await touch(page, 'touchStart', fingers(half));
+  for (let k = 1; k <= steps; k++) {
+    await touch(page, 'touchMove', fingers(half * (1 + ((scale - 1) * k) / steps)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await touch(page, 'touchEnd');
+}
+
+/** `count` quick mouse-wheel steps of `deltaY` over the middle of `target`, with no pause between them. */
+export async function wheelFling(page: Page, target: ReturnType<Page['locator']>, count: number, deltaY: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let k = 0; k < count; k++) await page.mouse.wheel(0, deltaY);
+}
+
+/**
+ * Waits until every page the PDF Reader has built is drawn, and gives their sizes in pixels by
+ * page (so a caller can wait for a page to be drawn again at a new resolution).
+ */
+export async function readerSettled(page: Page): Promise<Record<string, string>> {
+  const done = await page.waitForFunction(
+    () => {
+      const built = [...document.querySelectorAll<HTMLElement>('section.vorsel-page[data-shown="true"] .reader-page')];
+      // A page is done once it failed or its newest picture is all on screen.
+      if (built.length === 0 || built.some((e) => e.dataset.state === 'pending' || (e.dataset.state === 'ready' && e.dataset.drawn !== e.dataset.size))) return false;
+      return Object.fromEntries(built.map((e) => [e.dataset.page, e.dataset.size ?? '']));
+    },
+    undefined,
+    { polling: 'raf', timeout: 300_000 },
+  );
+  return (await done.jsonValue()) as Record<string, string>;
 }

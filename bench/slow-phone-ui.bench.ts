@@ -1,4 +1,5 @@
-// The release build on a budget phone (the CPU slowed four times in Chromium, phone size, touch),
+// The release build on a budget phone (the CPU slowed four times in Chromium, a touch phone of
+// 412 × 860 at pixel ratio 2.75),
 // driven as a user would: the longest task the UI thread runs (PerformanceObserver "longtask",
 // which reports tasks of 50 ms and more) in each of
 // - switching from the Home tab to the Tools tab (5 runs, the hub's cards drawn),
@@ -10,7 +11,22 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, describeLongTasks, dragLastTileToTop, flingReaderToEndAndBack, openReleaseAsReturningGuest, openToolFromHub, shownScreen, slowCpu, startTiming, timedSince, watchPage, withBenchApp } from './screen-bench-kit';
+import {
+  chooseFile,
+  describeLongTasks,
+  flingReaderToEndAndBack,
+  newTouchPage,
+  openReleaseAsReturningGuest,
+  openToolFromHub,
+  shownScreen,
+  slowCpu,
+  startTiming,
+  timedSince,
+  touchDropOnFirstTile,
+  touchLiftLastTileToTop,
+  touchTap,
+  withBenchApp,
+} from './screen-bench-kit';
 
 const rate = 4;
 const longest: { step: string; ms: number }[] = [];
@@ -23,10 +39,8 @@ async function step(page: Page, name: string, work: () => Promise<void>): Promis
   console.log(`slow phone (CPU ×${rate}): ${name}: ${timing.ms.toFixed(0)} ms, ${describeLongTasks(timing.tasks)} (target: none ≥ 100 ms)`);
 }
 
-async function newPhonePage(browser: import('playwright-core').Browser, url: string, hasTouch = true): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch, acceptDownloads: true });
-  const page = await context.newPage();
-  await watchPage(page, { noSavePicker: true });
+async function newPhonePage(browser: import('playwright-core').Browser, url: string): Promise<Page> {
+  const page = await newTouchPage(browser, { noSavePicker: true });
   await openReleaseAsReturningGuest(page, url);
   return page;
 }
@@ -65,10 +79,9 @@ await withBenchApp(
       await page.context().close();
     }
 
-    // The PDF Editor, dragged with the mouse (the grid takes a touch drag after a long press the
-    // same way).
+    // The PDF Editor, dragged with a finger.
     {
-      const page = await newPhonePage(browser, url, false);
+      const page = await newPhonePage(browser, url);
       await openToolFromHub(page, '/tools/pdf-editor');
       const screen = shownScreen(page);
       await screen.getByRole('button', { name: 'Choose PDF' }).waitFor();
@@ -80,9 +93,13 @@ await withBenchApp(
           timeout: 300_000,
         });
       });
-      await step(page, 'PDF Editor, dragging the last of 200 pages to the top with auto-scroll', () => dragLastTileToTop(page, 200));
+      let finger = { x: 0, y: 0 };
+      await step(page, 'PDF Editor, a long-press drag of the last of 200 pages to the top with auto-scroll', async () => {
+        finger = await touchLiftLastTileToTop(page, 200);
+      });
+      await step(page, 'PDF Editor, its drop on the first tile', () => touchDropOnFirstTile(page, 200, finger));
       await step(page, 'PDF Editor, Apply on 200 pages until the checked result shows', async () => {
-        await screen.getByRole('button', { name: 'Apply changes' }).click();
+        await touchTap(page, screen.getByRole('button', { name: 'Apply changes' }));
         await screen.getByRole('heading', { name: 'Changes applied' }).waitFor({ timeout: 300_000 });
         await screen.locator('.tool-output .pdf-thumb[data-state="ready"]').waitFor({ timeout: 120_000 });
       });

@@ -1,7 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
+import { loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
@@ -122,6 +123,43 @@ test('pages flung past within 120 ms are never drawn, and the pages where the fl
   // The last pages were drawn while the fling rested there; nothing in between ever was.
   expect(drawn.some((i) => i >= 38)).toBe(true);
   expect(drawn.filter((i) => i > 2 && i < 36)).toEqual([]);
+});
+
+/** How many pixels of a PNG screenshot are near black. */
+async function darkPixels(png: Buffer): Promise<number> {
+  const image = await loadImage(png);
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const canvas = createCanvas(image.width, image.height);
+  const g = canvas.getContext('2d');
+  g.drawImage(image, 0, 0);
+  const { data } = g.getImageData(0, 0, image.width, image.height);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) dark++;
+  return dark;
+}
+
+test('a very tall page is drawn whole, its top and its foot, though it is put on screen in bands', async ({ page }) => {
+  const doc = await PDFDocument.create();
+  const tall = doc.addPage([595, 8000]);
+  // A black bar at the very top of the page and one at its very foot.
+  tall.drawRectangle({ x: 0, y: 7800, width: 595, height: 200, color: rgb(0, 0, 0) });
+  tall.drawRectangle({ x: 0, y: 0, width: 595, height: 200, color: rgb(0, 0, 0) });
+  await openPdf(page, 'tall.pdf', Buffer.from(await doc.save()));
+  const screen = topPage(page);
+  const card = screen.locator('.reader-page[data-page="0"]');
+  await expect(card).toHaveAttribute('data-state', 'ready');
+  await expect.poll(async () => (await card.getAttribute('data-drawn')) === (await card.getAttribute('data-size'))).toBe(true);
+  expect(await card.locator('canvas').count()).toBeGreaterThan(1);
+  const area = (await screen.getByTestId('reader-area').boundingBox())!;
+  for (const at of ['top', 'foot'] as const) {
+    await column(page).evaluate((el, end) => {
+      el.scrollTop = end === 'top' ? 0 : el.scrollHeight;
+    }, at);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const shot = await page.screenshot({ clip: area });
+    // The bar fills the card's width for about 2.5 % of its height: a good part of the view.
+    expect(await darkPixels(shot), `the bar at the ${at}`).toBeGreaterThan(area.width * 20);
+  }
 });
 
 test('a pinch past 1.4 shows Fit and draws the pages at twice the resolution; Fit goes back', async ({ page }) => {

@@ -116,7 +116,7 @@ export function PdfReaderScreen(): ReactNode {
     const info = pdfRef.current?.info;
     if (!source || !info) return Promise.reject(new Error('No PDF is open.'));
     const dpi = readerDpi(laidOut.width, window.devicePixelRatio || 1, isZoomed, info.pageWidths[i], info.pageHeights[i]);
-    return cache.current.get(renderKey(i, dpi), () => PdfRasterizer.renderImage(source, i, dpi), isZoomed ? zoomedCacheLimit : cacheLimit);
+    return cache.current.get(renderKey(i, dpi), () => PdfRasterizer.renderStripedImage(source, i, dpi), isZoomed ? zoomedCacheLimit : cacheLimit);
   }, []);
   const pdfRef = useRef(pdf);
   pdfRef.current = pdf;

@@ -2,7 +2,7 @@
 // line above it, the toolbar of page actions and the one-line summary of what a plan changes.
 // None of these views keeps document state: the plan, the selection and the undo history are
 // the controller's, and every view redraws when the controller says something changed.
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { localizeToolError } from '../../../l10n/tool-messages';
 import type { PagePlan, PagePlanController, PlanPage } from '../../../services/free_tools/pdf/page-plan';
@@ -18,10 +18,14 @@ import { SliverReorderableGrid } from './sliver-reorderable-grid';
 import { ToolActionButton } from './tool-kit';
 import './page-grid-editor.css';
 
-/** Redraws the calling view whenever the controller tells its listeners something changed. */
-export function useControllerUpdates(controller: PagePlanController): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/**
+ * Redraws the calling view whenever the controller tells its listeners something changed, and
+ * gives how many times it has (a view can keep what depends on the controller alone until then).
+ */
+export function useControllerUpdates(controller: PagePlanController): number {
+  const [changes, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.subscribe(redraw), [controller]);
+  return changes;
 }
 
 /** Height over width of a page's thumbnail area in the grid. */
@@ -34,9 +38,17 @@ export interface PdfPageGridEditorProps {
 }
 
 export function PdfPageGridEditor({ pdf, controller, reorderable }: PdfPageGridEditorProps): ReactNode {
-  useControllerUpdates(controller);
+  const changes = useControllerUpdates(controller);
   const texts = useTextTable();
   const plan = controller.plan;
+  // The tiles show the plan and the selection only: a rebuild for anything else (the screen
+  // going busy, say) leaves every tile as it is; `changes` stands for the controller's changes.
+  const tileBuilder = useMemo(
+    () => (p: number, width: number, dropTarget: boolean) => (
+      <PageTile pdf={pdf} page={plan.pages[p]} position={p} thumbWidth={width} selected={controller.isSelected(plan.pages[p].id)} dropTarget={dropTarget} />
+    ),
+    [pdf, controller, plan, changes],
+  );
   return (
     <SliverReorderableGrid
       itemCount={plan.pages.length}
@@ -45,9 +57,7 @@ export function PdfPageGridEditor({ pdf, controller, reorderable }: PdfPageGridE
       thumbAspect={pageThumbAspect}
       reorderable={reorderable}
       label={texts.pick('Pages', 'पेज')}
-      tileBuilder={(p, width, dropTarget) => (
-        <PageTile pdf={pdf} page={plan.pages[p]} position={p} thumbWidth={width} selected={controller.isSelected(plan.pages[p].id)} dropTarget={dropTarget} />
-      )}
+      tileBuilder={tileBuilder}
       feedbackBuilder={(p, width) => {
         const page = plan.pages[p];
         return <PdfPageThumbnail pdf={pdf} pageIndex={page.sourceIndex} width={width} quarterTurns={page.rotation / 90} />;

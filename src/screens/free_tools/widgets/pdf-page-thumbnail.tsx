@@ -7,6 +7,7 @@ import { Glyph, rounded } from '../../../shared/design/glyph';
 import { Spinner } from '../../../shared/design/spinner';
 import { useBilingual } from '../../../shared/utils/bilingual';
 import type { LoadedPdf } from './loaded-pdf';
+import { showBitmap } from './show-bitmap';
 import './pdf-page-thumbnail.css';
 
 /** An A4 page's proportions, for a page whose size is unknown or degenerate. */
@@ -74,14 +75,11 @@ export function PdfPageThumbnail({ pdf, pageIndex, width, quarterTurns = 0 }: Pd
   useEffect(() => {
     const target = canvas.current;
     if (load.state !== 'ready' || !target) return;
-    const image = load.image;
-    target.width = Math.max(1, image.width);
-    target.height = Math.max(1, image.height);
-    const ctx = target.getContext('2d');
-    if (ctx && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) {
-      ctx.imageSmoothingQuality = 'medium';
-      ctx.drawImage(image, 0, 0);
-    }
+    let wanted = true;
+    void showBitmap(target, load.image, () => wanted);
+    return () => {
+      wanted = false;
+    };
   }, [load]);
 
   const turns = quarterTurnsOf(quarterTurns);

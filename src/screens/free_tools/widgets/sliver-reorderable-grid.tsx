@@ -119,6 +119,11 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
   const layout = gridLayout(width, textScale, props.thumbAspect);
   const latest = useRef(props);
   latest.current = props;
+  // Counts the owner's new tile builders: the cells draw again when the owner gave new tiles,
+  // not when only the grid's own drag state changed (then just the cells whose state did), nor
+  // when the owner rebuilt the grid with the same builder.
+  const rebuilds = useRef({ tileBuilder: props.tileBuilder, count: 0 });
+  if (rebuilds.current.tileBuilder !== props.tileBuilder) rebuilds.current = { tileBuilder: props.tileBuilder, count: rebuilds.current.count + 1 };
   const [drag, setDragState] = useState<DragState | undefined>();
   const dragRef = useRef<DragState | undefined>(undefined);
   const setDrag = (next: DragState | undefined) => {
@@ -233,7 +238,8 @@ export function SliverReorderableGrid(props: SliverReorderableGridProps): ReactN
           thumbWidth={layout.thumbWidth}
           dropTarget={!source && drag?.over === id}
           source={source}
-          config={props}
+          config={latest}
+          rebuild={rebuilds.current.count}
           shared={shared}
         />,
       );
@@ -277,8 +283,10 @@ interface GridCellProps {
   thumbWidth: number;
   dropTarget: boolean;
   source: boolean;
-  /** The owner's configuration; a new one rebuilds every cell. */
-  config: SliverReorderableGridProps;
+  /** The owner's latest configuration. */
+  config: { readonly current: SliverReorderableGridProps };
+  /** How many tile builders the owner has given; a new count draws every cell again. */
+  rebuild: number;
   shared: GridShared;
 }
 
@@ -303,7 +311,7 @@ const GridCell = memo(function GridCell({ id, position, thumbWidth, dropTarget, 
       }}
       onClick={() => shared.gesture.click(id)}
     >
-      {seen ? config.tileBuilder(position, thumbWidth, dropTarget) : null}
+      {seen ? config.current.tileBuilder(position, thumbWidth, dropTarget) : null}
     </div>
   );
 });

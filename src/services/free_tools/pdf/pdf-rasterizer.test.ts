@@ -129,6 +129,17 @@ describe('PdfRasterizer on real PDFs', () => {
     expect(image).toBeInstanceOf(PixelImage);
     expect([image.width, image.height]).toEqual([101, 51]);
   });
+
+  it('gives a page shown large as bands of rows that add up to the whole page', async () => {
+    const whole = (await PdfRasterizer.render(pdf, [2], 300))[0];
+    const image = await PdfRasterizer.renderStripedImage(pdf, 2, 300);
+    expect([image.width, image.height]).toEqual([whole.width, whole.height]);
+    expect(image.strips.length).toBeGreaterThan(0);
+    expect(image.strips.reduce((rows, s) => rows + s.height, 0)).toBe(whole.height);
+    const joined = new Uint8Array(whole.rgba.length);
+    for (const s of image.strips) joined.set((s.image as PixelImage).rgba, s.top * whole.width * 4);
+    expect(Buffer.from(joined).equals(Buffer.from(whole.rgba))).toBe(true);
+  });
 });
 
 /** A rasteriser stand-in that records what it was asked and when. */

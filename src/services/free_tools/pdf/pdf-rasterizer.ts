@@ -4,7 +4,7 @@
 // out between the free workers and put back together in page order.
 import { documentCopiesBudget, jobsWithin } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
-import type { UiImage } from '../core/platform/ui-image';
+import type { StripedImage, UiImage } from '../core/platform/ui-image';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import type { ImageFormat } from '../image/image-format';
@@ -298,5 +298,15 @@ export class PdfRasterizer {
     const pages = await PdfRasterizer.render(bytes, [pageIndex], dpi);
     if (pages.length === 0) throw pdfPageRenderFailed();
     return pages[0].toImage();
+  }
+
+  /**
+   * `renderImage` for a page shown large: the picture comes as bands of rows, each made in a
+   * task of its own, so a page of tens of millions of pixels never stalls the UI thread.
+   */
+  static async renderStripedImage(bytes: Uint8Array, pageIndex: number, dpi: number): Promise<StripedImage> {
+    const pages = await PdfRasterizer.render(bytes, [pageIndex], dpi);
+    if (pages.length === 0) throw pdfPageRenderFailed();
+    return pages[0].toStripedImage();
   }
 }

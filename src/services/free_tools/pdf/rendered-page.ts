@@ -1,4 +1,4 @@
-import { type UiImage, uiImageFromRgba } from '../core/platform/ui-image';
+import { type StripedImage, stripedImageFromRgba, type UiImage, uiImageFromRgba } from '../core/platform/ui-image';
 
 /** A rasterised page as plain data, as it travels to and from background workers. */
 export interface RenderedPageData {
@@ -28,5 +28,10 @@ export class RenderedPage implements RenderedPageData {
   /** The page as an image the UI can draw. */
   toImage(): Promise<UiImage> {
     return uiImageFromRgba(this.rgba, this.width, this.height);
+  }
+
+  /** The page as bands of rows the UI makes and draws one at a time (for big pages). */
+  toStripedImage(): Promise<StripedImage> {
+    return stripedImageFromRgba(this.rgba, this.width, this.height);
   }
 }

@@ -27,3 +27,60 @@ export async function uiImageFromRgba(rgba: Uint8Array, width: number, height: n
   }
   return new PixelImage(width, height, rgba);
 }
+
+/** One band of rows of a `StripedImage`: where it starts, how many rows it holds, its picture. */
+export interface ImageStrip {
+  readonly top: number;
+  readonly height: number;
+  readonly image: UiImage;
+}
+
+/**
+ * A picture held as bands of whole rows, top to bottom. A big page (a tall page at a phone's
+ * pixel ratio holds tens of millions of pixels) is decoded and put on screen one band at a
+ * time, each in a task of its own, instead of in one task that stalls the frames.
+ */
+export class StripedImage implements UiImage {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly strips: readonly ImageStrip[],
+  ) {}
+
+  close(): void {
+    for (const strip of this.strips) strip.image.close();
+  }
+}
+
+/** The most pixels a band of a striped image holds. */
+export const stripPixels = 1 << 20;
+
+/** Lets the event loop run its other tasks (input, frames) before going on. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * A striped image of RGBA pixels (width × height × 4 bytes): bands of at most `maxPixels`
+ * pixels (always at least one row), each made into a UI image in a task of its own.
+ */
+export async function stripedImageFromRgba(rgba: Uint8Array, width: number, height: number, maxPixels = stripPixels): Promise<StripedImage> {
+  if (rgba.length !== width * height * 4) throw new RangeError(`Expected ${width * height * 4} RGBA bytes, got ${rgba.length}`);
+  const rows = Math.max(1, Math.floor(maxPixels / Math.max(1, width)));
+  const strips: ImageStrip[] = [];
+  for (let top = 0; top < height; top += rows) {
+    if (top > 0) await nextTask();
+    const bandHeight = Math.min(rows, height - top);
+    const image = await uiImageFromRgba(rgba.subarray(top * width * 4, (top + bandHeight) * width * 4), width, bandHeight);
+    strips.push({ top, height: bandHeight, image });
+  }
+  return new StripedImage(width, height, strips);
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { type PixelImage, StripedImage, stripedImageFromRgba } from './ui-image';
+
+/** RGBA pixels whose every byte tells its row, so a band's rows can be told apart. */
+function rowPixels(width: number, height: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let row = 0; row < height; row++) rgba.fill(row % 256, row * width * 4, (row + 1) * width * 4);
+  return rgba;
+}
+
+describe('stripedImageFromRgba', () => {
+  it.each([
+    { width: 10, height: 25, maxPixels: 100, bands: [10, 10, 5] },
+    { width: 10, height: 20, maxPixels: 100, bands: [10, 10] },
+    { width: 10, height: 3, maxPixels: 1000, bands: [3] },
+    // A row wider than a band's pixels still makes a band of one row.
+    { width: 300, height: 2, maxPixels: 100, bands: [1, 1] },
+  ])('cuts $width × $height into bands of at most $maxPixels pixels: $bands rows', async ({ width, height, maxPixels, bands }) => {
+    const rgba = rowPixels(width, height);
+    const image = await stripedImageFromRgba(rgba, width, height, maxPixels);
+    expect(image).toBeInstanceOf(StripedImage);
+    expect([image.width, image.height]).toEqual([width, height]);
+    expect(image.strips.map((s) => s.height)).toEqual(bands);
+    // Top to bottom, every row once, each band's pixels the rows it starts at.
+    let top = 0;
+    for (const strip of image.strips) {
+      expect(strip.top).toBe(top);
+      const band = strip.image as PixelImage;
+      expect([band.width, band.height]).toEqual([width, strip.height]);
+      expect([...band.rgba]).toEqual([...rgba.subarray(top * width * 4, (top + strip.height) * width * 4)]);
+      top += strip.height;
+    }
+    expect(top).toBe(height);
+  });
+
+  it('refuses pixels that do not match the size', async () => {
+    await expect(stripedImageFromRgba(new Uint8Array(10), 2, 2)).rejects.toThrow(RangeError);
+  });
+});
