@@ -162,6 +162,37 @@ test('a very tall page is drawn whole, its top and its foot, though it is put on
   }
 });
 
+test.describe('on a phone screen', () => {
+  test.use({ deviceScaleFactor: 2.75 });
+
+  test('a dark page put on screen in bands shows no pale line where two bands meet', async ({ page }) => {
+    const doc = await PDFDocument.create();
+    const sheet = doc.addPage([595, 842]);
+    sheet.drawRectangle({ x: 0, y: 0, width: 595, height: 842, color: rgb(0.12, 0.12, 0.12) });
+    await openPdf(page, 'dark.pdf', Buffer.from(await doc.save()));
+    const card = topPage(page).locator('.reader-page[data-page="0"]');
+    await expect(card).toHaveAttribute('data-state', 'ready');
+    await expect.poll(async () => (await card.getAttribute('data-drawn')) === (await card.getAttribute('data-size'))).toBe(true);
+    expect(await card.locator('canvas').count()).toBeGreaterThan(1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const box = (await card.boundingBox())!;
+    // Inside the card's border, in the screen's own pixels.
+    const shot = await page.screenshot({ clip: { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: Math.min(box.height, 860 - box.y) - 8 } });
+    const image = await loadImage(shot);
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const g = createCanvas(image.width, image.height).getContext('2d');
+    g.drawImage(image, 0, 0);
+    const { data } = g.getImageData(0, 0, image.width, image.height);
+    const paleRows: number[] = [];
+    for (let y = 0; y < image.height; y++) {
+      let sum = 0;
+      for (let x = 0; x < image.width; x++) sum += data[(y * image.width + x) * 4];
+      if (sum / image.width > 60) paleRows.push(y);
+    }
+    expect(paleRows).toEqual([]);
+  });
+});
+
 test('a pinch past 1.4 shows Fit and draws the pages at twice the resolution; Fit goes back', async ({ page }) => {
   await countRenders(page);
   await openPdf(page, 'zoom.pdf', await numberedPdf(3));

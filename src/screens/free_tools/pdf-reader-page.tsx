@@ -131,7 +131,14 @@ async function paintStrip(target: HTMLCanvasElement | undefined, image: UiImage,
 
 /** One picture as a stack of band canvases filling the card. */
 function PictureLayer({ image, label, hostRef, painted }: { image: UiImage; label: string; hostRef?: React.RefObject<HTMLDivElement | null>; painted?: boolean }): ReactNode {
-  const canvases = stripsOf(image).map((strip) => <canvas key={strip.top} className="reader-page__strip" style={{ flexGrow: strip.height }} />);
+  // Each band in its place down the card, a later band over the extra rows the one above holds.
+  const canvases = stripsOf(image).map((strip) => (
+    <canvas
+      key={strip.top}
+      className="reader-page__strip"
+      style={{ top: `${(strip.top / image.height) * 100}%`, height: `${(strip.image.height / image.height) * 100}%` }}
+    />
+  ));
   if (painted) {
     return (
       <div className="reader-page__image reader-page__image--under" aria-hidden="true">

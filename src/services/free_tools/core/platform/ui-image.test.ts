@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PixelImage, StripedImage, stripedImageFromRgba } from './ui-image';
+import { type PixelImage, StripedImage, stripedImageFromRgba, stripOverlapRows } from './ui-image';
 
 /** RGBA pixels whose every byte tells its row, so a band's rows can be told apart. */
 function rowPixels(width: number, height: number): Uint8Array {
@@ -21,15 +21,17 @@ describe('stripedImageFromRgba', () => {
     expect(image).toBeInstanceOf(StripedImage);
     expect([image.width, image.height]).toEqual([width, height]);
     expect(image.strips.map((s) => s.height)).toEqual(bands);
-    // Top to bottom, every row once, each band's pixels the rows it starts at.
+    // Top to bottom, every row once, each band's pixels the rows it starts at and, but for the
+    // last, the next band's first rows.
     let top = 0;
-    for (const strip of image.strips) {
+    image.strips.forEach((strip, i) => {
       expect(strip.top).toBe(top);
       const band = strip.image as PixelImage;
-      expect([band.width, band.height]).toEqual([width, strip.height]);
-      expect([...band.rgba]).toEqual([...rgba.subarray(top * width * 4, (top + strip.height) * width * 4)]);
+      const held = Math.min(strip.height + (i < image.strips.length - 1 ? stripOverlapRows : 0), height - strip.top);
+      expect([band.width, band.height]).toEqual([width, held]);
+      expect([...band.rgba]).toEqual([...rgba.subarray(top * width * 4, (top + held) * width * 4)]);
       top += strip.height;
-    }
+    });
     expect(top).toBe(height);
   });
 

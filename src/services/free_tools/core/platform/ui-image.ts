@@ -28,7 +28,13 @@ export async function uiImageFromRgba(rgba: Uint8Array, width: number, height: n
   return new PixelImage(width, height, rgba);
 }
 
-/** One band of rows of a `StripedImage`: where it starts, how many rows it holds, its picture. */
+/**
+ * One band of rows of a `StripedImage`: where it starts, how many rows it holds, its picture.
+ * The picture of every band but the last also holds the first rows of the band below
+ * (`stripOverlapRows`), under that band: the compositor fades a picture's edge over a pixel or
+ * two when it falls between screen pixels, and there the band below must lie over the same
+ * pixels, not over the paper behind (which shows as a pale line across a dark page).
+ */
 export interface ImageStrip {
   readonly top: number;
   readonly height: number;
@@ -55,6 +61,9 @@ export class StripedImage implements UiImage {
 /** The most pixels a band of a striped image holds. */
 export const stripPixels = 1 << 20;
 
+/** The rows of the band below that a band's picture also holds (one was not enough to hide the seam). */
+export const stripOverlapRows = 4;
+
 /** Lets the event loop run its other tasks (input, frames) before going on. */
 function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
@@ -70,7 +79,8 @@ function nextTask(): Promise<void> {
 
 /**
  * A striped image of RGBA pixels (width × height × 4 bytes): bands of at most `maxPixels`
- * pixels (always at least one row), each made into a UI image in a task of its own.
+ * pixels (always at least one row), each made into a UI image in a task of its own, with the
+ * next band's first rows below its own.
  */
 export async function stripedImageFromRgba(rgba: Uint8Array, width: number, height: number, maxPixels = stripPixels): Promise<StripedImage> {
   if (rgba.length !== width * height * 4) throw new RangeError(`Expected ${width * height * 4} RGBA bytes, got ${rgba.length}`);
@@ -79,7 +89,8 @@ export async function stripedImageFromRgba(rgba: Uint8Array, width: number, heig
   for (let top = 0; top < height; top += rows) {
     if (top > 0) await nextTask();
     const bandHeight = Math.min(rows, height - top);
-    const image = await uiImageFromRgba(rgba.subarray(top * width * 4, (top + bandHeight) * width * 4), width, bandHeight);
+    const held = Math.min(bandHeight + stripOverlapRows, height - top);
+    const image = await uiImageFromRgba(rgba.subarray(top * width * 4, (top + held) * width * 4), width, held);
     strips.push({ top, height: bandHeight, image });
   }
   return new StripedImage(width, height, strips);
