@@ -342,7 +342,10 @@ function CreativeSection() {
           label="Style"
         />
       </div>
-      <Creative.ToolChipRow options={['1:1', '4:5', '16:9']} selected="3:2" onChanged={() => {}} compact enabled label="Ratio" />
+      {/* Apart from the row above, as a screen sets a row under its own label. */}
+      <div style={{ marginTop: 16 }}>
+        <Creative.ToolChipRow options={['1:1', '4:5', '16:9']} selected="3:2" onChanged={() => {}} compact enabled label="Ratio" />
+      </div>
       <Output name="creative-style" value={`Style: ${style ?? 'none'}`} />
       <Row>
         <button type="button" className="vorsel-text-button" onClick={() => setBusy((b) => !b)}>
