@@ -10,12 +10,16 @@
 // Each prints its baseline, peak, rise (beside its budget) and the time from the tap to the
 // result. BENCH_FLOWS=images,compressor,word runs some of them; BENCH_RUNS runs each more than
 // once (each run in a fresh browser); BENCH_CORES and BENCH_DEVICE_GB show the app another
-// device's `navigator.hardwareConcurrency` and `navigator.deviceMemory`. The sources are made in a scratch folder.
+// device's `navigator.hardwareConcurrency` and `navigator.deviceMemory`. BENCH_DUMP=1 also takes
+// a Chromium memory dump as the result shows (a renderer busy with the flow answers one too
+// late), while the warm workers still hold what they kept, and prints what each process's
+// allocators hold: V8 heaps (main and workers), PartitionAlloc (ArrayBuffers), malloc, cc's
+// decoded-image cache in discardable memory, Skia, canvases. The sources are made in a scratch folder.
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
 import { bilingualFixtures, textPhoto } from '../src/services/free_tools/ml/ocr-test-support';
@@ -27,6 +31,7 @@ const flows = (process.env.BENCH_FLOWS ?? 'images,compressor,word').split(',');
 /** A phone's cores and memory (GB) to show the app instead of this machine's, when set. */
 const cores = Number(process.env.BENCH_CORES) || 0;
 const deviceGb = Number(process.env.BENCH_DEVICE_GB) || 0;
+const dumps = process.env.BENCH_DUMP === '1';
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 /** Process ids below `root` (not `root` itself), from each process's parent in /proc. */
@@ -111,6 +116,79 @@ async function bilingualScan(pages: number): Promise<Uint8Array> {
   return doc.save();
 }
 
+interface AllocatorDump {
+  attrs?: { size?: { value: string } };
+}
+interface DumpEvent {
+  ph: string;
+  pid: number;
+  id?: string;
+  args?: { dumps?: { allocators?: Record<string, AllocatorDump> } };
+}
+
+/** Chromium's memory dumps of every process, taken when asked; printed at `stop`. */
+async function takeDumps(browser: Browser): Promise<{ take(): Promise<void>; stop(): Promise<void> }> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: DumpEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as DumpEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], excludedCategories: ['*'], memoryDumpConfig: { triggers: [] } },
+  } as never);
+  return {
+    async take() {
+      const said = await cdp.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' } as never).catch((error: unknown) => ({ error: String(error) }));
+      if (!(said as { success?: boolean }).success) console.log(`  memory dump: ${JSON.stringify(said)}`);
+    },
+    async stop() {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      printDumps(events);
+    },
+  };
+}
+
+/** The dump with the most memory: each process's top allocators, its V8 heaps and their parts. */
+function printDumps(events: DumpEvent[]): void {
+  const byId = new Map<string, DumpEvent[]>();
+  for (const e of events) if (e.ph === 'v' && e.id && e.args?.dumps?.allocators) byId.set(e.id, [...(byId.get(e.id) ?? []), e]);
+  const size = (a: AllocatorDump | undefined) => (a?.attrs?.size ? Number.parseInt(a.attrs.size.value, 16) : 0);
+  const topLevel = (all: Record<string, AllocatorDump>) => Object.entries(all).filter(([name]) => !name.includes('/'));
+  const total = (list: DumpEvent[]) => list.reduce((sum, e) => sum + topLevel(e.args!.dumps!.allocators!).reduce((t, [, a]) => t + size(a), 0), 0);
+  const largest = [...byId.values()].sort((a, b) => total(b) - total(a))[0];
+  if (!largest) {
+    console.log('  (no memory dump came back)');
+    return;
+  }
+  console.log(`  ${byId.size} memory dumps (${[...byId.values()].map((d) => mb(total(d))).join(', ')}); the largest (${mb(total(largest))} in allocators):`);
+  for (const e of largest) {
+    const all = e.args!.dumps!.allocators!;
+    const tops = topLevel(all)
+      .map(([name, a]) => [name, size(a)] as const)
+      .filter(([, bytes]) => bytes >= 4 * 1024 * 1024)
+      .sort((a, b) => b[1] - a[1]);
+    if (tops.length === 0) continue;
+    console.log(`    pid ${e.pid}: ${tops.map(([name, bytes]) => `${name} ${mb(bytes)}`).join(', ')}`);
+    const isolates = Object.entries(all)
+      .filter(([name]) => /^v8\/(main|workers)\/[^/]+$/.test(name) || /^v8\/isolate_[^/]+$/.test(name))
+      .map(([name, a]) => [name, size(a)] as const)
+      .filter(([, bytes]) => bytes >= 1024 * 1024);
+    if (isolates.length > 0) console.log(`      v8: ${isolates.map(([name, bytes]) => `${name.slice(3)} ${mb(bytes)}`).join(', ')}`);
+    const parts = Object.entries(all)
+      .filter(([name]) => /^(partition_alloc\/partitions|malloc|skia|canvas|blink_gc|web_cache|gpu)\/[^/]+$/.test(name))
+      .map(([name, a]) => [name, size(a)] as const)
+      .filter(([, bytes]) => bytes >= 4 * 1024 * 1024);
+    // Discardable segments and shared memory come one a picture or a buffer: counted, not listed.
+    for (const kind of ['discardable/segment_', 'shared_memory/']) {
+      const each = Object.entries(all).filter(([name]) => name.startsWith(kind) && !name.slice(kind.length).includes('/'));
+      if (each.length > 0) parts.push([`${kind.replace(/[/_]+$/, '')} (${each.length} of them)`, each.reduce((t, [, a]) => t + size(a), 0)]);
+    }
+    if (parts.length > 0) console.log(`      of which: ${parts.map(([name, bytes]) => `${name} ${mb(bytes)}`).join(', ')}`);
+  }
+}
+
 interface Flow {
   name: string;
   budget: number;
@@ -149,11 +227,14 @@ async function measure(flow: Flow): Promise<void> {
       await openReleaseAsReturningGuest(page, url);
       await flow.ready(page);
       const pss = samplePss();
+      const dump = dumps ? await takeDumps(browser) : undefined;
       try {
         // A second on the ready screen with its file picked: the baseline.
         await page.waitForTimeout(1000);
         const since = performance.now();
         const done = await flow.go(page);
+        // What the workers keep once the flow is done (they stay warm for a while).
+        await dump?.take();
         const start = pss.samples.findIndex((s) => s.at >= since);
         const base = median(pss.samples.slice(0, start).map((s) => s.bytes));
         const peak = Math.max(...pss.samples.slice(start).map((s) => s.bytes));
@@ -169,6 +250,7 @@ async function measure(flow: Flow): Promise<void> {
         console.log(`  ${flow.name}: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(flow.budget)}), ${((done.shown - done.tap) / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}"`);
       } finally {
         pss.stop();
+        await dump?.stop();
         await context.close();
       }
     },
