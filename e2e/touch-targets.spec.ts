@@ -4,6 +4,18 @@ import { landed, push, startAsGuest, startSignedIn, topPage } from './app-shell-
 import { expect, test } from './fixtures';
 import { Fingers } from './signature-kit';
 
+// Straight above, below and beside the centre, 20 and 23 px away.
+const aroundCentre: Array<[number, number]> = [
+  [0, -20],
+  [0, 20],
+  [-20, 0],
+  [20, 0],
+  [0, -23],
+  [0, 23],
+  [-23, 0],
+  [23, 0],
+];
+
 // Small controls drawn smaller than a thumb take the taps that land near them: a tap 20 px (and
 // 23 px) above, below or beside the drawn control's centre works that control, never its neighbour. Shown
 // with real taps on the option chips and colour dots of Highlight & Draw and on the switches of
@@ -56,16 +68,7 @@ test('option chips and colour dots take taps 20 px above, below and beside their
   await expect(draw.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
 
   // 20 px off the centre, and 23: still inside the 48 px square, short of the neighbour's.
-  const around: Array<[number, number]> = [
-    [0, -20],
-    [0, 20],
-    [-20, 0],
-    [20, 0],
-    [0, -23],
-    [0, 23],
-    [-23, 0],
-    [23, 0],
-  ];
+  const around = aroundCentre;
   const chips = draw.locator('.tool-chip[role="radio"]');
   await expect(chips).toHaveCount(3);
   // The chips are 34 px tall: above and below is off the drawn chip.
@@ -140,18 +143,6 @@ async function tapsLandingOff(page: Page, control: Locator, offsets: Array<[numb
   }
   return misses;
 }
-
-// Straight above, below and beside the centre, 20 and 23 px away.
-const aroundCentre: Array<[number, number]> = [
-  [0, -20],
-  [0, 20],
-  [-20, 0],
-  [20, 0],
-  [0, -23],
-  [0, 23],
-  [-23, 0],
-  [23, 0],
-];
 
 test('the chips of a row that scrolls sideways take taps above and below them, not the title over the row or a neighbour', async ({ page, fake }) => {
   await startSignedIn(page, fake);

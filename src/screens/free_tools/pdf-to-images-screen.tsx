@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
 import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
+import { nextTask } from '../../services/free_tools/core/next-task';
 import { runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
@@ -110,17 +111,6 @@ function FedProgress({ feed }: { feed: ProgressFeed }): ReactNode {
   return <ToolProgress label={progress.text} value={progress.fraction} />;
 }
 
-/** Resolves in a task of its own, after the current one (and its redraw) has finished. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The pages shown as converted, counted up one page a frame towards the pages finished: pages

@@ -3,13 +3,29 @@
 // turned a little, softened, with sensor grain, saved as a low-quality JPEG; and pages laid out
 // in columns, under a heading or as a receipt, photographed or scanned, with the lines they
 // read as in reading order.
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { seededRandom } from '../image/image-test-support';
 
 const family = 'Ocr Test Devanagari';
 GlobalFonts.registerFromPath('node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf', family);
 
 /** Lines of a Hindi and English notice, with the dates and times that must come out exact. */
+/** The canvas's picture with grain added (seeded, so every run is the same), as a JPEG. */
+function grainyJpeg(canvas: Canvas, seed: number, grain: number, quality: number): Uint8Array {
+  const g = canvas.getContext('2d');
+  const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
+  const random = seededRandom(seed);
+  const d = pixels.data;
+  for (let p = 0; p < d.length; p += 4) {
+    const n = (random() - 0.5) * grain;
+    d[p] += n;
+    d[p + 1] += n;
+    d[p + 2] += n;
+  }
+  g.putImageData(pixels, 0, 0);
+  return new Uint8Array(canvas.toBuffer('image/jpeg', quality));
+}
+
 export const bilingualNotice = ['सूचना: परीक्षा 12 मार्च 2025 को सुबह 10 बजे होगी।', 'Exam on 12 March 2025 at 10 AM, Hall B.'];
 
 /**
@@ -75,17 +91,7 @@ export function textPhoto(lines: readonly string[], options: TextPhotoOptions = 
     g.fillText(line, size * 2, size * 2.6 + i * pitch);
   });
   g.restore();
-  const pixels = g.getImageData(0, 0, width, height);
-  const random = seededRandom(seed);
-  const d = pixels.data;
-  for (let p = 0; p < d.length; p += 4) {
-    const n = (random() - 0.5) * grain;
-    d[p] += n;
-    d[p + 1] += n;
-    d[p + 2] += n;
-  }
-  g.putImageData(pixels, 0, 0);
-  return new Uint8Array(canvas.toBuffer('image/jpeg', quality));
+  return grainyJpeg(canvas, seed, grain, quality);
 }
 
 /**
@@ -166,17 +172,7 @@ export function placedTextPicture(fixture: Pick<LayoutFixture, 'width' | 'height
   }
   g.restore();
   if (!photo) return new Uint8Array(canvas.toBuffer('image/png'));
-  const pixels = g.getImageData(0, 0, width, height);
-  const random = seededRandom(seed);
-  const d = pixels.data;
-  for (let p = 0; p < d.length; p += 4) {
-    const n = (random() - 0.5) * grain;
-    d[p] += n;
-    d[p + 1] += n;
-    d[p + 2] += n;
-  }
-  g.putImageData(pixels, 0, 0);
-  return new Uint8Array(canvas.toBuffer('image/jpeg', quality));
+  return grainyJpeg(canvas, seed, grain, quality);
 }
 
 /** The width of a text as `placedTextPicture` draws it. */

@@ -48,6 +48,18 @@ function tesseractPaths(): Promise<TesseractPaths> {
   return paths;
 }
 
+/** The rows of Tesseract's TSV output: each one's level (1–5), its box in pixels and, for a word, its text. */
+function* tsvRows(tsv: string): Generator<{ level: number; box: OcrRect; word: string }> {
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells.length < 11) continue;
+    const level = Number(cells[0]);
+    const [left, top, width, height] = cells.slice(6, 10).map(Number);
+    if (!Number.isInteger(level) || ![left, top, width, height].every(Number.isFinite)) continue; // the heading row
+    yield { level, box: { left, top, width, height }, word: cells.slice(11).join('\t') };
+  }
+}
+
 /**
  * Blocks and lines from Tesseract's TSV output: a row per page, block, paragraph, line and
  * word, each with its level (1–5) and its box in pixels, the words with their text. A line's
@@ -62,13 +74,7 @@ export function blocksOfTsv(tsv: string): RecognizedBlock[] {
     if (line && block) block.lines.push({ text: line.text, box: line.box });
     line = undefined;
   };
-  for (const row of tsv.split('\n')) {
-    const cells = row.split('\t');
-    if (cells.length < 11) continue;
-    const level = Number(cells[0]);
-    const [left, top, width, height] = cells.slice(6, 10).map(Number);
-    if (!Number.isInteger(level) || ![left, top, width, height].every(Number.isFinite)) continue; // the heading row
-    const box = { left, top, width, height };
+  for (const { level, box, word } of tsvRows(tsv)) {
     if (level === 2) {
       closeLine();
       block = { box, lines: [] };
@@ -77,7 +83,6 @@ export function blocksOfTsv(tsv: string): RecognizedBlock[] {
       closeLine();
       line = { text: '', box, words: 0 };
     } else if (level === 5 && line) {
-      const word = cells.slice(11).join('\t');
       if (word === '') continue;
       line.text += line.words++ === 0 ? word : ` ${word}`;
     }
@@ -94,20 +99,13 @@ export function linesOfTsv(tsv: string): { page: OcrRect; lines: LaidLine[] } {
   let page: OcrRect = { left: 0, top: 0, width: 0, height: 0 };
   const lines: { text: string; box: OcrRect; words: OcrRect[] }[] = [];
   let line: (typeof lines)[number] | undefined;
-  for (const row of tsv.split('\n')) {
-    const cells = row.split('\t');
-    if (cells.length < 11) continue;
-    const level = Number(cells[0]);
-    const [left, top, width, height] = cells.slice(6, 10).map(Number);
-    if (!Number.isInteger(level) || ![left, top, width, height].every(Number.isFinite)) continue; // the heading row
-    const box = { left, top, width, height };
+  for (const { level, box, word } of tsvRows(tsv)) {
     if (level === 1) page = box;
     else if (level === 4) {
       line = { text: '', box, words: [] };
       lines.push(line);
     } else if (level < 4) line = undefined;
     else if (level === 5 && line) {
-      const word = cells.slice(11).join('\t');
       if (word === '') continue;
       line.text += line.words.length === 0 ? word : ` ${word}`;
       line.words.push(box);

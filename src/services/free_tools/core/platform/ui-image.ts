@@ -1,5 +1,6 @@
 // Images the UI can draw. In a browser (window or worker) they are ImageBitmaps, which a
 // canvas draws directly; elsewhere (Node tests) a plain holder of the pixels stands in.
+import { nextTask } from '../next-task';
 
 /** A decoded image ready to draw; `close()` frees it early (otherwise it is collected). */
 export interface UiImage {
@@ -64,18 +65,6 @@ export const stripPixels = 1 << 20;
 /** The rows of the band below that a band's picture also holds (one was not enough to hide the seam). */
 export const stripOverlapRows = 4;
 
-/** Lets the event loop run its other tasks (input, frames) before going on. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 /**
  * A striped image of RGBA pixels (width × height × 4 bytes): bands of at most `maxPixels`
