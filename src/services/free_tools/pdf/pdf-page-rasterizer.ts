@@ -120,7 +120,7 @@ function keptDocument(shared: SharedPdfBytes, password: string | undefined): Kep
     const { ownWorker } = await loadPdfJsEnvironment();
     entry.worker = ownWorker?.();
     // The bytes read here are this worker's own: pdf.js takes them rather than a copy.
-    return openPdfJsDocument(await read(), { password, handOver: { reread: read }, worker: entry.worker?.worker, ownImageDecoding: true });
+    return openPdfJsDocument(await read(), { password, handOver: { reread: read }, worker: entry.worker?.worker });
   })();
   entry.doc.catch(() => {});
   kept = entry;
@@ -132,14 +132,12 @@ function keptDocument(shared: SharedPdfBytes, password: string | undefined): Kep
  * is opened for the job and closed after it: pdf.js's documents in a worker share one pdf.js
  * worker, and closing any of them closes that worker under every other. A document of shared
  * bytes is kept open, in a pdf.js worker of its own, for the next job on them, until a job on
- * other bytes comes, a job on it fails, or it has waited `keptDocumentIdleMs`. A large file's
- * pictures are decoded by pdf.js (`ownImageDecoding`): slower, but its photos do not pile up in
- * the browser's cache of decoded pictures.
+ * other bytes comes, a job on it fails, or it has waited `keptDocumentIdleMs`.
  */
 async function openForRender(bytes: Uint8Array, password: string | undefined, shared?: SharedPdfBytes): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
   const entry = shared && keptDocument(shared, password);
   if (!entry) {
-    const doc = await openPdfJsDocument(shared ? new Uint8Array(await shared.blob.arrayBuffer()) : bytes, { password, ownImageDecoding: !!shared });
+    const doc = await openPdfJsDocument(shared ? new Uint8Array(await shared.blob.arrayBuffer()) : bytes, { password });
     return { doc, release: () => doc.destroy() };
   }
   let doc: PDFDocumentProxy;

@@ -64,12 +64,6 @@ export interface PdfJsOpenOptions {
   handOver?: { reread: () => Promise<Uint8Array> };
   /** The pdf.js worker to open the document in, instead of the shared one. */
   worker?: OwnPdfJsWorker['worker'];
-  /**
-   * Pictures are decoded by pdf.js itself rather than by the browser's image decoder. The
-   * browser's decoder is faster, but in a worker every photo it decodes stays in the browser's
-   * cache of decoded pictures, shared by the whole tab (half a gigabyte over a long photo PDF).
-   */
-  ownImageDecoding?: boolean;
 }
 
 /**
@@ -145,7 +139,6 @@ async function openWithPdfJs(data: Uint8Array, options: OpenOptions): Promise<PD
   const task = pdfjs.getDocument({
     ...params,
     ...(options.worker ? { worker: options.worker } : {}),
-    ...(options.ownImageDecoding ? { isImageDecoderSupported: false } : {}),
     data,
     password: options.asked ? undefined : password,
     // A failure should reach the caller as it is, not after a password prompt.

@@ -93,6 +93,11 @@ export async function webPdfJsEnvironment(): Promise<PdfJsEnvironment> {
       // not probe the platform's canvas limit with ever larger canvases in every new worker:
       // the most pixels the engine decodes of any image.
       canvasMaxAreaInBytes: 4 * maxDecodedPixels,
+      // pdf.js decodes pictures itself. It would use the browser's image decoder wherever it
+      // does not find Chrome's `chrome` global (a worker, a web view): faster, but every photo
+      // that decoder draws stays in the tab's cache of decoded pictures, half a gigabyte over a
+      // long photo PDF, a couple of hundred megabytes over a few pages scanned at 300 DPI.
+      isImageDecoderSupported: false,
       ...(hasDocument
         ? {}
         : {
