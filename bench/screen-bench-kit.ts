@@ -205,7 +205,11 @@ export async function chooseFile(page: Page, button: ReturnType<Page['locator']>
  * holds it in the top edge zone until the page has scrolled to its top, and drops it on the
  * first tile, waiting for the grid to show the move.
  */
-export async function dragLastTileToTop(page: Page, pages: number): Promise<void> {
+/**
+ * The last of `pages` tiles of the page grid on the shown screen, scrolled into view and drawn:
+ * its centre, and the top of the page's scrolling view.
+ */
+async function lastTileInView(page: Page, pages: number): Promise<{ centre: { x: number; y: number }; viewTop: number }> {
   const screen = shownScreen(page);
   // Every cell of the grid is laid out; only those near the view draw their tile.
   const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
@@ -213,12 +217,18 @@ export async function dragLastTileToTop(page: Page, pages: number): Promise<void
   await last.locator('.page-tile').waitFor();
   const box = (await last.boundingBox())!;
   const view = (await screen.locator('.tool-page__scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
+  return { centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, viewTop: view.y };
+}
+
+export async function dragLastTileToTop(page: Page, pages: number): Promise<void> {
+  const screen = shownScreen(page);
+  const { centre, viewTop } = await lastTileInView(page, pages);
+  const x = centre.x;
+  await page.mouse.move(x, centre.y);
   await page.mouse.down();
   // Held until the tile lifts (a long press).
   await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
-  await page.mouse.move(x, view.y + 5, { steps: 10 });
+  await page.mouse.move(x, viewTop + 5, { steps: 10 });
   await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, { timeout: 300_000 });
   const first = (await screen.locator('.page-tile').first().boundingBox())!;
   await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 5 });
@@ -318,16 +328,11 @@ export async function touchTap(page: Page, target: ReturnType<Page['locator']>):
  */
 export async function touchLiftLastTileToTop(page: Page, pages: number): Promise<{ x: number; y: number }> {
   const screen = shownScreen(page);
-  const last = screen.locator(`[data-grid-cell][data-position="${pages - 1}"]`);
-  await last.scrollIntoViewIfNeeded();
-  await last.locator('.page-tile').waitFor();
-  const box = (await last.boundingBox())!;
-  const view = (await screen.locator('.tool-page__scroll').boundingBox())!;
-  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const { centre: start, viewTop } = await lastTileInView(page, pages);
   await touch(page, 'touchStart', [start]);
   // Held until the tile lifts (a long press).
   await screen.locator('[data-dragging="true"]').waitFor({ timeout: 60_000 });
-  const edge = { x: start.x, y: view.y + 5 };
+  const edge = { x: start.x, y: viewTop + 5 };
   await touchGlide(page, start, edge, 10);
   await page.waitForFunction(() => document.querySelector('section.vorsel-page[data-shown="true"] .tool-page__scroll')!.scrollTop === 0, undefined, { timeout: 300_000, polling: 'raf' });
   return edge;

@@ -24,3 +24,16 @@ export async function movedCopy(bytes: Uint8Array, signal?: AbortSignal): Promis
   }
   return { bytes: copy, transfer: [copy.buffer] };
 }
+
+/**
+ * The bytes as a Blob (which a message carries by reference), copied into it a slice at a time
+ * with the thread let go between slices, as `movedCopy` copies them.
+ */
+export async function slicedBlob(bytes: Uint8Array): Promise<Blob> {
+  const parts: Blob[] = [];
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    await yieldToThread();
+    parts.push(new Blob([bytes.subarray(at, Math.min(bytes.length, at + sliceBytes)) as Uint8Array<ArrayBuffer>]));
+  }
+  return new Blob(parts);
+}

@@ -4,6 +4,7 @@
 // out between the free workers and put back together in page order.
 import { documentCopiesBudget, jobsWithin } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
+import { slicedBlob } from '../core/moved-copy';
 import type { StripedImage, UiImage } from '../core/platform/ui-image';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
@@ -25,9 +26,6 @@ const workerRasterizer: PdfPageRasterizerPort = async function* (bytes, pages, d
 /** PDFs from this size on go to render jobs as shared bytes, which their workers keep open. */
 const sharedFromBytes = 8 * 1024 * 1024;
 
-/** Bytes copied into the shared Blob in one go at most before the thread is let go. */
-const sliceBytes = 2 * 1024 * 1024;
-
 /** How long shared bytes outlive their last render job: a run of renders shares one Blob. */
 const sharedIdleMs = 10_000;
 
@@ -47,14 +45,7 @@ async function jobBytes(bytes: Uint8Array): Promise<{ bytes: Uint8Array; shared?
     const key = `pdf-${++sharedCount}`;
     made = {
       length: bytes.length,
-      shared: (async () => {
-        const parts: Blob[] = [];
-        for (let at = 0; at < bytes.length; at += sliceBytes) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          parts.push(new Blob([bytes.subarray(at, Math.min(bytes.length, at + sliceBytes)) as Uint8Array<ArrayBuffer>]));
-        }
-        return { key, blob: new Blob(parts) };
-      })(),
+      shared: slicedBlob(bytes).then((blob) => ({ key, blob })),
     };
     sharedOf.set(bytes, made);
   }
