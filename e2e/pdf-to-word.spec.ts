@@ -203,7 +203,8 @@ test('leaving during a ten-page recognition stops it before the next page and sh
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
   const drawnWhenLeft = (await renderedPages(page)).length;
   // Long enough for several more pages to have been read. The pages in progress (one on each
-  // of at most four readers) may still be drawn; no page is taken after leaving.
+  // of at most four readers) and the one drawn ahead of them may still be drawn; no page is
+  // taken after leaving.
   await page.waitForTimeout(6000);
   const drawn = await renderedPages(page);
   expect(drawn[0]).toBe(0);

@@ -17,6 +17,11 @@ export async function countRenders(page: Page): Promise<void> {
         const { pages, dpi } = request as { pages: number[]; dpi: number };
         w.__renders.push({ pages: [...pages], dpi });
       }
+      // A page drawn for text recognition, made grey in the same job.
+      if (name === 'renderGreyPageBands') {
+        const { page, dpi } = request as { page: number; dpi: number };
+        w.__renders.push({ pages: [page], dpi });
+      }
       return run(name, request, options);
     };
   });

@@ -1,3 +1,4 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { runHeavy } from './run-heavy';
 import { releaseBuffer } from './release-buffer';
@@ -12,11 +13,13 @@ describe('releaseBuffer', () => {
     expect(shared.length).toBe(16);
   });
 
-  it('lets a job free its own copy of a page while the caller keeps its pixels', async () => {
-    const rgba = new Uint8Array(4 * 200 * 300).fill(255);
-    const bands = await runHeavy('greyPageBands', { page: { pageIndex: 0, width: 200, height: 300, rgba }, bands: 1 });
+  it('lets a job free its own copy of a file while the caller keeps its bytes', async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([200, 300]);
+    const pdf = await doc.save();
+    const before = pdf.slice();
+    const bands = await runHeavy('renderGreyPageBands', { bytes: pdf, page: 0, dpi: 72, bands: 1 });
     expect(bands).toHaveLength(1);
-    expect(rgba.length).toBe(4 * 200 * 300);
-    expect(rgba.every((v) => v === 255)).toBe(true);
+    expect(pdf).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
-// Background job of text recognition: a rendered page as 8-bit grey PGM pictures, whole or in
-// bands one above the other for several recognisers to read side by side. The recogniser reads
-// its input in grey, and a PGM is read without any decoding, where a JPEG of a 300 DPI page
-// costs an encode here and a decode in the recogniser, and blurs the edges of the letters.
+// Pages for text recognition: a rendered page as 8-bit grey PGM pictures, whole or in bands one
+// above the other for several recognisers to read side by side. The recogniser reads its input
+// in grey, and a PGM is read without any decoding, where a JPEG of a 300 DPI page costs an
+// encode and a decode in the recogniser, and blurs the edges of the letters.
 import type { RenderedPageData } from '../pdf/rendered-page';
 
 export interface GreyPageBandsRequest {
@@ -35,9 +35,19 @@ export function greyPageBands(request: GreyPageBandsRequest): GreyPageBand[] {
     throw new RangeError(`A ${width} × ${height} page needs ${width * height * 4} RGBA bytes, got ${rgba.length}`);
   }
   const grey = new Uint8Array(width * height);
+  greyRows(rgba, grey, 0);
+  return greyBands(grey, width, height, request.bands);
+}
+
+/** The luminance (0.3 R + 0.5 G + 0.2 B) of RGBA pixels, written into `grey` from `at` on. */
+export function greyRows(rgba: Uint8Array | Uint8ClampedArray, grey: Uint8Array, at: number): void {
   // Alpha is ignored: rendered pages are drawn on white and are opaque.
-  for (let i = 0, o = 0; i < rgba.length; i += 4, o++) grey[o] = (77 * rgba[i] + 128 * rgba[i + 1] + 51 * rgba[i + 2] + 128) >> 8;
-  const cuts = cutRows(grey, width, height, Math.max(1, Math.trunc(request.bands) || 1));
+  for (let i = 0, o = at; i < rgba.length; i += 4, o++) grey[o] = (77 * rgba[i] + 128 * rgba[i + 1] + 51 * rgba[i + 2] + 128) >> 8;
+}
+
+/** The grey rows of a page cut into up to `bands` bands, as `greyPageBands` cuts them. */
+export function greyBands(grey: Uint8Array, width: number, height: number, bands: number): GreyPageBand[] {
+  const cuts = cutRows(grey, width, height, Math.max(1, Math.trunc(bands) || 1));
   const edges = [0, ...cuts, height];
   return edges.slice(1).map((bottom, i) => ({ top: edges[i], picture: pgm(grey, width, edges[i], bottom) }));
 }
@@ -75,8 +85,13 @@ function cutRows(grey: Uint8Array, width: number, height: number, bands: number)
   return cuts;
 }
 
+/** The heading of a PGM picture of 8-bit grey. */
+export function pgmHeading(width: number, height: number): Uint8Array {
+  return new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+}
+
 function pgm(grey: Uint8Array, width: number, top: number, bottom: number): Uint8Array {
-  const header = new TextEncoder().encode(`P5\n${width} ${bottom - top}\n255\n`);
+  const header = pgmHeading(width, bottom - top);
   const out = new Uint8Array(header.length + width * (bottom - top));
   out.set(header);
   out.set(grey.subarray(top * width, bottom * width), header.length);

@@ -1,19 +1,19 @@
 // Background jobs of this folder: name → lazy loader of the job function.
-import type { GreyPageBandsRequest } from './grey-page-bands';
+import type { GreyPdfPageRequest } from './render-grey-page-bands';
 
 export const mlJobs = {
   /** Picture bytes → upright JPEG within 3000 px, ready for text recognition. */
   prepareOcrImage: () => import('./prepare-ocr-image').then((m) => m.prepareOcrImage),
   /**
-   * GreyPageBandsRequest → GreyPageBand[]: a rendered page as grey PGM pictures, whole or in
-   * bands. The page's pixels (the job's own copy) are let go as soon as they are read.
+   * GreyPdfPageRequest → GreyPageBand[]: a PDF page drawn as grey PGM pictures, whole or in
+   * bands. The PDF's bytes (the job's own copy) are let go as soon as the page is drawn.
    */
-  greyPageBands: () =>
-    Promise.all([import('./grey-page-bands'), import('../core/release-buffer')]).then(([m, { releaseBuffer }]) => (request: GreyPageBandsRequest) => {
+  renderGreyPageBands: () =>
+    Promise.all([import('./render-grey-page-bands'), import('../core/release-buffer')]).then(([m, { releaseBuffer }]) => async (request: GreyPdfPageRequest) => {
       try {
-        return m.greyPageBands(request);
+        return await m.renderGreyPageBands(request);
       } finally {
-        releaseBuffer(request.page.rgba);
+        releaseBuffer(request.bytes);
       }
     }),
   /** HumanFaceRequest → FaceInfo[] (the engine's own face detector). */

@@ -94,7 +94,8 @@ class FakeRecognizers {
       if (this.failToStart) throw this.failToStart;
       return {
         recognize: async (image) => {
-          this.images.push(image);
+          // A recogniser takes its own copy of the picture: the caller may let its copy go.
+          this.images.push(image.slice());
           const result = this.answer(this.images.length);
           if (result instanceof Error) throw result;
           return result;
@@ -367,6 +368,50 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       expect(progress[0]).toBe(0);
       expect(progress.at(-1)).toBe(1);
       expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
+    });
+
+    it('draws one page at a time, the next while a page is read, and lets each reader go once no page is left for it', async () => {
+      const pdf = await PDFDocument.create();
+      for (let i = 0; i < 4; i++) pdf.addPage([200, 200]);
+      setHeavyParallelism(2);
+      let drawing = 0;
+      let most = 0;
+      const drawn: number[] = [];
+      const startedDrawing = new Map<number, () => void>();
+      const drawingStarted = (page: number) => new Promise<void>((go) => (drawn.includes(page) ? go() : startedDrawing.set(page, go)));
+      PdfRasterizer.setPort(async function* (_bytes, list) {
+        for (const pageIndex of list) {
+          drawing++;
+          most = Math.max(most, drawing);
+          drawn.push(pageIndex);
+          startedDrawing.get(pageIndex)?.();
+          // A few turns of the event loop, for any other render that would start beside this one.
+          for (let turn = 0; turn < 5; turn++) await new Promise((go) => setImmediate(go));
+          drawing--;
+          yield { pageIndex, width: 8, height: 8, rgba: Uint8Array.from({ length: 256 }, (_v, i) => (i % 4 === 3 ? 255 : 20 * pageIndex)) };
+        }
+      });
+      let closed = 0;
+      let closedOne = () => {};
+      const oneClosed = new Promise<void>((go) => (closedOne = go));
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          const page = pageOf(image);
+          // Page 2 is drawn while pages 0 and 1 are read (no reader is free to take it); page 3,
+          // the last, waits for the reader of page 2 to have finished and let go.
+          if (page < 2) await drawingStarted(2);
+          if (page === 3) await oneClosed;
+          return [blockOf(`page ${page}`)];
+        },
+        close: async () => {
+          if (++closed === 1) closedOne();
+        },
+      }));
+      const texts = await ocrPdfPages(await pdf.save(), [0, 1, 2, 3], () => false, 'english', () => {});
+      expect([...texts.keys()].sort()).toEqual([0, 1, 2, 3]);
+      expect(most).toBe(1);
+      expect(drawn).toEqual([0, 1, 2, 3]);
+      expect(closed).toBe(2);
     });
 
     it('takes no page after a failure, raises it once the pages in progress end, and closes every reader', async () => {

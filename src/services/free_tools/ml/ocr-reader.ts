@@ -4,10 +4,10 @@
 import { jobsWithin, recognitionPixelBudget } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
 import { DoneInOrder } from '../core/ordered-tasks';
+import { releaseBuffer } from '../core/release-buffer';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
-import { ownBuffer } from '../pdf/compress-pdf-images-in-parallel';
 import { type OcrLanguage, OcrLanguage as Languages } from './ocr-language';
 import type { GreyPageBand } from './grey-page-bands';
 import { OcrBlock, type OcrRect, structureOcrText } from './ocr-text';
@@ -266,21 +266,23 @@ export async function ocrPdfPages(
       reported = order.done;
       onProgress(order.done, total);
     };
-    /** The page's grey pictures, rendered by the first of its bands to be taken. */
+    // Pages are drawn one at a time, a page ahead of the readers: drawing one takes a fraction
+    // of the time reading it does, and holds several times the pixels while it lasts.
+    let drawing: Promise<unknown> = Promise.resolve();
+    /** The page's grey pictures, drawn when the first of its bands is taken or the page before it. */
     const picturesOf = (at: number): Promise<GreyPageBand[]> => {
       let made = pictures.get(at);
       if (!made) {
-        made = (async () => {
+        made = drawing.then(async () => {
           const pageIndex = pageIndexes[at];
           // A page the PDF does not have renders to nothing.
           if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
           const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
-          const [page] = await PdfRasterizer.render(pdfBytes, [pageIndex], dpi);
-          if (!page) throw pageRenderFailed(pageIndex + 1);
-          // The pixels are not needed here again: they move to the worker uncopied.
-          const own = ownBuffer(page.rgba);
-          return runHeavy('greyPageBands', { page, bands: bandsOf(at) }, { transfer: own ? [own] : undefined });
-        })();
+          const cut = await PdfRasterizer.renderGreyBands(pdfBytes, pageIndex, dpi, bandsOf(at));
+          if (cut.length === 0) throw pageRenderFailed(pageIndex + 1);
+          return cut;
+        });
+        drawing = made.catch(() => {});
         pictures.set(at, made);
       }
       return made;
@@ -289,7 +291,11 @@ export async function ocrPdfPages(
     const readBand = async (reader: OcrReader, at: number, band: number): Promise<boolean> => {
       const cut = (await picturesOf(at))[band];
       const page = read[at];
-      if (cut) page.bands.push({ top: cut.top, blocks: await reader.read(cut.picture) });
+      if (cut) {
+        page.bands.push({ top: cut.top, blocks: await reader.read(cut.picture) });
+        // The recogniser took its own copy; this one would wait for a collection.
+        releaseBuffer(cut.picture);
+      }
       if (--page.left > 0) return false;
       pictures.delete(at);
       texts.set(pageIndexes[at], structureOcrText(joinBands(page.bands)));
@@ -306,11 +312,17 @@ export async function ocrPdfPages(
           // taken as pages finish, since no page is taken any more to tell it.
           report();
           const { at, band } = items[next++];
-          if ((await readBand(reader, at, band)) && order.finish(at) && !failure && !cancelled && (next >= items.length || order.done === total)) report();
+          const reading = readBand(reader, at, band);
+          // The next page is drawn while this one is read; a failure there is its reader's.
+          const ahead = items.find((item, k) => k >= next && item.at !== at);
+          if (ahead) picturesOf(ahead.at).catch(() => {});
+          if ((await reading) && order.finish(at) && !failure && !cancelled && (next >= items.length || order.done === total)) report();
         } catch (error) {
           failure ??= { error };
         }
       }
+      // A reader with no page left lets its memory go while the others read on.
+      await reader.close();
     };
     const lanes = Math.max(1, Math.min(items.length, workers));
     while (readers.length < lanes) readers.push(new OcrReader(language));

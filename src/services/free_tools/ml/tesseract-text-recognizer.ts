@@ -144,13 +144,16 @@ export async function createTesseractRecognizer(script: TextScript): Promise<Tex
       if (closed) throw new TextRecognitionPlatformError('The recogniser is closed');
       try {
         // The picture is read as one block of lines; where its lines share a gutter, each column
-        // is read again on its own. tesseract.js copies the bytes into its worker each time.
+        // is read again on its own. tesseract.js copies the bytes into its worker each time; given
+        // a whole buffer rather than a view, it takes it as it is instead of copying it first.
+        const whole = image.byteOffset === 0 && image.byteLength === image.buffer.byteLength && image.buffer instanceof ArrayBuffer;
+        const bytes = whole ? image.buffer : image;
         const read = async (rectangle?: OcrRect) => {
-          const { data } = await worker.recognize(image as unknown as Blob, rectangle ? { rectangle } : {}, { tsv: true, text: false });
+          const { data } = await worker.recognize(bytes as unknown as Blob, rectangle ? { rectangle } : {}, { tsv: true, text: false });
           return linesOfTsv(data.tsv ?? '');
         };
-        const whole = await read();
-        const columns = await layOutColumns(whole.lines, whole.page, async (rectangle) => (await read(rectangle)).lines);
+        const first = await read();
+        const columns = await layOutColumns(first.lines, first.page, async (rectangle) => (await read(rectangle)).lines);
         return columnBlocks(columns);
       } catch (error) {
         throw new TextRecognitionPlatformError(`Text recognition failed: ${message(error)}`, { cause: error });

@@ -1,6 +1,7 @@
 import { PDFDocument, rgb } from '@cantoo/pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeKeptDocument, renderPdfPageImages, renderPdfPages } from './pdf-page-rasterizer';
+import { loadPdfJsEnvironment } from './pdfjs-loader';
 import type { SharedPdfBytes } from './shared-pdf-bytes';
 
 /** A Blob that counts how often its bytes are read. */
@@ -76,5 +77,31 @@ describe('renders of shared PDF bytes', () => {
     expect(one.map((p) => p.pageIndex)).toEqual([0, 1]);
     expect(two.map((p) => p.pageIndex)).toEqual([1, 0]);
     expect(Buffer.from(one[0].rgba).equals(Buffer.from(two[1].rgba))).toBe(true);
+  });
+});
+
+describe('renders alone', () => {
+  it('open plain bytes in a pdf.js worker of their own and end it with the job, also when the job fails', async () => {
+    const environment = await loadPdfJsEnvironment();
+    const before = environment.ownWorker;
+    let made = 0;
+    let ended = 0;
+    // Under Node every document has its own worker anyway: a stand-in counts the asks.
+    environment.ownWorker = () => {
+      made++;
+      return { worker: undefined as never, close: () => void ended++ };
+    };
+    try {
+      const alone = await renderPdfPages({ bytes: pdf, pages: [0, 1], dpi: 36, alone: true });
+      expect([made, ended]).toEqual([1, 1]);
+      const plain = await renderPdfPages({ bytes: pdf, pages: [0, 1], dpi: 36 });
+      expect([made, ended]).toEqual([1, 1]);
+      for (const [i, page] of alone.entries()) expect(Buffer.from(page.rgba).equals(Buffer.from(plain[i].rgba))).toBe(true);
+      await expect(renderPdfPages({ bytes: pdf, pages: [5], dpi: 36, alone: true })).rejects.toThrow(RangeError);
+      await expect(renderPdfPages({ bytes: new TextEncoder().encode('not a PDF'), pages: [0], dpi: 36, alone: true })).rejects.toThrow();
+      expect([made, ended]).toEqual([3, 3]);
+    } finally {
+      environment.ownWorker = before;
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The platform's PDF page rasteriser: draws pages of PDF bytes with pdf.js, either to RGBA
 // pixels or straight to encoded pictures. It runs inside background workers (and under Node);
 // `PdfRasterizer` is its UI-side gate.
+import { releaseBuffer } from '../core/release-buffer';
 import type { ImageFormat } from '../image/image-format';
 import { encodeRenderedPage } from './encode-rendered-page';
 import { pixelsFor } from './pdf-planning';
@@ -23,6 +24,13 @@ export interface PdfRenderRequest {
    * worker rather than once per job.
    */
   shared?: SharedPdfBytes;
+  /**
+   * Plain bytes are opened in a pdf.js worker of their own, ended with the job, rather than in
+   * the one this worker's documents share: what pdf.js decodes for a large render (a scanned
+   * page's picture, tens of MB in two or three copies) goes with it at once, where it would wait
+   * in the shared worker for a collection that may be long in coming. Costs a worker's start.
+   */
+  alone?: boolean;
 }
 
 /** The request of the `renderPdfPageImages` background job: pages drawn and encoded in one go. */
@@ -134,11 +142,32 @@ function keptDocument(shared: SharedPdfBytes, password: string | undefined): Kep
  * bytes is kept open, in a pdf.js worker of its own, for the next job on them, until a job on
  * other bytes comes, a job on it fails, or it has waited `keptDocumentIdleMs`.
  */
-async function openForRender(bytes: Uint8Array, password: string | undefined, shared?: SharedPdfBytes): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
+async function openForRender(
+  bytes: Uint8Array,
+  password: string | undefined,
+  shared?: SharedPdfBytes,
+  alone = false,
+): Promise<{ doc: PDFDocumentProxy; release(failed: boolean): Promise<void> }> {
   const entry = shared && keptDocument(shared, password);
   if (!entry) {
-    const doc = await openPdfJsDocument(shared ? new Uint8Array(await shared.blob.arrayBuffer()) : bytes, { password });
-    return { doc, release: () => doc.destroy() };
+    const own = alone && !shared ? (await loadPdfJsEnvironment()).ownWorker?.() : undefined;
+    let doc: PDFDocumentProxy;
+    try {
+      doc = await openPdfJsDocument(shared ? new Uint8Array(await shared.blob.arrayBuffer()) : bytes, { password, worker: own?.worker });
+    } catch (error) {
+      own?.close();
+      throw error;
+    }
+    return {
+      doc,
+      release: async () => {
+        try {
+          await doc.destroy();
+        } finally {
+          own?.close();
+        }
+      },
+    };
   }
   let doc: PDFDocumentProxy;
   try {
@@ -175,11 +204,11 @@ async function* drawPdfPages<T>(
   bytes: Uint8Array,
   pages: readonly number[],
   dpi: number,
-  options: { password?: string; shared?: SharedPdfBytes },
+  options: { password?: string; shared?: SharedPdfBytes; alone?: boolean },
   take: (drawn: DrawnPage) => T | Promise<T>,
 ): AsyncGenerator<T> {
   if (!(dpi > 0) || !Number.isFinite(dpi)) throw new RangeError(`Invalid resolution: ${dpi} DPI`);
-  const { doc, release } = await openForRender(bytes, options.password, options.shared);
+  const { doc, release } = await openForRender(bytes, options.password, options.shared, options.alone);
   let failed = true;
   try {
     const factory = doc.canvasFactory as CanvasFactoryLike;
@@ -222,8 +251,41 @@ export function rasterizePdfPages(bytes: Uint8Array, pages: readonly number[], d
 /** Background job: every listed page, in order. */
 export async function renderPdfPages(request: PdfRenderRequest): Promise<RenderedPageData[]> {
   const out: RenderedPageData[] = [];
-  const { password, shared } = request;
-  for await (const page of drawPdfPages(request.bytes, request.pages, request.dpi, { password, shared }, pixelsOf)) out.push(page);
+  const { password, shared, alone } = request;
+  for await (const page of drawPdfPages(request.bytes, request.pages, request.dpi, { password, shared, alone }, pixelsOf)) out.push(page);
+  return out;
+}
+
+/** What takes a drawn page's pixels a strip of rows at a time, and what it makes of them. */
+export interface RowReader<T> {
+  /** `rows` rows of RGBA from row `top` on; the bytes are let go once this returns. */
+  rows(rgba: Uint8ClampedArray, top: number, rows: number): void;
+  end(): T;
+}
+
+/** Pixels read out of a drawn page at once at most: a strip of about a million. */
+const stripPixels = 1 << 20;
+
+/**
+ * For background jobs: draws each listed page and hands its pixels to the reader `start` makes
+ * for it, a strip of rows at a time, so the page's pixels are never copied out whole beside
+ * the canvas that holds them; gives what each reader ends with, in order.
+ */
+export async function readDrawnRows<T>(request: PdfRenderRequest, start: (page: { pageIndex: number; width: number; height: number }) => RowReader<T>): Promise<T[]> {
+  const out: T[] = [];
+  const { password, shared, alone } = request;
+  const take = ({ pageIndex, width, height, target }: DrawnPage): T => {
+    const reader = start({ pageIndex, width, height });
+    const step = Math.max(1, Math.floor(stripPixels / width));
+    for (let top = 0; top < height; top += step) {
+      const rows = Math.min(step, height - top);
+      const { data } = target.context.getImageData(0, top, width, rows);
+      reader.rows(data, top, rows);
+      releaseBuffer(data);
+    }
+    return reader.end();
+  };
+  for await (const made of drawPdfPages(request.bytes, request.pages, request.dpi, { password, shared, alone }, take)) out.push(made);
   return out;
 }
 

@@ -9,6 +9,7 @@ import { imageCodec } from '../core/platform/image-codec';
 import { PixelImage } from '../core/platform/ui-image';
 import { runHeavy, runInProcess, setHeavyRunner } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
+import { greyPageBands } from '../ml/grey-page-bands';
 import { type PdfPageRasterizerPort, PdfRasterizer } from './pdf-rasterizer';
 import { PdfThumbnailCache } from './pdf-thumbnail-cache';
 import type { RenderedPageData } from './rendered-page';
@@ -369,6 +370,13 @@ describe('PdfRasterizer on several workers', () => {
     ['bytes that are no PDF', () => new TextEncoder().encode('%PDF-1.7 not really'), [0]],
   ])('fails encoded renders of %s with "pdfPageRenderDamaged"', async (_name, bytes, pages) => {
     await expect(PdfRasterizer.renderImages(bytes(), pages, 72, { format: 'jpg', quality: 90 })).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+  });
+
+  it('draws a page as grey pictures in one job, and fails a page it cannot draw with "pdfPageRenderDamaged"', async () => {
+    const [page] = await PdfRasterizer.render(pdf, [0], 72);
+    expect(await PdfRasterizer.renderGreyBands(pdf, 0, 72, 1)).toEqual(greyPageBands({ page, bands: 1 }));
+    await expect(PdfRasterizer.renderGreyBands(pdf, 3, 72, 1)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
+    await expect(PdfRasterizer.renderGreyBands(new TextEncoder().encode('%PDF-1.7 not really'), 0, 72, 2)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
   });
 
   it('drops an encoded render aborted while it waits, and fails it with the reason', async () => {

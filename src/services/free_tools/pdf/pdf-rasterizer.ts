@@ -9,6 +9,7 @@ import type { StripedImage, UiImage } from '../core/platform/ui-image';
 import { runHeavy } from '../core/run-heavy';
 import { ToolException } from '../core/tool-exception';
 import type { ImageFormat } from '../image/image-format';
+import { type GreyPageBand, greyPageBands } from '../ml/grey-page-bands';
 import type { RenderedPageImage } from './pdf-page-rasterizer';
 import { RenderedPage, type RenderedPageData } from './rendered-page';
 import type { SharedPdfBytes } from './shared-pdf-bytes';
@@ -199,6 +200,35 @@ export class PdfRasterizer {
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       PdfRasterizer.#waiting.push(entry);
+      PdfRasterizer.#pump();
+    });
+  }
+
+  /**
+   * One page drawn for text recognition, as grey PGM pictures: whole, or cut across its paper
+   * into up to `bands` bands. Drawn and made grey in one background job, queued with the pixel
+   * renders: the page's colour pixels never leave the worker that drew them, and a PDF read
+   * from plain bytes is opened in a pdf.js worker of its own, so what was decoded to draw the
+   * page goes with the job. Under a stand-in rasteriser (tests) its render is made grey here,
+   * as the job makes it. Gives nothing when the rasteriser gives no page; fails with
+   * "pdfPageRenderDamaged" when the page cannot be drawn.
+   */
+  static renderGreyBands(bytes: Uint8Array, pageIndex: number, dpi: number, bands: number): Promise<GreyPageBand[]> {
+    if (PdfRasterizer.#port !== workerRasterizer) {
+      return PdfRasterizer.render(bytes, [pageIndex], dpi).then(([page]) => (page ? greyPageBands({ page, bands }) : []));
+    }
+    return new Promise<GreyPageBand[]>((resolve, reject) => {
+      PdfRasterizer.#waiting.push({
+        bytes,
+        run: async () => {
+          try {
+            const job = await jobBytes(bytes);
+            resolve(await runHeavy('renderGreyPageBands', { ...job, alone: !job.shared, page: pageIndex, dpi, bands }));
+          } catch (error) {
+            reject(error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
+          }
+        },
+      });
       PdfRasterizer.#pump();
     });
   }
