@@ -6,7 +6,7 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useL
 import { ChangeNotifier } from '../../core/utils/change-notifier';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeSaveOutcome } from '../../l10n/tool-messages';
-import { runHeavy } from '../../services/free_tools/core/run-heavy';
+import { prepareHeavy, runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
 import { OutputSaver } from '../../services/free_tools/file_saver/output-saver';
 import type { CleanedSignature } from '../../services/free_tools/image/clean-signature-image';
@@ -159,6 +159,9 @@ export function SignatureToolScreen(): ReactNode {
 
   const held = useRef({ pdf, signedPdf });
   held.current = { pdf, signedPdf };
+  // The signing job's worker loads and warms while the signature is made and placed, and stays
+  // while the screen is open.
+  useEffect(() => prepareHeavy('annotatePdf'), []);
   // The pad lets go of the stroke revision itself when it goes; closing the screen also lets go
   // of the pages drawn for the PDFs it held.
   useEffect(
