@@ -199,13 +199,15 @@ test('leaving during a ten-page recognition stops it before the next page and sh
   await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
   // Pages finish in any order on several readers, so the count may step past a number.
   await expect(screen.getByText(/^Reading scanned page [2-9] of 10 with OCR…$/)).toBeVisible({ timeout: 60_000 });
+  const readers = () => page.workers().filter((worker) => /\/worker\.min[-.]/.test(new URL(worker.url()).pathname)).length;
+  expect(readers()).toBeGreaterThan(0);
   await page.evaluate(() => window.__vorsel!.navigator()!.pop());
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
   const drawnWhenLeft = (await renderedPages(page)).length;
-  // Long enough for several more pages to have been read. The pages in progress (one on each
-  // of at most four readers) and the one drawn ahead of them may still be drawn; no page is
-  // taken after leaving.
-  await page.waitForTimeout(6000);
+  // The run is over once every reader has closed (each is a worker running tesseract.js's
+  // script): a run that went on would keep them until its last page. The pages in progress (one
+  // on each of at most four readers) may still be drawn; no page is taken after leaving.
+  await expect.poll(readers, { timeout: 60_000 }).toBe(0);
   const drawn = await renderedPages(page);
   expect(drawn[0]).toBe(0);
   expect(drawn.length).toBeLessThan(10);

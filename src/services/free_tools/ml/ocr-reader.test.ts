@@ -271,17 +271,19 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
     expect(fake.images[0]).toHaveLength(11 + 16);
   });
 
-  it('stops before the next page when cancelled, keeping what was read', async () => {
+  it('stops before the next page when cancelled, keeping what was read and drawing no page it will not read', async () => {
     const fake = new FakeRecognizers();
     fake.install();
     fake.answer = () => [blockOf('read')];
-    fakeRasterizer([]);
+    const drawn: number[] = [];
+    fakeRasterizer(drawn);
     const pdf = await pdfOf([[200, 200], [200, 200], [200, 200]]);
     const progress: number[] = [];
     let asked = 0;
     const texts = await ocrPdfPages(pdf, [0, 1, 2], () => ++asked > 1, 'english', (d) => progress.push(d));
     expect([...texts.keys()]).toEqual([0]);
     expect(progress).toEqual([0]);
+    expect(drawn).toHaveLength(1);
 
     const none = await ocrPdfPages(pdf, [0], () => true, 'english', (d) => progress.push(d));
     expect(none.size).toBe(0);

@@ -274,6 +274,9 @@ export async function ocrPdfPages(
       let made = pictures.get(at);
       if (!made) {
         made = drawing.then(async () => {
+          // A page drawn ahead is not drawn once the run is stopping before any reader took it.
+          const taken = items.findIndex((item) => item.at === at) < next;
+          if (!taken && (failure || cancelled || isCancelled())) return [];
           const pageIndex = pageIndexes[at];
           // A page the PDF does not have renders to nothing.
           if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
