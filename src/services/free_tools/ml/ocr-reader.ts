@@ -222,14 +222,16 @@ function sharedWidth(a: OcrRect, b: OcrRect): boolean {
  * Recognises the listed pages of a PDF that opens without a password and gives each page's
  * text by page index. The pages are shared out among as many readers as background jobs can
  * run at once and the device's pixel budget for recognition allows (never more readers than
- * pages): each reader takes the next page not yet taken,
- * renders it, turns it into a grey picture and reads it, while the others do the same with
- * their own pages; the pages of a last round that would leave readers idle (every page, with
- * fewer pages than readers) are cut across their paper into bands that several readers read
- * side by side. `isCancelled` is asked before each page is taken; a cancelled run lets the
- * pages in progress finish and returns the pages read. `onProgress` gets (pages done, total)
- * first with 0 and then each time the pages finished from the first on without a gap grow,
- * the last time with (total, total) once a run that was not cancelled has read every page.
+ * pages): each reader takes the next page not yet taken and reads it, while the others do the
+ * same with their own pages. Pages are drawn as grey pictures one at a time, the page after the
+ * last one taken while the readers read, and each reader closes once no page is left for it.
+ * The pages of a last round that would leave readers idle (every page, with fewer pages than
+ * readers) are cut across their paper into bands that several readers read side by side.
+ * `isCancelled` is asked before each page is taken (and before a page is drawn ahead); a
+ * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
+ * gets (pages done, total) first with 0 and then each time the pages finished from the first
+ * on without a gap grow, the last time with (total, total) once a run that was not cancelled
+ * has read every page.
  * The first failure stops the taking of pages and is raised once the pages in progress have
  * ended.
  */
