@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { smallTouchTargets, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, smallTouchTargets, Walk, watchWalkProblems } from './walk-kit';
 
 // The built app walked through as a user would, at a phone's size, in English and in Hindi:
 // the splash, the shell's tabs, the tools hub, Merge PDFs and Print & share with files in them,
@@ -36,11 +36,7 @@ test('a walk through the built app in English and Hindi at phone size: no consol
   await walk.look('splash', false);
   expect(await startAsGuest(page)).toEqual(['/main']);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const tabs = topPage(page).getByRole('tab');
     await expect(tabs).toHaveCount(3);
     for (const [i, name] of ['home', 'tools', 'profile'].entries()) {
@@ -72,7 +68,7 @@ test('a walk through the built app in English and Hindi at phone size: no consol
       await page.evaluate(() => window.__vorsel!.navigator()!.pop());
       await expect.poll(() => routeNames(page)).toEqual(['/main']);
     }
-  }
+  });
 
   await page.evaluate(() => window.__vorsel!.state.setSettings({ language: 'English' }));
   await push(page, '/dev/gallery');
@@ -111,11 +107,7 @@ test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge an
   expect(await startAsGuest(page)).toEqual(['/main']);
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 740 });
-    for (const [language, hindi] of [
-      ['English', false],
-      ['Hindi', true],
-    ] as const) {
-      await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    await inEnglishAndHindi(page, async (hindi, language) => {
       const at = `${width}-${language}`;
       const touch = async (name: string) => {
         for (const target of await smallTouchTargets(page)) walk.problems.push(`${name}: ${target} is too small to tap`);
@@ -139,7 +131,7 @@ test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge an
       await touch(`${at}-print-share`);
       await page.evaluate(() => window.__vorsel!.navigator()!.pop());
       await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    }
+    });
   }
   expect(walk.problems).toEqual([]);
   // A short page's backdrop still reaches the bottom of the screen: the hub with nothing found,

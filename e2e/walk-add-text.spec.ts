@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // Add Text to PDF walked at phone size in English and Hindi: the empty screen, the editor with a
 // PDF in it (stamps, then a selected box with its style row), the text dialog and the result —
@@ -23,11 +23,7 @@ test('a walk through Add Text to PDF in English and Hindi at phone size', async 
   expect(await startAsGuest(page)).toEqual(['/main']);
   const pdf = await twoPages();
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
     await lookAtRoute(walk, '/tools/pdf-add-text', 'PdfAddTextScreen', hindi);
 
@@ -56,7 +52,7 @@ test('a walk through Add Text to PDF in English and Hindi at phone size', async 
     await walk.look(`${language}-add-text-result`, hindi);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
 
   expect(walk.problems).toEqual([]);
 });

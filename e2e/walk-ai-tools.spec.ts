@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The AI tool screens and the share screen walked at phone size in English and in Hindi: each
 // screen empty, the message writer with an open menu and a result, the calculator with its
@@ -27,11 +27,7 @@ test('the AI tools and the share screen at phone size in English and Hindi', asy
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     for (const [route, screen] of screens) await lookAtRoute(walk, route, screen, false);
 
     // The message writer with its format menu open, then with a result.
@@ -76,6 +72,6 @@ test('the AI tools and the share screen at phone size in English and Hindi', asy
     await page.goBack();
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The translator, the document helper with its result and the screenshot explainer walked at
 // phone size in English and in Hindi: each empty, then with its work done (a translation with
@@ -26,11 +26,7 @@ test('the upload tools at phone size in English and Hindi', async ({ page, baseU
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     for (const [route, screen] of screens) await lookAtRoute(walk, route, screen, hindi);
 
     // The translator with a translation, a recent entry, an attached image and its language sheet.
@@ -91,7 +87,7 @@ test('the upload tools at phone size in English and Hindi', async ({ page, baseU
     await page.goBack();
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   // The scripted failure itself is no problem of the walk.
   expect(walk.problems.filter((p) => !p.includes('/ai/tools/screenshot-explainer/run'))).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The chat result, conversation detail and saved screens walked at phone size in English and in
 // Hindi: a plan answer and a Markdown answer, a conversation with its rename dialog open, its
@@ -18,11 +18,7 @@ test('the chat screens at phone size in English and Hindi', async ({ page, baseU
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     await lookAtRoute(walk, '/chat/result', 'AIChatResultScreen', hindi, { title: 'Goa trip', content: 'Day 1: Beach\n- 9:00 am – Baga\nDay 2: Forts\n- Aguada\nBudget: ₹8,000' });
     await lookAtRoute(walk, '/chat/result', 'AIChatResultScreen', hindi, { title: 'Leave letter', content: 'Respected Sir,\n\nI request **two days** of leave.' });
     await lookAtRoute(walk, '/chat/result', 'AIChatResultScreen', hindi);
@@ -49,22 +45,18 @@ test('the chat screens at phone size in English and Hindi', async ({ page, baseU
     await walk.look(`${language}-history-detail-error`, hindi);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   // The error view's own request failed on purpose.
   expect(walk.problems.filter((p) => !/HTTP 503: .*\/ai\/conversations\/conv-2/.test(p) && !/status of 503/.test(p))).toEqual([]);
 
   // Signed out, the saved list is empty, in both languages.
   await page.evaluate(() => window.__vorsel!.state.logout());
   await expect.poll(() => page.evaluate(() => window.__vorsel!.state.user === undefined)).toBe(true);
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     await push(page, '/saved-bookmarks');
     await expect(topPage(page).getByText('No Bookmarks Saved')).toBeVisible();
     await walk.look(`${language}-saved-empty`, hindi);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
-  }
+  });
   expect(walk.problems.filter((p) => !/HTTP 503: .*\/ai\/conversations\/conv-2/.test(p) && !/status of 503/.test(p))).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { photoJpeg } from './tool-files';
-import { latinOnHindiScreens, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, latinOnHindiScreens, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The document scanner walked at a phone's size in English and Hindi: empty, the editor with a
 // card's sheet, the add sheet, the card dialog, the arranger, the pager and the result. Nothing
@@ -28,12 +28,8 @@ test('the document scanner in English and Hindi at phone size', async ({ page, b
   const pageJpeg = [...(await photoJpeg(600, 848))];
   const cardJpeg = [...(await photoJpeg(856, 540))];
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
     await lookAtRoute(walk, '/tools/doc-scanner', 'DocScannerScreen', hindi);
 
     await push(page, '/tools/doc-scanner');
@@ -73,6 +69,6 @@ test('the document scanner in English and Hindi at phone size', async ({ page, b
     await walk.look(`${language}-result`, hindi);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // Highlight & Draw and Watermark PDF walked at phone size in English and Hindi: each empty
 // screen, its editor or options with a PDF in it, and its result — no console errors, no
@@ -29,11 +29,7 @@ test('a walk through Highlight & Draw and Watermark PDF in English and Hindi at 
   expect(await startAsGuest(page)).toEqual(['/main']);
   const pdf = await twoPages();
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
 
     // Highlight & Draw
@@ -84,7 +80,7 @@ test('a walk through Highlight & Draw and Watermark PDF in English and Hindi at 
     await walk.look(`${language}-watermark-result`, hindi);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
 
   expect(walk.problems).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { fail, type Json, ok } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
 
 // The exam-prep screens walked at phone size in English and in Hindi, signed in as the fake's
 // user: home (and its failure card), the quiz, its result and the already-completed view,
@@ -47,11 +47,7 @@ test('the exam-prep screens in English and Hindi at phone size: no console error
   await landed(page);
   watchWalkProblems(walk, baseURL!);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi) => {
     if (hindi) await scriptHindiContent(page, fake);
     const lang = hindi ? 'Hindi' : 'English';
 
@@ -109,7 +105,7 @@ test('the exam-prep screens in English and Hindi at phone size: no console error
     const before = walk.problems.length;
     await lookAt(walk, '/exam-prep', 'ExamPrepHomeScreen', hindi, (top) => top.getByRole('alert'), '/exam-prep-failed');
     walk.problems.splice(before, walk.problems.length - before, ...walk.problems.slice(before).filter((p) => !/HTTP 500: .*\/exam-prep\/today|status of 500/.test(p)));
-  }
+  });
 
   expect(walk.problems).toEqual([]);
 });

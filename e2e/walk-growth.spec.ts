@@ -3,7 +3,7 @@ import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService } from './fake-service/fake-service';
 import { notificationsState, pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
 
 // The rewards centre, refer and earn, the notifications centre (with its details sheet) and the
 // feedback screen walked at phone size in English and in Hindi, signed in as the fake's user. In
@@ -34,11 +34,7 @@ test('the growth screens and feedback in English and Hindi at phone size: no con
   await landed(page);
   watchWalkProblems(walk, baseURL!);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
 
     await look(walk, page, '/rewards', 'RewardsCenterScreen', 'rewards', hindi, 'reward-tasks');
     await topPage(page).getByRole('button', { name: hindi ? 'पूरे हुए' : 'Completed', exact: true }).click();
@@ -66,7 +62,7 @@ test('the growth screens and feedback in English and Hindi at phone size: no con
     await topPage(page).getByRole('textbox').fill(hindi ? 'बहुत अच्छा ऐप है' : 'A lovely app');
     await walk.look(`${language}-feedback-filled`, hindi);
     await pop(page);
-  }
+  });
 
   expect(walk.problems).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The photo editor, the image generator and the image result walked at phone size in English
 // and in Hindi: each empty, then with its work done (a photo edited with before and after, a
@@ -32,11 +32,7 @@ test('the image studio at phone size in English and Hindi', async ({ page, baseU
     }),
   );
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     for (const [route, screen] of screens) await lookAtRoute(walk, route, screen, hindi);
 
     // The editor with a photo under a long name, enhanced: before and after, Download and Share.
@@ -83,7 +79,7 @@ test('the image studio at phone size in English and Hindi', async ({ page, baseU
     await page.goBack();
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   // The scripted failure is no problem of the walk, nor are the generated pictures, which the
   // service serves from its own address as it would from its image host.
   const generated = `outside request: ${fake.url}/api/v1/ai/generated/`;

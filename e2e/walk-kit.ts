@@ -444,3 +444,17 @@ export async function lookAtRoute(walk: Walk, route: string, screen: string, hin
   await page.evaluate(() => window.__vorsel!.navigator()!.pop());
   await expect.poll(() => routeNames(page)).toEqual(before);
 }
+
+/**
+ * Runs `look` with the app in English, then again in Hindi, switching the app's language
+ * before each: `hindi` says which, `language` names it (for the names of looks).
+ */
+export async function inEnglishAndHindi(page: Page, look: (hindi: boolean, language: 'English' | 'Hindi') => Promise<void>): Promise<void> {
+  for (const [language, hindi] of [
+    ['English', false],
+    ['Hindi', true],
+  ] as const) {
+    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    await look(hindi, language);
+  }
+}

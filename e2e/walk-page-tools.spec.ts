@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The page tools walked at a phone's size in English and Hindi: each tool empty, with a PDF in
 // its grid (a page selected, moved and turned, so every badge and the summary show), the move
@@ -29,11 +29,7 @@ test('the page tools in English and Hindi at phone size: empty, with a PDF, the 
   await startAsGuest(page);
   const bytes = await pdfOf(4);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     for (const [route, screen] of tools) {
       await lookAtRoute(walk, route, screen, hindi);
 
@@ -67,6 +63,6 @@ test('the page tools in English and Hindi at phone size: empty, with a PDF, the 
       await page.evaluate(() => window.__vorsel!.navigator()!.pop());
       await expect.poll(() => routeNames(page)).toEqual(['/main']);
     }
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { photoJpeg, photoPng, uncompressedTextPdf } from './tool-files';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
 
 // The PDF Compressor, PDF Password and Image to PDF walked at phone size in English and in
 // Hindi, each with a file in it and after a run: no console errors, no outside requests, nothing
@@ -31,11 +31,7 @@ test('the compressor, the password tool and Image to PDF in English and Hindi at
     { name: 'tall.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(900, 600, 6) },
   ];
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
     const screen = topPage(page);
 
@@ -76,6 +72,6 @@ test('the compressor, the password tool and Image to PDF in English and Hindi at
     await expect(screen.locator('.tool-output .pdf-thumb[data-state="ready"]')).toBeVisible();
     await walk.look(`${language}-images-result`, hindi);
     await back(page);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scannedTextPdf } from './tool-files';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
 
 // PDF to Word and the PDF Reader walked at phone size in English and in Hindi, each with a file
 // in it: the OCR card, the result column with its notices, the reader with its bar, zoomed, and
@@ -47,11 +47,7 @@ test('PDF to Word and the PDF Reader in English and Hindi at phone size', async 
   const mixed = await mixedPdf(page);
   const reading = await threePages();
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
     const screen = topPage(page);
 
@@ -90,6 +86,6 @@ test('PDF to Word and the PDF Reader in English and Hindi at phone size', async 
     await dialog.getByRole('button', { name: t('Cancel', 'रद्द करें') }).click();
     await expect(dialog).toHaveCount(0);
     await back(page);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

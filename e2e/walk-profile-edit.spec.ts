@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // Edit profile and delete account walked at phone size in English and Hindi, signed in as the
 // fake's user: the editor as it opens, with a field error and with its date picker open, and
@@ -14,11 +14,7 @@ test('edit profile and delete account in English and Hindi at phone size', async
   await landed(page);
   watchWalkProblems(walk, baseURL!);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     await lookAtRoute(walk, '/profile/edit', 'EditProfileScreen', hindi);
 
     await push(page, '/profile/edit');
@@ -45,6 +41,6 @@ test('edit profile and delete account in English and Hindi at phone size', async
     await expect(page.getByRole('radiogroup')).toHaveCount(0);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { latinOnHindiScreens, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, latinOnHindiScreens, Walk, watchWalkProblems } from './walk-kit';
 
 // The document scanner's own viewfinder walked at a phone's size in English and Hindi, on the
 // browser's stock fake camera: the live picture, then a capture with its corner handles (the
@@ -56,10 +56,7 @@ test('the scanner viewfinder and its corner step in English and Hindi at phone s
   watchWalkProblems(walk, baseURL!);
   await startAsGuest(page);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
     const check = async (step: string) => {
       await walk.look(`${language}-${step}`, hindi);
@@ -68,7 +65,6 @@ test('the scanner viewfinder and its corner step in English and Hindi at phone s
       for (const target of faults.small) walk.problems.push(`${language}-${step}: ${target} is a small touch target`);
       for (const fault of faults.sideways) walk.problems.push(`${language}-${step}: ${fault}`);
     };
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
     await push(page, '/tools/doc-scanner');
     await topPage(page).getByRole('button', { name: t('Scan document', 'डॉक्यूमेंट स्कैन करें') }).click();
     const viewfinder = page.getByTestId('scanner-viewfinder');
@@ -98,6 +94,6 @@ test('the scanner viewfinder and its corner step in English and Hindi at phone s
     await expect(viewfinder).toHaveCount(0);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

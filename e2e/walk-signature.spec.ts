@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { cameraShows, Fingers, inkPhoto } from './signature-kit';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The signature tool and signature resize walked at phone size in English and Hindi: the
 // creator with each source (a drawing, a cleaned photo, a typed name), the placer with a dated
@@ -25,11 +25,7 @@ test('a walk through the signature tool and signature resize in English and Hind
   const pdf = await twoPages();
   const fingers = await Fingers.of(page);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     const t = (en: string, hi: string) => (hindi ? hi : en);
     await lookAtRoute(walk, '/tools/signature-tool', 'SignatureToolScreen', hindi);
 
@@ -105,7 +101,7 @@ test('a walk through the signature tool and signature resize in English and Hind
     await expect(page.getByRole('dialog', { name: t('Add your signature', 'अपना सिग्नेचर जोड़ें') })).toHaveCount(0);
     await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
 
   expect(walk.problems).toEqual([]);
 });

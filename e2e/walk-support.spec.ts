@@ -5,7 +5,7 @@ import { type FakeService, fail } from './fake-service/fake-service';
 import { cmsState } from './fake-service/routes/cms';
 import { supportState } from './fake-service/routes/support';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The help and support screens walked at phone size in English and in Hindi, signed in as the
 // fake's user: the help centre, its search and quick-request sheets, the new-ticket form (empty,
@@ -44,11 +44,7 @@ test('the help and support screens in English and Hindi at phone size: no consol
   // Expected failures the walk asks for are not problems.
   const expected = /HTTP (400|404|422): .*\/support\/|status of (400|404|422)/;
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi) => {
     if (hindi) hindiContent(fake);
     const lang = hindi ? 'Hindi' : 'English';
     const t = (en: string, hi: string) => (hindi ? hi : en);
@@ -130,7 +126,7 @@ test('the help and support screens in English and Hindi at phone size: no consol
     await expect(topPage(page).getByRole('alert')).toBeVisible();
     await walk.look(`${lang}-ticket-none`, hindi);
     await popTo(page, home);
-  }
+  });
 
   // Ticket numbers are the service's identifiers; a ticket's priority, a closed ticket's status
   // word and the clock's am/pm read the same in both languages.

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { landed, startAsGuest } from './app-shell-helpers';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The screens no other walk opens, walked at phone size in English and Hindi as they open: the
 // free tools hub with its sideways row of category chips, the tools that start by asking for a
@@ -25,12 +25,8 @@ test('the free tools hub, the tools that open on a file choice, the offline scre
   watchWalkProblems(walk, baseURL!);
   expect(await startAsGuest(page)).toEqual(['/main']);
   expect(await landed(page)).toEqual(['/main']);
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi) => {
     for (const [route, screen] of screens) await lookAtRoute(walk, route, screen, hindi);
-  }
+  });
   expect(walk.problems).toEqual([]);
 });

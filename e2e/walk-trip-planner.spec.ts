@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 // The trip planner walked at phone size in English and in Hindi: the empty form, its calendar and
 // travellers sheet, a structured plan's overview, a tab and a section sheet, and the error state
@@ -38,11 +38,7 @@ test('the trip planner at phone size in English and Hindi', async ({ page, baseU
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
 
-  for (const [language, hindi] of [
-    ['English', false],
-    ['Hindi', true],
-  ] as const) {
-    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+  await inEnglishAndHindi(page, async (hindi, language) => {
     await lookAtRoute(walk, '/tools/trip-planner', 'TripPlannerInputScreen', hindi);
     await lookAtRoute(walk, '/tools/trip-planner/result', 'TripPlannerResultScreen', hindi, args);
     await lookAtRoute(walk, '/tools/trip-planner/result', 'TripPlannerResultScreen', hindi, { ...args, content: '' });
@@ -72,7 +68,7 @@ test('the trip planner at phone size in English and Hindi', async ({ page, baseU
     await page.keyboard.press('Escape');
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  }
+  });
 
   // A blank plan: the error state in Hindi.
   await push(page, '/tools/trip-planner');
