@@ -8,7 +8,7 @@ import { heavyParallelism } from '../../services/free_tools/core/heavy-paralleli
 import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { DoneInOrder, runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
-import { ownBuffer } from '../../services/free_tools/pdf/compress-pdf-images-in-parallel';
+import { ownBuffer } from '../../services/free_tools/core/release-buffer';
 import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import type { ScanPicture } from '../../services/free_tools/pdf/scan-page-pictures';
 import { maxPagesPerRender } from './pdf-compressor-outcome';

@@ -1,6 +1,7 @@
 // Text recognition with Tesseract (tesseract.js: a WebAssembly build of Tesseract in a worker
 // of its own). Everything it needs ships with the app: the worker script, the core and the
 // English and Hindi language data; it never fetches from the network.
+import { ownBuffer } from '../core/release-buffer';
 import type { OcrRect } from './ocr-text';
 import { columnBlocks, type LaidLine, layOutColumns } from './text-columns';
 import {
@@ -146,8 +147,7 @@ export async function createTesseractRecognizer(script: TextScript): Promise<Tex
         // The picture is read as one block of lines; where its lines share a gutter, each column
         // is read again on its own. tesseract.js copies the bytes into its worker each time; given
         // a whole buffer rather than a view, it takes it as it is instead of copying it first.
-        const whole = image.byteOffset === 0 && image.byteLength === image.buffer.byteLength && image.buffer instanceof ArrayBuffer;
-        const bytes = whole ? image.buffer : image;
+        const bytes = ownBuffer(image) ?? image;
         const read = async (rectangle?: OcrRect) => {
           const { data } = await worker.recognize(bytes as unknown as Blob, rectangle ? { rectangle } : {}, { tsv: true, text: false });
           return linesOfTsv(data.tsv ?? '');

@@ -5,6 +5,7 @@
 // This runs on the caller's side (it calls runHeavy), so no job may import it.
 import { heavyParallelism } from '../core/heavy-parallelism';
 import { runOrderedTasks } from '../core/ordered-tasks';
+import { ownBuffer } from '../core/release-buffer';
 import { runHeavy } from '../core/run-heavy';
 import type { ImageCompressRequest, ImageCompressResult, PdfPhotoJpeg, PdfPhotoTask } from './compress-pdf-images';
 
@@ -22,12 +23,6 @@ export interface ParallelPhotoOptions {
   parallelism?: number;
   /** Bytes of pictures in flight at most; `photoMemoryBudget` by default. */
   memoryBudget?: number;
-}
-
-/** The buffer behind `bytes` when they fill all of it (so handing it over moves nothing else). */
-export function ownBuffer(bytes: Uint8Array): ArrayBuffer | undefined {
-  const { buffer, byteOffset, byteLength } = bytes;
-  return buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength ? buffer : undefined;
 }
 
 /** What re-encoding one picture holds at its peak. */
