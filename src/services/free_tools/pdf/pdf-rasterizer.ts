@@ -72,6 +72,11 @@ export function pdfPageRenderDamaged(): ToolException {
   return new ToolException('Could not render this PDF page. The file may be damaged.', 'pdfPageRenderDamaged');
 }
 
+/** A failed render job as its caller sees it: "pdfPageRenderDamaged", whatever the job raised. */
+function asRenderDamaged(error: unknown): ToolException {
+  return error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged();
+}
+
 export function pdfPageRenderFailed(): ToolException {
   return new ToolException('This PDF page could not be rendered.', 'pdfPageRenderFailed');
 }
@@ -188,7 +193,7 @@ export class PdfRasterizer {
             const images = await runHeavy('renderPdfPageImages', { ...(await jobBytes(bytes)), pages: [...pages], dpi, format, quality }, { signal });
             resolve(images.slice(0, pages.length).map((image, i) => ({ ...image, pageIndex: pages[i] })));
           } catch (error) {
-            reject(signal?.aborted ? abortReason(signal) : error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
+            reject(signal?.aborted ? abortReason(signal) : asRenderDamaged(error));
           } finally {
             signal?.removeEventListener('abort', onAbort);
           }
@@ -225,7 +230,7 @@ export class PdfRasterizer {
             const job = await jobBytes(bytes);
             resolve(await runHeavy('renderGreyPageBands', { ...job, alone: !job.shared, page: pageIndex, dpi, bands }));
           } catch (error) {
-            reject(error instanceof ToolException && error.code === 'pdfPageRenderDamaged' ? error : pdfPageRenderDamaged());
+            reject(asRenderDamaged(error));
           }
         },
       });
