@@ -1,5 +1,5 @@
-// The inside of a background worker: runs one job message and posts its answer. The worker
-// entry wires it to its own messages; tests drive it directly.
+// The inside of a background worker: runs one job message, or one warm-up, and posts its answer.
+// The worker entry wires it to its own messages; tests drive it directly.
 import { type HeavyJobName, loadHeavyJob, warmHeavyJob } from './heavy-job-table';
 import { errorToWire, type HeavyJobMessage, type HeavyReplyMessage, transferablesOf } from './heavy-worker-protocol';
 
@@ -35,9 +35,11 @@ export async function answerHeavyJob(message: HeavyJobMessage, post: PostReply):
 }
 
 /**
- * Loads a job's code and warms it without running it on any request; a job that cannot be
- * loaded fails when it is run, so nothing is reported here.
+ * Loads a job's code and warms it without running it on any request, then answers with an
+ * empty result, so that the pool sends the worker its next message only once the warm-up has
+ * ended. A job that cannot be loaded fails when it is run, so no failure is reported here.
  */
-export async function prepareHeavyJob(message: HeavyJobMessage): Promise<void> {
+export async function prepareHeavyJob(message: HeavyJobMessage, post: PostReply): Promise<void> {
   await warmHeavyJob(message.name as HeavyJobName).catch(() => undefined);
+  post({ id: message.id, ok: true, result: undefined }, []);
 }

@@ -4,9 +4,14 @@ import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import { transferablesOf, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 import { ToolException } from './tool-exception';
 
-/** A worker stand-in: copies messages both ways (as postMessage does) and runs the real job host. */
+/**
+ * A worker stand-in: copies messages both ways (as postMessage does) and runs the real job host.
+ * `jobs` lists what it was sent and, as "warmed NAME", when it answered a warm-up. A warm-up
+ * waits for `warmUpGate` (open unless a test sets it) before it runs.
+ */
 class FakeWorker implements WorkerLike {
   static all: FakeWorker[] = [];
+  static warmUpGate: Promise<void> = Promise.resolve();
   onmessage: ((event: MessageEvent<HeavyReplyMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
@@ -20,28 +25,42 @@ class FakeWorker implements WorkerLike {
   postMessage(message: HeavyJobMessage, transfer?: Transferable[]): void {
     const copy = structuredClone(message, { transfer });
     this.jobs.push(copy.prepare ? `prepare ${copy.name}` : copy.name);
+    const answer = (reply: HeavyReplyMessage, transfer: ArrayBuffer[]) => {
+      const out = structuredClone(reply, { transfer });
+      setTimeout(() => {
+        if (this.terminated) return;
+        if (copy.prepare) this.jobs.push(`warmed ${copy.name}`);
+        this.onmessage?.({ data: out } as MessageEvent<HeavyReplyMessage>);
+      });
+    };
     setTimeout(() => {
       if (this.terminated) return;
       if (copy.prepare) {
-        void prepareHeavyJob(copy);
+        void FakeWorker.warmUpGate.then(() => (this.terminated ? undefined : prepareHeavyJob(copy, answer)));
         return;
       }
       if (copy.name === 'crash') {
-        this.onerror?.({ message: 'Uncaught out of memory', preventDefault() {} } as ErrorEvent);
+        this.crash();
         return;
       }
-      void answerHeavyJob(copy, (reply, transfer) => {
-        const out = structuredClone(reply, { transfer });
-        setTimeout(() => {
-          if (!this.terminated) this.onmessage?.({ data: out } as MessageEvent<HeavyReplyMessage>);
-        });
-      });
+      void answerHeavyJob(copy, answer);
     });
+  }
+
+  crash(): void {
+    this.onerror?.({ message: 'Uncaught out of memory', preventDefault() {} } as ErrorEvent);
   }
 
   terminate(): void {
     this.terminated = true;
   }
+}
+
+/** Holds every warm-up until the returned opener is called. */
+function holdWarmUps(): () => void {
+  let open!: () => void;
+  FakeWorker.warmUpGate = new Promise((resolve) => (open = resolve));
+  return open;
 }
 
 let pool: HeavyWorkerPool;
@@ -50,7 +69,10 @@ function makePool(options: { maxWorkers?: number; idleMs?: number } = {}) {
   pool = new HeavyWorkerPool({ createWorker: () => new FakeWorker(), maxWorkers: options.maxWorkers ?? 2, idleMs: options.idleMs ?? 60_000 });
   return pool;
 }
-afterEach(() => pool?.dispose());
+afterEach(() => {
+  pool?.dispose();
+  FakeWorker.warmUpGate = Promise.resolve();
+});
 
 describe('HeavyWorkerPool', () => {
   it('hands the listed buffers to the worker instead of copying them', async () => {
@@ -103,11 +125,87 @@ describe('HeavyWorkerPool', () => {
     expect(pool.workerCount).toBe(1);
     expect(await pool.run('echo', { value: 1 })).toBe(1);
     expect((await pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }])) as Uint8Array).toBeInstanceOf(Uint8Array);
-    expect(FakeWorker.all.map((w) => w.jobs)).toEqual([['prepare zipOutputs', 'zipOutputs'], ['echo']]);
+    expect(FakeWorker.all.map((w) => w.jobs)).toEqual([['prepare zipOutputs', 'warmed zipOutputs', 'zipOutputs'], ['echo']]);
     // With every worker started, the readied one takes other work too rather than leave it waiting.
     const both = await Promise.all([pool.run('echo', { value: 2, delayMs: 5 }), pool.run('echo', { value: 3 })]);
     expect(both).toEqual([2, 3]);
     expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('sends a job to the only worker only once its warm-up has ended, and a job of the readied name too', async () => {
+    makePool({ maxWorkers: 1 });
+    const open = holdWarmUps();
+    pool.prepare('zipOutputs');
+    const inspect = pool.run('echo', { value: 'inspected' });
+    const zip = pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }]);
+    const [worker] = FakeWorker.all;
+    expect(worker.jobs).toEqual(['prepare zipOutputs']);
+    expect([pool.workerCount, pool.warmingCount, pool.queuedCount]).toEqual([1, 1, 2]);
+    open();
+    expect(await inspect).toBe('inspected');
+    expect(await zip).toBeInstanceOf(Uint8Array);
+    expect(worker.jobs).toEqual(['prepare zipOutputs', 'warmed zipOutputs', 'echo', 'zipOutputs']);
+    expect([pool.warmingCount, FakeWorker.all.length]).toEqual([0, 1]);
+  });
+
+  it('with two workers, gives other jobs the other worker and keeps the readied job for the warming one', async () => {
+    makePool({ maxWorkers: 2 });
+    const open = holdWarmUps();
+    pool.prepare('zipOutputs');
+    pool.prepare('zipOutputs');
+    const renders = [pool.run('echo', { value: 1, delayMs: 5 }), pool.run('echo', { value: 2 })];
+    const zip = pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }]);
+    // The second render waits for the first rather than share the warming worker.
+    expect(await Promise.all(renders)).toEqual([1, 2]);
+    const [warming, other] = FakeWorker.all;
+    expect(warming.jobs).toEqual(['prepare zipOutputs']);
+    expect(other.jobs).toEqual(['echo', 'echo']);
+    expect(pool.queuedCount).toBe(1);
+    open();
+    expect(await zip).toBeInstanceOf(Uint8Array);
+    expect(warming.jobs).toEqual(['prepare zipOutputs', 'warmed zipOutputs', 'zipOutputs']);
+    expect(FakeWorker.all).toHaveLength(2);
+  });
+
+  it('gives the jobs waiting on a warm-up whose worker dies a new worker, and can ready one again', async () => {
+    makePool({ maxWorkers: 1 });
+    holdWarmUps();
+    pool.prepare('zipOutputs');
+    const waiting = [pool.run('echo', { value: 'next' }), pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }])];
+    FakeWorker.all[0].crash();
+    expect(FakeWorker.all[0].terminated).toBe(true);
+    const [next, zip] = await Promise.all(waiting);
+    expect(next).toBe('next');
+    expect(zip).toBeInstanceOf(Uint8Array);
+    expect(FakeWorker.all[1].jobs).toEqual(['echo', 'zipOutputs']);
+    pool.prepare('zipOutputs');
+    expect(FakeWorker.all[1].jobs.at(-1)).toBe('prepare zipOutputs');
+    expect(pool.warmingCount).toBe(1);
+  });
+
+  it('keeps a warming worker past its idle spell, ends it an idle spell after, and ends it at dispose', async () => {
+    vi.useFakeTimers();
+    try {
+      makePool({ idleMs: 1_000 });
+      const open = holdWarmUps();
+      pool.prepare('echo');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([pool.workerCount, pool.warmingCount]).toEqual([1, 1]);
+      open();
+      await vi.advanceTimersByTimeAsync(10);
+      expect([pool.workerCount, pool.warmingCount]).toEqual([1, 0]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(pool.workerCount).toBe(0);
+
+      holdWarmUps();
+      pool.prepare('echo');
+      const waiting = pool.run('echo', { value: 1 });
+      pool.dispose();
+      await expect(waiting).rejects.toThrow(/shut down/);
+      expect(FakeWorker.all[1].terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps idle workers while held and ends them an idle spell after the last release', async () => {

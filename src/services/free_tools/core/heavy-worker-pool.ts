@@ -1,7 +1,9 @@
 // A small pool of reusable background workers for `runHeavy`. Workers start on first use, stay
-// warm between jobs and end after a spell of idleness. Each worker runs one job at a time;
-// requests are copied in (structured clone; buffers the caller hands over are moved) and results come out as the worker's own copies,
-// so callers and jobs never share a buffer.
+// warm between jobs and end after a spell of idleness. A worker is sent one thing at a time: a
+// job, or the warm-up of a job (`prepare`), and nothing more until it has answered it; other
+// work waits for a free worker. Requests are copied in (structured clone; buffers the caller
+// hands over are moved) and results come out as the worker's own copies, so callers and jobs
+// never share a buffer.
 import { deviceMemoryBytes } from './heavy-memory';
 import { errorFromWire, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 
@@ -43,6 +45,8 @@ interface Job {
 interface Slot {
   worker: WorkerLike;
   job: Job | undefined;
+  /** The warm-up this worker runs, until it answers it; the worker takes nothing else meanwhile. */
+  warming?: { id: number; name: string };
   idleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Jobs whose code this worker was asked to load ahead of them. */
   prepared?: Set<string>;
@@ -95,6 +99,11 @@ export class HeavyWorkerPool {
     return this.#queue.length;
   }
 
+  /** Workers running a warm-up now. */
+  get warmingCount(): number {
+    return this.#slots.filter((s) => s.warming).length;
+  }
+
   /** Runs the named job on a copy of `request` in a worker. */
   run(name: string, request: unknown, options: HeavyRunOptions = {}): Promise<unknown> {
     return new Promise((resolve, reject) => {
@@ -118,24 +127,29 @@ export class HeavyWorkerPool {
   }
 
   /**
-   * Readies a worker for the named job without running it: a worker is started when none is
-   * free (within the pool's size) and loads the job's code, and whatever the job warms ahead
-   * (a WebAssembly module, say), while nothing waits on it. The job's next run goes to that
-   * worker.
+   * Readies a worker for the named job without running it: a free worker, or one started when
+   * none is free (within the pool's size), loads the job's code and whatever the job warms ahead
+   * (a WebAssembly module, say). The warm-up holds its worker as a job does until the worker
+   * answers it; jobs meanwhile go to other workers, or wait. The job's next run goes to that
+   * worker, and waits for its warm-up rather than start cold on another. Nothing is done when a
+   * worker is already readied for the job, or when every worker is busy.
    */
   prepare(name: string): void {
-    if (this.#disposed) return;
-    const idle = this.#slots.filter((s) => s.job === undefined);
-    if (idle.some((s) => s.prepared?.has(name))) return;
-    const slot = idle.find((s) => !s.prepared) ?? (this.#slots.length < this.#maxWorkers ? this.#spawn() : idle[0]);
+    if (this.#disposed || this.#slots.some((s) => s.prepared?.has(name))) return;
+    const free = this.#slots.filter((s) => !this.#busy(s));
+    const slot = free.find((s) => !s.prepared) ?? (this.#slots.length < this.#maxWorkers ? this.#spawn() : free[0]);
     if (!slot) return;
     (slot.prepared ??= new Set()).add(name);
+    this.#clearIdle(slot);
+    const warming = { id: this.#nextId++, name };
+    slot.warming = warming;
     try {
-      slot.worker.postMessage({ id: 0, name, request: undefined, prepare: true });
+      slot.worker.postMessage({ id: warming.id, name, request: undefined, prepare: true });
     } catch {
       // A worker that cannot take a message fails its next job instead.
+      slot.warming = undefined;
+      this.#idle(slot);
     }
-    if (slot.idleTimer === undefined) this.#idle(slot);
   }
 
   /**
@@ -155,7 +169,7 @@ export class HeavyWorkerPool {
       if (released) return;
       released = true;
       this.#holds--;
-      if (this.#holds === 0) for (const slot of this.#slots) if (slot.job === undefined && slot.idleTimer === undefined) this.#idle(slot);
+      if (this.#holds === 0) for (const slot of this.#slots) if (!this.#busy(slot) && slot.idleTimer === undefined) this.#idle(slot);
     };
   }
 
@@ -171,18 +185,40 @@ export class HeavyWorkerPool {
     }
   }
 
+  /** Gives waiting jobs, in the order they came, the workers that can take them. */
   #pump(): void {
-    while (this.#queue.length > 0) {
-      const name = this.#queue[0].name;
-      const idle = this.#slots.filter((s) => s.job === undefined);
-      // A worker readied for this job first; one readied for another job only when no other
-      // worker is free or can be started, so that it stays ready for its own.
-      let slot = idle.find((s) => s.prepared?.has(name)) ?? idle.find((s) => !s.prepared);
-      if (!slot && this.#slots.length < this.#maxWorkers) slot = this.#spawn();
-      slot ??= idle[0];
-      if (!slot) return;
-      this.#start(slot, this.#queue.shift()!);
+    for (let i = 0; i < this.#queue.length; ) {
+      const slot = this.#slotFor(this.#queue[i].name);
+      if (!slot) {
+        i++;
+        continue;
+      }
+      const [job] = this.#queue.splice(i, 1);
+      this.#start(slot, job);
     }
+  }
+
+  /**
+   * A worker for a job of this name, or none while it must wait. A worker readied for it first;
+   * while that worker still warms up, the job waits for it, as the warm-up has already done much
+   * of what a cold worker would do first. Otherwise a free worker readied for nothing, a new one,
+   * and one readied for another job only when no other is free or can be started, so that it
+   * stays ready for its own.
+   */
+  #slotFor(name: string): Slot | undefined {
+    const free = this.#slots.filter((s) => !this.#busy(s));
+    const readied = free.find((s) => s.prepared?.has(name));
+    if (readied) return readied;
+    if (this.#slots.some((s) => s.warming?.name === name)) return undefined;
+    const plain = free.find((s) => !s.prepared);
+    if (plain) return plain;
+    if (this.#slots.length < this.#maxWorkers) return this.#spawn();
+    return free[0];
+  }
+
+  /** Whether the worker runs a job or a warm-up. */
+  #busy(slot: Slot): boolean {
+    return slot.job !== undefined || slot.warming !== undefined;
   }
 
   #spawn(): Slot {
@@ -198,8 +234,7 @@ export class HeavyWorkerPool {
   }
 
   #start(slot: Slot, job: Job): void {
-    if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
-    slot.idleTimer = undefined;
+    this.#clearIdle(slot);
     slot.job = job;
     try {
       const message: HeavyJobMessage = { id: job.id, name: job.name, request: job.request };
@@ -214,6 +249,13 @@ export class HeavyWorkerPool {
   }
 
   #onReply(slot: Slot, reply: HeavyReplyMessage): void {
+    if (slot.warming && slot.warming.id === reply.id) {
+      // Warmed (or not: a job that could not be warmed fails when it is run).
+      slot.warming = undefined;
+      this.#idle(slot);
+      this.#pump();
+      return;
+    }
     const job = slot.job;
     if (!job || job.id !== reply.id) return;
     slot.job = undefined;
@@ -224,6 +266,7 @@ export class HeavyWorkerPool {
   }
 
   #onCrash(slot: Slot, error: Error): void {
+    // A warm-up dies with its worker; a job waiting for it goes to another worker.
     const job = slot.job;
     this.#remove(slot);
     if (job) this.#settle(job, () => job.reject(error));
@@ -247,16 +290,21 @@ export class HeavyWorkerPool {
   #idle(slot: Slot): void {
     if (this.#disposed || !this.#slots.includes(slot) || !Number.isFinite(this.#idleMs) || this.#holds > 0) return;
     slot.idleTimer = setTimeout(() => {
-      if (slot.job === undefined) this.#remove(slot);
+      if (!this.#busy(slot)) this.#remove(slot);
     }, this.#idleMs);
+  }
+
+  #clearIdle(slot: Slot): void {
+    if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
+    slot.idleTimer = undefined;
   }
 
   #remove(slot: Slot): void {
     const index = this.#slots.indexOf(slot);
     if (index >= 0) this.#slots.splice(index, 1);
-    if (slot.idleTimer !== undefined) clearTimeout(slot.idleTimer);
-    slot.idleTimer = undefined;
+    this.#clearIdle(slot);
     slot.job = undefined;
+    slot.warming = undefined;
     slot.worker.onmessage = null;
     slot.worker.onerror = null;
     slot.worker.onmessageerror = null;

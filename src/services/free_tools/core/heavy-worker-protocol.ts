@@ -2,16 +2,16 @@
 // job code so that the UI thread can load it without pulling in a heavy library.
 import { isToolExceptionWire, ToolException, type ToolExceptionWire } from './tool-exception';
 
-/** Caller → worker: run one job. */
+/** Caller → worker: run one job (or warm it up). A worker gets its next message once it has answered. */
 export interface HeavyJobMessage {
   id: number;
   name: string;
   request: unknown;
-  /** Set to load the job's code (and warm it) without running it; nothing is answered. */
+  /** Set to load the job's code (and warm it) without running it; answered with an empty result once done. */
   prepare?: boolean;
 }
 
-/** Worker → caller: the job's result or failure. */
+/** Worker → caller: the job's result or failure (a warm-up's answer has no result). */
 export type HeavyReplyMessage = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError };
 
 /** A failure in a form that survives structured cloning and can be rebuilt on the other side. */
