@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type PixelImage, StripedImage, stripedImageFromRgba, stripOverlapRows } from './ui-image';
 
 /** RGBA pixels whose every byte tells its row, so a band's rows can be told apart. */
@@ -33,6 +33,37 @@ describe('stripedImageFromRgba', () => {
       top += strip.height;
     });
     expect(top).toBe(height);
+  });
+
+  describe('where images are ImageBitmaps', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('closes the bands it made when a later band cannot be made, and raises the failure', async () => {
+      const made: { height: number; closed: boolean }[] = [];
+      vi.stubGlobal(
+        'ImageData',
+        class {
+          constructor(
+            readonly data: Uint8ClampedArray,
+            readonly width: number,
+            readonly height: number,
+          ) {}
+        },
+      );
+      vi.stubGlobal('createImageBitmap', async (data: { width: number; height: number }) => {
+        // The third band finds the memory for its bitmap gone.
+        if (made.length === 2) throw new DOMException('The ImageBitmap could not be allocated.', 'InvalidStateError');
+        const bitmap = { width: data.width, height: data.height, closed: false, close: () => (bitmap.closed = true) };
+        made.push(bitmap);
+        return bitmap;
+      });
+      const error = await stripedImageFromRgba(rowPixels(10, 40), 10, 40, 100).catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'InvalidStateError' });
+      expect(made.map((b) => [b.height, b.closed])).toEqual([
+        [10 + stripOverlapRows, true],
+        [10 + stripOverlapRows, true],
+      ]);
+    });
   });
 
   it('refuses pixels that do not match the size', async () => {

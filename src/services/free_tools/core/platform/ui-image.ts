@@ -69,18 +69,24 @@ export const stripOverlapRows = 4;
 /**
  * A striped image of RGBA pixels (width × height × 4 bytes): bands of at most `maxPixels`
  * pixels (always at least one row), each made into a UI image in a task of its own, with the
- * next band's first rows below its own.
+ * next band's first rows below its own. When a band cannot be made, the bands made before it
+ * are closed and the failure is raised.
  */
 export async function stripedImageFromRgba(rgba: Uint8Array, width: number, height: number, maxPixels = stripPixels): Promise<StripedImage> {
   if (rgba.length !== width * height * 4) throw new RangeError(`Expected ${width * height * 4} RGBA bytes, got ${rgba.length}`);
   const rows = Math.max(1, Math.floor(maxPixels / Math.max(1, width)));
   const strips: ImageStrip[] = [];
-  for (let top = 0; top < height; top += rows) {
-    if (top > 0) await nextTask();
-    const bandHeight = Math.min(rows, height - top);
-    const held = Math.min(bandHeight + stripOverlapRows, height - top);
-    const image = await uiImageFromRgba(rgba.subarray(top * width * 4, (top + held) * width * 4), width, held);
-    strips.push({ top, height: bandHeight, image });
+  try {
+    for (let top = 0; top < height; top += rows) {
+      if (top > 0) await nextTask();
+      const bandHeight = Math.min(rows, height - top);
+      const held = Math.min(bandHeight + stripOverlapRows, height - top);
+      const image = await uiImageFromRgba(rgba.subarray(top * width * 4, (top + held) * width * 4), width, held);
+      strips.push({ top, height: bandHeight, image });
+    }
+  } catch (error) {
+    for (const strip of strips) strip.image.close();
+    throw error;
   }
   return new StripedImage(width, height, strips);
 }
