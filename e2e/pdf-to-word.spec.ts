@@ -141,6 +141,30 @@ for (const { language, chip, words, text } of [
   });
 }
 
+test('a text page and two scanned pages read with Hindi + English show every scanned page in the progress', async ({ page }) => {
+  test.slow();
+  await watchProgress(page);
+  const scans = await PDFDocument.load(await scannedTextPdf(page, [['भारत एक विशाल देश है'], ['Second scanned page of the report']]));
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  doc.addPage([595, 842]).drawText('A typed cover page', { x: 50, y: 770, size: 14, font });
+  for (const copied of await doc.copyPages(scans, [0, 1])) doc.addPage(copied);
+  await push(page, '/tools/pdf-to-word');
+  const screen = topPage(page);
+  await choose(page, 'Choose PDF', { name: 'mixed.pdf', buffer: Buffer.from(await doc.save()) });
+  await expect(screen.getByText('1 of 3 pages have selectable text')).toBeVisible();
+  await screen.getByRole('radio', { name: 'Hindi + English' }).click();
+  await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
+  const card = screen.getByTestId('tool-output');
+  await expect(card.locator('.tool-stat--highlight')).toHaveText('Pages converted3 of 3', { timeout: 60_000 });
+  expect(await progress(page)).toEqual([
+    'Reading the text of 3 pages…',
+    'Reading scanned page 1 of 2 with OCR…',
+    'Reading scanned page 2 of 2 with OCR…',
+    'Building the Word document…',
+  ]);
+});
+
 test('a scanned notice of two columns becomes a paragraph a column, every line whole', async ({ page }) => {
   test.slow();
   const notice = layoutFixtures.find((f) => f.name === 'two-column notice (scan)')!;

@@ -3,6 +3,7 @@
 // in English or in Hindi with English. Leaving the screen is the way to cancel: recognition
 // stops before its next page and whatever is still running is thrown away.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { ocrLanguageLabel } from '../../l10n/tool-labels';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
@@ -121,7 +122,10 @@ export function PdfToWordScreen(): ReactNode {
           () => !current(),
           lang,
           (done, total) => {
-            if (current() && done < total) setProgress(recognisingText(context.l10n, done + 1, total));
+            // Each count goes on screen as it comes: when pages finish together, the counts
+            // come one after another at once, and a batched update would show only the last
+            // (or none, with the building step that follows).
+            if (current() && done < total) flushSync(() => setProgress(recognisingText(context.l10n, done + 1, total)));
           },
         );
         if (!current()) return;

@@ -372,6 +372,34 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
     });
 
+    it('tells every count of pages done, in order, when later pages finish first', async () => {
+      const pdf = await PDFDocument.create();
+      for (let i = 0; i < 3; i++) pdf.addPage([200, 200]);
+      setHeavyParallelism(3);
+      greyPages();
+      // Each page is read only once every page after it has been: the last finishes first.
+      const readers: (() => void)[] = [];
+      const read = [0, 1, 2].map(() => new Promise<void>((go) => readers.push(go)));
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          const page = pageOf(image);
+          await Promise.all(read.slice(page + 1));
+          setTimeout(() => readers[page]());
+          return [blockOf(`page ${page}`)];
+        },
+        close: async () => {},
+      }));
+      const progress: [number, number][] = [];
+      const texts = await ocrPdfPages(await pdf.save(), [0, 1, 2], () => false, 'english', (d, t) => progress.push([d, t]));
+      expect(texts.size).toBe(3);
+      expect(progress).toEqual([
+        [0, 3],
+        [1, 3],
+        [2, 3],
+        [3, 3],
+      ]);
+    });
+
     it('draws one page at a time, the next while a page is read, and lets each reader go once no page is left for it', async () => {
       const pdf = await PDFDocument.create();
       for (let i = 0; i < 4; i++) pdf.addPage([200, 200]);

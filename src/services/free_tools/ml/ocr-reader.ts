@@ -230,8 +230,8 @@ function sharedWidth(a: OcrRect, b: OcrRect): boolean {
  * `isCancelled` is asked before each page is taken (and before a page is drawn ahead); a
  * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
  * gets (pages done, total) first with 0 and then each time the pages finished from the first
- * on without a gap grow, the last time with (total, total) once a run that was not cancelled
- * has read every page.
+ * on without a gap grow, with every count in between told in turn, the last time with
+ * (total, total) once a run that was not cancelled has read every page.
  * The first failure stops the taking of pages and is raised once the pages in progress have
  * ended.
  */
@@ -263,10 +263,10 @@ export async function ocrPdfPages(
     let reported = -1;
     let cancelled = false;
     let failure: { error: unknown } | undefined;
+    // Every count is told, one after another, also when several pages finish at once (the
+    // pages after one still being read finish first).
     const report = () => {
-      if (order.done === reported) return;
-      reported = order.done;
-      onProgress(order.done, total);
+      while (reported < order.done) onProgress(++reported, total);
     };
     // Pages are drawn one at a time, a page ahead of the readers: drawing one takes a fraction
     // of the time reading it does, and holds several times the pixels while it lasts.
