@@ -221,7 +221,7 @@ test('leaving during a ten-page recognition stops it before the next page and sh
   await choose(page, 'Choose PDF', { name: 'ten.pdf', buffer: pdf });
   await countRenders(page);
   await screen.getByRole('button', { name: 'Convert to Word (.docx)' }).click();
-  // Pages finish in any order on several readers, so the count may step past a number.
+  // Pages finish in any order on several readers, so which count shows when this looks varies.
   await expect(screen.getByText(/^Reading scanned page [2-9] of 10 with OCR…$/)).toBeVisible({ timeout: 60_000 });
   const readers = () => page.workers().filter((worker) => /\/worker\.min[-.]/.test(new URL(worker.url()).pathname)).length;
   expect(readers()).toBeGreaterThan(0);
