@@ -82,9 +82,9 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Labels of the top page or popup cut short: a control's or heading's text wider (or taller)
- * than the box that clips it, as a label cut with "…" or mid-letter; and any text squeezed so
- * narrow that its words break across lines. Rows that scroll sideways on purpose are left out.
+ * Texts of the top page or popup squeezed so narrow that a word breaks across lines (more
+ * lines than words). Addresses and names of packages may break anywhere; texts that clip are
+ * judged by `unfitTexts`.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -100,25 +100,164 @@ export function cutTexts(page: Page): Promise<string[]> {
         if (box.width <= 1 || box.height <= 1) continue;
         const style = getComputedStyle(el);
         const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX) || /hidden|clip/.test(style.overflowY);
-        // Descriptions clamped to a number of lines on purpose are not labels.
-        const clamped = (style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp;
         const text = el.textContent.trim();
-        // Any other text squeezed so narrow that a word breaks across lines; but addresses and
-        // names of packages, which may break anywhere.
         if (!clips && !/[@/]/.test(text)) {
           const range = document.createRange();
           range.selectNodeContents(el);
           const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
           if (lines.size > text.split(/[\s\-‐]+/).length) cut.push(`"${text}" (${el.className}) is squeezed over ${lines.size} lines`);
         }
-        // Labels of controls and headings: a description may end in "…" by design.
-        if (!el.closest('button, a[href], label, h1, h2, h3, h4, [role="button"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"]')) continue;
-        if (!clips || /auto|scroll/.test(style.overflowX) || (clamped && clamped !== 'none')) continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(`"${text}" (${el.className}) is cut off`);
       }
     }
     return cut;
   });
+}
+
+/**
+ * Texts cut with "…" on purpose, after a set number of lines, wherever they are too long: the
+ * descriptions under a tool card's or a row's title (three lines, two), a section's or the hub
+ * card's line, a day's summary and the facts of a plan's strip; and the user's own words and
+ * names, which may be of any length (file names, recent translations, a chat's title and its
+ * line). Titles and labels are not among them: they must show whole.
+ */
+const designedCut = [
+  '.tools-hub__card-subtitle',
+  '.home-card__subtitle',
+  '.home-section-head__line',
+  '.home-hub__description',
+  '.gs-row__subtitle',
+  '.settings-row__subtitle',
+  '.notif-row__body',
+  '.plan-day__summary',
+  '.plan-info-strip__label',
+  '.plan-info-strip__value',
+  '.translator-recent__source',
+  '.translator-recent__target',
+  '.translator-attachment__name',
+  '.upload-card__name',
+  '.photo-card__status-text',
+  '.chat-screen-title__title',
+  '.chat-screen-title__subtitle',
+].join(', ');
+
+/**
+ * Texts of the top page or popup that do not fit where they stand, each as one line of fault:
+ * a text clipped (wider than its own box that clips it or ends it in "…", lines cut off by a
+ * line clamp, or a text drawn partly beyond a parent that clips it), a title of a few words
+ * wrapped onto a third line, and an e-mail address broken across lines. Rows and pages that
+ * scroll, and surfaces panned under a finger, do not clip what they move. Texts cut with "…" on
+ * purpose (`designedCut`) are left out of the first; of a text cut after some lines, only the
+ * lines shown count towards the second.
+ */
+export function unfitTexts(page: Page): Promise<string[]> {
+  return page.evaluate((designedCut) => {
+    const faults: string[] = [];
+    const top = document.querySelector('section.vorsel-page[data-shown="true"]');
+    const scopes = [top, ...document.querySelectorAll('.vorsel-popup')];
+    const label = (el: Element, text: string) => `"${text.length > 48 ? `${text.slice(0, 47)}…` : text}" (${String(el.className).trim() || el.tagName.toLowerCase()})`;
+    // A box of its own lays out its lines; an inline part (a bold word, a link) lies in its parent's.
+    const inline = (el: Element) => /^(inline|contents)$/.test(getComputedStyle(el).display);
+    // The text nodes a box of text draws in its lines: its own and those of its inline parts, but icons.
+    const textNodes = (el: Element) => {
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || node.parentElement?.closest('[aria-hidden="true"]')) continue;
+        let p = node.parentElement;
+        while (p && p !== el && inline(p)) p = p.parentElement;
+        if (p === el) nodes.push(node as Text);
+      }
+      return nodes;
+    };
+    // The lines a set of text boxes lie on: boxes whose middles lie within half a line of each other share one.
+    const linesOf = (rects: DOMRect[]) => {
+      const middles = rects.filter((r) => r.width > 0.5 && r.height > 0.5).map((r) => ({ mid: r.top + r.height / 2, h: r.height }));
+      middles.sort((a, b) => a.mid - b.mid);
+      let lines = 0;
+      let last = Number.NEGATIVE_INFINITY;
+      for (const { mid, h } of middles) {
+        if (mid - last > h / 2) {
+          lines++;
+          last = mid;
+        }
+      }
+      return lines;
+    };
+    const rectsOf = (nodes: Text[]) =>
+      nodes.flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()];
+      });
+    for (const scope of scopes) {
+      if (!scope) continue;
+      for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('[aria-hidden="true"], [hidden]') || inline(el) || el.checkVisibility?.() === false) continue;
+        // Texts only for screen readers sit in a box of one pixel on purpose.
+        const box = el.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) continue;
+        const nodes = textNodes(el);
+        if (nodes.length === 0) continue;
+        const text = nodes.map((n) => n.textContent).join('').replace(/\s+/g, ' ').trim();
+        if (!text) continue;
+        const rects = rectsOf(nodes);
+        const style = getComputedStyle(el);
+
+        // Clipped by its own box: wider than it, or lines beyond a line clamp.
+        const designed = el.closest(designedCut);
+        const clipsX = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX);
+        const clipsY = /hidden|clip/.test(style.overflowY);
+        const clamp = (style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp;
+        let clipped = '';
+        if (clipsX && el.scrollWidth > el.clientWidth + 1) clipped = `shows ${el.clientWidth} of its ${el.scrollWidth} px`;
+        else if (clamp && clamp !== 'none' && el.scrollHeight > el.clientHeight + 1) clipped = `is cut after ${clamp} lines`;
+        else if (clipsY && el.scrollHeight > el.clientHeight + 2) clipped = `shows ${el.clientHeight} of its ${el.scrollHeight} px in height`;
+        // Or drawn partly beyond a parent that clips it (up to the row or page that scrolls it).
+        if (!clipped) {
+          let scrollsX = /auto|scroll/.test(style.overflowX);
+          let scrollsY = /auto|scroll/.test(style.overflowY);
+          for (let p = el.parentElement; p && p !== document.body && !clipped; p = p.parentElement) {
+            const ps = getComputedStyle(p);
+            const b = p.getBoundingClientRect();
+            // A surface the app pans and zooms under a finger (a reader's pages) moves what it clips, as a scroller does.
+            const pans = ps.touchAction === 'none';
+            scrollsX ||= pans;
+            scrollsY ||= pans;
+            if (!scrollsX && /hidden|clip/.test(ps.overflowX)) {
+              const cut = rects.find((r) => r.width > 0.5 && ((r.left < b.left - 1 && r.right > b.left + 1) || (r.left < b.right - 1 && r.right > b.right + 1)));
+              if (cut) clipped = `runs past the side of ${String(p.className).trim() || p.tagName.toLowerCase()}`;
+            }
+            if (!clipped && !scrollsY && /hidden|clip/.test(ps.overflowY)) {
+              // A line whose middle lies below the box, under lines that it shows.
+              const cut = rects.find((r) => r.height > 0.5 && r.top + r.height / 2 > b.bottom && rects.some((s) => s.top + s.height / 2 < b.bottom));
+              if (cut) clipped = `has lines hidden below ${String(p.className).trim() || p.tagName.toLowerCase()}`;
+            }
+            scrollsX ||= /auto|scroll/.test(ps.overflowX);
+            scrollsY ||= /auto|scroll/.test(ps.overflowY);
+          }
+        }
+        if (clipped && !designed) faults.push(`${label(el, text)} ${clipped}`);
+
+        // A title of a few words on three lines or more (an address is judged below).
+        const address = /[^\s@()<>,;"]+@[^\s@()<>,;"]+\.[A-Za-z]{2,}/g;
+        const words = text.split(' ').length;
+        const lines = linesOf(clipsY || (clamp && clamp !== 'none') ? rects.filter((r) => r.top + r.height / 2 < box.bottom) : rects);
+        if (words <= 5 && lines >= 3 && !text.match(address)) faults.push(`${label(el, text)} of ${words} words wraps over ${lines} lines in ${Math.round(box.width)} px`);
+
+        // An e-mail address on more than one line.
+        for (const node of nodes) {
+          for (const m of node.textContent?.matchAll(address) ?? []) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const broken = linesOf([...range.getClientRects()]);
+            if (broken > 1) faults.push(`the address "${m[0]}" (${String(el.className).trim()}) breaks over ${broken} lines in ${Math.round(box.width)} px`);
+          }
+        }
+      }
+    }
+    return faults;
+  }, designedCut);
 }
 
 /** What a thumb can tap: controls, links and text fields. */
@@ -369,6 +508,7 @@ export class Walk {
       const at = `${name} at ${width} px`;
       const [cut, tiny, small] = await Promise.all([cutTexts(this.page), smallTexts(this.page), smallTouchTargets(this.page)]);
       for (const text of cut) this.problems.push(`${at}: ${text}`);
+      for (const text of await unfitTexts(this.page)) this.problems.push(`${at}: ${text}`);
       for (const text of tiny) this.problems.push(`${at}: ${text} is too small to read`);
       for (const target of small) this.problems.push(`${at}: ${target}`);
     }

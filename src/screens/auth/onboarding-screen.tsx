@@ -101,12 +101,7 @@ export function OnboardingScreen(): ReactNode {
             >
               <h1 className="onboarding__title">
                 {slide.title}
-                {slide.headline !== '' && (
-                  <>
-                    <br />
-                    <span className="onboarding__headline">{slide.headline}</span>
-                  </>
-                )}
+                {slide.headline !== '' && <span className="onboarding__headline">{slide.headline}</span>}
               </h1>
               <p className="onboarding__body">{slide.body}</p>
               <div className="onboarding__art">

@@ -10,6 +10,7 @@ import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/eq
 import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { VorselCard } from '../../shared/widgets/vorsel-card';
+import { withSlashBreaks } from '../../shared/widgets/with-slash-breaks';
 import { argbCss } from './widgets/argb-css';
 import { allTools, type Category, categories, categoryLabel, type FreeToolMeta, visibleTools } from './free-tool-catalogue';
 import './free-tools-hub-screen.css';
@@ -135,7 +136,7 @@ function ToolCardView({ tool, onOpen }: { tool: FreeToolMeta; onOpen: (route: st
         </span>
         <span className={tool.featured ? 'tools-hub__badge tools-hub__badge--featured' : 'tools-hub__badge'}>{tool.badge}</span>
       </div>
-      <h3 className="tools-hub__card-title">{tool.title}</h3>
+      <h3 className="tools-hub__card-title">{withSlashBreaks(tool.title)}</h3>
       <p className="tools-hub__card-subtitle">{tool.subtitle}</p>
     </VorselCard>
   );

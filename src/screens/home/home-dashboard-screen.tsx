@@ -16,6 +16,7 @@ import { animateIn } from '../../shared/widgets/animated-entry';
 import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/equal-height-grid';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { argbCss } from '../free_tools/widgets/argb-css';
+import { withSlashBreaks } from '../../shared/widgets/with-slash-breaks';
 import { greetingLine } from './home-greeting';
 import { filterHomeTools, type HomeFreeToolItem, type HomeSection, quickShortcuts, sectionTools, suggestionPills } from './home-tool-catalogue';
 import './home-dashboard-screen.css';
@@ -207,7 +208,7 @@ function ToolCard({ item, l10n, onTap }: { item: HomeFreeToolItem; l10n: AppLoca
         </span>
         <span className="home-card__tag">{item.tag}</span>
       </span>
-      <span className="home-card__title">{item.title}</span>
+      <span className="home-card__title">{withSlashBreaks(item.title)}</span>
       <span className="home-card__subtitle">{item.subtitle}</span>
       <span className="home-card__foot">
         <span className="home-card__offline">{l10n.pick('Offline Tool', 'ऑफ़लाइन टूल')}</span>

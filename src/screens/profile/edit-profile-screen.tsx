@@ -19,6 +19,7 @@ import { GoldCta, VorselAvatar, VorselBackground } from '../../shared/design/vor
 import { UiFeedback } from '../../shared/utils/ui-feedback';
 import { useViewContext } from '../../shared/utils/view-context';
 import { ChangePasswordDialog, ScreenTitleBlock, SettingsGroup, SettingsRow, showOptionPicker } from '../../shared/widgets/profile-widgets';
+import { useFittedLine } from '../../shared/widgets/use-fitted-line';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { pickImage } from '../free_tools/widgets/pickers';
 import { changedPreferences, genderLabel, genderValues, initialProfileFields } from './edit-profile-fields';
@@ -197,10 +198,7 @@ export function EditProfileScreen(): ReactNode {
               />
             </FieldRow>
             <FieldRow label={t('Email', 'ईमेल')}>
-              <div className="profile-form__value profile-form__value--locked" translate="no">
-                <span className="profile-form__value-text">{user?.email ?? ''}</span>
-                <Glyph glyph={rounded('lock')} size={18} color="#738078" />
-              </div>
+              <LockedEmail email={user?.email ?? ''} />
             </FieldRow>
             <FieldRow label={t('Phone', 'फ़ोन')} error={fieldErrors.phone?.[0]} htmlFor="profile-phone">
               <input
@@ -284,6 +282,19 @@ function FieldRow({ label, error, htmlFor, children }: { label: string; error?: 
           </p>
         )}
       </div>
+    </div>
+  );
+}
+
+/** The e-mail, which cannot be changed here: whole on one line, its type smaller where the box is narrow. */
+function LockedEmail({ email }: { email: string }): ReactNode {
+  const text = useFittedLine<HTMLSpanElement>(email);
+  return (
+    <div className="profile-form__value profile-form__value--locked" translate="no">
+      <span ref={text} className="profile-form__value-text">
+        {email}
+      </span>
+      <Glyph glyph={rounded('lock')} size={18} color="#738078" />
     </div>
   );
 }

@@ -164,7 +164,7 @@ function ProfileHeader({ user, onTap, verifiedLabel }: { user: UserModel | undef
               </span>
             )}
           </span>
-          <span className="profile-header__line" data-testid="profile-line" translate={user ? 'no' : undefined}>
+          <span className={user ? 'profile-header__line profile-header__line--address' : 'profile-header__line'} data-testid="profile-line" translate={user ? 'no' : undefined}>
             {second}
           </span>
           {phone !== '' && (

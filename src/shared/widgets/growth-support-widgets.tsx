@@ -205,7 +205,7 @@ export interface GsRowProps {
 
 export function GsRow({ leading, title, subtitle, subtitleView, trailing, onTap, insets, subtitleColor, showChevron }: GsRowProps) {
   const content = (
-    <>
+    <span className="gs-row__body">
       <span className="gs-row__leading">{leading}</span>
       <span className="gs-row__middle">
         <span className="gs-row__title">{title}</span>
@@ -223,7 +223,7 @@ export function GsRow({ leading, title, subtitle, subtitleView, trailing, onTap,
           <Glyph glyph={rounded('chevron_right')} size={24} color="var(--vorsel-ink)" />
         </span>
       )}
-    </>
+    </span>
   );
   if (!onTap) {
     return (
