@@ -285,9 +285,9 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
           if (!miss) continue;
           const { other } = miss;
           // Between two controls closer than their tap areas, a tap goes to the nearer one: where
-          // the neighbour's drawn box is at least as near as this one's, landing on it is right
-          // (to half a pixel, the tap's own size).
-          if (!other || gapTo(other, x, y) > gapTo(el, x, y) + 0.5) {
+          // the neighbour's drawn box is at least as near as this one's somewhere on the tapped
+          // pixel, landing on it is right.
+          if (!other || gapTo(other, x, y) > gapTo(el, x, y) + 1) {
             const gaps = other ? ` (${gapTo(other, x, y).toFixed(1)} px from its box, ${gapTo(el, x, y).toFixed(1)} from this one's)` : '';
             small.push(`${name(el)}, drawn ${Math.round(box.width)}×${Math.round(box.height)}: a tap ${Math.round(d)} px ${where} its centre lands on ${miss.onto}${gaps}`);
             break;
