@@ -220,3 +220,41 @@ test('the signature’s resize corner takes a finger 23 px around its knob', asy
   await followTaps(page);
   expect(await tapsLandingOff(page, handle, aroundCentre)).toEqual([]);
 });
+
+test('the signature’s copy on the page takes taps across the whole of its box, its resize corner at its corner', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  const doc = await PDFDocument.create();
+  doc.addPage([595, 842]);
+  const pdf = Buffer.from(await doc.save());
+  await push(page, '/tools/signature-tool');
+  const screen = topPage(page);
+  const pad = (await screen.getByTestId('signature-pad').boundingBox())!;
+  await (
+    await Fingers.of(page)
+  ).stroke([
+    { x: pad.x + 40, y: pad.y + 120 },
+    { x: pad.x + 120, y: pad.y + 50 },
+    { x: pad.x + 220, y: pad.y + 130 },
+  ]);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Choose PDF to sign' }).click();
+  await (await chooser).setFiles({ name: 'sign.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await expect(screen.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
+  // The copy is no control the walk finds (it is moved and sized with the fingers), so its own
+  // box is hit-tested here: every 4 px across its middle and along its top edge, a tap lands on
+  // the copy or its resize corner, never on the page's picture under it.
+  const sticker = screen.getByTestId('signature-sticker');
+  await sticker.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const misses = await sticker.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    const off: string[] = [];
+    for (const y of [b.top + 2, b.top + b.height / 2])
+      for (let x = b.left + 1; x < b.right - 1; x += 4) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(el.contains(hit) || hit.closest('.signature-sticker__handle'))) off.push(`(${Math.round(x - b.left)}, ${Math.round(y - b.top)}) lands on ${hit?.className}`);
+      }
+    return off;
+  });
+  expect(misses).toEqual([]);
+});

@@ -269,12 +269,14 @@ const tappable =
  * link inside running text): their own box, or an absolutely placed ::before or ::after that
  * reaches further, or a label (a text field's box). Each control is first scrolled into view in
  * the parents that scroll it (its own sideways row, the page, a sheet), as a thumb reaches it;
- * then, where its centre takes taps (no menu lies over it), taps 20 px above, below and beside it
- * (23 px where it is drawn under 48 px that way, so that the 48 px are shown by hit-testing) must
- * land on it: not on a neighbour, nor on what lies behind because a parent clips its hit area. A
- * neighbour whose drawn box or centre is as near the tap may take it. A miss names what the tap
- * lands on instead. The days of a month grid may be as narrow as a seventh of it. The rows and
- * pages are scrolled back where they stood.
+ * then, where its centre takes taps (no menu lies over it), taps 24 px above, below and beside it
+ * (22 for a link in running text), on the outermost pixels of its 48 × 48 area, must land on it: not
+ * on the row, a label or the page behind, nor on what lies behind because a parent clips its hit
+ * area. Where a neighbour sits closer than that, the space between them splits at the middle: a
+ * neighbour whose drawn box is at least as near the tap may take it, and then a tap on this
+ * control's side of the middle must land on this control. A miss names what the tap lands on
+ * instead. The days of a month grid may be as narrow as a seventh of it. The rows and pages are
+ * scrolled back where they stood.
  */
 export function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -328,14 +330,13 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       const label = hit.closest('label');
       return !!label && (label.contains(el) || (!!el.id && label.htmlFor === el.id));
     };
+    // What a tap centred on (x, y) lands on: the browser hands a point to the topmost element
+    // that the one-pixel square starting there touches, so the square centred on it is asked for.
+    const hitAt = (x: number, y: number) => document.elementFromPoint(x - 0.5, y - 0.5);
     // How far a point lies from an element's drawn box (0 inside it).
     const gapTo = (el: Element, x: number, y: number) => {
       const b = el.getBoundingClientRect();
       return Math.hypot(Math.max(b.left - x, 0, x - b.right), Math.max(b.top - y, 0, y - b.bottom));
-    };
-    const toCentre = (el: Element, x: number, y: number) => {
-      const b = el.getBoundingClientRect();
-      return Math.hypot(b.left + b.width / 2 - x, b.top + b.height / 2 - y);
     };
     const coveredByBar = (el: Element, hit: Element) => {
       for (let p: Element | null = hit; p; p = p.parentElement) {
@@ -383,35 +384,72 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
           }
           area = big;
         }
-        // Taps around the centre: 20 px off it, and 23 where the control is drawn under 48 px that way.
+        // Taps around the centre on the outermost pixels of the area it must take: the 24th pixel
+        // off it each way (the 22nd for a link in running text), tapped at its middle.
         const cx = area.left + area.width / 2;
         const cy = area.top + area.height / 2;
-        const reachOf = (drawn: number) => (inline ? 18 : drawn < 48 ? 23 : 20);
-        const down = reachOf(area.height);
-        const across = day ? Math.min(reachOf(area.width), box.width / 2 - 2) : reachOf(area.width);
+        const reach = (inline ? 22 : 24) - 0.5;
+        const down = reach;
+        const across = day ? Math.min(reach, box.width / 2 - 2) : reach;
         // Covered where it stands (by an open menu, or a bar fixed over the page), it takes no taps there.
-        if (!takes(el, document.elementFromPoint(cx, cy))) continue;
-        for (const [dx, dy, where] of [
-          [0, -down, 'above'],
-          [0, down, 'below'],
-          [-across, 0, 'left of'],
-          [across, 0, 'right of'],
+        if (!takes(el, hitAt(cx, cy))) continue;
+        const onto = (hit: Element | null) => {
+          const other = hit?.closest(selector);
+          if (other) return name(other);
+          return hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).trim().replace(/\s+/g, '.')} "${(hit.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
+        };
+        // Whether a tap at (x, y) is right for this control, or what it lands on instead.
+        const missAt = (x: number, y: number): { other?: Element; onto: string } | null => {
+          const hit = hitAt(x, y);
+          if (takes(el, hit)) return null;
+          // A bar fixed over the page covers it there.
+          if (hit && coveredByBar(el, hit)) return null;
+          // A label passes its taps to its field, the neighbour's as well.
+          const other = hit?.closest(selector) ?? hit?.closest('label')?.control;
+          if (other && other !== el && !other.contains(el)) return { other, onto: name(other) };
+          return { onto: onto(hit) };
+        };
+        for (const [ux, uy, where] of [
+          [0, -1, 'above'],
+          [0, 1, 'below'],
+          [-1, 0, 'left of'],
+          [1, 0, 'right of'],
         ] as const) {
-          const x = cx + dx;
-          const y = cy + dy;
+          const d = ux ? across : down;
+          const x = cx + ux * d;
+          const y = cy + uy * d;
           // A finger cannot tap beyond the screen's edges.
           if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
-          const hit = document.elementFromPoint(x, y);
-          if (takes(el, hit)) continue;
-          // A bar fixed over the page covers it there.
-          if (hit && coveredByBar(el, hit)) continue;
-          const other = hit?.closest(selector);
+          const miss = missAt(x, y);
+          if (!miss) continue;
+          const { other } = miss;
           // Between two controls closer than their tap areas, a tap goes to the nearer one: where
-          // the neighbour's drawn box, or its centre, is as near as this one's, landing on it is right.
-          if (other && other !== el && !other.contains(el) && (gapTo(other, x, y) <= gapTo(el, x, y) || toCentre(other, x, y) <= toCentre(el, x, y) + 0.5)) continue;
-          const onto = other ? name(other) : hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).trim().replace(/\s+/g, '.')} "${(hit.textContent ?? '').trim().slice(0, 40)}"` : 'nothing';
-          small.push(`${name(el)}: a tap ${Math.abs(dx || dy)} px ${where} its centre lands on ${onto}`);
-          break;
+          // the neighbour's drawn box is at least as near as this one's somewhere on the tapped
+          // pixel, landing on it is right.
+          if (!other || gapTo(other, x, y) > gapTo(el, x, y) + 1) {
+            const gaps = other ? ` (${gapTo(other, x, y).toFixed(1)} px from its box, ${gapTo(el, x, y).toFixed(1)} from this one's)` : '';
+            small.push(`${name(el)}, drawn ${Math.round(box.width)}×${Math.round(box.height)}: a tap ${Math.round(d)} px ${where} its centre lands on ${miss.onto}${gaps}`);
+            break;
+          }
+          // Then the middle between the two, where both boxes are as near, is found along the
+          // same line, and a tap a pixel on this control's side of it must land on this control.
+          let near = 0;
+          let far = d;
+          for (let i = 0; i < 20; i++) {
+            const t = (near + far) / 2;
+            if (gapTo(el, cx + ux * t, cy + uy * t) < gapTo(other, cx + ux * t, cy + uy * t)) near = t;
+            else far = t;
+          }
+          // How far this control's drawn box reaches from the centre that way.
+          const edge = ux > 0 ? box.right - cx : ux < 0 ? cx - box.left : uy > 0 ? box.bottom - cy : cy - box.top;
+          // Boxes closer than two pixels leave no space to split.
+          if (near < edge + 1) continue;
+          const t = near - 1;
+          const inside = missAt(cx + ux * t, cy + uy * t);
+          if (inside) {
+            small.push(`${name(el)}: a tap ${Math.round(t)} px ${where} its centre, on its side of the middle between it and ${name(other)}, lands on ${inside.onto}`);
+            break;
+          }
         }
       }
     }
