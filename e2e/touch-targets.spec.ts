@@ -189,8 +189,8 @@ test('the plan card’s actions take taps 23 px above and below their centre and
   expect(misses).toEqual([]);
 });
 
-test('the signature’s resize corner takes a finger 23 px around its knob', async ({ page, fake }) => {
-  expect(fake).toBeDefined();
+/** The signature tool with a signature drawn and placed on a blank A4 page; its screen. */
+async function signatureOnAPage(page: Page): Promise<Locator> {
   await startAsGuest(page);
   const doc = await PDFDocument.create();
   doc.addPage([595, 842]);
@@ -209,6 +209,12 @@ test('the signature’s resize corner takes a finger 23 px around its knob', asy
   await screen.getByRole('button', { name: 'Choose PDF to sign' }).click();
   await (await chooser).setFiles({ name: 'sign.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(screen.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
+  return screen;
+}
+
+test('the signature’s resize corner takes a finger 23 px around its knob', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  const screen = await signatureOnAPage(page);
   // The copy moved in from the page's edge, which cuts what lies beyond it.
   const sticker = (await screen.getByTestId('signature-sticker').boundingBox())!;
   const from = { x: sticker.x + sticker.width / 2, y: sticker.y + sticker.height / 2 };
@@ -223,24 +229,7 @@ test('the signature’s resize corner takes a finger 23 px around its knob', asy
 
 test('the signature’s copy on the page takes taps across the whole of its box, its resize corner at its corner', async ({ page, fake }) => {
   expect(fake).toBeDefined();
-  await startAsGuest(page);
-  const doc = await PDFDocument.create();
-  doc.addPage([595, 842]);
-  const pdf = Buffer.from(await doc.save());
-  await push(page, '/tools/signature-tool');
-  const screen = topPage(page);
-  const pad = (await screen.getByTestId('signature-pad').boundingBox())!;
-  await (
-    await Fingers.of(page)
-  ).stroke([
-    { x: pad.x + 40, y: pad.y + 120 },
-    { x: pad.x + 120, y: pad.y + 50 },
-    { x: pad.x + 220, y: pad.y + 130 },
-  ]);
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Choose PDF to sign' }).click();
-  await (await chooser).setFiles({ name: 'sign.pdf', mimeType: 'application/pdf', buffer: pdf });
-  await expect(screen.locator('.annotatable-page__card[data-state="ready"]')).toBeVisible();
+  const screen = await signatureOnAPage(page);
   // The copy is no control the walk finds (it is moved and sized with the fingers), so its own
   // box is hit-tested here: every 4 px across its middle and along its top edge, a tap lands on
   // the copy or its resize corner, never on the page's picture under it.
