@@ -3,6 +3,7 @@
 // background workers, and the recogniser's blocks become plain text in reading order.
 import { jobsWithin, recognitionPixelBudget } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
+import { MemoryBudget } from '../core/memory-budget';
 import { DoneInOrder } from '../core/ordered-tasks';
 import { releaseBuffer } from '../core/release-buffer';
 import { runHeavy } from '../core/run-heavy';
@@ -161,14 +162,21 @@ function ocrPagePixels(widthPt: number, heightPt: number): number {
 /**
  * Readers that may work side by side on these pages: as many as background jobs can run at
  * once, but only as many of the largest page as the device's pixel budget for recognition
- * takes (each reader holds its page several times over while it reads it), at least one.
+ * takes beside one more page, the one drawn ahead of the readers (each reader holds its page
+ * several times over while it reads it), at least one.
  */
 export function ocrReadersFor(pageIndexes: readonly number[], info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
+  const largest = largestOcrPage(pageIndexes, info);
+  return jobsWithin(largest, recognitionPixelBudget() - largest, heavyParallelism());
+}
+
+/** Pixels of the largest of these pages rendered for recognition (pages the PDF lacks aside). */
+function largestOcrPage(pageIndexes: readonly number[], info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
   let largest = 0;
   for (const index of pageIndexes) {
     if (Number.isInteger(index) && index >= 0 && index < info.pageCount) largest = Math.max(largest, ocrPagePixels(info.pageWidths[index], info.pageHeights[index]));
   }
-  return jobsWithin(largest, recognitionPixelBudget(), heavyParallelism());
+  return largest;
 }
 
 /**
@@ -269,8 +277,17 @@ export async function ocrPdfPages(
       onProgress(order.done, total);
     };
     // Pages are drawn one at a time, a page ahead of the readers: drawing one takes a fraction
-    // of the time reading it does, and holds several times the pixels while it lasts.
+    // of the time reading it does, and holds several times the pixels while it lasts. Each page
+    // reserves its pixels from the budget for recognition before it is drawn and lets them go
+    // once its last band has been read, so readers slower than the drawing hold the next page
+    // back instead of letting drawn pages pile up.
     let drawing: Promise<unknown> = Promise.resolve();
+    const budget = new MemoryBudget(recognitionPixelBudget());
+    const reserved = new Map<number, () => void>();
+    const letGo = (at: number) => {
+      reserved.get(at)?.();
+      reserved.delete(at);
+    };
     /** The page's grey pictures, drawn when the first of its bands is taken or the page before it. */
     const picturesOf = (at: number): Promise<GreyPageBand[]> => {
       let made = pictures.get(at);
@@ -278,14 +295,26 @@ export async function ocrPdfPages(
         made = drawing.then(async () => {
           // A page drawn ahead is not drawn once the run is stopping before any reader took it.
           const taken = items.findIndex((item) => item.at === at) < next;
-          if (!taken && (failure || cancelled || isCancelled())) return [];
+          const stopping = () => !taken && (failure !== undefined || cancelled || isCancelled());
+          if (stopping()) return [];
           const pageIndex = pageIndexes[at];
           // A page the PDF does not have renders to nothing.
           if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
-          const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
-          const cut = await PdfRasterizer.renderGreyBands(pdfBytes, pageIndex, dpi, bandsOf(at));
-          if (cut.length === 0) throw pageRenderFailed(pageIndex + 1);
-          return cut;
+          const width = info.pageWidths[pageIndex];
+          const height = info.pageHeights[pageIndex];
+          reserved.set(at, await budget.reserve(ocrPagePixels(width, height)));
+          try {
+            if (stopping()) {
+              letGo(at);
+              return [];
+            }
+            const cut = await PdfRasterizer.renderGreyBands(pdfBytes, pageIndex, ocrRenderDpi(width, height), bandsOf(at));
+            if (cut.length === 0) throw pageRenderFailed(pageIndex + 1);
+            return cut;
+          } catch (error) {
+            letGo(at);
+            throw error;
+          }
         });
         drawing = made.catch(() => {});
         pictures.set(at, made);
@@ -297,12 +326,21 @@ export async function ocrPdfPages(
       const cut = (await picturesOf(at))[band];
       const page = read[at];
       if (cut) {
-        page.bands.push({ top: cut.top, blocks: await reader.read(cut.picture) });
+        let blocks: OcrBlock[];
+        try {
+          blocks = await reader.read(cut.picture);
+        } catch (error) {
+          // The run stops: the page's pixels no longer hold back the pages still being drawn.
+          letGo(at);
+          throw error;
+        }
+        page.bands.push({ top: cut.top, blocks });
         // The recogniser took its own copy; this one would wait for a collection.
         releaseBuffer(cut.picture);
       }
       if (--page.left > 0) return false;
       pictures.delete(at);
+      letGo(at);
       texts.set(pageIndexes[at], structureOcrText(joinBands(page.bands)));
       return true;
     };
