@@ -615,14 +615,20 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
       [0, 'english'],
       [1, 'hindiEnglish'],
     ] as const) {
-      pictures.length = 0;
-      const whole = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
-      expect(pictures).toHaveLength(1);
+      // The page drawn as recognition draws it, read whole in one picture.
+      const reader = new OcrReader(language);
+      const [grey] = await PdfRasterizer.renderGreyBands(bytes, page, ocrRenderDpi(595, 842), 1);
+      const whole = structureOcrText(await reader.read(grey.picture));
+      await reader.close();
       setHeavyParallelism(4);
       pictures.length = 0;
       const inBands = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
       setHeavyParallelism(1);
       expect(pictures).toHaveLength(3);
+      // Read alone, the page is still read in bands of about half an A4 page.
+      pictures.length = 0;
+      expect((await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page)).toBe(whole);
+      expect(pictures).toHaveLength(2);
       expect(inBands).toBe(whole);
       if (page === 0) expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
     }

@@ -180,6 +180,19 @@ function largestOcrPage(pageIndexes: readonly number[], info: { pageCount: numbe
 }
 
 /**
+ * Pixels a recogniser reads in one go at most: half an A4 page at 300 DPI. What it holds while
+ * it reads grows with its picture (the picture twice over beside the recogniser, and its own
+ * working copies), so a larger page is read in bands of about this size.
+ */
+export const ocrReadPixels = 4_500_000;
+
+/** Bands a page of the PDF is cut into for its size alone (1 for a page the PDF lacks). */
+function bandsBySize(pageIndex: number, info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) return 1;
+  return Math.max(1, Math.ceil(ocrPagePixels(info.pageWidths[pageIndex], info.pageHeights[pageIndex]) / ocrReadPixels));
+}
+
+/**
  * The blocks of a page read in bands, in the page's pixels. A block cut by a band's edge comes
  * back whole: the lowest block above a cut and the highest below it that share most of their
  * width are one block when their lines follow each other without a paragraph's gap, as the page
@@ -263,7 +276,7 @@ export async function ocrPdfPages(
     // there are fewer pages than readers), are read in bands, a reader a band.
     const workers = ocrReadersFor(pageIndexes, info);
     const lastRound = total % workers;
-    const bandsOf = (at: number) => (lastRound > 0 && at >= total - lastRound ? Math.max(1, Math.floor(workers / lastRound)) : 1);
+    const bandsOf = (at: number) => Math.max(bandsBySize(pageIndexes[at], info), lastRound > 0 && at >= total - lastRound ? Math.floor(workers / lastRound) : 1);
     const items = Array.from({ length: total }, (_v, at) => Array.from({ length: bandsOf(at) }, (_w, band) => ({ at, band }))).flat();
     const pictures = new Map<number, Promise<GreyPageBand[]>>();
     const read = Array.from({ length: total }, (_v, at) => ({ bands: [] as { top: number; blocks: OcrBlock[] }[], left: bandsOf(at) }));
