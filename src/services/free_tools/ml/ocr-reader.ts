@@ -245,9 +245,11 @@ function sharedWidth(a: OcrRect, b: OcrRect): boolean {
  * run at once and the device's pixel budget for recognition allows (never more readers than
  * pages): each reader takes the next page not yet taken and reads it, while the others do the
  * same with their own pages. Pages are drawn as grey pictures one at a time, the page after the
- * last one taken while the readers read, and each reader closes once no page is left for it.
- * The pages of a last round that would leave readers idle (every page, with fewer pages than
- * readers) are cut across their paper into bands that several readers read side by side.
+ * last one taken while the readers read, each once its pixels fit the budget beside the pages
+ * being read, and each reader closes once no page is left for it. A page larger than
+ * `ocrReadPixels` is cut across its paper into bands of about that size, and so are the pages
+ * of a last round that would leave readers idle (every page, with fewer pages than readers),
+ * into as many bands as there are readers for them; the bands are read side by side.
  * `isCancelled` is asked before each page is taken (and before a page is drawn ahead); a
  * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
  * gets (pages done, total) first with 0 and then each time the pages finished from the first
