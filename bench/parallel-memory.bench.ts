@@ -14,9 +14,15 @@
 // a Chromium memory dump as the result shows (a renderer busy with the flow answers one too
 // late), while the warm workers still hold what they kept, and prints what each process's
 // allocators hold: V8 heaps (main and workers), PartitionAlloc (ArrayBuffers), malloc, cc's
-// decoded-image cache in discardable memory, Skia, canvases. The sources are made in a scratch folder.
+// decoded-image cache in discardable memory, Skia, canvases. BENCH_LOAD=1 runs each flow beside a
+// load that slows the workers, as a busy phone would: one busy loop per core of this machine
+// (BENCH_LOAD=N: N of them), each a child process started once the flow's file is picked, bounded
+// to ten minutes and ended when the flow ends, also when it fails; each figure is printed with the
+// machine's load averages, since other work on the machine moves it too. The sources are made in
+// a scratch folder.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import type { Browser, Page } from 'playwright-core';
@@ -32,6 +38,11 @@ const flows = (process.env.BENCH_FLOWS ?? 'images,compressor,word').split(',');
 const cores = Number(process.env.BENCH_CORES) || 0;
 const deviceGb = Number(process.env.BENCH_DEVICE_GB) || 0;
 const dumps = process.env.BENCH_DUMP === '1';
+/** Busy loops to run beside each flow: BENCH_LOAD=1 one per core, BENCH_LOAD=N N of them. */
+const loadCount = (() => {
+  const n = Number(process.env.BENCH_LOAD) || 0;
+  return n === 1 ? availableParallelism() : n;
+})();
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 /** Process ids below `root` (not `root` itself), from each process's parent in /proc. */
@@ -114,6 +125,27 @@ async function bilingualScan(pages: number): Promise<Uint8Array> {
     doc.addPage([595, 842]).drawImage(await doc.embedJpg(jpeg), { x: 0, y: 0, width: 595, height: 842 });
   }
   return doc.save();
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as `uptime` prints them. */
+const loadAverages = () => `load ${loadavg().map((l) => l.toFixed(2)).join(', ')}`;
+
+/**
+ * Starts `count` busy loops, each a child process that spins for at most `ms` and then ends by
+ * itself; `stop` kills those still running and resolves once every one has exited.
+ */
+function startLoad(count: number, ms: number): { stop(): Promise<void> } {
+  const children: ChildProcess[] = [];
+  for (let i = 0; i < count; i++) {
+    children.push(spawn(process.execPath, ['-e', `const end = Date.now() + ${ms}; while (Date.now() < end) {}`], { stdio: 'ignore' }));
+  }
+  const exited = children.map((child) => new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()))));
+  return {
+    async stop() {
+      for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await Promise.all(exited);
+    },
+  };
 }
 
 interface AllocatorDump {
@@ -226,6 +258,7 @@ async function measure(flow: Flow): Promise<void> {
       `);
       await openReleaseAsReturningGuest(page, url);
       await flow.ready(page);
+      const load = loadCount ? startLoad(loadCount, 10 * 60_000) : undefined;
       const pss = samplePss();
       const dump = dumps ? await takeDumps(browser) : undefined;
       try {
@@ -247,8 +280,11 @@ async function measure(flow: Flow): Promise<void> {
         r.peak.push(peak);
         r.ms.push(done.shown - done.tap);
         results.set(flow.name, r);
-        console.log(`  ${flow.name}: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(flow.budget)}), ${((done.shown - done.tap) / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}"`);
+        console.log(
+          `  ${flow.name}: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(flow.budget)}), ${((done.shown - done.tap) / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}"; ${loadCount ? `beside ${loadCount} busy loops, ` : ''}${loadAverages()}`,
+        );
       } finally {
+        await load?.stop();
         pss.stop();
         await dump?.stop();
         await context.close();
@@ -322,7 +358,7 @@ try {
       const r = results.get(flow.name)!;
       const rise = median(r.rise);
       console.log(
-        `${flow.name}: rise ${mb(rise)} (budget ≤ ${mb(flow.budget)}: ${rise <= flow.budget ? 'within' : 'over'}), baseline ${mb(median(r.base))}, peak ${mb(median(r.peak))}, time ${(median(r.ms) / 1000).toFixed(1)} s (median of ${r.rise.length})`,
+        `${flow.name}: rise ${mb(rise)} (budget ≤ ${mb(flow.budget)}: ${rise <= flow.budget ? 'within' : 'over'}), baseline ${mb(median(r.base))}, peak ${mb(median(r.peak))}, time ${(median(r.ms) / 1000).toFixed(1)} s (median of ${r.rise.length})${loadCount ? `, beside ${loadCount} busy loops` : ''}`,
       );
     }
 } finally {

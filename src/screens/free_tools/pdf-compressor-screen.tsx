@@ -141,7 +141,7 @@ export function PdfCompressorScreen(): ReactNode {
   };
 
   /** One image PDF of every page at a rung. */
-  const renderScanned = async (run: number, source: LoadedPdf, step: ScanStep, attempt: number, steps: number): Promise<Uint8Array> => {
+  const renderScanned = async (run: number, source: LoadedPdf, step: ScanStep, attempt: number, steps: number, onPlanned: () => void): Promise<Uint8Array> => {
     const l = context.l10n;
     const bytes = await source.viewableBytes();
     checkCurrent(run);
@@ -157,6 +157,7 @@ export function PdfCompressorScreen(): ReactNode {
       { bytes, pageSizes, dpis, quality: step.quality },
       {
         signal,
+        onPlanned,
         onProgress: (done) => {
           if (done < n) setProgress(run, pageText(done + 1), done / n);
         },
@@ -168,7 +169,7 @@ export function PdfCompressorScreen(): ReactNode {
     return runHeavy('buildScannedPdf', { pictures, pageSizes, password: source.password ?? null }, { signal });
   };
 
-  const compressScanned = async (run: number, source: LoadedPdf, losslessJob: Promise<LosslessResult>, chosen: Options): Promise<CompressorOutcome> => {
+  const compressScanned = async (run: number, source: LoadedPdf, losslessJob: Promise<LosslessResult>, chosen: Options, planned: () => void): Promise<CompressorOutcome> => {
     const original = source.input.bytes.length;
     const pageCount = source.info.pageCount;
     if (chosen.target !== undefined) {
@@ -180,12 +181,14 @@ export function PdfCompressorScreen(): ReactNode {
     let attempt = 0;
     let best: LadderOutcome<Uint8Array>;
     try {
-      best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length), (b) => b.length, aim);
+      best = await runLadder(steps, (step) => renderScanned(run, source, step, ++attempt, steps.length, planned), (b) => b.length, aim);
     } catch (error) {
       // A re-save running alongside fails first, as it would have before the pages.
+      planned();
       await losslessJob;
       throw error;
     }
+    planned();
     const lossless = (await losslessJob).bytes;
     checkCurrent(run);
     setProgress(run, context.l10n.pick('Checking the result…', 'नतीजे की जाँच हो रही है…'));
@@ -208,15 +211,22 @@ export function PdfCompressorScreen(): ReactNode {
     try {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
       const controller = runAbort.current;
-      const moved = await movedCopy(source.input.bytes, controller?.signal);
-      const losslessJob = runHeavy(
-        'compressLossless',
-        { bytes: moved.bytes, password: source.password, withText: true, sourceInfo: source.info },
-        { signal: controller?.signal, transfer: moved.transfer },
-      );
       // Without a size target the re-save only competes with the page images at the end, so the
-      // pages are made meanwhile; should the re-save fail, it stops them.
+      // pages are made meanwhile; should the re-save fail, it stops them. The re-save and the
+      // plan of the page pictures each take a copy of the whole file to their worker: alongside
+      // the pages, the re-save starts once the pictures are planned, so a phone never holds both
+      // copies and both parses at once.
       const alongside = chosen.mode === Mode.scanned && chosen.target === undefined;
+      let planned = () => {};
+      const start = alongside ? new Promise<void>((resolve) => (planned = resolve)) : Promise.resolve();
+      const losslessJob = start.then(async () => {
+        const moved = await movedCopy(source.input.bytes, controller?.signal);
+        return runHeavy(
+          'compressLossless',
+          { bytes: moved.bytes, password: source.password, withText: true, sourceInfo: source.info },
+          { signal: controller?.signal, transfer: moved.transfer },
+        );
+      });
       if (alongside) losslessJob.catch((error: unknown) => controller?.abort(error));
       else {
         await losslessJob;
@@ -225,7 +235,7 @@ export function PdfCompressorScreen(): ReactNode {
       const result =
         chosen.mode === Mode.keepText
           ? await losslessJob.then((lossless) => keepTextOutcome(source.input.bytes.length, lossless.bytes, lossless.pageCount))
-          : await compressScanned(run, source, losslessJob, chosen);
+          : await compressScanned(run, source, losslessJob, chosen, planned);
       checkCurrent(run);
       setOutcome(result);
       setOutputName(OutputSaver.timestampedName(`${source.input.baseName}_compressed`, 'pdf'));

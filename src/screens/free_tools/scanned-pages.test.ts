@@ -86,6 +86,24 @@ describe('encodeScannedPages', () => {
     expect(scrambled.mostPixels()).toBeLessThanOrEqual(pixelBudget);
   });
 
+  it.each([
+    ['finds the photos', false],
+    ['fails to find them', true],
+  ])('tells once the plan with its copy of the file has ended, before any page is made, when it %s', async (_what, planFails) => {
+    const events: string[] = [];
+    setHeavyRunner(async (name, job, runOptions) => {
+      if (name === 'planScanPictures') {
+        events.push('plan');
+        if (planFails) throw new Error('no plan');
+      } else if (name === 'encodeScanPage' || name === 'encodeScanPicture') events.push('page');
+      return runInProcess(name, job, runOptions);
+    });
+    const pages = await encodeScannedPages(request, { shortRender, onPlanned: () => events.push('planned') });
+    expect(pages).toHaveLength(7);
+    expect(events.slice(0, 2)).toEqual(['plan', 'planned']);
+    expect(events.filter((e) => e === 'planned')).toHaveLength(1);
+  });
+
   it('holds only one run of pages when the pixel budget allows no more', async () => {
     const scrambled = scrambledRunner();
     setHeavyRunner(scrambled.runner);

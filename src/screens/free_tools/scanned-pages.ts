@@ -35,6 +35,8 @@ export interface ScannedPagesOptions {
   signal?: AbortSignal;
   /** Called with 0 first, then each time the pages encoded from the first on without a gap grow. */
   onProgress?: (done: number, total: number) => void;
+  /** Called once the job that finds the pages' photos, with its copy of the file, has ended. */
+  onPlanned?: () => void;
   /** The failure for a render that gave fewer pages than asked for. */
   shortRender: () => Error;
   /** Jobs that can run at once; the runner's parallelism by default. */
@@ -83,10 +85,12 @@ export async function encodeScannedPages(request: ScannedPagesRequest, options: 
   const { signal, onProgress, shortRender } = options;
   // Finding the photos is only a shortcut: should it fail, every page is rendered.
   const moved = await movedCopy(bytes, signal);
-  const found = await runHeavy('planScanPictures', { bytes: moved.bytes, dpis: [...dpis] }, { signal, transfer: moved.transfer }).catch((error: unknown) => {
-    if (signal?.aborted) throw error;
-    return dpis.map(() => null);
-  });
+  const found = await runHeavy('planScanPictures', { bytes: moved.bytes, dpis: [...dpis] }, { signal, transfer: moved.transfer })
+    .catch((error: unknown) => {
+      if (signal?.aborted) throw error;
+      return dpis.map(() => null);
+    })
+    .finally(() => options.onPlanned?.());
   const units = unitsOf(dpis, found);
   const jobs = Math.max(1, options.parallelism ?? heavyParallelism());
   // Every worker busy, and one more unit ready (a render waits its turn in the rasteriser).

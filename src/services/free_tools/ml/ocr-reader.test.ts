@@ -407,14 +407,14 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       let drawing = 0;
       let most = 0;
       const drawn: number[] = [];
-      const startedDrawing = new Map<number, () => void>();
-      const drawingStarted = (page: number) => new Promise<void>((go) => (drawn.includes(page) ? go() : startedDrawing.set(page, go)));
+      const startedDrawing = new Map<number, (() => void)[]>();
+      const drawingStarted = (page: number) => new Promise<void>((go) => (drawn.includes(page) ? go() : startedDrawing.set(page, [...(startedDrawing.get(page) ?? []), go])));
       PdfRasterizer.setPort(async function* (_bytes, list) {
         for (const pageIndex of list) {
           drawing++;
           most = Math.max(most, drawing);
           drawn.push(pageIndex);
-          startedDrawing.get(pageIndex)?.();
+          for (const go of startedDrawing.get(pageIndex) ?? []) go();
           // A few turns of the event loop, for any other render that would start beside this one.
           for (let turn = 0; turn < 5; turn++) await new Promise((go) => setImmediate(go));
           drawing--;
@@ -442,6 +442,39 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
       expect(most).toBe(1);
       expect(drawn).toEqual([0, 1, 2, 3]);
       expect(closed).toBe(2);
+    });
+
+    it('draws no page ahead while the page being read holds the pixel budget, and draws it once that page is read', async () => {
+      // 2 GB: 9 MP for recognition, one A4 page at 300 DPI (8.7 MP) and no more. A navigator
+      // with a language, which pdf.js keeps instead of putting its own in place.
+      vi.stubGlobal('navigator', { deviceMemory: 2, hardwareConcurrency: 8, language: 'en-IN' });
+      const pdf = await PDFDocument.create();
+      for (let i = 0; i < 3; i++) pdf.addPage([595, 842]);
+      setHeavyParallelism(4);
+      const events: string[] = [];
+      PdfRasterizer.setPort(async function* (_bytes, list) {
+        for (const pageIndex of list) {
+          events.push(`draw ${pageIndex}`);
+          yield { pageIndex, width: 8, height: 8, rgba: Uint8Array.from({ length: 256 }, (_v, i) => (i % 4 === 3 ? 255 : 20 * pageIndex)) };
+        }
+      });
+      setTextRecognizerFactory(async () => ({
+        recognize: async (image) => {
+          const page = pageOf(image);
+          // Turns of the event loop in which a page drawn ahead would start.
+          for (let turn = 0; turn < 10; turn++) await new Promise((go) => setImmediate(go));
+          events.push(`read ${page}`);
+          return [blockOf(`page ${page}`)];
+        },
+        close: async () => {},
+      }));
+      try {
+        const texts = await ocrPdfPages(await pdf.save(), [0, 1, 2], () => false, 'english', () => {});
+        expect([...texts.keys()].sort()).toEqual([0, 1, 2]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(events).toEqual(['draw 0', 'read 0', 'draw 1', 'read 1', 'draw 2', 'read 2']);
     });
 
     it('takes no page after a failure, raises it once the pages in progress end, and closes every reader', async () => {
@@ -561,16 +594,16 @@ describe('how many readers work side by side', () => {
 
   const info = { pageCount: 3, pageWidths: [595, 300, 2000], pageHeights: [842, 400, 3000] };
   it.each<[number, number[], number]>([
-    // device memory (GB), pages → readers
-    [8, [0, 1], 4],
-    [4, [0, 1], 2],
+    // device memory (GB), pages → readers: the budget keeps room for the page drawn ahead.
+    [8, [0, 1], 3],
+    [4, [0, 1], 1],
     [2, [0, 1], 1],
-    // Small pages fit four readers even on 2 GB.
-    [2, [1], 4],
+    // Small pages fit three readers and the page drawn ahead even on 2 GB.
+    [2, [1], 3],
     // The largest page counts (rendered at its reduced resolution, 36 MP).
     [8, [1, 2], 1],
     // Pages the PDF does not have are not counted.
-    [2, [1, 7], 4],
+    [2, [1, 7], 3],
   ])('on %s GB for pages %j: %s', (memory, pages, readers) => {
     vi.stubGlobal('navigator', { deviceMemory: memory, hardwareConcurrency: 8 });
     setHeavyParallelism(4);
@@ -579,7 +612,8 @@ describe('how many readers work side by side', () => {
 });
 
 describe('a scanned page read in bands by several Tesseract readers', () => {
-  // A device with the memory for four readers of a 300 DPI A4 page.
+  // A device with the memory for three readers of a 300 DPI A4 page beside the page drawn ahead,
+  // and for four of a shorter one.
   beforeEach(() => vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8 }));
   afterEach(() => {
     setHeavyParallelism(1);
@@ -609,14 +643,20 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
       [0, 'english'],
       [1, 'hindiEnglish'],
     ] as const) {
-      pictures.length = 0;
-      const whole = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
-      expect(pictures).toHaveLength(1);
+      // The page drawn as recognition draws it, read whole in one picture.
+      const reader = new OcrReader(language);
+      const [grey] = await PdfRasterizer.renderGreyBands(bytes, page, ocrRenderDpi(595, 842), 1);
+      const whole = structureOcrText(await reader.read(grey.picture));
+      await reader.close();
       setHeavyParallelism(4);
       pictures.length = 0;
       const inBands = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
       setHeavyParallelism(1);
-      expect(pictures).toHaveLength(4);
+      expect(pictures).toHaveLength(3);
+      // Read alone, the page is still read in bands of about half an A4 page.
+      pictures.length = 0;
+      expect((await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page)).toBe(whole);
+      expect(pictures).toHaveLength(2);
       expect(inBands).toBe(whole);
       if (page === 0) expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
     }

@@ -3,6 +3,7 @@
 // background workers, and the recogniser's blocks become plain text in reading order.
 import { jobsWithin, recognitionPixelBudget } from '../core/heavy-memory';
 import { heavyParallelism } from '../core/heavy-parallelism';
+import { MemoryBudget } from '../core/memory-budget';
 import { DoneInOrder } from '../core/ordered-tasks';
 import { releaseBuffer } from '../core/release-buffer';
 import { runHeavy } from '../core/run-heavy';
@@ -161,14 +162,34 @@ function ocrPagePixels(widthPt: number, heightPt: number): number {
 /**
  * Readers that may work side by side on these pages: as many as background jobs can run at
  * once, but only as many of the largest page as the device's pixel budget for recognition
- * takes (each reader holds its page several times over while it reads it), at least one.
+ * takes beside one more page, the one drawn ahead of the readers (each reader holds its page
+ * several times over while it reads it), at least one.
  */
 export function ocrReadersFor(pageIndexes: readonly number[], info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
+  const largest = largestOcrPage(pageIndexes, info);
+  return jobsWithin(largest, recognitionPixelBudget() - largest, heavyParallelism());
+}
+
+/** Pixels of the largest of these pages rendered for recognition (pages the PDF lacks aside). */
+function largestOcrPage(pageIndexes: readonly number[], info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
   let largest = 0;
   for (const index of pageIndexes) {
     if (Number.isInteger(index) && index >= 0 && index < info.pageCount) largest = Math.max(largest, ocrPagePixels(info.pageWidths[index], info.pageHeights[index]));
   }
-  return jobsWithin(largest, recognitionPixelBudget(), heavyParallelism());
+  return largest;
+}
+
+/**
+ * Pixels a recogniser reads in one go at most: half an A4 page at 300 DPI. What it holds while
+ * it reads grows with its picture (the picture twice over beside the recogniser, and its own
+ * working copies), so a larger page is read in bands of about this size.
+ */
+export const ocrReadPixels = 4_500_000;
+
+/** Bands a page of the PDF is cut into for its size alone (1 for a page the PDF lacks). */
+function bandsBySize(pageIndex: number, info: { pageCount: number; pageWidths: readonly number[]; pageHeights: readonly number[] }): number {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) return 1;
+  return Math.max(1, Math.ceil(ocrPagePixels(info.pageWidths[pageIndex], info.pageHeights[pageIndex]) / ocrReadPixels));
 }
 
 /**
@@ -224,9 +245,11 @@ function sharedWidth(a: OcrRect, b: OcrRect): boolean {
  * run at once and the device's pixel budget for recognition allows (never more readers than
  * pages): each reader takes the next page not yet taken and reads it, while the others do the
  * same with their own pages. Pages are drawn as grey pictures one at a time, the page after the
- * last one taken while the readers read, and each reader closes once no page is left for it.
- * The pages of a last round that would leave readers idle (every page, with fewer pages than
- * readers) are cut across their paper into bands that several readers read side by side.
+ * last one taken while the readers read, each once its pixels fit the budget beside the pages
+ * being read, and each reader closes once no page is left for it. A page larger than
+ * `ocrReadPixels` is cut across its paper into bands of about that size, and so are the pages
+ * of a last round that would leave readers idle (every page, with fewer pages than readers),
+ * into as many bands as there are readers for them; the bands are read side by side.
  * `isCancelled` is asked before each page is taken (and before a page is drawn ahead); a
  * cancelled run lets the pages in progress finish and returns the pages read. `onProgress`
  * gets (pages done, total) first with 0 and then each time the pages finished from the first
@@ -255,7 +278,7 @@ export async function ocrPdfPages(
     // there are fewer pages than readers), are read in bands, a reader a band.
     const workers = ocrReadersFor(pageIndexes, info);
     const lastRound = total % workers;
-    const bandsOf = (at: number) => (lastRound > 0 && at >= total - lastRound ? Math.max(1, Math.floor(workers / lastRound)) : 1);
+    const bandsOf = (at: number) => Math.max(bandsBySize(pageIndexes[at], info), lastRound > 0 && at >= total - lastRound ? Math.floor(workers / lastRound) : 1);
     const items = Array.from({ length: total }, (_v, at) => Array.from({ length: bandsOf(at) }, (_w, band) => ({ at, band }))).flat();
     const pictures = new Map<number, Promise<GreyPageBand[]>>();
     const read = Array.from({ length: total }, (_v, at) => ({ bands: [] as { top: number; blocks: OcrBlock[] }[], left: bandsOf(at) }));
@@ -269,8 +292,17 @@ export async function ocrPdfPages(
       while (reported < order.done) onProgress(++reported, total);
     };
     // Pages are drawn one at a time, a page ahead of the readers: drawing one takes a fraction
-    // of the time reading it does, and holds several times the pixels while it lasts.
+    // of the time reading it does, and holds several times the pixels while it lasts. Each page
+    // reserves its pixels from the budget for recognition before it is drawn and lets them go
+    // once its last band has been read, so readers slower than the drawing hold the next page
+    // back instead of letting drawn pages pile up.
     let drawing: Promise<unknown> = Promise.resolve();
+    const budget = new MemoryBudget(recognitionPixelBudget());
+    const reserved = new Map<number, () => void>();
+    const letGo = (at: number) => {
+      reserved.get(at)?.();
+      reserved.delete(at);
+    };
     /** The page's grey pictures, drawn when the first of its bands is taken or the page before it. */
     const picturesOf = (at: number): Promise<GreyPageBand[]> => {
       let made = pictures.get(at);
@@ -278,14 +310,26 @@ export async function ocrPdfPages(
         made = drawing.then(async () => {
           // A page drawn ahead is not drawn once the run is stopping before any reader took it.
           const taken = items.findIndex((item) => item.at === at) < next;
-          if (!taken && (failure || cancelled || isCancelled())) return [];
+          const stopping = () => !taken && (failure !== undefined || cancelled || isCancelled());
+          if (stopping()) return [];
           const pageIndex = pageIndexes[at];
           // A page the PDF does not have renders to nothing.
           if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= info.pageCount) throw pageRenderFailed(pageIndex + 1);
-          const dpi = ocrRenderDpi(info.pageWidths[pageIndex], info.pageHeights[pageIndex]);
-          const cut = await PdfRasterizer.renderGreyBands(pdfBytes, pageIndex, dpi, bandsOf(at));
-          if (cut.length === 0) throw pageRenderFailed(pageIndex + 1);
-          return cut;
+          const width = info.pageWidths[pageIndex];
+          const height = info.pageHeights[pageIndex];
+          reserved.set(at, await budget.reserve(ocrPagePixels(width, height)));
+          try {
+            if (stopping()) {
+              letGo(at);
+              return [];
+            }
+            const cut = await PdfRasterizer.renderGreyBands(pdfBytes, pageIndex, ocrRenderDpi(width, height), bandsOf(at));
+            if (cut.length === 0) throw pageRenderFailed(pageIndex + 1);
+            return cut;
+          } catch (error) {
+            letGo(at);
+            throw error;
+          }
         });
         drawing = made.catch(() => {});
         pictures.set(at, made);
@@ -297,12 +341,21 @@ export async function ocrPdfPages(
       const cut = (await picturesOf(at))[band];
       const page = read[at];
       if (cut) {
-        page.bands.push({ top: cut.top, blocks: await reader.read(cut.picture) });
+        let blocks: OcrBlock[];
+        try {
+          blocks = await reader.read(cut.picture);
+        } catch (error) {
+          // The run stops: the page's pixels no longer hold back the pages still being drawn.
+          letGo(at);
+          throw error;
+        }
+        page.bands.push({ top: cut.top, blocks });
         // The recogniser took its own copy; this one would wait for a collection.
         releaseBuffer(cut.picture);
       }
       if (--page.left > 0) return false;
       pictures.delete(at);
+      letGo(at);
       texts.set(pageIndexes[at], structureOcrText(joinBands(page.bands)));
       return true;
     };

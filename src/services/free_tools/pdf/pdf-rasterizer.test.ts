@@ -346,6 +346,56 @@ describe('PdfRasterizer on several workers', () => {
     expect(Buffer.from(large).equals(Buffer.from(before))).toBe(true);
   });
 
+  it('keeps shared bytes through a render longer than their idle spell, and lets them go that long after the last render ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const keys: string[] = [];
+      let started!: () => void;
+      const firstStarted = new Promise<void>((resolve) => {
+        started = resolve;
+      });
+      let finishFirst!: () => void;
+      const firstHeld = new Promise<void>((resolve) => {
+        finishFirst = resolve;
+      });
+      setHeavyRunner(async (_name, request) => {
+        keys.push((request as { shared?: { key: string } }).shared?.key ?? 'plain bytes');
+        if (keys.length === 1) {
+          started();
+          await firstHeld;
+        }
+        return [];
+      });
+      // The Blob is made a slice at a time, a zero timer between slices: time moves a millisecond a step.
+      const settled = async <T>(promise: Promise<T>): Promise<T> => {
+        let done = false;
+        promise.then(
+          () => (done = true),
+          () => (done = true),
+        );
+        while (!done) await vi.advanceTimersByTimeAsync(1);
+        return promise;
+      };
+      const large = new Uint8Array(9 * 1024 * 1024);
+      const first = PdfRasterizer.render(large, [0], 72);
+      await settled(firstStarted);
+      // A render of a minute, then the next one 9 s after it ended: the same Blob, no second copy.
+      vi.advanceTimersByTime(60_000);
+      finishFirst();
+      await first;
+      vi.advanceTimersByTime(9_000);
+      await settled(PdfRasterizer.render(large, [0], 72));
+      expect(keys).toEqual([keys[0], keys[0]]);
+      expect(keys[0]).not.toBe('plain bytes');
+      // Idle for longer than the spell since the last render: the Blob is gone, a new one is made.
+      vi.advanceTimersByTime(10_001);
+      await settled(PdfRasterizer.render(large, [0], 72));
+      expect(keys[2]).not.toBe(keys[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws and encodes pages in one job, as JPEG on white or PNG, at the sizes the pixel renders have', async () => {
     const jpegs = await PdfRasterizer.renderImages(pdf, [0, 2], 144, { format: 'jpg', quality: 90 });
     expect(jpegs.map((p) => [p.pageIndex, p.width, p.height])).toEqual([

@@ -21,7 +21,7 @@ export type PdfPageRasterizerPort = (bytes: Uint8Array, pages: readonly number[]
 
 /** The default port: one background job per render. */
 const workerRasterizer: PdfPageRasterizerPort = async function* (bytes, pages, dpi) {
-  yield* await runHeavy('renderPdfPages', { ...(await jobBytes(bytes)), pages: [...pages], dpi });
+  yield* await withJobBytes(bytes, (job) => runHeavy('renderPdfPages', { ...job, pages: [...pages], dpi }));
 };
 
 /** PDFs from this size on go to render jobs as shared bytes, which their workers keep open. */
@@ -30,34 +30,47 @@ const sharedFromBytes = 8 * 1024 * 1024;
 /** How long shared bytes outlive their last render job: a run of renders shares one Blob. */
 const sharedIdleMs = 10_000;
 
-const sharedOf = new WeakMap<Uint8Array, { length: number; shared: Promise<SharedPdfBytes>; timer?: ReturnType<typeof setTimeout> }>();
+interface SharedEntry {
+  length: number;
+  shared: Promise<SharedPdfBytes>;
+  /** Render jobs running on these bytes now: while any is, the Blob stays. */
+  users: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const sharedOf = new WeakMap<Uint8Array, SharedEntry>();
 let sharedCount = 0;
 
 /**
- * The bytes of a render job's request: a large PDF as shared bytes (made once per byte array,
- * a slice at a time so the UI thread is never held long), so a run of renders does not copy the
- * whole file into every job; a small one as it is.
+ * Runs a render job on the bytes of its request: a large PDF as shared bytes (made once per
+ * byte array, a slice at a time so the UI thread is never held long), so a run of renders does
+ * not copy the whole file into every job; a small one as it is. The Blob is a second copy of
+ * the file: it is let go once no render job has used it for a while, counted from the end of
+ * the last one, so a long render never leaves the next job to make a copy of its own.
  */
-async function jobBytes(bytes: Uint8Array): Promise<{ bytes: Uint8Array; shared?: SharedPdfBytes }> {
-  if (bytes.length < sharedFromBytes) return { bytes };
+async function withJobBytes<T>(bytes: Uint8Array, use: (job: { bytes: Uint8Array; shared?: SharedPdfBytes }) => Promise<T>): Promise<T> {
+  if (bytes.length < sharedFromBytes) return use({ bytes });
   let made = sharedOf.get(bytes);
   // Bytes handed over elsewhere since are empty now: never render from what they were.
   if (!made || made.length !== bytes.length) {
     const key = `pdf-${++sharedCount}`;
-    made = {
-      length: bytes.length,
-      shared: slicedBlob(bytes).then((blob) => ({ key, blob })),
-    };
+    made = { length: bytes.length, shared: slicedBlob(bytes).then((blob) => ({ key, blob })), users: 0 };
     sharedOf.set(bytes, made);
   }
-  // The Blob is a second copy of the file: let go of it once no render has wanted it for a while.
   const entry = made;
   if (entry.timer !== undefined) clearTimeout(entry.timer);
-  entry.timer = setTimeout(() => {
-    if (sharedOf.get(bytes) === entry) sharedOf.delete(bytes);
-  }, sharedIdleMs);
-  (entry.timer as { unref?: () => void }).unref?.();
-  return { bytes: new Uint8Array(0), shared: await entry.shared };
+  entry.timer = undefined;
+  entry.users++;
+  try {
+    return await use({ bytes: new Uint8Array(0), shared: await entry.shared });
+  } finally {
+    if (--entry.users === 0) {
+      entry.timer = setTimeout(() => {
+        if (sharedOf.get(bytes) === entry && entry.users === 0) sharedOf.delete(bytes);
+      }, sharedIdleMs);
+      (entry.timer as { unref?: () => void }).unref?.();
+    }
+  }
 }
 
 /**
@@ -190,7 +203,7 @@ export class PdfRasterizer {
         run: async () => {
           if (signal?.aborted) return;
           try {
-            const images = await runHeavy('renderPdfPageImages', { ...(await jobBytes(bytes)), pages: [...pages], dpi, format, quality }, { signal });
+            const images = await withJobBytes(bytes, (job) => runHeavy('renderPdfPageImages', { ...job, pages: [...pages], dpi, format, quality }, { signal }));
             resolve(images.slice(0, pages.length).map((image, i) => ({ ...image, pageIndex: pages[i] })));
           } catch (error) {
             reject(signal?.aborted ? abortReason(signal) : asRenderDamaged(error));
@@ -227,8 +240,7 @@ export class PdfRasterizer {
         bytes,
         run: async () => {
           try {
-            const job = await jobBytes(bytes);
-            resolve(await runHeavy('renderGreyPageBands', { ...job, alone: !job.shared, page: pageIndex, dpi, bands }));
+            resolve(await withJobBytes(bytes, (job) => runHeavy('renderGreyPageBands', { ...job, alone: !job.shared, page: pageIndex, dpi, bands })));
           } catch (error) {
             reject(asRenderDamaged(error));
           }

@@ -122,7 +122,8 @@ describe('encodeScanPicture', () => {
     const odd = { width: 199.5, height: 279.5 };
     doc.addPage([odd.width, odd.height]).drawImage(await doc.embedJpg(jpeg), { x: 0, y: 0, ...odd });
     const bytes = await doc.save();
-    const [found] = await planScanPictures({ bytes, dpis: [dpi] });
+    // The plan lets go of the bytes it is given, as a job lets go of its own copy.
+    const [found] = await planScanPictures({ bytes: bytes.slice(), dpis: [dpi] });
     expect(found).not.toBeNull();
     const direct = await encodeScanPicture({ ...found!, quality: 80 });
     const [rendered] = await renderPdfPages({ bytes, pages: [0], dpi });

@@ -16,6 +16,7 @@ import { visibleBox } from './page-box';
 import { pixelsFor } from './pdf-planning';
 import { hasMisplacedXrefEntries } from './xref-rebuild';
 import { concatBytes } from '../core/concat-bytes';
+import { releaseBuffer } from '../core/release-buffer';
 
 export interface ScanPicturePlanRequest {
   /** The PDF, openable without a password. */
@@ -64,9 +65,19 @@ const unsafeImageKeys = ['SMask', 'Mask', 'Decode', 'ImageMask', 'SMaskInData', 
  * For each page, its picture when the page is one opaque JPEG covering exactly its visible
  * area and larger than the page's pixels at its resolution; null for a page to be rendered.
  * A file that is protected, needs repairing or is read otherwise than a renderer would read it
- * gets null for every page.
+ * gets null for every page. The request's bytes are let go once read (a job owns its copy of
+ * the request): the whole file would otherwise wait in the worker for a collection while the
+ * pages are made.
  */
 export async function planScanPictures(request: ScanPicturePlanRequest): Promise<(ScanPicture | null)[]> {
+  try {
+    return await picturesOfPages(request);
+  } finally {
+    releaseBuffer(request.bytes);
+  }
+}
+
+async function picturesOfPages(request: ScanPicturePlanRequest): Promise<(ScanPicture | null)[]> {
   const none = request.dpis.map(() => null);
   if (hasMisplacedXrefEntries(request.bytes)) return none;
   const opened = await openPdf(request.bytes);
