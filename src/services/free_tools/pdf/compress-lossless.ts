@@ -6,6 +6,7 @@
 // the object-stream rewrite fails its check. The smallest rewrite that reopens with every page is
 // returned. Text, links and vector content stay as they are.
 import { type PDFContext, type PDFDocument, type PDFObject, type PDFRef, PDFWriter } from '@cantoo/pdf-lib';
+import { ownBuffer, releaseBuffer } from '../core/release-buffer';
 import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
 import { deflateStreams } from './deflate-streams';
@@ -15,7 +16,7 @@ import { protectLike } from './pdf-protection';
 import type { CheckedSourceRequest } from './pdf-records';
 import { assertPagesAsPlanned, type PlannedPage, plannedPagesOf } from './planned-pages';
 import { loadOutput, samePages } from './same-pages';
-import { knownOrInspected } from './source-facts';
+import { factsOf, knownOrInspected, measuredText } from './source-facts';
 
 export interface LosslessResult {
   bytes: Uint8Array;
@@ -32,6 +33,11 @@ export async function tableLayoutSize(context: PDFContext): Promise<number> {
     computeBufferSize(incremental: boolean): Promise<{ size: number }>;
   };
   return (await writer.computeBufferSize(false)).size;
+}
+
+/** Frees a rewrite this job made and will not return (bytes that share a buffer are left). */
+function letGo(bytes: Uint8Array): void {
+  if (bytes.byteLength > 0 && ownBuffer(bytes)) releaseBuffer(bytes);
 }
 
 /** The layouts of a rewrite: objects packed into object streams, or every object on its own behind a table. */
@@ -116,28 +122,50 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
     const pageCount = source.doc.getPageCount();
     const rewriter = new Rewriter(source.doc);
     let planned: PlannedPage[] | undefined;
+    // pdf-lib keeps copies of what it read, so once the caller's facts are known to be of these
+    // bytes, an unprotected source's bytes are needed no more and the job's copy is let go.
+    const known = source.wasProtected ? undefined : await factsOf(request.bytes, request.sourceInfo);
+    if (measuredText(known)) {
+      planned = plannedPagesOf(known);
+      letGo(request.bytes);
+    }
     let mismatch: ToolException | undefined;
-    /** The first of the rewrites, smallest first, that reopens with the source's pages. */
+    /**
+     * The first of the rewrites, smallest first, that reopens with the source's pages. Every
+     * other rewrite (and each copy protected for a check that failed) is let go as soon as it is
+     * passed over, so the job holds one rewrite at a time beyond the one it returns.
+     */
     const firstProved = async (rewrites: (Uint8Array | undefined)[]): Promise<Uint8Array | undefined> => {
       const written = rewrites.filter((bytes) => bytes !== undefined).sort((a, b) => a.length - b.length);
+      let proved: Uint8Array | undefined;
       for (const rewrite of written) {
-        let bytes: Uint8Array;
-        try {
-          bytes = source.wasProtected ? await protectLike(rewrite, request.bytes, password) : rewrite;
-        } catch (error) {
-          if (error instanceof ToolException) throw error;
-          continue;
-        }
-        if (await samePagesRewritten(source, bytes, password, pageCount)) return bytes;
-        try {
-          planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
-          assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
-          return bytes;
-        } catch (error) {
-          // A rewrite that does not reopen, or differs from its source, is passed over.
-          if (error instanceof ToolException && error.code?.startsWith('plan')) mismatch ??= error;
-        }
+        proved = await provedCopy(rewrite);
+        if (proved) break;
       }
+      for (const rewrite of written) if (rewrite !== proved) letGo(rewrite);
+      return proved;
+    };
+    /** The rewrite (protected again when the source was) when it reopens with the source's pages. */
+    const provedCopy = async (rewrite: Uint8Array): Promise<Uint8Array | undefined> => {
+      let bytes: Uint8Array;
+      try {
+        bytes = source.wasProtected ? await protectLike(rewrite, request.bytes, password) : rewrite;
+        // The checks read the protected copy only.
+        if (bytes !== rewrite) letGo(rewrite);
+      } catch (error) {
+        if (error instanceof ToolException) throw error;
+        return undefined;
+      }
+      if (await samePagesRewritten(source, bytes, password, pageCount)) return bytes;
+      try {
+        planned ??= plannedPagesOf(await knownOrInspected(request.bytes, password, request.sourceInfo));
+        assertPagesAsPlanned(planned, await inspectPdf({ bytes, password, withText: true }));
+        return bytes;
+      } catch (error) {
+        // A rewrite that does not reopen, or differs from its source, is passed over.
+        if (error instanceof ToolException && error.code?.startsWith('plan')) mismatch ??= error;
+      }
+      if (bytes !== rewrite) letGo(bytes);
       return undefined;
     };
     const packed = await rewriter.write('objectStreams');
@@ -155,11 +183,12 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
 
 /**
  * Whether pdf.js opens the rewrite with `pageCount` pages and pdf-lib reads it back with every
- * page equal to its page in the source as read. pdf.js reads it (in a worker of its own in the
- * app) while pdf-lib compares.
+ * page equal to its page in the source as read. The two readings run one after the other: each
+ * holds a copy of the whole rewrite (pdf.js's in a worker of its own in the app), and the job
+ * already holds the source's reading and the rewrite itself.
  */
 async function samePagesRewritten(source: OpenedPdf, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
-  const opens = openPdfView(rewrite, password).then(
+  const opens = await openPdfView(rewrite, password).then(
     async (view) => {
       const count = view.doc.numPages;
       await view.dispose();
@@ -167,8 +196,7 @@ async function samePagesRewritten(source: OpenedPdf, rewrite: Uint8Array, passwo
     },
     () => false,
   );
-  const same = await samePagesRead(source, rewrite, password, pageCount);
-  return (await opens) && same;
+  return opens && (await samePagesRead(source, rewrite, password, pageCount));
 }
 
 /** Whether pdf-lib reads the rewrite with `pageCount` pages, each its page in the source as read. */

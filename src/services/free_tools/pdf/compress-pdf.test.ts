@@ -262,6 +262,31 @@ describe('compressLossless', () => {
       spoil(['objectStreams', 'table'], spoilers['short of a page']);
       expect((await failure(compressLossless({ bytes: source }))).code).toBe('planPageCountMismatch');
     });
+
+    it('names the page a rewrite lost from the facts it is given, with its copy of the source let go', async () => {
+      const source = await tableSource(40);
+      const sourceInfo = await inspectPdf({ bytes: source, withText: true });
+      spoil(['objectStreams', 'table'], spoilers['short of a page']);
+      const bytes = source.slice();
+      expect((await failure(compressLossless({ bytes, sourceInfo }))).code).toBe('planPageCountMismatch');
+      expect(bytes.byteLength).toBe(0);
+    });
+  });
+
+  it.each([
+    ['of these bytes', true],
+    ['of other bytes', false],
+  ])('lets go of its copy of an unprotected source only when the facts it is given are %s', async (_name, released) => {
+    const source = await makePdf(numberedPages(3));
+    const other = await makePdf(numberedPages(2));
+    const sourceInfo = await inspectPdf({ bytes: released ? source : other, withText: true });
+    const bytes = source.slice();
+    const result = await compressLossless({ bytes, sourceInfo });
+    expect(bytes.byteLength).toBe(released ? 0 : source.length);
+    expect(result.pageCount).toBe(3);
+    expectQpdfCheck(result.bytes);
+    const text = await extractPdfText({ bytes: result.bytes });
+    expect(text.map((p) => p.lines[0]?.text)).toEqual(numberedPages(3).map((p) => p.text));
   });
 
   it('keeps the page count and the password of a protected PDF', async () => {
