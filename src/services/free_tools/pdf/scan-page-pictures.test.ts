@@ -113,6 +113,20 @@ describe('planScanPictures', () => {
     const plan = await planScanPictures({ bytes: await doc.save(), dpis: [dpi, dpi, dpi * 2, dpi * 3] });
     expect(plan.map((p) => p && [p.width, p.height])).toEqual([[page.width, page.height], null, [page.width * 2, page.height * 2], null]);
   });
+
+  it('gives each page its photo in a buffer of its own, also when pages draw the same photo', async () => {
+    const doc = await PDFDocument.create();
+    const image = await doc.embedJpg(jpeg);
+    for (let i = 0; i < 2; i++) doc.addPage([page.width, page.height]).drawImage(image, { x: 0, y: 0, ...page });
+    await fullPage(() => jpeg)(doc);
+    const plan = await planScanPictures({ bytes: await doc.save(), dpis: [dpi, dpi, dpi] });
+    const buffers = plan.map((p) => p?.jpeg.buffer);
+    expect(new Set(buffers).size).toBe(3);
+    for (const p of plan) {
+      expect(p?.jpeg).toEqual(jpeg);
+      expect(p?.jpeg.byteLength).toBe(p?.jpeg.buffer.byteLength);
+    }
+  });
 });
 
 describe('encodeScanPicture', () => {

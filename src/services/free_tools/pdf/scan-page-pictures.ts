@@ -16,7 +16,7 @@ import { visibleBox } from './page-box';
 import { pixelsFor } from './pdf-planning';
 import { hasMisplacedXrefEntries } from './xref-rebuild';
 import { concatBytes } from '../core/concat-bytes';
-import { releaseBuffer } from '../core/release-buffer';
+import { ownBuffer, releaseBuffer } from '../core/release-buffer';
 
 export interface ScanPicturePlanRequest {
   /** The PDF, openable without a password. */
@@ -85,9 +85,18 @@ async function picturesOfPages(request: ScanPicturePlanRequest): Promise<(ScanPi
     if (opened.wasProtected || opened.plainBytes !== request.bytes) return none;
     const pages = opened.doc.getPages();
     if (pages.length !== request.dpis.length) return none;
+    // The reading's own copy of each photo is handed on (and moved with the result) rather than
+    // copied again, so the worker holds no second copy of the photos waiting for a collection; a
+    // photo that more than one page draws, or that shares its buffer, is copied.
+    const handed = new Set<Uint8Array>();
+    const own = (contents: Uint8Array) => {
+      if (handed.has(contents) || !ownBuffer(contents)) return contents.slice();
+      handed.add(contents);
+      return contents;
+    };
     return pages.map((page, i) => {
       try {
-        return pictureOf(opened.doc.context, page, request.dpis[i]);
+        return pictureOf(opened.doc.context, page, request.dpis[i], own);
       } catch {
         return null;
       }
@@ -126,7 +135,7 @@ function fitted(image: RgbaImage, width: number, height: number): RgbaImage {
   return { width, height, data };
 }
 
-function pictureOf(context: PDFContext, page: PDFPage, dpi: number): ScanPicture | null {
+function pictureOf(context: PDFContext, page: PDFPage, dpi: number, own: (contents: Uint8Array) => Uint8Array): ScanPicture | null {
   const node = page.node;
   if (page.getRotation().angle % 360 !== 0) return null;
   const annots = node.lookup(N.Annots);
@@ -164,7 +173,7 @@ function pictureOf(context: PDFContext, page: PDFPage, dpi: number): ScanPicture
   const out = { width: pixelsFor(box.width, dpi), height: pixelsFor(box.height, dpi) };
   // Only pictures made smaller: a page drawn larger than its photo is left to the renderer.
   if (width < out.width - 1 || height < out.height - 1) return null;
-  return { jpeg: stream.contents.slice(), ...out };
+  return { jpeg: own(stream.contents), ...out };
 }
 
 function numberOf(value: unknown): number | undefined {
