@@ -5,7 +5,7 @@
 // its size, which is known without writing it, is below that rewrite's, and otherwise only when
 // the object-stream rewrite fails its check. The smallest rewrite that reopens with every page is
 // returned. Text, links and vector content stay as they are.
-import { type PDFContext, type PDFDocument, type PDFObject, type PDFRef, PDFWriter } from '@cantoo/pdf-lib';
+import { type PDFContext, type PDFDocument, type PDFObject, PDFRawStream, type PDFRef, PDFWriter } from '@cantoo/pdf-lib';
 import { ownBuffer, releaseBuffer } from '../core/release-buffer';
 import { ToolException } from '../core/tool-exception';
 import { annotateErrors } from './annotate-errors';
@@ -38,6 +38,14 @@ export async function tableLayoutSize(context: PDFContext): Promise<number> {
 /** Frees a rewrite this job made and will not return (bytes that share a buffer are left). */
 function letGo(bytes: Uint8Array): void {
   if (bytes.byteLength > 0 && ownBuffer(bytes)) releaseBuffer(bytes);
+}
+
+/**
+ * Frees the streams of `objects` (pdf-lib's reading keeps a copy of each of its own), so a
+ * reading done with leaves nothing of the file's size for the worker to collect.
+ */
+function letGoStreams(objects: [PDFRef, PDFObject][]): void {
+  for (const [, object] of objects) if (object instanceof PDFRawStream) letGo(object.contents);
 }
 
 /** The layouts of a rewrite: objects packed into object streams, or every object on its own behind a table. */
@@ -97,6 +105,12 @@ class Rewriter {
     } finally {
       this.#restore();
     }
+  }
+
+  /** Frees the streams as read and as compressed; the document cannot be written afterwards. */
+  letGo(): void {
+    letGoStreams(this.#asRead);
+    if (this.#compressed) letGoStreams(this.#compressed);
   }
 
   #restore(): void {
@@ -174,6 +188,7 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
     const tableNow = !packed || tableSize === undefined || tableSize < packed.length;
     const first = [packed, tableNow ? await rewriter.write('table') : undefined];
     const proved = (await firstProved(first)) ?? (tableNow ? undefined : await firstProved([await rewriter.write('table')]));
+    rewriter.letGo();
     if (proved) return { bytes: proved, pageCount };
     throw mismatch ?? annotateErrors.pdfResaveFailed();
   } finally {
@@ -182,13 +197,14 @@ export async function compressLossless(request: CheckedSourceRequest): Promise<L
 }
 
 /**
- * Whether pdf.js opens the rewrite with `pageCount` pages and pdf-lib reads it back with every
- * page equal to its page in the source as read. The two readings run one after the other: each
- * holds a copy of the whole rewrite (pdf.js's in a worker of its own in the app), and the job
- * already holds the source's reading and the rewrite itself.
+ * Whether pdf-lib reads the rewrite back with every page equal to its page in the source as
+ * read and pdf.js opens it with `pageCount` pages. The two readings run one after the other, the
+ * pdf.js one (in a worker of its own in the app) once pdf-lib's is let go: each holds a copy of
+ * the whole rewrite, and the job already holds the source's reading and the rewrite itself.
  */
 async function samePagesRewritten(source: OpenedPdf, rewrite: Uint8Array, password: string | undefined, pageCount: number): Promise<boolean> {
-  const opens = await openPdfView(rewrite, password).then(
+  if (!(await samePagesRead(source, rewrite, password, pageCount))) return false;
+  return openPdfView(rewrite, password).then(
     async (view) => {
       const count = view.doc.numPages;
       await view.dispose();
@@ -196,7 +212,6 @@ async function samePagesRewritten(source: OpenedPdf, rewrite: Uint8Array, passwo
     },
     () => false,
   );
-  return opens && (await samePagesRead(source, rewrite, password, pageCount));
 }
 
 /** Whether pdf-lib reads the rewrite with `pageCount` pages, each its page in the source as read. */
@@ -204,12 +219,18 @@ async function samePagesRead(source: OpenedPdf, rewrite: Uint8Array, password: s
   try {
     if (!source.wasProtected) {
       const copy = await loadOutput(rewrite);
-      return copy !== undefined && samePages(source.doc, copy)?.pageCount === pageCount;
+      if (!copy) return false;
+      try {
+        return samePages(source.doc, copy)?.pageCount === pageCount;
+      } finally {
+        letGoStreams(copy.context.enumerateIndirectObjects());
+      }
     }
     const copy = await openPdf(rewrite, password);
     try {
       return samePages(source.doc, copy.doc)?.pageCount === pageCount;
     } finally {
+      letGoStreams(copy.doc.context.enumerateIndirectObjects());
       copy.dispose();
     }
   } catch {
