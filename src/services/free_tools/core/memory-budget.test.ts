@@ -84,4 +84,33 @@ describe('MemoryBudget', () => {
     expect(budget.held).toBe(0);
     await expect(budget.reserve(1, stop.signal)).rejects.toThrow('left the screen');
   });
+
+  it.each([
+    ['a NaN', Number.NaN],
+    ['an infinite', Number.POSITIVE_INFINITY],
+    ['a negative', -5],
+  ])('counts %s cost as the whole budget and keeps counting after it', async (_what, cost) => {
+    const budget = new MemoryBudget(100);
+    const odd = await budget.reserve(cost);
+    expect(budget.held).toBe(100);
+    const next = budget.reserve(60);
+    expect(await settled(next)).toBe(false);
+    odd();
+    const second = await next;
+    expect(budget.held).toBe(60);
+    const third = budget.reserve(60);
+    expect(await settled(third)).toBe(false);
+    second();
+    (await third)();
+    expect(budget.held).toBe(0);
+  });
+
+  it('holds reservations one at a time under a limit that is not a number', async () => {
+    const budget = new MemoryBudget(Number.NaN);
+    const first = await budget.reserve(1);
+    const second = budget.reserve(1);
+    expect(await settled(second)).toBe(false);
+    first();
+    (await second)();
+  });
 });

@@ -19,8 +19,9 @@ export class MemoryBudget {
   #held = 0;
   #holders = 0;
 
+  /** A limit that is not a number allows one reservation at a time. */
   constructor(limit: number) {
-    this.#limit = Math.max(0, limit);
+    this.#limit = Number.isNaN(limit) ? 0 : Math.max(0, limit);
   }
 
   /** What the budget allows together. */
@@ -38,10 +39,12 @@ export class MemoryBudget {
    * later calls do nothing). A reservation is granted at once when nothing is held, so a cost
    * larger than the whole budget is still granted, alone. Reservations are granted in the order
    * asked: a small one never goes ahead of a larger one waiting before it. Aborting a waiting
-   * reservation takes it out and fails it with the signal's reason.
+   * reservation takes it out and fails it with the signal's reason. A cost that is not a finite
+   * number of at least zero (a size worked out from missing facts, say) counts as the whole
+   * budget, so that it is granted alone and the count stays a number.
    */
   reserve(cost: number, signal?: AbortSignal): Promise<() => void> {
-    const amount = Math.max(0, cost);
+    const amount = Number.isFinite(cost) && cost >= 0 ? cost : Number.isFinite(this.#limit) ? this.#limit : 0;
     return new Promise<() => void>((resolve, reject) => {
       if (signal?.aborted) return reject(abortReason(signal));
       const waiter: Waiter = {
