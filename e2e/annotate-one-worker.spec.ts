@@ -8,8 +8,10 @@ import { Fingers } from './signature-kit';
 // worker: the file is picked while that worker still warms the screen's job up, and its
 // inspection, its pages and the tool's run wait for the warm-up instead of running beside it.
 // The warm-up is held at the load of the annotation code (the worker fetches it) until the
-// inspection of the picked file waits in the pool's queue.
-type Pool = { maxWorkers: number; warmingCount: number; queuedCount: number };
+// inspection of the picked file waits in the pool's queue; those tests lift the pool's limit on
+// a warm-up, so that however slow the machine, it is not ended before they let it go. Last, a
+// warm-up whose code never comes: it is ended at its limit, and when its screen closes.
+type Pool = { maxWorkers: number; warmingCount: number; queuedCount: number; warmUpLimitMs: number };
 type WithPool = { __vorselDev?: { heavyWorkerPool?: Pool } };
 
 const poolState = (page: Page) =>
@@ -115,6 +117,9 @@ const screens: {
 
 for (const { route, choose, before, run } of screens) {
   test(`${route} with one worker: a file picked during the warm-up is inspected, shown and run after it`, async ({ page }) => {
+    await page.evaluate(() => {
+      (window as unknown as WithPool).__vorselDev!.heavyWorkerPool!.warmUpLimitMs = 10 * 60_000;
+    });
     await push(page, route);
     const screen = topPage(page);
     await expect.poll(() => poolState(page)).toEqual({ workers: 1, warming: 1, queued: 0 });
@@ -130,3 +135,39 @@ for (const { route, choose, before, run } of screens) {
     await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
   });
 }
+
+test('with one worker, a warm-up whose code never comes holds up neither its screen, past its limit, nor the next screen', async ({ page }) => {
+  // The annotation code is never answered: the watermark screen's warm-up stalls.
+  await push(page, '/tools/pdf-watermark');
+  const screen = topPage(page);
+  await expect.poll(() => poolState(page)).toEqual({ workers: 1, warming: 1, queued: 0 });
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Choose PDF' }).click();
+  await (await chooser).setFiles({ name: 'letter.pdf', mimeType: 'application/pdf', buffer: await twoPagePdf() });
+  // The warm-up is ended at its limit, and the file's inspection and pages go to a fresh worker.
+  await expect(screen.getByTestId('watermark-preview')).toHaveAttribute('data-copies', /^\[\[/, { timeout: 30_000 });
+  expect(await poolState(page)).toEqual({ workers: 1, warming: 0, queued: 0 });
+
+  // Stalled again, then left: the merge screen's files are inspected and merged at once.
+  await page.evaluate(() => {
+    (window as unknown as WithPool).__vorselDev!.heavyWorkerPool!.warmUpLimitMs = 10 * 60_000;
+  });
+  await page.goBack();
+  await push(page, '/tools/pdf-watermark');
+  await expect.poll(() => poolState(page)).toEqual({ workers: 1, warming: 1, queued: 0 });
+  await page.goBack();
+  await push(page, '/tools/merge-pdf');
+  const merge = topPage(page);
+  const files = page.waitForEvent('filechooser');
+  await merge.getByRole('button', { name: 'Choose PDFs' }).click();
+  await (await files).setFiles([
+    { name: 'one.pdf', mimeType: 'application/pdf', buffer: await twoPagePdf() },
+    { name: 'two.pdf', mimeType: 'application/pdf', buffer: await twoPagePdf() },
+  ]);
+  await expect(merge.locator('.reorderable-list__row')).toHaveCount(2);
+  await merge.getByRole('button', { name: 'Merge 2 PDFs · 4 pages' }).click();
+  await expect(merge.getByTestId('tool-output').getByRole('heading', { name: 'PDFs merged' })).toBeVisible({ timeout: 30_000 });
+  expect((await poolState(page)).warming).toBe(0);
+  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+});
+

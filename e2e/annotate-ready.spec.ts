@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 // The annotation screens ready their job's worker as they open, before any file is chosen, and
 // hold the pool's idle workers until they close.
-type Pool = { prepare(name: string): void; hold(): () => void };
+type Pool = { prepare(name: string): () => void; hold(): () => void };
 type WithPool = { __vorselDev?: { heavyWorkerPool?: Pool }; __readied?: string[]; __holds?: number };
 
 test.beforeEach(async ({ page, fake }) => {
@@ -18,7 +18,7 @@ test.beforeEach(async ({ page, fake }) => {
     const hold = pool.hold.bind(pool);
     pool.prepare = (name) => {
       w.__readied!.push(name);
-      prepare(name);
+      return prepare(name);
     };
     pool.hold = () => {
       w.__holds!++;

@@ -64,9 +64,14 @@ function holdWarmUps(): () => void {
 }
 
 let pool: HeavyWorkerPool;
-function makePool(options: { maxWorkers?: number; idleMs?: number } = {}) {
+function makePool(options: { maxWorkers?: number; idleMs?: number; warmUpLimitMs?: number } = {}) {
   FakeWorker.all = [];
-  pool = new HeavyWorkerPool({ createWorker: () => new FakeWorker(), maxWorkers: options.maxWorkers ?? 2, idleMs: options.idleMs ?? 60_000 });
+  pool = new HeavyWorkerPool({
+    createWorker: () => new FakeWorker(),
+    maxWorkers: options.maxWorkers ?? 2,
+    idleMs: options.idleMs ?? 60_000,
+    warmUpLimitMs: options.warmUpLimitMs ?? 60_000,
+  });
   return pool;
 }
 afterEach(() => {
@@ -181,6 +186,77 @@ describe('HeavyWorkerPool', () => {
     pool.prepare('zipOutputs');
     expect(FakeWorker.all[1].jobs.at(-1)).toBe('prepare zipOutputs');
     expect(pool.warmingCount).toBe(1);
+  });
+
+  it('gives a second job of a readied name a free worker while the first waits for the warming one', async () => {
+    makePool({ maxWorkers: 2 });
+    const open = holdWarmUps();
+    pool.prepare('zipOutputs');
+    const zip = (name: string) => pool.run('zipOutputs', [{ fileName: name, bytes: new Uint8Array([65]) }]);
+    const first = zip('a.txt');
+    const second = zip('b.txt');
+    const third = zip('c.txt');
+    // The second runs on the other worker at once; the third waits for whichever worker is free first.
+    expect(await second).toBeInstanceOf(Uint8Array);
+    expect(await third).toBeInstanceOf(Uint8Array);
+    const [warming, other] = FakeWorker.all;
+    expect(warming.jobs).toEqual(['prepare zipOutputs']);
+    expect(other.jobs).toEqual(['zipOutputs', 'zipOutputs']);
+    open();
+    expect(await first).toBeInstanceOf(Uint8Array);
+    expect(warming.jobs).toEqual(['prepare zipOutputs', 'warmed zipOutputs', 'zipOutputs']);
+  });
+
+  it.each([
+    ['has not answered within its limit', 'limit'],
+    ['is let go by every caller that asked for it', 'let go'],
+  ] as const)('ends a warm-up that %s, and gives the jobs waiting for its worker a fresh one', async (_what, how) => {
+    vi.useFakeTimers();
+    try {
+      makePool({ maxWorkers: 1, warmUpLimitMs: 3_000 });
+      holdWarmUps();
+      const letGo = [pool.prepare('zipOutputs'), pool.prepare('zipOutputs')];
+      const waiting = [pool.run('echo', { value: 'inspected' }), pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }])];
+      await vi.advanceTimersByTimeAsync(2_900);
+      if (how === 'let go') {
+        letGo[0]();
+        letGo[0]();
+        await vi.advanceTimersByTimeAsync(10);
+        // Another caller still wants it.
+        expect([pool.warmingCount, FakeWorker.all.length]).toEqual([1, 1]);
+        letGo[1]();
+      } else {
+        expect([pool.warmingCount, pool.queuedCount]).toEqual([1, 2]);
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(FakeWorker.all[0].terminated).toBe(true);
+      await vi.advanceTimersByTimeAsync(10);
+      const [inspected, zip] = await Promise.all(waiting);
+      expect(inspected).toBe('inspected');
+      expect(zip).toBeInstanceOf(Uint8Array);
+      expect(FakeWorker.all[1].jobs).toEqual(['echo', 'zipOutputs']);
+      expect([pool.warmingCount, pool.workerCount]).toEqual([0, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a worker that has warmed up when its caller lets go, and runs the job there', async () => {
+    vi.useFakeTimers();
+    try {
+      makePool({ maxWorkers: 1, warmUpLimitMs: 3_000 });
+      const letGo = pool.prepare('zipOutputs');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(pool.warmingCount).toBe(0);
+      letGo();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const zip = pool.run('zipOutputs', [{ fileName: 'a.txt', bytes: new Uint8Array([65]) }]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await zip).toBeInstanceOf(Uint8Array);
+      expect(FakeWorker.all.map((w) => w.jobs)).toEqual([['prepare zipOutputs', 'warmed zipOutputs', 'zipOutputs']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a warming worker past its idle spell, ends it an idle spell after, and ends it at dispose', async () => {

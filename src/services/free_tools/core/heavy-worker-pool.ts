@@ -1,9 +1,10 @@
 // A small pool of reusable background workers for `runHeavy`. Workers start on first use, stay
 // warm between jobs and end after a spell of idleness. A worker is sent one thing at a time: a
 // job, or the warm-up of a job (`prepare`), and nothing more until it has answered it; other
-// work waits for a free worker. Requests are copied in (structured clone; buffers the caller
-// hands over are moved) and results come out as the worker's own copies, so callers and jobs
-// never share a buffer.
+// work waits for a free worker. A warm-up is only a head start: one that has not answered
+// within `warmUpLimitMs`, or that no screen wants any more, is ended with its worker. Requests
+// are copied in (structured clone; buffers the caller hands over are moved) and results come out
+// as the worker's own copies, so callers and jobs never share a buffer.
 import { deviceMemoryBytes } from './heavy-memory';
 import { errorFromWire, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 
@@ -22,6 +23,11 @@ export interface HeavyWorkerPoolOptions {
   maxWorkers?: number;
   /** How long an idle worker stays warm before it is ended; `Infinity` keeps it until disposed. */
   idleMs?: number;
+  /**
+   * How long a warm-up may take before it counts as stalled (its code never arrives, say): it is
+   * then ended with its worker, and the jobs waiting for that worker go to a fresh one.
+   */
+  warmUpLimitMs?: number;
 }
 
 export interface HeavyRunOptions {
@@ -42,11 +48,19 @@ interface Job {
   onAbort?: () => void;
 }
 
+interface WarmUp {
+  id: number;
+  name: string;
+  /** Callers of `prepare` that still want it; the warm-up ends when the last lets go. */
+  wanted: number;
+  limitTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
 interface Slot {
   worker: WorkerLike;
   job: Job | undefined;
   /** The warm-up this worker runs, until it answers it; the worker takes nothing else meanwhile. */
-  warming?: { id: number; name: string };
+  warming?: WarmUp;
   idleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Jobs whose code this worker was asked to load ahead of them. */
   prepared?: Set<string>;
@@ -62,6 +76,13 @@ export function defaultMaxWorkers(): number {
   const byMemory = memory === undefined ? 4 : Math.floor(memory / (2 * 1024 * 1024 * 1024));
   return Math.max(1, Math.min(4, cores - 1, byMemory));
 }
+
+/**
+ * How long a warm-up may take before it counts as stalled. The annotation code loads and warms
+ * up in about 0.6 s on a desktop, so in about 2.5 s on a phone four times slower; a warm-up
+ * that has not answered by twice that is not coming soon enough to be worth waiting for.
+ */
+export const defaultWarmUpLimitMs = 5_000;
 
 function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
@@ -82,7 +103,11 @@ export class HeavyWorkerPool {
     this.#createWorker = options.createWorker;
     this.#maxWorkers = Math.max(1, options.maxWorkers ?? defaultMaxWorkers());
     this.#idleMs = options.idleMs ?? 10_000;
+    this.warmUpLimitMs = options.warmUpLimitMs ?? defaultWarmUpLimitMs;
   }
+
+  /** How long a warm-up may take before it is ended (for warm-ups started from now on). */
+  warmUpLimitMs: number;
 
   /** Most workers alive at once: how many jobs can run side by side. */
   get maxWorkers(): number {
@@ -131,17 +156,25 @@ export class HeavyWorkerPool {
    * none is free (within the pool's size), loads the job's code and whatever the job warms ahead
    * (a WebAssembly module, say). The warm-up holds its worker as a job does until the worker
    * answers it; jobs meanwhile go to other workers, or wait. The job's next run goes to that
-   * worker, and waits for its warm-up rather than start cold on another. Nothing is done when a
-   * worker is already readied for the job, or when every worker is busy.
+   * worker, and waits for its warm-up rather than start cold on another; further runs of it
+   * queued meanwhile take other workers. Nothing is done when a worker is already readied for
+   * the job, or when every worker is busy.
+   *
+   * Returns the caller's let-go (once; later calls do nothing): when every caller that asked for
+   * a warm-up still running has let go (its screen closed), the warm-up is ended with its worker.
+   * A warm-up that has not answered within `warmUpLimitMs` is ended too. Either way the jobs
+   * waiting for that worker go to a fresh one.
    */
-  prepare(name: string): void {
-    if (this.#disposed || this.#slots.some((s) => s.prepared?.has(name))) return;
+  prepare(name: string): () => void {
+    if (this.#disposed) return () => undefined;
+    const readied = this.#slots.find((s) => s.prepared?.has(name));
+    if (readied) return readied.warming?.name === name ? this.#want(readied, readied.warming) : () => undefined;
     const free = this.#slots.filter((s) => !this.#busy(s));
     const slot = free.find((s) => !s.prepared) ?? (this.#slots.length < this.#maxWorkers ? this.#spawn() : free[0]);
-    if (!slot) return;
+    if (!slot) return () => undefined;
     (slot.prepared ??= new Set()).add(name);
     this.#clearIdle(slot);
-    const warming = { id: this.#nextId++, name };
+    const warming: WarmUp = { id: this.#nextId++, name, wanted: 0, limitTimer: undefined };
     slot.warming = warming;
     try {
       slot.worker.postMessage({ id: warming.id, name, request: undefined, prepare: true });
@@ -149,7 +182,10 @@ export class HeavyWorkerPool {
       // A worker that cannot take a message fails its next job instead.
       slot.warming = undefined;
       this.#idle(slot);
+      return () => undefined;
     }
+    if (Number.isFinite(this.warmUpLimitMs)) warming.limitTimer = setTimeout(() => this.#endWarmUp(slot, warming), this.warmUpLimitMs);
+    return this.#want(slot, warming);
   }
 
   /**
@@ -185,10 +221,31 @@ export class HeavyWorkerPool {
     }
   }
 
+  /** Counts one more caller wanting a warm-up; its let-go ends the warm-up once nobody does. */
+  #want(slot: Slot, warming: WarmUp): () => void {
+    warming.wanted++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      warming.wanted--;
+      if (warming.wanted === 0) this.#endWarmUp(slot, warming);
+    };
+  }
+
+  /** Ends a warm-up still running, with its worker: what waited for it goes to other workers. */
+  #endWarmUp(slot: Slot, warming: WarmUp): void {
+    if (slot.warming !== warming) return;
+    this.#remove(slot);
+    this.#pump();
+  }
+
   /** Gives waiting jobs, in the order they came, the workers that can take them. */
   #pump(): void {
+    // Names whose warming worker a waiting job has already been kept for: one job can use it.
+    const keptFor = new Set<string>();
     for (let i = 0; i < this.#queue.length; ) {
-      const slot = this.#slotFor(this.#queue[i].name);
+      const slot = this.#slotFor(this.#queue[i].name, keptFor);
       if (!slot) {
         i++;
         continue;
@@ -200,16 +257,19 @@ export class HeavyWorkerPool {
 
   /**
    * A worker for a job of this name, or none while it must wait. A worker readied for it first;
-   * while that worker still warms up, the job waits for it, as the warm-up has already done much
-   * of what a cold worker would do first. Otherwise a free worker readied for nothing, a new one,
-   * and one readied for another job only when no other is free or can be started, so that it
-   * stays ready for its own.
+   * while that worker still warms up, the first job of the name waits for it, as the warm-up has
+   * already done much of what a cold worker would do first (and a stalled one is ended at its
+   * limit). Otherwise a free worker readied for nothing, a new one, and one readied for another
+   * job only when no other is free or can be started, so that it stays ready for its own.
    */
-  #slotFor(name: string): Slot | undefined {
+  #slotFor(name: string, keptFor: Set<string>): Slot | undefined {
     const free = this.#slots.filter((s) => !this.#busy(s));
     const readied = free.find((s) => s.prepared?.has(name));
     if (readied) return readied;
-    if (this.#slots.some((s) => s.warming?.name === name)) return undefined;
+    if (!keptFor.has(name) && this.#slots.some((s) => s.warming?.name === name)) {
+      keptFor.add(name);
+      return undefined;
+    }
     const plain = free.find((s) => !s.prepared);
     if (plain) return plain;
     if (this.#slots.length < this.#maxWorkers) return this.#spawn();
@@ -251,6 +311,7 @@ export class HeavyWorkerPool {
   #onReply(slot: Slot, reply: HeavyReplyMessage): void {
     if (slot.warming && slot.warming.id === reply.id) {
       // Warmed (or not: a job that could not be warmed fails when it is run).
+      clearTimeout(slot.warming.limitTimer);
       slot.warming = undefined;
       this.#idle(slot);
       this.#pump();
@@ -303,6 +364,7 @@ export class HeavyWorkerPool {
     const index = this.#slots.indexOf(slot);
     if (index >= 0) this.#slots.splice(index, 1);
     this.#clearIdle(slot);
+    clearTimeout(slot.warming?.limitTimer);
     slot.job = undefined;
     slot.warming = undefined;
     slot.worker.onmessage = null;

@@ -48,8 +48,11 @@ export function installWorkerRunner(): void {
   setHeavyRunner((name, request, options) => workers.run(name, request, options));
   setHeavyPreparer((name) => {
     const release = workers.hold();
-    workers.prepare(name);
-    return release;
+    const letGo = workers.prepare(name);
+    return () => {
+      letGo();
+      release();
+    };
   });
   setHeavyParallelism(workers.maxWorkers);
   if (import.meta.env?.VITE_DEV_BUILD === 'true' && appConfig.isDevelopmentBuild && typeof window !== 'undefined') {

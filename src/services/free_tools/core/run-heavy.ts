@@ -38,7 +38,8 @@ let heavyRunner: HeavyRunner = runInProcess;
  * Readies the named job ahead of its run, without running it: in the browser a worker loads
  * its code and warms it while the user is still choosing, and the pool keeps its idle workers
  * until the returned release is called (a screen calls this when it opens, and releases it
- * when it closes). Under Node it does nothing.
+ * when it closes; a warm-up still running then is ended, so that it holds up no other screen's
+ * work). Under Node it does nothing.
  */
 export function prepareHeavy(name: HeavyJobName): () => void {
   return heavyPreparer(name);
