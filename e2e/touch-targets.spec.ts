@@ -21,7 +21,7 @@ const aroundCentre: Array<[number, number]> = [
 // with real taps on the option chips and colour dots of Highlight & Draw and on the switches of
 // the notification settings, at the smallest phone width; and the chips of rows that scroll
 // sideways, the plan card's actions and the signature's resize corner, where a tap is followed to
-// the element the browser hands it to.
+// the element the browser hands it to (the topmost under the whole pixel nearest the tap).
 
 test.use({ viewport: { width: 320, height: 740 } });
 
@@ -170,22 +170,47 @@ test('the chips of a row that scrolls sideways take taps above and below them, n
   }
 });
 
-test('the plan card’s actions take taps 23 px above and below their centre and 20 px beside it', async ({ page, fake }) => {
+test('the plan card’s actions take taps on the 24th pixel around their centre, and on their side of the middle between two of them', async ({ page, fake }) => {
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
   await push(page, '/chat/result', { title: 'Goa trip', content: 'Day 1: Beach\n- 9:00 am – Baga\nDay 2: Forts\n- Aguada' });
   const row = topPage(page).locator('.plan-card__actions');
   const actions = row.getByRole('button');
   await expect(row.getByRole('button', { name: 'Not helpful' })).toBeVisible();
-  // Download Plan, Share, Modify, the thumbs and any more.
-  expect(await actions.count()).toBeGreaterThanOrEqual(5);
-  expect((await actions.first().boundingBox())!.height).toBeLessThanOrEqual(40);
+  // Download Plan, Share, Modify, the thumbs and the copy button.
+  await expect(actions).toHaveCount(6);
+  // Where each action's drawn box lies along the row, and its height.
+  const boxes = await row.evaluate((el) =>
+    [...el.querySelectorAll('button')].map((b) => {
+      const r = b.getBoundingClientRect();
+      return { left: r.left, right: r.right, height: r.height, round: b.classList.contains('chat-round-action') };
+    }),
+  );
+  // The thumbs and the copy button are drawn as circles of 40 px, 8 px apart.
+  const rounds = boxes.filter((b) => b.round);
+  expect(rounds.map((b) => [Math.round(b.right - b.left), Math.round(b.height)])).toEqual([
+    [40, 40],
+    [40, 40],
+    [40, 40],
+  ]);
+  for (let i = 1; i < rounds.length; i++) expect(rounds[i].left - rounds[i - 1].right).toBeCloseTo(8, 1);
   await followTaps(page);
   const misses: string[] = [];
-  // 23 px above and below the 40 px buttons, 20 px beside them: the thumbs sit 8 px apart, so that
-  // their squares of 48 px meet there.
-  const offsets = aroundCentre.filter(([dx]) => Math.abs(dx) !== 23);
-  for (let i = 0; i < (await actions.count()); i++) misses.push(...(await tapsLandingOff(page, actions.nth(i), offsets)));
+  for (const [i, box] of boxes.entries()) {
+    // The 24th pixel off the centre each way, tapped at its middle; beside a neighbour nearer than
+    // that, the pixel on this action's side of the middle between the two.
+    const half = (box.right - box.left) / 2;
+    const beside = (gap: number | undefined) => (gap === undefined ? 23.5 : Math.min(23.5, half + gap / 2 - 1));
+    const left = beside(i > 0 ? box.left - boxes[i - 1].right : undefined);
+    const right = beside(i < boxes.length - 1 ? boxes[i + 1].left - box.right : undefined);
+    const offsets: Array<[number, number]> = [
+      [0, -23.5],
+      [0, 23.5],
+      [-left, 0],
+      [right, 0],
+    ];
+    misses.push(...(await tapsLandingOff(page, actions.nth(i), offsets)));
+  }
   expect(misses).toEqual([]);
 });
 

@@ -116,9 +116,10 @@ export function cutTexts(page: Page): Promise<string[]> {
 /**
  * Texts cut with "…" on purpose, after a set number of lines, wherever they are too long: the
  * descriptions under a tool card's or a row's title (three lines, two), a section's or the hub
- * card's line, a day's summary and the facts of a plan's strip; and the user's own words and
- * names, which may be of any length (file names, recent translations, a chat's title and its
- * line). Titles and labels are not among them: they must show whole.
+ * card's line, a day's summary and the facts of a plan's strip; the user's own words and names,
+ * which may be of any length (file names, recent translations, a chat's title and its line, a
+ * support ticket's subject); and the service's own, as long as it sends them (a notification's
+ * title, shown in two lines). Titles and labels of the app are not among them: they must show whole.
  */
 const designedCut = [
   '.tools-hub__card-subtitle',
@@ -138,6 +139,8 @@ const designedCut = [
   '.photo-card__status-text',
   '.chat-screen-title__title',
   '.chat-screen-title__subtitle',
+  '[data-testid="ticket-row"] .gs-row__title',
+  '.notif-row .gs-row__title',
 ].join(', ');
 
 /**
