@@ -55,6 +55,8 @@ async function tapsAround(page: Page, group: Locator, isOn: (control: Locator) =
 }
 
 test('option chips and colour dots take taps 20 px above, below and beside their centre, not their neighbour’s', async ({ page, fake }) => {
+  // Over a hundred taps, each waited on: on a busy machine that is near the usual minute.
+  test.slow();
   expect(fake).toBeDefined();
   await startAsGuest(page);
   const doc = await PDFDocument.create();
