@@ -86,24 +86,33 @@ function isChromium(pid: number): boolean {
   }
 }
 
-/** Bytes of PSS of a process; 0 once it has ended. */
-function pssOf(pid: number): number {
+/**
+ * Bytes of PSS of a process, and of them the pages of files (the browser's code and data, shared
+ * with every other Chromium on the machine, so moved by their starts and ends); 0 once it has ended.
+ */
+function pssOf(pid: number): { all: number; file: number } {
   try {
-    const kb = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return kb ? Number(kb[1]) * 1024 : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+    return { all: kb('Pss'), file: kb('Pss_File') };
   } catch {
-    return 0;
+    return { all: 0, file: 0 };
   }
 }
 
+interface PssSample {
+  at: number;
+  bytes: number;
+  /** Of them, pages of files. */
+  file: number;
+}
+
 /** The summed PSS of every Chromium process this bench launched, sampled every 100 ms. */
-function samplePss(): { samples: { at: number; bytes: number }[]; stop(): void } {
-  const samples: { at: number; bytes: number }[] = [];
+function samplePss(): { samples: PssSample[]; stop(): void } {
+  const samples: PssSample[] = [];
   const take = () => {
-    const bytes = descendantsOf(process.pid)
-      .filter(isChromium)
-      .reduce((sum, pid) => sum + pssOf(pid), 0);
-    samples.push({ at: performance.now(), bytes });
+    const each = descendantsOf(process.pid).filter(isChromium).map(pssOf);
+    samples.push({ at: performance.now(), bytes: each.reduce((sum, p) => sum + p.all, 0), file: each.reduce((sum, p) => sum + p.file, 0) });
   };
   take();
   const timer = setInterval(take, 100);
@@ -437,7 +446,11 @@ async function measure(flow: Flow, gb: number): Promise<void> {
         const start = pss.samples.findIndex((s) => s.at >= since);
         const base = median(pss.samples.slice(0, start).map((s) => s.bytes));
         const peak = Math.max(...pss.samples.slice(start).map((s) => s.bytes));
-        const peakAt = pss.samples.find((s, i) => i >= start && s.bytes === peak)!.at - since;
+        const peakSample = pss.samples.find((s, i) => i >= start && s.bytes === peak)!;
+        const peakAt = peakSample.at - since;
+        // Pages of files that moved between the baseline and the peak: another Chromium on the
+        // machine starting or ending, more than anything this flow did.
+        const fileMoved = peakSample.file - median(pss.samples.slice(0, start).map((s) => s.file));
         const phases = await page.evaluate<{ at: number; text: string }[]>('window.__phases');
         const phase = [...phases].reverse().find((p) => p.at - done.tap <= peakAt)?.text ?? 'before the first progress';
         const budget = budgetOf(flow, gb);
@@ -450,7 +463,7 @@ async function measure(flow: Flow, gb: number): Promise<void> {
         const figure = { rise: peak - base, base, peak, ms: done.shown - done.tap, facts };
         results.set(`${flow.key} ${gb}`, [...(results.get(`${flow.key} ${gb}`) ?? []), figure]);
         console.log(
-          `  ${flow.name}, ${gb} GB phone: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(budget)}${peak - base > budget ? ', OVER' : ''}), ${(figure.ms / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}"; ${facts}; ${loadCount ? `beside ${loadCount} busy loops, ` : ''}${loadAverages()}`,
+          `  ${flow.name}, ${gb} GB phone: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(budget)}${peak - base > budget ? ', OVER' : ''}), ${(figure.ms / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}", pages of files ${fileMoved >= 0 ? '+' : '−'}${mb(Math.abs(fileMoved))}; ${facts}; ${loadCount ? `beside ${loadCount} busy loops, ` : ''}${loadAverages()}`,
         );
       } finally {
         await load?.stop();
