@@ -410,8 +410,13 @@ async function measure(flow: Flow, gb: number): Promise<void> {
       await context.route(
         (address) => address.origin === new URL(url).origin && /\.m?js$/.test(address.pathname),
         async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({ response, body: (await response.text()) + phone });
+          try {
+            const response = await route.fetch();
+            await route.fulfill({ response, body: (await response.text()) + phone });
+          } catch {
+            // The context closed meanwhile (a worker starting as the flow ended): nothing to serve.
+            await route.abort().catch(() => {});
+          }
         },
       );
       const page = await context.newPage();
