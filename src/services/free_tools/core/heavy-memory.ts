@@ -27,6 +27,15 @@ export function documentCopiesBudget(): number {
 }
 
 /**
+ * Bytes the jobs of one piece of work may hold together while they run side by side: a
+ * sixteenth of the device's memory (512 MB on 8 GB, 256 MB on 4 GB, 128 MB on 2 GB). Work that
+ * would hold more runs its jobs one after another instead.
+ */
+export function parallelWorkBudget(): number {
+  return budgetedMemory() / 16;
+}
+
+/**
  * Pixels of pages being recognised at once at most: 36 MP on 8 GB (four A4 pages at 300 DPI),
  * 18 MP on 4 GB, 9 MP on 2 GB. A recogniser holds its models and several times its page's
  * pixels while it reads, and the page's render and grey picture are held beside it.
