@@ -318,7 +318,9 @@ interface WorkerWatch {
   until(kind: WorkerKind, count: number): Promise<void>;
   /** Starts counting the most workers of each kind alive at once, from those alive now. */
   startCounting(): void;
-  /** The most alive at once since counting started. */
+  /** Stops counting. */
+  stopCounting(): void;
+  /** The most alive at once while counting. */
   most(kind: WorkerKind): number;
 }
 
@@ -371,6 +373,9 @@ function watchWorkers(page: Page): WorkerWatch {
     startCounting() {
       counting = true;
       for (const [kind, set] of alive) most.set(kind, set.size);
+    },
+    stopCounting() {
+      counting = false;
     },
     most: (kind) => most.get(kind) ?? 0,
   };
@@ -445,6 +450,7 @@ async function measure(flow: Flow, gb: number): Promise<void> {
         const since = performance.now();
         workers.startCounting();
         const done = await flow.go(page);
+        workers.stopCounting();
         workerSaw ??= await workerSaid(workers);
         // What the workers keep once the flow is done (they stay warm for a while).
         await dump?.take();
