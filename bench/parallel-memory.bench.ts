@@ -314,8 +314,8 @@ function workerPhone(gb: number): string {
 interface WorkerWatch {
   /** Workers of a kind alive now. */
   alive(kind: WorkerKind): Worker[];
-  /** Resolves once at most `count` workers of a kind are alive. */
-  until(kind: WorkerKind, count: number): Promise<void>;
+  /** Resolves once at least `started` workers of a kind have started and at most `alive` of them are alive. */
+  until(kind: WorkerKind, started: number, alive: number): Promise<void>;
   /** Starts counting the most workers of each kind alive at once, from those alive now. */
   startCounting(): void;
   /** Stops counting. */
@@ -341,6 +341,7 @@ function watchWorkers(page: Page): WorkerWatch {
     ['reader', new Set()],
   ]);
   const most = new Map<WorkerKind, number>();
+  const started = new Map<WorkerKind, number>();
   let counting = false;
   const changed: (() => void)[] = [];
   const tell = () => {
@@ -351,6 +352,7 @@ function watchWorkers(page: Page): WorkerWatch {
     if (!kind) return;
     const set = alive.get(kind)!;
     set.add(worker);
+    started.set(kind, (started.get(kind) ?? 0) + 1);
     if (counting) most.set(kind, Math.max(most.get(kind) ?? 0, set.size));
     worker.once('close', () => {
       set.delete(worker);
@@ -360,10 +362,10 @@ function watchWorkers(page: Page): WorkerWatch {
   });
   return {
     alive: (kind) => [...alive.get(kind)!],
-    until: (kind, count) =>
+    until: (kind, atLeast, atMost) =>
       new Promise<void>((resolve) => {
         const check = () => {
-          if (alive.get(kind)!.size > count) return;
+          if ((started.get(kind) ?? 0) < atLeast || alive.get(kind)!.size > atMost) return;
           changed.splice(changed.indexOf(check), 1);
           resolve();
         };
@@ -540,8 +542,9 @@ try {
         await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), scan);
         await screen.getByText('0 of 6 pages have selectable text').waitFor({ timeout: 120_000 });
         await screen.getByRole('radio', { name: 'Hindi + English' }).click();
-        // The English reader started with the pick closes once the Hindi one is asked for.
-        await workers.until('reader', 1);
+        // The English reader started with the pick closes once the Hindi one is asked for: both
+        // have started, and one is left.
+        await workers.until('reader', 2, 1);
       },
       go: (page) => tapAndWait(page, 'Convert to Word (.docx)', 'h2, h3', 'Word document ready'),
     },
