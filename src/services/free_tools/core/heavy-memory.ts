@@ -6,7 +6,7 @@
 /** Bytes in a gigabyte, as `navigator.deviceMemory` counts them. */
 const gb = 1024 * 1024 * 1024;
 
-/** The memory the browser says the device has (it rounds down and caps at 8 GB), if it says. */
+/** The memory the browser says the device has (rounded down; some browsers cap it at 8 GB, newer Chromium does not), if it says. */
 export function deviceMemoryBytes(): number | undefined {
   const said = typeof navigator !== 'undefined' ? (navigator as { deviceMemory?: unknown }).deviceMemory : undefined;
   return typeof said === 'number' && said > 0 && Number.isFinite(said) ? said * gb : undefined;
