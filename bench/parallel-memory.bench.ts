@@ -7,25 +7,31 @@
 //   the screen's pixel budget takes at once);
 // - the PDF Compressor, "Scanned document", on the same PDF;
 // - PDF to Word on a 6-page 300 DPI scan of Hindi and English text, read with "Hindi + English".
-// Each prints its baseline, peak, rise (beside its budget) and the time from the tap to the
-// result. BENCH_FLOWS=images,compressor,word runs some of them; BENCH_RUNS runs each more than
-// once (each run in a fresh browser); BENCH_CORES and BENCH_DEVICE_GB show the app another
-// device's `navigator.hardwareConcurrency` and `navigator.deviceMemory`. BENCH_DUMP=1 also takes
-// a Chromium memory dump as the result shows (a renderer busy with the flow answers one too
-// late), while the warm workers still hold what they kept, and prints what each process's
-// allocators hold: V8 heaps (main and workers), PartitionAlloc (ArrayBuffers), malloc, cc's
-// decoded-image cache in discardable memory, Skia, canvases. BENCH_LOAD=1 runs each flow beside a
-// load that slows the workers, as a busy phone would: one busy loop per core of this machine
-// (BENCH_LOAD=N: N of them), each a child process started once the flow's file is picked, bounded
-// to ten minutes and ended when the flow ends, also when it fails; each figure is printed with the
-// machine's load averages, since other work on the machine moves it too. The sources are made in
-// a scratch folder.
+// Each flow runs as three phones, of 8, 4 and 2 GB (BENCH_DEVICE_GB=N: only that one), shown to
+// the page and to every worker it starts alike (`navigator.deviceMemory`, and with BENCH_CORES
+// `navigator.hardwareConcurrency`), and each rise is judged against its phone's budget: what a
+// phone can spare grows with its memory. Each figure comes with the facts the app ran with:
+// what the page and a background worker saw, the most pool workers (and, in PDF to Word, text
+// recognisers) alive at once while the flow ran, and the browser's version, so that a figure
+// from another machine can be set beside this one's. Each prints its baseline, peak, rise and
+// the time from the tap to the result. BENCH_FLOWS=images,compressor,word runs some of them;
+// BENCH_RUNS runs each more than once (each run in a fresh browser), and the summary gives the
+// median and the spread. BENCH_DUMP=1 also takes a Chromium memory dump as the result shows (a
+// renderer busy with the flow answers one too late), while the warm workers still hold what they
+// kept, and prints what each process's allocators hold: V8 heaps (main and workers),
+// PartitionAlloc (ArrayBuffers), malloc, cc's decoded-image cache in discardable memory, Skia,
+// canvases. BENCH_LOAD=1 runs each flow beside a load that slows the workers, as a busy phone
+// would: one busy loop per core of this machine (BENCH_LOAD=N: N of them), each a child process
+// started once the flow's file is picked, bounded to ten minutes and ended when the flow ends,
+// also when it fails; a loop that cannot be started ends the bench with a message. Each figure
+// is printed with the machine's load averages, since other work on the machine moves it too.
+// The sources are made in a scratch folder.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Worker } from 'playwright-core';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
 import { bilingualFixtures, textPhoto } from '../src/services/free_tools/ml/ocr-test-support';
@@ -34,9 +40,10 @@ import { median } from './timed-runs';
 
 const runs = Number(process.env.BENCH_RUNS) || 1;
 const flows = (process.env.BENCH_FLOWS ?? 'images,compressor,word').split(',');
-/** A phone's cores and memory (GB) to show the app instead of this machine's, when set. */
+/** Cores to show the app instead of this machine's, when set. */
 const cores = Number(process.env.BENCH_CORES) || 0;
-const deviceGb = Number(process.env.BENCH_DEVICE_GB) || 0;
+/** The phones each flow runs as, by memory (GB): 8, 4 and 2, or the one BENCH_DEVICE_GB names. */
+const phones = Number(process.env.BENCH_DEVICE_GB) > 0 ? [Number(process.env.BENCH_DEVICE_GB)] : [8, 4, 2];
 const dumps = process.env.BENCH_DUMP === '1';
 /** Busy loops to run beside each flow: BENCH_LOAD=1 one per core, BENCH_LOAD=N N of them. */
 const loadCount = (() => {
@@ -79,24 +86,33 @@ function isChromium(pid: number): boolean {
   }
 }
 
-/** Bytes of PSS of a process; 0 once it has ended. */
-function pssOf(pid: number): number {
+/**
+ * Bytes of PSS of a process, and of them the pages of files (the browser's code and data, shared
+ * with every other Chromium on the machine, so moved by their starts and ends); 0 once it has ended.
+ */
+function pssOf(pid: number): { all: number; file: number } {
   try {
-    const kb = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return kb ? Number(kb[1]) * 1024 : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+    return { all: kb('Pss'), file: kb('Pss_File') };
   } catch {
-    return 0;
+    return { all: 0, file: 0 };
   }
 }
 
+interface PssSample {
+  at: number;
+  bytes: number;
+  /** Of them, pages of files. */
+  file: number;
+}
+
 /** The summed PSS of every Chromium process this bench launched, sampled every 100 ms. */
-function samplePss(): { samples: { at: number; bytes: number }[]; stop(): void } {
-  const samples: { at: number; bytes: number }[] = [];
+function samplePss(): { samples: PssSample[]; stop(): void } {
+  const samples: PssSample[] = [];
   const take = () => {
-    const bytes = descendantsOf(process.pid)
-      .filter(isChromium)
-      .reduce((sum, pid) => sum + pssOf(pid), 0);
-    samples.push({ at: performance.now(), bytes });
+    const each = descendantsOf(process.pid).filter(isChromium).map(pssOf);
+    samples.push({ at: performance.now(), bytes: each.reduce((sum, p) => sum + p.all, 0), file: each.reduce((sum, p) => sum + p.file, 0) });
   };
   take();
   const timer = setInterval(take, 100);
@@ -130,22 +146,50 @@ async function bilingualScan(pages: number): Promise<Uint8Array> {
 /** The machine's load averages over 1, 5 and 15 minutes, as `uptime` prints them. */
 const loadAverages = () => `load ${loadavg().map((l) => l.toFixed(2)).join(', ')}`;
 
+/** Busy loops running beside a flow; `stop` kills those still running and resolves once every one has exited. */
+interface Load {
+  stop(): Promise<void>;
+}
+
 /**
  * Starts `count` busy loops, each a child process that spins for at most `ms` and then ends by
- * itself; `stop` kills those still running and resolves once every one has exited.
+ * itself, and resolves once every one has started. Should one fail to start, those started are
+ * ended and the call fails, naming the loop and why.
  */
-function startLoad(count: number, ms: number): { stop(): Promise<void> } {
+async function startLoad(count: number, ms: number): Promise<Load> {
   const children: ChildProcess[] = [];
+  const exited: Promise<void>[] = [];
+  const started: Promise<void>[] = [];
   for (let i = 0; i < count; i++) {
-    children.push(spawn(process.execPath, ['-e', `const end = Date.now() + ${ms}; while (Date.now() < end) {}`], { stdio: 'ignore' }));
+    const child = spawn(process.execPath, ['-e', `const end = Date.now() + ${ms}; while (Date.now() < end) {}`], { stdio: 'ignore' });
+    children.push(child);
+    // A child that never started has no exit to wait for: its failure ends the wait too.
+    exited.push(
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.once('error', () => resolve());
+      }),
+    );
+    started.push(
+      new Promise<void>((resolve, reject) => {
+        child.once('spawn', resolve);
+        child.once('error', (error) => reject(new Error(`busy loop ${i + 1} of ${count} could not be started: ${error.message}`)));
+      }),
+    );
   }
-  const exited = children.map((child) => new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()))));
-  return {
+  const load: Load = {
     async stop() {
       for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await Promise.all(exited);
     },
   };
+  try {
+    await Promise.all(started);
+  } catch (error) {
+    await load.stop();
+    throw error;
+  }
+  return load;
 }
 
 interface AllocatorDump {
@@ -222,13 +266,23 @@ function printDumps(events: DumpEvent[]): void {
 }
 
 interface Flow {
+  /** The name BENCH_FLOWS knows it by. */
+  key: 'images' | 'compressor' | 'word';
   name: string;
-  budget: number;
-  source: string;
+  /** The most the flow may raise the browser's memory on a phone of each memory (GB). */
+  budgets: Record<8 | 4 | 2, number>;
+  /** Whether the flow reads text, and so has readers to tell. */
+  reads?: boolean;
   /** Readies the flow from the Tools tab up to the tap that starts it. */
-  ready(page: Page): Promise<void>;
+  ready(page: Page, workers: WorkerWatch): Promise<void>;
   /** Taps to start; resolves with the page's clock at the tap and when the result showed. */
   go(page: Page): Promise<{ tap: number; shown: number }>;
+}
+
+/** The budget of a phone of `gb`: the one of the largest phone in the table at or below it (the smallest for less). */
+function budgetOf(flow: Flow, gb: number): number {
+  const rows = ([8, 4, 2] as const).filter((row) => row <= gb);
+  return flow.budgets[rows[0] ?? 2];
 }
 
 async function tapAndWait(page: Page, button: string, selector: string, text?: string): Promise<{ tap: number; shown: number }> {
@@ -237,16 +291,143 @@ async function tapAndWait(page: Page, button: string, selector: string, text?: s
   return { tap, shown: await shownAt(page, selector, text) };
 }
 
-const results = new Map<string, { rise: number[]; base: number[]; peak: number[]; ms: number[] }>();
+/** What a page or a worker says of its device. */
+interface DeviceSaid {
+  memory: number | undefined;
+  cores: number;
+}
 
-async function measure(flow: Flow): Promise<void> {
+const deviceSaid = () => ({ memory: (navigator as { deviceMemory?: number }).deviceMemory, cores: navigator.hardwareConcurrency });
+
+/**
+ * The script that shows a worker the phone: the page gets it as an init script, but workers get
+ * none, so it ends every script the app serves and acts only in a worker (at the end, so that a
+ * script's "use strict" stays its first statement). Nothing reads the device's figures while its
+ * script is first run, only once jobs arrive.
+ */
+function workerPhone(gb: number): string {
+  const coresToo = cores ? `Object.defineProperty(WorkerNavigator.prototype, 'hardwareConcurrency', { get: () => ${cores} });` : '';
+  return `\n;if (typeof WorkerNavigator !== 'undefined' && !self.__benchPhone) { self.__benchPhone = true; Object.defineProperty(WorkerNavigator.prototype, 'deviceMemory', { get: () => ${gb} }); ${coresToo} }\n`;
+}
+
+/** The app's background workers by kind, as the browser starts and ends them. */
+interface WorkerWatch {
+  /** Workers of a kind alive now. */
+  alive(kind: WorkerKind): Worker[];
+  /** Resolves once at least `started` workers of a kind have started and at most `alive` of them are alive. */
+  until(kind: WorkerKind, started: number, alive: number): Promise<void>;
+  /** Starts counting the most workers of each kind alive at once, from those alive now. */
+  startCounting(): void;
+  /** Stops counting. */
+  stopCounting(): void;
+  /** The most alive at once while counting. */
+  most(kind: WorkerKind): number;
+}
+
+/** The pool's workers (`runHeavy`) and the text recognisers (one tesseract.js worker each). */
+type WorkerKind = 'pool' | 'reader';
+
+function kindOf(worker: Worker): WorkerKind | undefined {
+  const file = new URL(worker.url()).pathname.split('/').pop() ?? '';
+  if (file.startsWith('heavy-worker')) return 'pool';
+  // tesseract.js's worker script, bundled with the app.
+  if (file.startsWith('worker.min')) return 'reader';
+  return undefined;
+}
+
+function watchWorkers(page: Page): WorkerWatch {
+  const alive = new Map<WorkerKind, Set<Worker>>([
+    ['pool', new Set()],
+    ['reader', new Set()],
+  ]);
+  const most = new Map<WorkerKind, number>();
+  const started = new Map<WorkerKind, number>();
+  let counting = false;
+  const changed: (() => void)[] = [];
+  const tell = () => {
+    for (const listener of [...changed]) listener();
+  };
+  page.on('worker', (worker) => {
+    const kind = kindOf(worker);
+    if (!kind) return;
+    const set = alive.get(kind)!;
+    set.add(worker);
+    started.set(kind, (started.get(kind) ?? 0) + 1);
+    if (counting) most.set(kind, Math.max(most.get(kind) ?? 0, set.size));
+    worker.once('close', () => {
+      set.delete(worker);
+      tell();
+    });
+    tell();
+  });
+  return {
+    alive: (kind) => [...alive.get(kind)!],
+    until: (kind, atLeast, atMost) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if ((started.get(kind) ?? 0) < atLeast || alive.get(kind)!.size > atMost) return;
+          changed.splice(changed.indexOf(check), 1);
+          resolve();
+        };
+        changed.push(check);
+        check();
+      }),
+    startCounting() {
+      counting = true;
+      for (const [kind, set] of alive) most.set(kind, set.size);
+    },
+    stopCounting() {
+      counting = false;
+    },
+    most: (kind) => most.get(kind) ?? 0,
+  };
+}
+
+/** What a live pool worker says of its device, or nothing when none is alive. */
+async function workerSaid(workers: WorkerWatch): Promise<DeviceSaid | undefined> {
+  for (const worker of workers.alive('pool')) {
+    const said = await worker.evaluate(deviceSaid).catch(() => undefined);
+    if (said) return said;
+  }
+  return undefined;
+}
+
+const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
+
+const gbText = (memory: number | undefined) => (memory === undefined ? 'no deviceMemory' : `${memory} GB`);
+
+interface Figure {
+  rise: number;
+  base: number;
+  peak: number;
+  ms: number;
+  facts: string;
+}
+
+const results = new Map<string, Figure[]>();
+
+async function measure(flow: Flow, gb: number): Promise<void> {
   await withBenchApp(
     'parallel-memory',
     async ({ url, browser }) => {
       const context = await browser.newContext({ viewport: phoneViewport, acceptDownloads: true });
+      if (cores) await context.addInitScript(`Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => ${cores} })`);
+      await context.addInitScript(`Object.defineProperty(Navigator.prototype, 'deviceMemory', { get: () => ${gb} })`);
+      const phone = workerPhone(gb);
+      await context.route(
+        (address) => address.origin === new URL(url).origin && /\.m?js$/.test(address.pathname),
+        async (route) => {
+          try {
+            const response = await route.fetch();
+            await route.fulfill({ response, body: (await response.text()) + phone });
+          } catch {
+            // The context closed meanwhile (a worker starting as the flow ended): nothing to serve.
+            await route.abort().catch(() => {});
+          }
+        },
+      );
       const page = await context.newPage();
-      if (cores) await page.addInitScript(`Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => ${cores} })`);
-      if (deviceGb) await page.addInitScript(`Object.defineProperty(Navigator.prototype, 'deviceMemory', { get: () => ${deviceGb} })`);
+      const workers = watchWorkers(page);
       // What the screen's progress line says, and when: the phase of the peak.
       await page.addInitScript(`
         window.__phases = [];
@@ -257,31 +438,45 @@ async function measure(flow: Flow): Promise<void> {
         }).observe(document, { subtree: true, childList: true, characterData: true });
       `);
       await openReleaseAsReturningGuest(page, url);
-      await flow.ready(page);
-      const load = loadCount ? startLoad(loadCount, 10 * 60_000) : undefined;
+      await flow.ready(page, workers);
+      const pageSaw: DeviceSaid = await page.evaluate(deviceSaid);
+      // The pick's own jobs leave a pool worker warm for a while.
+      let workerSaw = await workerSaid(workers);
+      let load: Load | undefined;
       const pss = samplePss();
       const dump = dumps ? await takeDumps(browser) : undefined;
       try {
+        load = loadCount ? await startLoad(loadCount, 10 * 60_000) : undefined;
         // A second on the ready screen with its file picked: the baseline.
         await page.waitForTimeout(1000);
         const since = performance.now();
+        workers.startCounting();
         const done = await flow.go(page);
+        workers.stopCounting();
+        workerSaw ??= await workerSaid(workers);
         // What the workers keep once the flow is done (they stay warm for a while).
         await dump?.take();
         const start = pss.samples.findIndex((s) => s.at >= since);
         const base = median(pss.samples.slice(0, start).map((s) => s.bytes));
         const peak = Math.max(...pss.samples.slice(start).map((s) => s.bytes));
-        const peakAt = pss.samples.find((s, i) => i >= start && s.bytes === peak)!.at - since;
+        const peakSample = pss.samples.find((s, i) => i >= start && s.bytes === peak)!;
+        const peakAt = peakSample.at - since;
+        // Pages of files that moved between the baseline and the peak: another Chromium on the
+        // machine starting or ending, more than anything this flow did.
+        const fileMoved = peakSample.file - median(pss.samples.slice(0, start).map((s) => s.file));
         const phases = await page.evaluate<{ at: number; text: string }[]>('window.__phases');
         const phase = [...phases].reverse().find((p) => p.at - done.tap <= peakAt)?.text ?? 'before the first progress';
-        const r = results.get(flow.name) ?? { rise: [], base: [], peak: [], ms: [] };
-        r.rise.push(peak - base);
-        r.base.push(base);
-        r.peak.push(peak);
-        r.ms.push(done.shown - done.tap);
-        results.set(flow.name, r);
+        const budget = budgetOf(flow, gb);
+        const facts = [
+          `page saw ${gbText(pageSaw.memory)}, ${pageSaw.cores} cores`,
+          workerSaw ? `a worker ${gbText(workerSaw.memory)}, ${workerSaw.cores} cores` : 'no worker alive to ask',
+          `at most ${count(workers.most('pool'), 'pool worker')}${flow.reads ? ` and ${count(workers.most('reader'), 'reader')}` : ''} alive at once`,
+          `Chromium ${browser.version()}`,
+        ].join('; ');
+        const figure = { rise: peak - base, base, peak, ms: done.shown - done.tap, facts };
+        results.set(`${flow.key} ${gb}`, [...(results.get(`${flow.key} ${gb}`) ?? []), figure]);
         console.log(
-          `  ${flow.name}: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(flow.budget)}), ${((done.shown - done.tap) / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}"; ${loadCount ? `beside ${loadCount} busy loops, ` : ''}${loadAverages()}`,
+          `  ${flow.name}, ${gb} GB phone: baseline ${mb(base)}, peak ${mb(peak)}, rise ${mb(peak - base)} (budget ≤ ${mb(budget)}${peak - base > budget ? ', OVER' : ''}), ${(figure.ms / 1000).toFixed(1)} s; peak ${(peakAt / 1000).toFixed(1)} s in, at "${phase}", pages of files ${fileMoved >= 0 ? '+' : '−'}${mb(Math.abs(fileMoved))}; ${facts}; ${loadCount ? `beside ${loadCount} busy loops, ` : ''}${loadAverages()}`,
         );
       } finally {
         await load?.stop();
@@ -296,71 +491,80 @@ async function measure(flow: Flow): Promise<void> {
 
 const dir = mkdtempSync(join(tmpdir(), 'parallel-memory-bench-'));
 try {
-    // One release build for every flow's browser.
-    process.env.BENCH_RELEASE_DIR ||= join(dir, 'release');
-    console.log('making a 200-page PDF of full-page photos and a 6-page 300 DPI Hindi and English scan ...');
-    const photos = join(dir, 'photos.pdf');
-    writeFileSync(photos, await bigPhotoPdf(200));
-    const scan = join(dir, 'scan.pdf');
-    writeFileSync(scan, await bilingualScan(6));
-    console.log(`photos: ${mb(statSync(photos).size)}; scan: ${mb(statSync(scan).size)}`);
+  // One release build for every flow's browser.
+  process.env.BENCH_RELEASE_DIR ||= join(dir, 'release');
+  console.log('making a 200-page PDF of full-page photos and a 6-page 300 DPI Hindi and English scan ...');
+  const photos = join(dir, 'photos.pdf');
+  writeFileSync(photos, await bigPhotoPdf(200));
+  const scan = join(dir, 'scan.pdf');
+  writeFileSync(scan, await bilingualScan(6));
+  console.log(`photos: ${mb(statSync(photos).size)}; scan: ${mb(statSync(scan).size)}`);
 
-    const all: Flow[] = [
-      {
-        name: 'PDF to Images, 150 DPI JPG, pages 1-160 of 200 photo pages',
-        budget: 900 * 1024 * 1024,
-        source: photos,
-        ready: async (page) => {
-          const screen = shownScreen(page);
-          await openToolFromHub(page, '/tools/pdf-to-images');
-          await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), photos);
-          // All 200 pages are over the screen's pixel budget: it offers a range instead.
-          await screen.getByRole('radio', { name: 'Page range' }).waitFor({ timeout: 120_000 });
-          await screen.getByRole('radio', { name: 'JPG (smaller)' }).click();
-          await screen.getByRole('radio', { name: 'Page range' }).click();
-          await screen.getByLabel('Pages, e.g. 1-3, 5, 8-').fill('1-160');
-          await screen.getByRole('button', { name: 'Convert 160 pages' }).waitFor({ timeout: 60_000 });
-        },
-        go: (page) => tapAndWait(page, 'Convert 160 pages', 'h2.tool-output__title', '160 images ready'),
+  const megabytes = (n: number) => n * 1024 * 1024;
+  const all: Flow[] = [
+    {
+      key: 'images',
+      name: 'PDF to Images, 150 DPI JPG, pages 1-160 of 200 photo pages',
+      budgets: { 8: megabytes(900), 4: megabytes(600), 2: megabytes(600) },
+      ready: async (page) => {
+        const screen = shownScreen(page);
+        await openToolFromHub(page, '/tools/pdf-to-images');
+        await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), photos);
+        // All 200 pages are over the screen's pixel budget: it offers a range instead.
+        await screen.getByRole('radio', { name: 'Page range' }).waitFor({ timeout: 120_000 });
+        await screen.getByRole('radio', { name: 'JPG (smaller)' }).click();
+        await screen.getByRole('radio', { name: 'Page range' }).click();
+        await screen.getByLabel('Pages, e.g. 1-3, 5, 8-').fill('1-160');
+        await screen.getByRole('button', { name: 'Convert 160 pages' }).waitFor({ timeout: 60_000 });
       },
-      {
-        name: 'Compressor "Scanned document", 200 photo pages',
-        budget: 900 * 1024 * 1024,
-        source: photos,
-        ready: async (page) => {
-          const screen = shownScreen(page);
-          await openToolFromHub(page, '/tools/pdf-compressor');
-          await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), photos);
-          await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 120_000 });
-        },
-        go: (page) => tapAndWait(page, 'Compress PDF', '[data-testid="tool-output"]'),
+      go: (page) => tapAndWait(page, 'Convert 160 pages', 'h2.tool-output__title', '160 images ready'),
+    },
+    {
+      key: 'compressor',
+      name: 'Compressor "Scanned document", 200 photo pages',
+      budgets: { 8: megabytes(900), 4: megabytes(600), 2: megabytes(600) },
+      ready: async (page) => {
+        const screen = shownScreen(page);
+        await openToolFromHub(page, '/tools/pdf-compressor');
+        await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), photos);
+        await screen.locator('[role="radio"][aria-checked="true"]', { hasText: 'Scanned document (smallest)' }).waitFor({ timeout: 120_000 });
       },
-      {
-        name: 'PDF to Word, 6-page scan, Hindi + English',
-        budget: 600 * 1024 * 1024,
-        source: scan,
-        ready: async (page) => {
-          const screen = shownScreen(page);
-          await openToolFromHub(page, '/tools/pdf-to-word');
-          await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), scan);
-          await screen.getByText('0 of 6 pages have selectable text').waitFor({ timeout: 120_000 });
-          await screen.getByRole('radio', { name: 'Hindi + English' }).click();
-        },
-        go: (page) => tapAndWait(page, 'Convert to Word (.docx)', 'h2, h3', 'Word document ready'),
+      go: (page) => tapAndWait(page, 'Compress PDF', '[data-testid="tool-output"]'),
+    },
+    {
+      key: 'word',
+      name: 'PDF to Word, 6-page scan, Hindi + English',
+      budgets: { 8: megabytes(900), 4: megabytes(600), 2: megabytes(500) },
+      reads: true,
+      ready: async (page, workers) => {
+        const screen = shownScreen(page);
+        await openToolFromHub(page, '/tools/pdf-to-word');
+        await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), scan);
+        await screen.getByText('0 of 6 pages have selectable text').waitFor({ timeout: 120_000 });
+        await screen.getByRole('radio', { name: 'Hindi + English' }).click();
+        // The English reader started with the pick closes once the Hindi one is asked for: both
+        // have started, and one is left.
+        await workers.until('reader', 2, 1);
       },
-    ];
-    const chosen = all.filter((_, i) => flows.includes(['images', 'compressor', 'word'][i]));
-    for (let run = 0; run < runs; run++) {
-      for (const flow of chosen) await measure(flow);
-    }
-    console.log('PSS of every browser process, rise from the tool screen with its file picked to the peak:');
-    for (const flow of chosen) {
-      const r = results.get(flow.name)!;
-      const rise = median(r.rise);
+      go: (page) => tapAndWait(page, 'Convert to Word (.docx)', 'h2, h3', 'Word document ready'),
+    },
+  ];
+  const chosen = all.filter((flow) => flows.includes(flow.key));
+  for (let run = 0; run < runs; run++) {
+    for (const gb of phones) for (const flow of chosen) await measure(flow, gb);
+  }
+  console.log(`PSS of every browser process, rise from the tool screen with its file picked to the peak${loadCount ? `, beside ${loadCount} busy loops` : ''}:`);
+  for (const flow of chosen) {
+    for (const gb of phones) {
+      const figures = results.get(`${flow.key} ${gb}`) ?? [];
+      const rises = figures.map((f) => f.rise);
+      const rise = median(rises);
+      const budget = budgetOf(flow, gb);
       console.log(
-        `${flow.name}: rise ${mb(rise)} (budget ≤ ${mb(flow.budget)}: ${rise <= flow.budget ? 'within' : 'over'}), baseline ${mb(median(r.base))}, peak ${mb(median(r.peak))}, time ${(median(r.ms) / 1000).toFixed(1)} s (median of ${r.rise.length})${loadCount ? `, beside ${loadCount} busy loops` : ''}`,
+        `${flow.name}, ${gb} GB phone: rise ${mb(rise)} (budget ≤ ${mb(budget)}: ${rise <= budget ? 'within' : 'OVER'}; runs ${rises.map(mb).join(', ')}), baseline ${mb(median(figures.map((f) => f.base)))}, peak ${mb(median(figures.map((f) => f.peak)))}, time ${(median(figures.map((f) => f.ms)) / 1000).toFixed(1)} s (median of ${figures.length}); ${figures.at(-1)?.facts ?? ''}`,
       );
     }
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

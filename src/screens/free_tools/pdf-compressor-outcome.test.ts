@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScanStep } from '../../services/free_tools/pdf/scan-ladder';
-import { effectiveTarget, keepTextOutcome, losslessShortcut, pageDpi, renderRuns, scannedOutcome, targetLabel } from './pdf-compressor-outcome';
+import { effectiveTarget, keepTextOutcome, losslessShortcut, pageDpi, renderRuns, resaveBesidePages, scannedOutcome, targetLabel } from './pdf-compressor-outcome';
 
 const bytes = (n: number) => new Uint8Array(n);
 const step = new ScanStep(150, 70);
@@ -14,6 +14,19 @@ describe('targetLabel', () => {
     [3_000_000, '2 MB'],
     [1023, '0 KB'],
   ])('%i bytes → %s', (n, label) => expect(targetLabel(n)).toBe(label));
+});
+
+describe('the re-save beside the page pictures', () => {
+  const mb = 1024 * 1024;
+  it.each([
+    // file, pages' pixels in flight, what the device lets the work hold → beside?
+    ['a 94 MB file on 8 GB', 94 * mb, 133 * mb, 512 * mb, true],
+    ['a 94 MB file on 4 GB', 94 * mb, 128 * mb, 256 * mb, false],
+    ['a 40 MB file on 4 GB', 40 * mb, 128 * mb, 256 * mb, true],
+    ['a 94 MB file on 2 GB', 94 * mb, 64 * mb, 128 * mb, false],
+  ])('%s: %s', (_what, file, pixels, budget, beside) => {
+    expect(resaveBesidePages(file, pixels, budget)).toBe(beside);
+  });
 });
 
 describe('the output a run keeps', () => {

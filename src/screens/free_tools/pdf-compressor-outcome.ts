@@ -12,6 +12,21 @@ export const maxRenderedSide = 3000;
 /** At most this many pages of the same resolution are rendered together. */
 export const maxPagesPerRender = 3;
 
+/**
+ * Copies of the whole file the lossless re-save holds at its peak: the source as read, its
+ * rewrite, and the rewrite read back to check it.
+ */
+export const resaveCopies = 3;
+
+/**
+ * Whether the lossless re-save may run beside the page pictures: its copies of the file of
+ * `fileBytes` and the pages' `pixelBytes` in flight fit within the `budget` the device lets one
+ * piece of work hold. Where they do not, the re-save runs first, alone, and the pages after it.
+ */
+export function resaveBesidePages(fileBytes: number, pixelBytes: number, budget: number): boolean {
+  return resaveCopies * fileBytes + pixelBytes <= budget;
+}
+
 /** "200 KB" below 1 MB, else whole MB ("1 MB"); both rounded down. */
 export function targetLabel(bytes: number): string {
   return bytes < 1_048_576 ? `${Math.floor(bytes / 1024)} KB` : `${Math.floor(bytes / 1_048_576)} MB`;

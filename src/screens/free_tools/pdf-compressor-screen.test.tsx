@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { AppLocalizationsContext } from '../../l10n/app-localizations-context';
 import { MemoryFilePicker, setFilePicker } from '../../platform/file-picker';
@@ -115,5 +116,77 @@ describe('the PDF Compressor without a size target', () => {
     expect(await compressWith(faults)).toContain(shown);
     expect(screen.queryByTestId('tool-output')).toBeNull();
     expect(screen.getByRole('button', { name: 'Compress PDF' })).toBeTruthy();
+  });
+});
+
+/**
+ * A scan of 5 pages with 3 MB of data that does not compress beside them, so the re-save's
+ * copies of the file weigh on a small phone's budget.
+ */
+async function weightyScan(): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(scan);
+  const noise = new Uint8Array(3 * 1024 * 1024);
+  for (let i = 0, x = 7; i < noise.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    noise[i] = x >>> 24;
+  }
+  doc.catalog.set(doc.context.obj('Noise'), doc.context.register(doc.context.stream(noise)));
+  return doc.save();
+}
+
+/** Runs every job in-process and notes when each starts and ends, in order. */
+function notingRunner(): { runner: HeavyRunner; steps: string[] } {
+  const steps: string[] = [];
+  const runner: HeavyRunner = async (name, request, options) => {
+    steps.push(`${name} starts`);
+    try {
+      return await runInProcess(name, request, options);
+    } finally {
+      steps.push(`${name} ends`);
+    }
+  };
+  return { runner, steps };
+}
+
+describe("the PDF Compressor's re-save beside the page pictures", () => {
+  afterEach(() => {
+    delete (navigator as { deviceMemory?: number }).deviceMemory;
+  });
+
+  it.each<{ phone: number; beside: boolean }>([
+    // 3 MB three times over and the pages' pixels: within 512 MB, not within 16 MB.
+    { phone: 8, beside: true },
+    { phone: 0.25, beside: false },
+  ])('runs beside the pages only where the device lets the work hold its copies of the file ($phone GB)', async ({ phone, beside }) => {
+    Object.defineProperty(navigator, 'deviceMemory', { value: phone, configurable: true });
+    const { runner, steps } = notingRunner();
+    setHeavyRunner(runner);
+    const picker = new MemoryFilePicker();
+    picker.answers.push([picker.file('weighty.pdf', await weightyScan())]);
+    setFilePicker(picker);
+    messenger = new SnackBarMessenger();
+    render(
+      <AppLocalizationsContext.Provider value={new AppLocalizationsEn()}>
+        <MessengerContext.Provider value={messenger}>
+          <PdfCompressorScreen />
+        </MessengerContext.Provider>
+      </AppLocalizationsContext.Provider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' })));
+    await screen.findByRole('radio', { name: /Scanned document/, checked: true }, { timeout: 40_000 });
+    steps.length = 0;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Compress PDF' })));
+    await screen.findByTestId('tool-output', undefined, { timeout: 40_000 });
+    const at = (step: string) => steps.indexOf(step);
+    const lastPage = steps.lastIndexOf('encodeScanPage ends');
+    expect(lastPage).toBeGreaterThan(0);
+    if (beside) {
+      // Once the pictures are planned, and before the pages are all made.
+      expect(at('compressLossless starts')).toBeGreaterThan(at('planScanPictures ends'));
+      expect(at('compressLossless starts')).toBeLessThan(lastPage);
+    } else {
+      // First and alone: ended before any page's work started.
+      expect(at('compressLossless ends')).toBeLessThan(at('planScanPictures starts'));
+    }
   });
 });

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { localizeToolError } from '../../l10n/tool-messages';
+import { parallelWorkBudget } from '../../services/free_tools/core/heavy-memory';
 import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { runHeavy } from '../../services/free_tools/core/run-heavy';
 import { ToolException } from '../../services/free_tools/core/tool-exception';
@@ -47,11 +48,12 @@ import {
   keepTextOutcome,
   losslessShortcut,
   pageDpi,
+  resaveBesidePages,
   scannedOutcome,
   targetLabel,
 } from './pdf-compressor-outcome';
 import './pdf-compressor-screen.css';
-import { encodeScannedPages } from './scanned-pages';
+import { devicePixelBudget, encodeScannedPages } from './scanned-pages';
 
 enum Mode {
   keepText = 'keepText',
@@ -212,11 +214,14 @@ export function PdfCompressorScreen(): ReactNode {
       setProgress(run, context.l10n.pick('Re-saving with maximum lossless compression…', 'बिना नुकसान के अधिकतम कंप्रेशन से दोबारा सेव हो रही है…'));
       const controller = runAbort.current;
       // Without a size target the re-save only competes with the page images at the end, so the
-      // pages are made meanwhile; should the re-save fail, it stops them. The re-save and the
-      // plan of the page pictures each take a copy of the whole file to their worker: alongside
-      // the pages, the re-save starts once the pictures are planned, so a phone never holds both
-      // copies and both parses at once.
-      const alongside = chosen.mode === Mode.scanned && chosen.target === undefined;
+      // pages are made meanwhile, where the device lets the work hold the re-save's copies of the
+      // file beside the pages' pixels (a large file on a small phone is re-saved first, alone);
+      // should the re-save fail, it stops them. The re-save and the plan of the page pictures
+      // each take a copy of the whole file to their worker: alongside the pages, the re-save
+      // starts once the pictures are planned, so a phone never holds both copies and both
+      // parses at once.
+      const alongside =
+        chosen.mode === Mode.scanned && chosen.target === undefined && resaveBesidePages(source.input.bytes.length, devicePixelBudget(), parallelWorkBudget());
       let planned = () => {};
       const start = alongside ? new Promise<void>((resolve) => (planned = resolve)) : Promise.resolve();
       const losslessJob = start.then(async () => {

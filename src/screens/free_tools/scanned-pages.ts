@@ -4,6 +4,7 @@
 // pages before are encoded, several pages at once. What is in flight is
 // bounded by a budget of pixels, so a phone holds only a few pages' pixels at a time. The
 // pictures come back in page order, so the same input always gives the same bytes.
+import { parallelWorkBudget } from '../../services/free_tools/core/heavy-memory';
 import { heavyParallelism } from '../../services/free_tools/core/heavy-parallelism';
 import { movedCopy } from '../../services/free_tools/core/moved-copy';
 import { DoneInOrder, runOrderedTasks } from '../../services/free_tools/core/ordered-tasks';
@@ -18,6 +19,15 @@ import { maxPagesPerRender } from './pdf-compressor-outcome';
  * of pages larger than this alone still goes, on its own.
  */
 export const scanPixelBudget = 4 * 4 * Math.round((210 / 25.4) * 300) * Math.round((297 / 25.4) * 300);
+
+/**
+ * The pixel budget on this device: `scanPixelBudget`, or half of what the device lets one piece
+ * of work hold where that is less (a phone of less than 8 GB), so that a small phone holds
+ * fewer pages' pixels at once.
+ */
+export function devicePixelBudget(): number {
+  return Math.min(scanPixelBudget, parallelWorkBudget() / 2);
+}
 
 export interface ScannedPagesRequest {
   /** The PDF, openable without a password. */
@@ -41,7 +51,7 @@ export interface ScannedPagesOptions {
   shortRender: () => Error;
   /** Jobs that can run at once; the runner's parallelism by default. */
   parallelism?: number;
-  /** Bytes of pixels in flight at most; `scanPixelBudget` by default. */
+  /** Bytes of pixels in flight at most; `devicePixelBudget()` by default. */
   pixelBudget?: number;
 }
 
@@ -131,7 +141,7 @@ export async function encodeScannedPages(request: ScannedPagesRequest, options: 
     },
     {
       parallelism: unitsInFlight,
-      budget: options.pixelBudget ?? scanPixelBudget,
+      budget: options.pixelBudget ?? devicePixelBudget(),
       costOf: (u) => {
         const unit = units[u];
         return 'picture' in unit ? pictureBytes(unit.picture) : unit.run.reduce((sum, i) => sum + pagePixelBytes(pageSizes[i], dpis[i]), 0);

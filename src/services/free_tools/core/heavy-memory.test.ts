@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultMaxWorkers } from './heavy-worker-pool';
-import { deviceMemoryBytes, documentCopiesBudget, jobsWithin, recognitionPixelBudget } from './heavy-memory';
+import { deviceMemoryBytes, documentCopiesBudget, jobsWithin, parallelWorkBudget, recognitionPixelBudget } from './heavy-memory';
 
 const mb = 1024 * 1024;
 
@@ -17,16 +17,17 @@ describe('the memory budget of background jobs', () => {
     expect(jobsWithin(each, budget, most)).toBe(jobs);
   });
 
-  it.each<[string, number | undefined, number | undefined, number, number]>([
-    // what the browser says, device memory → its bytes, document copies budget, recognition pixels
-    ['8 GB', 8, 8 * 1024 * mb, 128 * mb, 36_000_000],
-    ['4 GB', 4, 4 * 1024 * mb, 64 * mb, 18_000_000],
-    ['2 GB', 2, 2 * 1024 * mb, 32 * mb, 9_000_000],
-    ['nothing (budgeted as 4 GB)', undefined, undefined, 64 * mb, 18_000_000],
-  ])('budgets a device that says %s', (_what, said, bytes, copies, pixels) => {
+  it.each<[string, number | undefined, number | undefined, number, number, number]>([
+    // what the browser says, device memory → its bytes, document copies budget, parallel work budget, recognition pixels
+    ['8 GB', 8, 8 * 1024 * mb, 128 * mb, 512 * mb, 36_000_000],
+    ['4 GB', 4, 4 * 1024 * mb, 64 * mb, 256 * mb, 18_000_000],
+    ['2 GB', 2, 2 * 1024 * mb, 32 * mb, 128 * mb, 9_000_000],
+    ['nothing (budgeted as 4 GB)', undefined, undefined, 64 * mb, 256 * mb, 18_000_000],
+  ])('budgets a device that says %s', (_what, said, bytes, copies, work, pixels) => {
     vi.stubGlobal('navigator', { deviceMemory: said, hardwareConcurrency: 8 });
     expect(deviceMemoryBytes()).toBe(bytes);
     expect(documentCopiesBudget()).toBe(copies);
+    expect(parallelWorkBudget()).toBe(work);
     expect(recognitionPixelBudget()).toBe(pixels);
   });
 

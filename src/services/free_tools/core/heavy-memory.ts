@@ -6,7 +6,7 @@
 /** Bytes in a gigabyte, as `navigator.deviceMemory` counts them. */
 const gb = 1024 * 1024 * 1024;
 
-/** The memory the browser says the device has (it rounds down and caps at 8 GB), if it says. */
+/** The memory the browser says the device has (rounded down; some browsers cap it at 8 GB, newer Chromium does not), if it says. */
 export function deviceMemoryBytes(): number | undefined {
   const said = typeof navigator !== 'undefined' ? (navigator as { deviceMemory?: unknown }).deviceMemory : undefined;
   return typeof said === 'number' && said > 0 && Number.isFinite(said) ? said * gb : undefined;
@@ -24,6 +24,15 @@ function budgetedMemory(): number {
  */
 export function documentCopiesBudget(): number {
   return budgetedMemory() / 64;
+}
+
+/**
+ * Bytes the jobs of one piece of work may hold together while they run side by side: a
+ * sixteenth of the device's memory (512 MB on 8 GB, 256 MB on 4 GB, 128 MB on 2 GB). Work that
+ * would hold more runs its jobs one after another instead.
+ */
+export function parallelWorkBudget(): number {
+  return budgetedMemory() / 16;
 }
 
 /**
