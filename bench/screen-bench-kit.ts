@@ -257,6 +257,21 @@ export async function flingReaderToEndAndBack(page: Page): Promise<void> {
 // Touch phones. The flows below are driven as a finger would drive them, in a context of its
 // own for every run (nothing warm carried over), at a phone's size and pixel ratio.
 
+/**
+ * The device a page ran as, to print beside its figures: the browser's version, and the memory,
+ * cores and pixel ratio the page was shown.
+ */
+export async function deviceFacts(page: Page): Promise<string> {
+  const said = await page.evaluate(() => ({
+    memory: (navigator as { deviceMemory?: number }).deviceMemory,
+    cores: navigator.hardwareConcurrency,
+    scale: devicePixelRatio,
+    touch: navigator.maxTouchPoints > 0,
+  }));
+  const version = page.context().browser()?.version() ?? 'unknown';
+  return `Chromium ${version}; ${said.memory === undefined ? 'no deviceMemory' : `deviceMemory ${said.memory} GB`}, ${said.cores} cores, device scale ${said.scale}${said.touch ? ', touch' : ''}`;
+}
+
 /** A touch phone: 412 × 860 CSS pixels at device pixel ratio 2.75. */
 export const touchPhone = { viewport: phoneViewport, deviceScaleFactor: 2.75, hasTouch: true, isMobile: true } as const;
 

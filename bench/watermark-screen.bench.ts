@@ -19,7 +19,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { annotatePdf } from '../src/services/free_tools/pdf/annotate-pdf';
 import { textPdf } from './bench-pdfs';
-import { chooseFile, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownAt, shownScreen, withBenchApp } from './screen-bench-kit';
+import { chooseFile, deviceFacts, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownAt, shownScreen, withBenchApp } from './screen-bench-kit';
 import { describeRuns, median } from './timed-runs';
 
 const pages = 200;
@@ -55,6 +55,8 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
 interface ScreenRun {
   /** Tap to the frame the result shows. */
   ms: number;
+  /** The device the run's page was. */
+  facts: string;
   /** Longest UI task at the tap and at the result. */
   atTap: number;
   atResult: number;
@@ -96,6 +98,7 @@ await withBenchApp(
         const page = await context.newPage();
         await noteLongTasks(page);
         await openReleaseAsReturningGuest(page, url);
+        const facts = await deviceFacts(page);
         await openToolFromHub(page, '/tools/pdf-watermark');
         const screen = shownScreen(page);
         await chooseFile(page, screen.getByRole('button', { name: 'Choose PDF' }), path);
@@ -123,7 +126,7 @@ await withBenchApp(
         if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.detach();
         const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
-        return { ms: resultAt - Math.max(pressedAt, t0), atTap, atResult };
+        return { ms: resultAt - Math.max(pressedAt, t0), facts, atTap, atResult };
       } finally {
         await context.close();
       }
@@ -136,16 +139,18 @@ await withBenchApp(
       const app: number[] = [];
       const native: number[] = [];
       let longest = 0;
+      let facts = '';
       // One untimed run of each first (the page cache of the served files and the machine warm).
       await firstTap(browser, 0, { viewport: phoneViewport });
       peer();
       for (let i = 0; i < count; i++) {
         const run = await firstTap(browser, waitMs, { viewport: phoneViewport });
         app.push(run.ms);
+        facts = run.facts;
         longest = Math.max(longest, run.atTap, run.atResult);
         native.push(peer());
       }
-      console.log(`watermark screen, fresh context, tiled text on ${pages} pages, tap ${waitMs / 1000} s after the options show, tap to result: ${describeRuns(app)}; longest UI task ${longest.toFixed(0)} ms`);
+      console.log(`watermark screen, fresh context, tiled text on ${pages} pages, tap ${waitMs / 1000} s after the options show, tap to result: ${describeRuns(app)}; longest UI task ${longest.toFixed(0)} ms; ${facts}`);
       console.log(`qpdf --overlay of a one-page watermark + qpdf --check: ${describeRuns(native)}`);
       console.log(`ratio of medians ${(median(app) / median(native)).toFixed(2)} × (target ≤ 1.5 ×)`);
     }
@@ -155,15 +160,17 @@ await withBenchApp(
       const taps: number[] = [];
       const results: number[] = [];
       const times: number[] = [];
+      let facts = '';
       for (let i = 0; i < 3; i++) {
         const run = await firstTap(browser, 1000, touchPhone, rate);
+        facts = run.facts;
         taps.push(run.atTap);
         results.push(run.atResult);
         times.push(run.ms);
       }
       const worst = (values: number[]) => `${Math.max(...values).toFixed(0)} ms`;
       console.log(
-        `watermark screen, touch phone 412 × 860 at 2.75×, CPU ${rate === 1 ? 'full speed' : `slowed ${rate}×`}: tap to result ${describeRuns(times)}; longest UI task at the tap ${worst(taps)}, at the result ${worst(results)} (target under ${target} ms; 0 = none reached 50 ms)`,
+        `watermark screen, touch phone 412 × 860 at 2.75×, CPU ${rate === 1 ? 'full speed' : `slowed ${rate}×`}: tap to result ${describeRuns(times)}; longest UI task at the tap ${worst(taps)}, at the result ${worst(results)} (target under ${target} ms; 0 = none reached 50 ms); ${facts}`,
       );
     }
   },
