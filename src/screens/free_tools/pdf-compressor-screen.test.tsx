@@ -52,6 +52,22 @@ afterEach(() => {
   setHeavyRunner(runInProcess);
 });
 
+/** Shows the screen in English and picks `bytes` as the file named `name`. */
+async function showWithFile(name: string, bytes: Uint8Array): Promise<void> {
+  const picker = new MemoryFilePicker();
+  picker.answers.push([picker.file(name, bytes)]);
+  setFilePicker(picker);
+  messenger = new SnackBarMessenger();
+  render(
+    <AppLocalizationsContext.Provider value={new AppLocalizationsEn()}>
+      <MessengerContext.Provider value={messenger}>
+        <PdfCompressorScreen />
+      </MessengerContext.Provider>
+    </AppLocalizationsContext.Provider>,
+  );
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' })));
+}
+
 interface Faults {
   /**
    * When the re-save fails: while the pages are made (after the first page has started, before
@@ -87,18 +103,7 @@ async function compressWith(faults: Faults): Promise<string> {
     return runInProcess(name, request, options);
   };
   setHeavyRunner(runner);
-  const picker = new MemoryFilePicker();
-  picker.answers.push([picker.file('scan.pdf', scan)]);
-  setFilePicker(picker);
-  messenger = new SnackBarMessenger();
-  render(
-    <AppLocalizationsContext.Provider value={new AppLocalizationsEn()}>
-      <MessengerContext.Provider value={messenger}>
-        <PdfCompressorScreen />
-      </MessengerContext.Provider>
-    </AppLocalizationsContext.Provider>,
-  );
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' })));
+  await showWithFile('scan.pdf', scan);
   // The limit only guards against a hang; the test's own limit is far above it.
   const scanned = await screen.findByRole('radio', { name: /Scanned document/ }, { timeout: 40_000 });
   expect(scanned.getAttribute('aria-checked')).toBe('true');
@@ -161,18 +166,7 @@ describe("the PDF Compressor's re-save beside the page pictures", () => {
     Object.defineProperty(navigator, 'deviceMemory', { value: phone, configurable: true });
     const { runner, steps } = notingRunner();
     setHeavyRunner(runner);
-    const picker = new MemoryFilePicker();
-    picker.answers.push([picker.file('weighty.pdf', await weightyScan())]);
-    setFilePicker(picker);
-    messenger = new SnackBarMessenger();
-    render(
-      <AppLocalizationsContext.Provider value={new AppLocalizationsEn()}>
-        <MessengerContext.Provider value={messenger}>
-          <PdfCompressorScreen />
-        </MessengerContext.Provider>
-      </AppLocalizationsContext.Provider>,
-    );
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' })));
+    await showWithFile('weighty.pdf', await weightyScan());
     await screen.findByRole('radio', { name: /Scanned document/, checked: true }, { timeout: 40_000 });
     steps.length = 0;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Compress PDF' })));
