@@ -113,4 +113,44 @@ describe('MemoryBudget', () => {
     first();
     (await second)();
   });
+
+  // Limits under which "the whole budget" is nothing, or no bound at all.
+  const limits = [
+    ['NaN', Number.NaN],
+    ['0', 0],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ] as const;
+  const oddCosts = [
+    ['a NaN', Number.NaN],
+    ['an infinite', Number.POSITIVE_INFINITY],
+  ] as const;
+  it.each(limits.flatMap(([limitName, limit]) => oddCosts.map(([costName, cost]) => [costName, limitName, cost, limit] as const)))(
+    'holds %s cost alone under a limit of %s',
+    async (_cost, _limit, cost, limit) => {
+      const budget = new MemoryBudget(limit);
+      // It waits until nothing else is held...
+      const free = await budget.reserve(0);
+      const odd = budget.reserve(cost);
+      expect(await settled(odd)).toBe(false);
+      free();
+      const release = await odd;
+      // ...and nothing is granted beside it, neither another odd cost nor a free one.
+      const another = budget.reserve(cost);
+      const nothing = budget.reserve(0);
+      expect(await settled(another)).toBe(false);
+      expect(await settled(nothing)).toBe(false);
+      expect(Number.isNaN(budget.held)).toBe(false);
+      release();
+      (await another)();
+      (await nothing)();
+      expect(budget.held).toBe(0);
+    },
+  );
+
+  it('grants reservations of cost 0 side by side under a positive limit', async () => {
+    const budget = new MemoryBudget(100);
+    const releases = await Promise.all([budget.reserve(0), budget.reserve(0), budget.reserve(100)]);
+    for (const release of releases) release();
+    expect(budget.held).toBe(0);
+  });
 });

@@ -9,6 +9,8 @@ function abortReason(signal: AbortSignal): unknown {
 
 interface Waiter {
   cost: number;
+  /** Granted only when nothing else is held, and holds every other reservation back meanwhile. */
+  alone: boolean;
   grant(): void;
 }
 
@@ -18,6 +20,8 @@ export class MemoryBudget {
   readonly #waiting: Waiter[] = [];
   #held = 0;
   #holders = 0;
+  /** Reservations granted alone and not yet released (0 or 1). */
+  #alone = 0;
 
   /** A limit that is not a number allows one reservation at a time. */
   constructor(limit: number) {
@@ -41,24 +45,30 @@ export class MemoryBudget {
    * asked: a small one never goes ahead of a larger one waiting before it. Aborting a waiting
    * reservation takes it out and fails it with the signal's reason. A cost that is not a finite
    * number of at least zero (a size worked out from missing facts, say) counts as the whole
-   * budget, so that it is granted alone and the count stays a number.
+   * budget, so that the count stays a number; it is granted alone under any limit (one of zero,
+   * say, where the whole budget is nothing): once nothing else is held, and nothing else is
+   * granted until it is released.
    */
   reserve(cost: number, signal?: AbortSignal): Promise<() => void> {
-    const amount = Number.isFinite(cost) && cost >= 0 ? cost : Number.isFinite(this.#limit) ? this.#limit : 0;
+    const alone = !(Number.isFinite(cost) && cost >= 0);
+    const amount = !alone ? cost : Number.isFinite(this.#limit) ? this.#limit : 0;
     return new Promise<() => void>((resolve, reject) => {
       if (signal?.aborted) return reject(abortReason(signal));
       const waiter: Waiter = {
         cost: amount,
+        alone,
         grant: () => {
           signal?.removeEventListener('abort', onAbort);
           this.#held += amount;
           this.#holders++;
+          if (alone) this.#alone++;
           let released = false;
           resolve(() => {
             if (released) return;
             released = true;
             this.#held -= amount;
             this.#holders--;
+            if (alone) this.#alone--;
             this.#grant();
           });
         },
@@ -95,7 +105,7 @@ export class MemoryBudget {
   #grant(): void {
     while (this.#waiting.length > 0) {
       const first = this.#waiting[0];
-      if (this.#holders > 0 && this.#held + first.cost > this.#limit) return;
+      if (this.#holders > 0 && (first.alone || this.#alone > 0 || this.#held + first.cost > this.#limit)) return;
       this.#waiting.shift();
       first.grant();
     }
