@@ -218,9 +218,17 @@ async function takeDumps(browser: Browser): Promise<{ take(): Promise<void>; sto
       if (!(said as { success?: boolean }).success) console.log(`  memory dump: ${JSON.stringify(said)}`);
     },
     async stop() {
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await complete;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const complete = new Promise((resolve, reject) => {
+        cdp.once('Tracing.tracingComplete', resolve);
+        timer = setTimeout(() => reject(new Error('gave up after 60 s waiting for Chromium to send the memory dumps (Tracing.tracingComplete)')), 60_000);
+      });
+      try {
+        await cdp.send('Tracing.end');
+        await complete;
+      } finally {
+        clearTimeout(timer);
+      }
       printDumps(events);
     },
   };
@@ -314,8 +322,11 @@ function workerPhone(gb: number): string {
 interface WorkerWatch {
   /** Workers of a kind alive now. */
   alive(kind: WorkerKind): Worker[];
-  /** Resolves once at least `started` workers of a kind have started and at most `alive` of them are alive. */
-  until(kind: WorkerKind, started: number, alive: number): Promise<void>;
+  /**
+   * Resolves once at least `started` workers of a kind have started and at most `alive` of them
+   * are alive; fails after `limitMs`, saying what it waited for and what it saw.
+   */
+  until(kind: WorkerKind, started: number, alive: number, limitMs?: number): Promise<void>;
   /** Starts counting the most workers of each kind alive at once, from those alive now. */
   startCounting(): void;
   /** Stops counting. */
@@ -362,13 +373,25 @@ function watchWorkers(page: Page): WorkerWatch {
   });
   return {
     alive: (kind) => [...alive.get(kind)!],
-    until: (kind, atLeast, atMost) =>
-      new Promise<void>((resolve) => {
+    until: (kind, atLeast, atMost, limitMs = 120_000) =>
+      new Promise<void>((resolve, reject) => {
+        const stop = () => {
+          clearTimeout(timer);
+          changed.splice(changed.indexOf(check), 1);
+        };
         const check = () => {
           if ((started.get(kind) ?? 0) < atLeast || alive.get(kind)!.size > atMost) return;
-          changed.splice(changed.indexOf(check), 1);
+          stop();
           resolve();
         };
+        const timer = setTimeout(() => {
+          stop();
+          reject(
+            new Error(
+              `gave up after ${limitMs / 1000} s waiting for at least ${count(atLeast, `${kind} worker`)} started and at most ${atMost} alive: ${started.get(kind) ?? 0} started, ${alive.get(kind)!.size} alive`,
+            ),
+          );
+        }, limitMs);
         changed.push(check);
         check();
       }),
