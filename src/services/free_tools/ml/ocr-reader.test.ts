@@ -42,6 +42,7 @@ import {
   setTextRecognizerFactory,
   TextRecognitionPlatformError,
   TextRecognitionUnavailableError,
+  type TextRecognizer,
   type TextScript,
 } from './text-recognizer';
 
@@ -113,6 +114,85 @@ function blockOf(text: string, top = 10): RecognizedBlock {
   const box = { left: 10, top, width: 200, height: 20 };
   return { box, lines: [{ text, box }] };
 }
+
+/**
+ * One test's real Tesseract readers. Once the test has ended (also when it failed, or ran out of
+ * its time with reads still going), what it left open is closed and the settings it changed are
+ * restored, and its body, should it still be running, can start no reader, read nothing more
+ * and change no setting again: each throws.
+ */
+class TesseractRun {
+  /** Every picture read, in the order read. */
+  readonly pictures: Uint8Array[] = [];
+  #ended = false;
+  readonly #open = new Set<TextRecognizer>();
+
+  install(): void {
+    setTextRecognizerFactory(async (script) => {
+      this.#going();
+      const tesseract = await createTesseractRecognizer(script);
+      this.#open.add(tesseract);
+      if (this.#ended) await this.#close(tesseract);
+      this.#going();
+      return {
+        recognize: (image) => {
+          this.#going();
+          this.pictures.push(image);
+          return tesseract.recognize(image);
+        },
+        close: () => this.#close(tesseract),
+      };
+    });
+  }
+
+  /** Jobs that run side by side, until the test ends. */
+  parallelism(jobs: number): void {
+    this.#going();
+    setHeavyParallelism(jobs);
+  }
+
+  async end(): Promise<void> {
+    this.#ended = true;
+    await Promise.allSettled([...this.#open].map((tesseract) => this.#close(tesseract)));
+    setTextRecognizerFactory(undefined);
+    setHeavyParallelism(1);
+  }
+
+  #going(): void {
+    if (this.#ended) throw new Error('this test has ended');
+  }
+
+  async #close(tesseract: TextRecognizer): Promise<void> {
+    this.#open.delete(tesseract);
+    await tesseract.close();
+  }
+}
+
+/** A test given its own Tesseract readers, ended with it. */
+const tesseractIt = it.extend<{ tesseract: TesseractRun }>({
+  // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other
+  tesseract: async ({}, use) => {
+    const run = new TesseractRun();
+    run.install();
+    try {
+      await use(run);
+    } finally {
+      await run.end();
+    }
+  },
+});
+
+/**
+ * A phone's navigator. pdf.js, when first loaded under Node, puts in a navigator of its own
+ * where the one it finds names no language: this one keeps its figures.
+ */
+const phoneNavigator = (deviceMemory: number) => ({ deviceMemory, hardwareConcurrency: 8, language: 'en-IN' });
+
+/**
+ * The time of a test that reads whole pages with Tesseract: several times what it takes on a
+ * quiet machine, so that it holds on one whose every core is busy with other work too.
+ */
+const tesseractTestMs = 240_000;
 
 afterEach(() => {
   setTextRecognizerFactory(undefined);
@@ -445,9 +525,8 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
     });
 
     it('draws no page ahead while the page being read holds the pixel budget, and draws it once that page is read', async () => {
-      // 2 GB: 9 MP for recognition, one A4 page at 300 DPI (8.7 MP) and no more. A navigator
-      // with a language, which pdf.js keeps instead of putting its own in place.
-      vi.stubGlobal('navigator', { deviceMemory: 2, hardwareConcurrency: 8, language: 'en-IN' });
+      // 2 GB: 9 MP for recognition, one A4 page at 300 DPI (8.7 MP) and no more.
+      vi.stubGlobal('navigator', phoneNavigator(2));
       const pdf = await PDFDocument.create();
       for (let i = 0; i < 3; i++) pdf.addPage([595, 842]);
       setHeavyParallelism(4);
@@ -567,14 +646,14 @@ describe('ocrPdfPages over a fake recogniser and rasteriser', () => {
 });
 
 describe('recognition with Tesseract', () => {
-  it('reads an English picture, and nothing from a blank one', async () => {
+  tesseractIt('reads an English picture, and nothing from a blank one', async () => {
     const text = await ocrImage(textPicture(english), 'english');
     expect(similarity(text, english.join('\n'))).toBeGreaterThan(0.95);
     expect(text.split('\n')).toHaveLength(3);
     expect(await ocrImage(textPicture([]), 'english')).toBe('');
   });
 
-  it('reads a scanned Hindi page of a PDF and an English text page, rendered by the rasteriser', async () => {
+  tesseractIt('reads a scanned Hindi page of a PDF and an English text page, rendered by the rasteriser', { timeout: tesseractTestMs }, async () => {
     const pdf = await PDFDocument.create();
     const scan = await pdf.embedPng(textPicture(hindi, '40px "Test Devanagari"'));
     const page = pdf.addPage([595, 842]);
@@ -605,7 +684,7 @@ describe('how many readers work side by side', () => {
     // Pages the PDF does not have are not counted.
     [2, [1, 7], 3],
   ])('on %s GB for pages %j: %s', (memory, pages, readers) => {
-    vi.stubGlobal('navigator', { deviceMemory: memory, hardwareConcurrency: 8 });
+    vi.stubGlobal('navigator', phoneNavigator(memory));
     setHeavyParallelism(4);
     expect(ocrReadersFor(pages, info)).toBe(readers);
   });
@@ -614,55 +693,44 @@ describe('how many readers work side by side', () => {
 describe('a scanned page read in bands by several Tesseract readers', () => {
   // A device with the memory for three readers of a 300 DPI A4 page beside the page drawn ahead,
   // and for four of a shorter one.
-  beforeEach(() => vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8 }));
-  afterEach(() => {
-    setHeavyParallelism(1);
-    vi.unstubAllGlobals();
-  });
+  beforeEach(() => vi.stubGlobal('navigator', phoneNavigator(8)));
+  afterEach(() => vi.unstubAllGlobals());
 
-  it('gives the text the page gives read whole, in English and in Hindi', async () => {
+  /** A PDF of one A4 page with a scan of `lines` over its upper half or more. */
+  async function scannedPage(lines: string[], font?: string): Promise<Uint8Array> {
     const pdf = await PDFDocument.create();
-    const lines = Array.from({ length: 14 }, (_v, i) => `${i + 1}. ${english[i % english.length]}`);
-    for (const picture of [textPicture(lines), textPicture(Array.from({ length: 12 }, (_v, i) => hindi[i % hindi.length]), '40px "Test Devanagari"')]) {
-      const scan = await pdf.embedPng(picture);
-      pdf.addPage([595, 842]).drawImage(scan, { x: 20, y: 842 - 20 - (scan.height * 555) / scan.width, width: 555, height: (scan.height * 555) / scan.width });
-    }
-    const bytes = await pdf.save();
-    const pictures: Uint8Array[] = [];
-    setTextRecognizerFactory(async (script) => {
-      const tesseract = await createTesseractRecognizer(script);
-      return {
-        recognize: (image) => {
-          pictures.push(image);
-          return tesseract.recognize(image);
-        },
-        close: () => tesseract.close(),
-      };
-    });
-    for (const [page, language] of [
-      [0, 'english'],
-      [1, 'hindiEnglish'],
-    ] as const) {
-      // The page drawn as recognition draws it, read whole in one picture.
-      const reader = new OcrReader(language);
-      const [grey] = await PdfRasterizer.renderGreyBands(bytes, page, ocrRenderDpi(595, 842), 1);
-      const whole = structureOcrText(await reader.read(grey.picture));
-      await reader.close();
-      setHeavyParallelism(4);
-      pictures.length = 0;
-      const inBands = (await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page);
-      setHeavyParallelism(1);
-      expect(pictures).toHaveLength(3);
-      // Read alone, the page is still read in bands of about half an A4 page.
-      pictures.length = 0;
-      expect((await ocrPdfPages(bytes, [page], () => false, language, () => {})).get(page)).toBe(whole);
-      expect(pictures).toHaveLength(2);
-      expect(inBands).toBe(whole);
-      if (page === 0) expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
-    }
+    const scan = await pdf.embedPng(textPicture(lines, font));
+    pdf.addPage([595, 842]).drawImage(scan, { x: 20, y: 842 - 20 - (scan.height * 555) / scan.width, width: 555, height: (scan.height * 555) / scan.width });
+    return pdf.save();
+  }
+
+  tesseractIt.for([
+    ['English', 'english', () => Array.from({ length: 14 }, (_v, i) => `${i + 1}. ${english[i % english.length]}`), undefined],
+    ['Hindi', 'hindiEnglish', () => Array.from({ length: 12 }, (_v, i) => hindi[i % hindi.length]), '40px "Test Devanagari"'],
+  ] as const)('gives the text the page gives read whole, in %s', { timeout: tesseractTestMs }, async ([, language, linesOf, font], { tesseract }) => {
+    const { pictures } = tesseract;
+    const lines = linesOf();
+    const bytes = await scannedPage(lines, font);
+    // The page drawn as recognition draws it, read whole in one picture.
+    const reader = new OcrReader(language);
+    const [grey] = await PdfRasterizer.renderGreyBands(bytes, 0, ocrRenderDpi(595, 842), 1);
+    const whole = structureOcrText(await reader.read(grey.picture));
+    await reader.close();
+    tesseract.parallelism(4);
+    pictures.length = 0;
+    const inBands = (await ocrPdfPages(bytes, [0], () => false, language, () => {})).get(0);
+    tesseract.parallelism(1);
+    expect(pictures).toHaveLength(3);
+    expect(inBands).toBe(whole);
+    // Read alone, the page is still read in bands of about half an A4 page.
+    pictures.length = 0;
+    expect((await ocrPdfPages(bytes, [0], () => false, language, () => {})).get(0)).toBe(whole);
+    expect(pictures).toHaveLength(2);
+    if (language === 'english') expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
   });
 
-  it('gives a page of two columns cut across both columns a column after the other, as read whole', async () => {
+  tesseractIt('gives a page of two columns cut across both columns a column after the other, as read whole', { timeout: tesseractTestMs }, async ({ tesseract }) => {
+    const { pictures } = tesseract;
     const numbered = (column: readonly string[]) => Array.from({ length: 12 }, (_v, i) => `${i + 1}. ${column[i % column.length]}`);
     const columns = columnsPage('two columns of 12 lines', [numbered(twoColumnNotice.left), numbered(twoColumnNotice.right)], { photo: false });
     const pdf = await PDFDocument.create();
@@ -671,37 +739,35 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
     const height = (scan.height * 595) / scan.width;
     pdf.addPage([595, height]).drawImage(scan, { x: 0, y: 0, width: 595, height });
     const bytes = await pdf.save();
-    const pictures: number[][] = [];
-    setTextRecognizerFactory(async (script) => {
-      const tesseract = await createTesseractRecognizer(script);
-      return {
-        recognize: (image) => {
-          pictures.at(-1)?.push(image.length);
-          return tesseract.recognize(image);
-        },
-        close: () => tesseract.close(),
-      };
-    });
-    pictures.push([]);
     const whole = (await ocrPdfPages(bytes, [0], () => false, 'english', () => {})).get(0) ?? '';
-    setHeavyParallelism(4);
-    pictures.push([]);
+    expect(pictures).toHaveLength(1);
+    tesseract.parallelism(4);
+    pictures.length = 0;
     const inBands = (await ocrPdfPages(bytes, [0], () => false, 'english', () => {})).get(0) ?? '';
-    expect(pictures.map((read) => read.length)).toEqual([1, 4]);
+    expect(pictures).toHaveLength(4);
     expect(linesKept(whole, columns.lines)).toEqual({ whole: 24, inOrder: true });
     expect(inBands).toBe(whole);
   });
 });
 
 describe('pages laid out in columns, read by Tesseract', () => {
+  // Shared by the tests, each read on its language's reader; a test that fails may have left
+  // its read going, so they are closed with it, and the next test starts its own.
   const readers = new Map<string, OcrReader>();
-  afterAll(() => Promise.all([...readers.values()].map((reader) => reader.close())));
+  const closeReaders = async () => {
+    await Promise.all([...readers.values()].map((reader) => reader.close()));
+    readers.clear();
+  };
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'pass') await closeReaders();
+  });
+  afterAll(closeReaders);
   const readerFor = (language: 'english' | 'hindiEnglish') => {
     if (!readers.has(language)) readers.set(language, new OcrReader(language));
     return readers.get(language) as OcrReader;
   };
 
-  it('reads a photographed notice of two columns a column after the other, every line whole', async () => {
+  tesseractIt('reads a photographed notice of two columns a column after the other, every line whole', async () => {
     const notice = layoutFixtures[0];
     const text = await ocrImage(placedTextPicture(notice), 'english');
     expect(characterErrorRate(text, notice.lines.join('\n'))).toBeLessThanOrEqual(0.03);
@@ -725,7 +791,7 @@ describe('pages laid out in columns, read by Tesseract', () => {
 });
 
 describe('Hindi + English recognition of photographed text', () => {
-  it('reads a photographed bilingual notice with its dates and times exact', async () => {
+  tesseractIt('reads a photographed bilingual notice with its dates and times exact', async () => {
     const text = await ocrImage(textPhoto(bilingualNotice), 'hindiEnglish');
     expect(characterErrorRate(text, bilingualNotice.join('\n'))).toBeLessThanOrEqual(0.02);
     expect(digitRuns(text)).toEqual(['12', '2025', '10', '12', '2025', '10']);
@@ -739,14 +805,11 @@ describe('Hindi + English recognition of photographed text', () => {
     'Latin capitals and codes': 0.03,
     'Hindi only': 0.06,
   };
-  it.each(bilingualFixtures.slice(1).map((fixture) => [fixture.name, fixture.lines] as const))('reads %s', async (name, lines) => {
+  tesseractIt.for(bilingualFixtures.slice(1).map((fixture) => [fixture.name, fixture.lines] as const))('reads %s', async ([name, lines]) => {
     const reader = new OcrReader('hindiEnglish');
-    try {
-      const text = structureOcrText(await reader.read(textPhoto(lines)));
-      expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(allowed[name] ?? 0.02);
-      expect(numbersKept(text, lines.join(' '))).toBe(true);
-    } finally {
-      await reader.close();
-    }
+    const text = structureOcrText(await reader.read(textPhoto(lines)));
+    await reader.close();
+    expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(allowed[name] ?? 0.02);
+    expect(numbersKept(text, lines.join(' '))).toBe(true);
   });
 });
