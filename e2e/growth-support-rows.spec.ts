@@ -7,7 +7,8 @@ import { besideFaults, rowLayouts } from './gs-row-layout';
 // The rows of the notifications centre, the rewards centre and the help centre, laid out on the
 // built app at phone widths in English and Hindi: each row's trailing view (a notification's time
 // and dot, a task's pill, a ticket's status, the live chat's "Start chat") stands at the end,
-// beside the title. Only on the narrowest phone may a ticket's status go under its subject.
+// beside the title. Only on the narrowest phone may a ticket's status go under its subject, and
+// the daily check-in's pill under its title (rewards-daily-row.spec.ts measures that row).
 
 const screens = [
   { route: '/notifications', screen: 'NotificationsCenterScreen', rows: 'notification', count: 5 },
@@ -21,7 +22,9 @@ const longTitles = [
   'आपका पचास क्रेडिट का त्योहार बोनस रविवार आधी रात तक आपके अकाउंट में आपका इंतज़ार कर रहा है',
 ];
 
-test('the rows of the notifications, rewards and help centres keep their trailing view at the end, beside the title, from 320 to 412 px in English and Hindi; a ticket’s status goes under its subject only at 320', async ({ page, fake }) => {
+const dailyTitle = /^(Daily Check-in|डेली चेक-इन)/;
+
+test('the rows of the notifications, rewards and help centres keep their trailing view at the end, beside the title, from 320 to 412 px in English and Hindi; a ticket’s status and the daily pill go under the title only at 320', async ({ page, fake }) => {
   test.slow();
   for (const title of longTitles) pushNotification(fake, { title, body: 'Open the rewards centre to claim it.', type: 'credits' });
   await startSignedIn(page, fake);
@@ -42,9 +45,9 @@ test('the rows of the notifications, rewards and help centres keep their trailin
         expect(layouts.length, at).toBeGreaterThanOrEqual(count);
         for (const r of layouts) {
           const ticket = r.chevron !== null;
-          if (width === 320 && ticket) {
-            // The status goes under the subject, which keeps the width to show whole.
-            if (r.trailing.top < r.titleBox.bottom) faults.push(`${at}: "${r.title}": the status is not under the subject`);
+          if (width === 320 && (ticket || dailyTitle.test(r.title))) {
+            // The status (or pill) goes under the subject, which keeps the width to show whole.
+            if (r.trailing.top < r.titleBox.bottom) faults.push(`${at}: "${r.title}": the trailing view is not under the title`);
             if (r.cut) faults.push(`${at}: "${r.title}" is cut`);
           } else faults.push(...besideFaults(at, r));
           // A notification's title longer than two lines shows two, cut with "…", the time beside them.
