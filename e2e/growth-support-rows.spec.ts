@@ -1,13 +1,14 @@
-import type { Page } from '@playwright/test';
 import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import { pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
 import { languages } from './growth-helpers';
+import { besideFaults, rowLayouts } from './gs-row-layout';
 
 // The rows of the notifications centre, the rewards centre and the help centre, laid out on the
 // built app at phone widths in English and Hindi: each row's trailing view (a notification's time
 // and dot, a task's pill, a ticket's status, the live chat's "Start chat") stands at the end,
-// beside the title. Only on the narrowest phone may a ticket's status go under its subject.
+// beside the title. Only on the narrowest phone may a ticket's status go under its subject, and
+// the daily check-in's pill under its title (rewards-daily-row.spec.ts measures that row).
 
 const screens = [
   { route: '/notifications', screen: 'NotificationsCenterScreen', rows: 'notification', count: 5 },
@@ -21,67 +22,9 @@ const longTitles = [
   'आपका पचास क्रेडिट का त्योहार बोनस रविवार आधी रात तक आपके अकाउंट में आपका इंतज़ार कर रहा है',
 ];
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
+const dailyTitle = /^(Daily Check-in|डेली चेक-इन)/;
 
-interface RowLayout {
-  title: string;
-  row: Box;
-  titleBox: Box;
-  /** The title with the lines under it. */
-  text: Box;
-  trailing: Box;
-  chevron: Box | null;
-  /** The title's shown lines, and whether a line clamp cuts more. */
-  lines: number;
-  cut: boolean;
-}
-
-/** Every row of the shown page that has a trailing view, with where its parts are drawn. */
-function rowLayouts(page: Page): Promise<RowLayout[]> {
-  return topPage(page).evaluate((top) => {
-    const box = (el: Element): Box => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-    };
-    return [...top.querySelectorAll('.gs-row__body')]
-      .filter((body) => body.querySelector(':scope > .gs-row__trailing'))
-      .map((body) => {
-        const title = body.querySelector<HTMLElement>(':scope > .gs-row__middle > .gs-row__title')!;
-        const chevron = body.querySelector(':scope > .gs-row__chevron');
-        return {
-          title: title.textContent ?? '',
-          row: box(body),
-          titleBox: box(title),
-          text: box(title.parentElement!),
-          trailing: box(body.querySelector(':scope > .gs-row__trailing')!),
-          chevron: chevron ? box(chevron) : null,
-          lines: Math.round(title.clientHeight / Number.parseFloat(getComputedStyle(title).lineHeight)),
-          cut: title.scrollHeight > title.clientHeight + 1,
-        };
-      });
-  });
-}
-
-/** How a row's trailing view fails to stand at its end, beside the title; empty when it does. */
-function besideFaults(at: string, r: RowLayout): string[] {
-  const faults: string[] = [];
-  const name = `${at}: "${r.title.slice(0, 40)}"`;
-  if (r.trailing.left < r.titleBox.right + 9) faults.push(`${name}: its trailing view starts at ${r.trailing.left.toFixed(1)}, not right of the title (ending ${r.titleBox.right.toFixed(1)})`);
-  // Centred on the title and the lines under it, so on their band.
-  if (r.trailing.top >= r.text.bottom || r.trailing.bottom <= r.text.top) faults.push(`${name}: its trailing view (${r.trailing.top.toFixed(1)}–${r.trailing.bottom.toFixed(1)}) is not on the band of the title and its lines (${r.text.top.toFixed(1)}–${r.text.bottom.toFixed(1)})`);
-  // At the end: the row's last part (the trailing view, or the chevron after it) meets the row's end.
-  const end = r.chevron ?? r.trailing;
-  if (Math.abs(r.row.right - end.right) > 1) faults.push(`${name}: it ends at ${end.right.toFixed(1)}, the row at ${r.row.right.toFixed(1)}`);
-  if (r.chevron && r.chevron.left < r.trailing.right) faults.push(`${name}: its chevron is not after its trailing view`);
-  return faults;
-}
-
-test('the rows of the notifications, rewards and help centres keep their trailing view at the end, beside the title, from 320 to 412 px in English and Hindi; a ticket’s status goes under its subject only at 320', async ({ page, fake }) => {
+test('the rows of the notifications, rewards and help centres keep their trailing view at the end, beside the title, from 320 to 412 px in English and Hindi; a ticket’s status and the daily pill go under the title only at 320', async ({ page, fake }) => {
   test.slow();
   for (const title of longTitles) pushNotification(fake, { title, body: 'Open the rewards centre to claim it.', type: 'credits' });
   await startSignedIn(page, fake);
@@ -102,9 +45,9 @@ test('the rows of the notifications, rewards and help centres keep their trailin
         expect(layouts.length, at).toBeGreaterThanOrEqual(count);
         for (const r of layouts) {
           const ticket = r.chevron !== null;
-          if (width === 320 && ticket) {
-            // The status goes under the subject, which keeps the width to show whole.
-            if (r.trailing.top < r.titleBox.bottom) faults.push(`${at}: "${r.title}": the status is not under the subject`);
+          if (width === 320 && (ticket || dailyTitle.test(r.title))) {
+            // The status (or pill) goes under the subject, which keeps the width to show whole.
+            if (r.trailing.top < r.titleBox.bottom) faults.push(`${at}: "${r.title}": the trailing view is not under the title`);
             if (r.cut) faults.push(`${at}: "${r.title}" is cut`);
           } else faults.push(...besideFaults(at, r));
           // A notification's title longer than two lines shows two, cut with "…", the time beside them.

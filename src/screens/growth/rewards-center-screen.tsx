@@ -190,7 +190,7 @@ function TaskCard({ task, week, today, claiming, onAction }: TaskCardProps) {
     </span>
   );
   return (
-    <div data-testid="reward-task" data-task={task.id} data-state={task.state}>
+    <div className={week ? 'growth-task growth-task--week' : 'growth-task'} data-testid="reward-task" data-task={task.id} data-state={task.state}>
       <GsGlass insets={{ left: 0, top: 0, right: 0, bottom: 0 }} highlighted={false} radius={16}>
         <GsRow
           leading={<VorselIcon asset={task.icon} size={46} />}
