@@ -43,14 +43,17 @@ beforeAll(async () => {
 afterEach(() => setHeavyRunner(previous));
 
 /**
- * Runs jobs in-process, holding each picture's re-encoding back so that later pictures finish
- * first, and records how many were in flight at once.
+ * Runs jobs in-process and records the order the pictures finish in and how many were in flight
+ * at once. With `firstAfterSecond`, the first picture is held back until the second has finished,
+ * so that they finish out of order however long each one takes.
  */
-function scrambledRunner(): { runner: HeavyRunner; order: number[]; mostInFlight: () => number } {
+function recordingRunner({ firstAfterSecond = false } = {}): { runner: HeavyRunner; order: number[]; mostInFlight: () => number } {
   let inFlight = 0;
   let most = 0;
   let started = 0;
   const order: number[] = [];
+  let secondDone = () => {};
+  const second = new Promise<void>((resolve) => (secondDone = resolve));
   const runner: HeavyRunner = async (name, job, options) => {
     if (name !== 'reencodePdfPhoto') return runInProcess(name, job, options);
     const index = started++;
@@ -58,8 +61,9 @@ function scrambledRunner(): { runner: HeavyRunner; order: number[]; mostInFlight
     most = Math.max(most, inFlight);
     try {
       const result = await runInProcess(name, job, options);
-      await new Promise((resolve) => setTimeout(resolve, 40 - index * 5));
+      if (firstAfterSecond && index === 0) await second;
       order.push(index);
+      if (index === 1) secondDone();
       return result;
     } finally {
       inFlight--;
@@ -74,7 +78,7 @@ describe('compressPdfImagesInParallel', () => {
     expect(serial.imagesChanged).toBeGreaterThanOrEqual(5);
     expect(serial.imagesKept).toBeGreaterThanOrEqual(1);
 
-    const { runner, order, mostInFlight } = scrambledRunner();
+    const { runner, order, mostInFlight } = recordingRunner({ firstAfterSecond: true });
     setHeavyRunner(runner);
     const progress: [number, number][] = [];
     // Whether, at each report, the pictures counted as done are exactly the first ones.
@@ -100,7 +104,7 @@ describe('compressPdfImagesInParallel', () => {
 
   it('keeps one picture at a time in flight when the memory budget holds only one', async () => {
     const serial = await compressPdfImages(request);
-    const { runner, mostInFlight } = scrambledRunner();
+    const { runner, mostInFlight } = recordingRunner();
     setHeavyRunner(runner);
     const parallel = await compressPdfImagesInParallel(request, { parallelism: 4, memoryBudget: 1 });
     expect(mostInFlight()).toBe(1);
