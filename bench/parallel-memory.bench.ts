@@ -31,12 +31,13 @@ import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync,
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import type { Browser, Page, Worker } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { encodeJpg } from '../src/services/free_tools/image/image-io';
 import { photoLike } from '../src/services/free_tools/image/image-test-support';
 import { bilingualFixtures, textPhoto } from '../src/services/free_tools/ml/ocr-test-support';
 import { chooseFile, openReleaseAsReturningGuest, openToolFromHub, phoneViewport, shownAt, shownScreen, withBenchApp } from './screen-bench-kit';
 import { median } from './timed-runs';
+import { count, type WorkerWatch, watchWorkers } from './worker-watch';
 
 const runs = Number(process.env.BENCH_RUNS) || 1;
 const flows = (process.env.BENCH_FLOWS ?? 'images,compressor,word').split(',');
@@ -318,94 +319,6 @@ function workerPhone(gb: number): string {
   return `\n;if (typeof WorkerNavigator !== 'undefined' && !self.__benchPhone) { self.__benchPhone = true; Object.defineProperty(WorkerNavigator.prototype, 'deviceMemory', { get: () => ${gb} }); ${coresToo} }\n`;
 }
 
-/** The app's background workers by kind, as the browser starts and ends them. */
-interface WorkerWatch {
-  /** Workers of a kind alive now. */
-  alive(kind: WorkerKind): Worker[];
-  /**
-   * Resolves once at least `started` workers of a kind have started and at most `alive` of them
-   * are alive; fails after `limitMs`, saying what it waited for and what it saw.
-   */
-  until(kind: WorkerKind, started: number, alive: number, limitMs?: number): Promise<void>;
-  /** Starts counting the most workers of each kind alive at once, from those alive now. */
-  startCounting(): void;
-  /** Stops counting. */
-  stopCounting(): void;
-  /** The most alive at once while counting. */
-  most(kind: WorkerKind): number;
-}
-
-/** The pool's workers (`runHeavy`) and the text recognisers (one tesseract.js worker each). */
-type WorkerKind = 'pool' | 'reader';
-
-function kindOf(worker: Worker): WorkerKind | undefined {
-  const file = new URL(worker.url()).pathname.split('/').pop() ?? '';
-  if (file.startsWith('heavy-worker')) return 'pool';
-  // tesseract.js's worker script, bundled with the app.
-  if (file.startsWith('worker.min')) return 'reader';
-  return undefined;
-}
-
-function watchWorkers(page: Page): WorkerWatch {
-  const alive = new Map<WorkerKind, Set<Worker>>([
-    ['pool', new Set()],
-    ['reader', new Set()],
-  ]);
-  const most = new Map<WorkerKind, number>();
-  const started = new Map<WorkerKind, number>();
-  let counting = false;
-  const changed: (() => void)[] = [];
-  const tell = () => {
-    for (const listener of [...changed]) listener();
-  };
-  page.on('worker', (worker) => {
-    const kind = kindOf(worker);
-    if (!kind) return;
-    const set = alive.get(kind)!;
-    set.add(worker);
-    started.set(kind, (started.get(kind) ?? 0) + 1);
-    if (counting) most.set(kind, Math.max(most.get(kind) ?? 0, set.size));
-    worker.once('close', () => {
-      set.delete(worker);
-      tell();
-    });
-    tell();
-  });
-  return {
-    alive: (kind) => [...alive.get(kind)!],
-    until: (kind, atLeast, atMost, limitMs = 120_000) =>
-      new Promise<void>((resolve, reject) => {
-        const stop = () => {
-          clearTimeout(timer);
-          changed.splice(changed.indexOf(check), 1);
-        };
-        const check = () => {
-          if ((started.get(kind) ?? 0) < atLeast || alive.get(kind)!.size > atMost) return;
-          stop();
-          resolve();
-        };
-        const timer = setTimeout(() => {
-          stop();
-          reject(
-            new Error(
-              `gave up after ${limitMs / 1000} s waiting for at least ${count(atLeast, `${kind} worker`)} started and at most ${atMost} alive: ${started.get(kind) ?? 0} started, ${alive.get(kind)!.size} alive`,
-            ),
-          );
-        }, limitMs);
-        changed.push(check);
-        check();
-      }),
-    startCounting() {
-      counting = true;
-      for (const [kind, set] of alive) most.set(kind, set.size);
-    },
-    stopCounting() {
-      counting = false;
-    },
-    most: (kind) => most.get(kind) ?? 0,
-  };
-}
-
 /** What a live pool worker says of its device, or nothing when none is alive. */
 async function workerSaid(workers: WorkerWatch): Promise<DeviceSaid | undefined> {
   for (const worker of workers.alive('pool')) {
@@ -414,8 +327,6 @@ async function workerSaid(workers: WorkerWatch): Promise<DeviceSaid | undefined>
   }
   return undefined;
 }
-
-const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
 const gbText = (memory: number | undefined) => (memory === undefined ? 'no deviceMemory' : `${memory} GB`);
 
