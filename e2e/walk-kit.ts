@@ -602,7 +602,13 @@ export function watchWalkProblems(walk: Walk, baseURL: string): void {
     if (m.type() === 'error') walk.problems.push(`console: ${m.text()} (${m.location().url})`);
   });
   page.on('pageerror', (e) => walk.problems.push(`page error: ${e.message}`));
-  page.on('requestfailed', (r) => walk.problems.push(`request failed: ${r.url()} ${r.failure()?.errorText}`));
+  page.on('requestfailed', (r) => {
+    const error = r.failure()?.errorText;
+    // A request the page gave up on because it moved on first (a picture of a screen already
+    // left, a load cancelled with its screen) is how a slow machine meets a quick walk, not a fault.
+    if (error === 'net::ERR_ABORTED') return;
+    walk.problems.push(`request failed: ${r.url()} ${error}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) walk.problems.push(`HTTP ${r.status()}: ${r.url()}`);
   });
