@@ -10,6 +10,7 @@ import { encodeScannedPages, type ScannedPagesRequest } from './scanned-pages';
 
 const previous = currentHeavyRunner();
 afterEach(() => {
+  for (const letGo of letGoHeld.splice(0)) letGo();
   setHeavyRunner(previous);
   PdfRasterizer.setPort(undefined);
 });
@@ -24,11 +25,35 @@ beforeAll(async () => {
   request = { bytes, pageSizes: Array(7).fill(small), dpis: [dpi, dpi, dpi, dpi, dpi, 48, 48], quality: 60 };
 });
 
+/** Lets go every encoding a scrambled runner still holds (called when a test ends). */
+const letGoHeld: (() => void)[] = [];
+
 /**
- * Jobs in-process; each page's encoding is held back so that later pages finish first. Notes
- * how many encodings ran at once and whether a render ran while pages were being encoded.
+ * Jobs in-process; the pages of one render finish their encodings last page first: each waits
+ * until the encoding of the page after it in that render has ended, and the last one waits for
+ * the next turn of the event loop, so whatever started with them (the next render) has begun.
+ * A failing page ends once the whole has been stopped, so the pages before it find the stop.
+ * Nothing depends on how long a job takes. Notes how many encodings ran at once and whether a
+ * render ran while pages were being encoded.
  */
-function scrambledRunner(options: { failPage?: number } = {}) {
+function scrambledRunner(options: { failPage?: number; onEncoding?: (page: number) => void } = {}) {
+  const ends = new Map<number, () => void>();
+  const ended = new Map<number, Promise<void>>();
+  const endOf = (page: number) => {
+    if (!ended.has(page)) ended.set(page, new Promise<void>((resolve) => ends.set(page, resolve)));
+    return ended.get(page)!;
+  };
+  const end = (page: number) => {
+    endOf(page);
+    ends.get(page)!();
+  };
+  let letGo!: () => void;
+  const lettingGo = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  letGoHeld.push(letGo);
+  /** The page rendered after each page in the same render. */
+  const nextInRender = new Map<number, number>();
   let encoding = 0;
   let mostEncoding = 0;
   let pixels = 0;
@@ -38,6 +63,8 @@ function scrambledRunner(options: { failPage?: number } = {}) {
   const runner: HeavyRunner = async (name, job, runOptions) => {
     if (name === 'renderPdfPages') {
       if (encoding > 0) renderedWhileEncoding = true;
+      const { pages } = job as { pages: number[] };
+      for (let k = 0; k + 1 < pages.length; k++) nextInRender.set(pages[k], pages[k + 1]);
       return runInProcess(name, job, runOptions);
     }
     if (name !== 'encodeScanPage') return runInProcess(name, job, runOptions);
@@ -47,17 +74,35 @@ function scrambledRunner(options: { failPage?: number } = {}) {
     pixels += bytes;
     mostEncoding = Math.max(mostEncoding, encoding);
     mostPixels = Math.max(mostPixels, pixels);
+    options.onEncoding?.(page);
+    const next = nextInRender.get(page);
     try {
-      await new Promise((resolve) => setTimeout(resolve, 30 - page * 4));
+      await Promise.race([next === undefined ? new Promise((resolve) => setImmediate(resolve)) : endOf(next), lettingGo]);
       if (runOptions.signal?.aborted) aborted.push(page);
       if (page === options.failPage) throw new Error(`page ${page} could not be encoded`);
       return await runInProcess(name, job, runOptions);
     } finally {
       encoding--;
       pixels -= bytes;
+      const signal = runOptions.signal;
+      if (page !== options.failPage || signal?.aborted) end(page);
+      else {
+        signal?.addEventListener('abort', () => end(page), { once: true });
+        void lettingGo.then(() => end(page));
+      }
     }
   };
-  return { runner, aborted, mostEncoding: () => mostEncoding, mostPixels: () => mostPixels, renderedWhileEncoding: () => renderedWhileEncoding };
+  return {
+    runner,
+    aborted,
+    mostEncoding: () => mostEncoding,
+    mostPixels: () => mostPixels,
+    renderedWhileEncoding: () => renderedWhileEncoding,
+    /** Resolves once the encoding jobs of these pages have ended. */
+    ended: (...pages: number[]) => Promise.all(pages.map(endOf)),
+    /** Lets every held encoding go on. */
+    letGo,
+  };
 }
 
 describe('encodeScannedPages', () => {
@@ -116,8 +161,10 @@ describe('encodeScannedPages', () => {
     const scrambled = scrambledRunner({ failPage: 2 });
     setHeavyRunner(scrambled.runner);
     await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('page 2 could not be encoded');
-    // Pages 0 and 1 are held back longer than page 2, so they were still running.
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Pages 0 and 1 wait for page 2, so they were still running; should the failure not have
+    // stopped them, they go on now and find no stop.
+    scrambled.letGo();
+    await scrambled.ended(0, 1);
     expect(scrambled.aborted).toEqual(expect.arrayContaining([0, 1]));
   });
 
@@ -140,19 +187,17 @@ describe('encodeScannedPages', () => {
   });
 
   it('stops when the caller aborts', async () => {
-    const scrambled = scrambledRunner();
-    setHeavyRunner(scrambled.runner);
     const caller = new AbortController();
     const reason = new Error('superseded');
-    const whole = encodeScannedPages(request, {
-      shortRender,
-      parallelism: 4,
-      signal: caller.signal,
-      onProgress: (done) => {
-        if (done === 0) setTimeout(() => caller.abort(reason), 5);
-      },
-    });
+    // Aborted while the first pages are being encoded.
+    const scrambled = scrambledRunner({ onEncoding: () => caller.abort(reason) });
+    setHeavyRunner(scrambled.runner);
+    const whole = encodeScannedPages(request, { shortRender, parallelism: 4, signal: caller.signal });
     await expect(whole).rejects.toBe(reason);
+    // The encoding in flight was handed the stop.
+    scrambled.letGo();
+    await scrambled.ended(0);
+    expect(scrambled.aborted).toContain(0);
   });
 
   it('makes pages that are one photo from the photo and renders the others, all in page order', async () => {
