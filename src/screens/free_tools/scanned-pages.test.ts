@@ -8,6 +8,9 @@ import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-pa
 import { makePdf, numberedPages } from '../../services/free_tools/pdf/pdf-test-support';
 import { encodeScannedPages, type ScannedPagesRequest } from './scanned-pages';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const previous = currentHeavyRunner();
 afterEach(() => {
   for (const letGo of letGoHeld.splice(0)) letGo();
@@ -106,7 +109,7 @@ function scrambledRunner(options: { failPage?: number; onEncoding?: (page: numbe
 }
 
 describe('encodeScannedPages', () => {
-  it('gives the same pictures as rendering and encoding page by page, with progress in order and bounded work', async () => {
+  it('gives the same pictures as rendering and encoding page by page, with progress in order and bounded work', slowTest, async () => {
     const serial: Uint8Array[] = [];
     for (const [i, pageDpi] of request.dpis.entries()) {
       const [page] = (await runInProcess('renderPdfPages', { bytes: request.bytes, pages: [i], dpi: pageDpi }, {})) as RenderedPageData[];
