@@ -78,6 +78,8 @@ function makePool(options: { maxWorkers?: number; idleMs?: number; warmUpLimitMs
   return pool;
 }
 afterEach(() => {
+  // A test that ran out of time never reached its own "finally": its fake clock ends here.
+  vi.useRealTimers();
   pool?.dispose();
   FakeWorker.warmUpGate = Promise.resolve();
 });

@@ -51,6 +51,8 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  // A test that ran out of time never reached its own "finally": its fake clock ends here.
+  vi.useRealTimers();
   PdfRasterizer.setPort(undefined);
   PdfRasterizer.setConcurrency(undefined);
   setHeavyRunner(runInProcess);
