@@ -39,7 +39,7 @@ const letGoHeld: (() => void)[] = [];
  * Nothing depends on how long a job takes. Notes how many encodings ran at once and whether a
  * render ran while pages were being encoded.
  */
-function scrambledRunner(options: { failPage?: number; onEncoding?: (page: number) => void } = {}) {
+function scrambledRunner(options: { failPage?: number; onRender?: () => void; onEncoding?: (page: number) => void } = {}) {
   const ends = new Map<number, () => void>();
   const ended = new Map<number, Promise<void>>();
   const endOf = (page: number) => {
@@ -66,6 +66,7 @@ function scrambledRunner(options: { failPage?: number; onEncoding?: (page: numbe
   const runner: HeavyRunner = async (name, job, runOptions) => {
     if (name === 'renderPdfPages') {
       if (encoding > 0) renderedWhileEncoding = true;
+      options.onRender?.();
       const { pages } = job as { pages: number[] };
       for (let k = 0; k + 1 < pages.length; k++) nextInRender.set(pages[k], pages[k + 1]);
       return runInProcess(name, job, runOptions);
@@ -189,14 +190,18 @@ describe('encodeScannedPages', () => {
     await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('short render');
   });
 
-  it('stops when the caller aborts', async () => {
+  it.each([
+    ['while the first pages are rendered', 'render'],
+    ['while the first pages are encoded', 'encoding'],
+  ] as const)('stops when the caller aborts %s', async (_when, at) => {
     const caller = new AbortController();
     const reason = new Error('superseded');
-    // Aborted while the first pages are being encoded.
-    const scrambled = scrambledRunner({ onEncoding: () => caller.abort(reason) });
+    const abort = () => caller.abort(reason);
+    const scrambled = scrambledRunner(at === 'render' ? { onRender: abort } : { onEncoding: abort });
     setHeavyRunner(scrambled.runner);
     const whole = encodeScannedPages(request, { shortRender, parallelism: 4, signal: caller.signal });
     await expect(whole).rejects.toBe(reason);
+    if (at === 'render') return;
     // The encoding in flight was handed the stop.
     scrambled.letGo();
     await scrambled.ended(0);
