@@ -4,6 +4,9 @@ import fontkit from '@cantoo/fontkit';
 import { describe, expect, it } from 'vitest';
 import { iconCodePoints, iconNameCandidates, subsetIconFont } from './icon-font-subset';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const root = join(import.meta.dirname, '..');
 const fontOf = (style: string) => new Uint8Array(readFileSync(join(root, 'node_modules', 'material-symbols', `material-symbols-${style}.woff2`)));
 
@@ -26,7 +29,7 @@ function namedGlyphs(): Record<'rounded' | 'outlined', Set<string>> {
 describe('the icon fonts cut for the app', () => {
   const candidates = iconNameCandidates(join(root, 'src'));
 
-  it.each(['rounded', 'outlined'] as const)('the %s font keeps every glyph the code names, as a ligature, and drops the others', async (style) => {
+  it.each(['rounded', 'outlined'] as const)('the %s font keeps every glyph the code names, as a ligature, and drops the others', slowTest, async (style) => {
     const font = fontOf(style);
     const kept = iconCodePoints(font, candidates);
     // A name the font does not know is a typo in the code: it would show as text.

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilePicker, setFilePicker } from './file-picker';
 import { cameraConstraints, encoderQuality, photoFileName, photoSize, WebPhotoCamera } from './photo-camera';
 
+/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
+const eventually = { timeout: 30_000 };
+
 /** A stream whose tracks record being stopped. */
 function fakeStream(label: string) {
   const track = { label, stopped: false, stop() { this.stopped = true; } };
@@ -43,7 +46,7 @@ describe('the web camera', () => {
     const { track, stream } = fakeStream('rear');
     const getUserMedia = installMedia(async () => stream);
     const photo = new WebPhotoCamera().takePhoto({ facing: 'rear', jpegQuality: 70, labels: { shutter: 'फ़ोटो लें', switchCamera: 'कैमरा बदलें', cancel: 'रद्द करें' } });
-    await vi.waitFor(() => expect(viewfinder()).not.toBeNull());
+    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventually);
     expect(getUserMedia.mock.calls[0][0]).toEqual(cameraConstraints('rear'));
     expect((cameraConstraints('rear').video as MediaTrackConstraints).facingMode).toEqual({ ideal: 'environment' });
     expect(button('shutter').getAttribute('aria-label')).toBe('फ़ोटो लें');
@@ -63,12 +66,12 @@ describe('the web camera', () => {
     const front = fakeStream('front');
     const getUserMedia = installMedia(async (c) => ((c.video as MediaTrackConstraints).facingMode as { ideal: string }).ideal === 'user' ? front.stream : rear.stream);
     const photo = new WebPhotoCamera().takePhoto();
-    await vi.waitFor(() => expect(viewfinder()).not.toBeNull());
+    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventually);
     button('switch').click();
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2), eventually);
     expect(getUserMedia.mock.calls[1][0]).toEqual(cameraConstraints('front'));
     expect(rear.track.stopped).toBe(true);
-    await vi.waitFor(() => expect(viewfinder()!.querySelector('video')!.srcObject).toBe(front.stream));
+    await vi.waitFor(() => expect(viewfinder()!.querySelector('video')!.srcObject).toBe(front.stream), eventually);
     button('cancel').click();
     expect(await photo).toBeUndefined();
     expect(front.track.stopped).toBe(true);

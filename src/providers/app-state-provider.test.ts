@@ -34,12 +34,35 @@ function makeState(options: { baseUrl?: string; prefs?: MemoryPreferencesStore }
   return s;
 }
 
+/**
+ * How long a wait for the fake's answers may take: far longer than they ever need, so that a
+ * busy machine only makes the wait longer, never fails it.
+ */
+const eventually = { timeout: 30_000, interval: 5 };
+
+/** Replies held back until the test lets them go (every one is let go when a test ends). */
+const held: (() => void)[] = [];
+function heldReply(): { hold: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  held.push(release);
+  return { hold, release };
+}
+
+/** Resolves once the fake has received `count` requests of the path (and method). */
+function arrived(path: string, method?: string, count = 1): Promise<void> {
+  return vi.waitFor(() => expect(svc.requests(path, method)).toHaveLength(count), eventually);
+}
+
 beforeEach(() => {
   svc.reset();
   notified = 0;
   state = makeState();
 });
 afterEach(() => {
+  for (const release of held.splice(0)) release();
   state.dispose();
   vi.restoreAllMocks();
 });
@@ -51,7 +74,7 @@ async function signedIn(preferences?: Record<string, unknown>): Promise<void> {
   await state.tokenStorage.save(pair.accessToken, pair.refreshToken);
   await state.bootstrap();
   // Let the history load that sign-in starts in the background finish.
-  await vi.waitFor(() => expect(state.historyStatus).not.toBe(LoadStatus.loading));
+  await vi.waitFor(() => expect(state.historyStatus).not.toBe(LoadStatus.loading), eventually);
   svc.log.length = 0;
   notified = 0;
 }
@@ -84,7 +107,7 @@ describe('bootstrap', () => {
     expect(await prefs.getString('language')).toBe('English');
     expect(state.selectedModel.id).toBe('model-pro');
     expect(state.notifications.length).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(state.historyStatus).toBe(LoadStatus.success));
+    await vi.waitFor(() => expect(state.historyStatus).toBe(LoadStatus.success), eventually);
     expect(state.history.map((c) => c.id).sort()).toEqual(['conv-1', 'conv-2']);
     // The account's haptic switch is honoured.
     expect(state.haptic).toBe(false);
@@ -318,7 +341,7 @@ describe('settings and preferences', () => {
   it('Hindi while signed out switches at once, is remembered locally and sends nothing', async () => {
     await state.setSettings({ language: 'Hindi' });
     expect(state.locale).toBe('hi');
-    await vi.waitFor(async () => expect(await prefs.getString('language')).toBe('Hindi'));
+    await vi.waitFor(async () => expect(await prefs.getString('language')).toBe('Hindi'), eventually);
     expect(svc.log).toHaveLength(0);
     expect(notified).toBe(1);
     await state.setSettings();
@@ -438,13 +461,17 @@ describe('end of a session', () => {
     ['the user', '/auth/me', ok({ user: { id: 'late', fullName: 'Late' } }), (s: AppStateProvider) => s.refreshUser()],
   ])('a load of %s that returns after sign-out is dropped', async (_name, path, reply, load) => {
     await signedIn();
-    svc.script({ method: 'GET', path, delayMs: 150, ...reply });
+    // The answer waits at the fake until the sign-out has ended.
+    const late = heldReply();
+    svc.script({ method: 'GET', path, hold: late.hold, ...reply });
     const pending = load(state);
-    await new Promise((r) => setTimeout(r, 30));
+    await arrived(path, 'GET');
     await state.logout();
+    late.release();
     await pending;
     expectNoAccountData();
     expect(state.historyStatus).toBe(LoadStatus.idle);
+    expect(svc.requests(path, 'GET')).toHaveLength(1);
   });
 
   it('deleting the account clears the session only when the service accepted it', async () => {
@@ -461,10 +488,13 @@ describe('end of a session', () => {
 
   it('a profile edit that returns after sign-out does not bring the user back', async () => {
     await signedIn();
-    svc.script({ method: 'PATCH', path: '/users/me', delayMs: 100, ...ok({ user: { id: DEFAULT_USER_ID, fullName: 'Late Name' } }) });
+    // The answer waits at the fake until the sign-out has ended.
+    const late = heldReply();
+    svc.script({ method: 'PATCH', path: '/users/me', hold: late.hold, ...ok({ user: { id: DEFAULT_USER_ID, fullName: 'Late Name' } }) });
     const editing = state.updateProfile({ name: 'Late Name' });
-    await new Promise((r) => setTimeout(r, 20));
+    await arrived('/users/me', 'PATCH');
     await state.logout();
+    late.release();
     await expect(editing).resolves.toMatchObject({ fullName: 'Late Name' });
     expect(state.user).toBeUndefined();
   });

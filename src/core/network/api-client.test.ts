@@ -31,9 +31,29 @@ beforeEach(() => {
   svc.reset();
 });
 
+/** Replies held back until the test lets them go (every one is let go when a test ends). */
+const held: (() => void)[] = [];
+function heldReply(): { hold: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  held.push(release);
+  return { hold, release };
+}
+
+/** Far longer than any wait below needs, so that a busy machine only makes it longer. */
+const eventually = { timeout: 30_000, interval: 5 };
+
 afterEach(() => {
+  for (const release of held.splice(0)) release();
   vi.restoreAllMocks();
 });
+
+/** Counts the 401s that have come to wait for the client's one refresh. */
+function refreshWaiters(client: ApiClient) {
+  return vi.spyOn(client as unknown as { refreshSession: () => Promise<boolean> }, 'refreshSession');
+}
 
 function setup(initial?: Record<string, string>, receiveTimeoutMs?: number) {
   const store = new MemorySecureStore(initial);
@@ -230,7 +250,8 @@ describe('transport failures', () => {
 
   it('no answer within the receive time-out is TIMEOUT', async () => {
     const { client } = setup(undefined, 100);
-    svc.script({ path: '/slow', delayMs: 5_000, ...ok({}) });
+    // Answered only once the test has ended.
+    svc.script({ path: '/slow', hold: heldReply().hold, ...ok({}) });
     const e = await caught(client.get('/slow'));
     expect([e.code, e.message, e.statusCode, e.isNetwork]).toEqual(['TIMEOUT', 'The request took too long. Please try again.', undefined, true]);
   });
@@ -240,14 +261,16 @@ describe('transport failures', () => {
     ['while waiting', false],
   ])('a request cancelled %s is CANCELLED', async (_name, early) => {
     const { client } = setup();
-    svc.script({ path: '/slow', delayMs: 5_000, ...ok({}) });
+    svc.script({ path: '/slow', hold: heldReply().hold, ...ok({}) });
     const controller = new AbortController();
     if (early) controller.abort();
     const pending = client.get('/slow', { signal: controller.signal });
-    if (!early) setTimeout(() => controller.abort(), 20);
+    // Cancelled once the service has the request and holds its answer.
+    if (!early) await vi.waitFor(() => expect(svc.requests('/slow')).toHaveLength(1), eventually);
+    if (!early) controller.abort();
     const e = await caught(pending);
     expect([e.code, e.message, e.statusCode]).toEqual(['CANCELLED', 'Request cancelled', undefined]);
-    if (early) expect(svc.log).toEqual([]);
+    expect(svc.requests('/slow')).toHaveLength(early ? 0 : 1);
   });
 
   const response = { status: 418, data: '', headers: {}, statusText: '', config: {} } as unknown as AxiosResponse;
@@ -269,14 +292,20 @@ describe('transport failures', () => {
 });
 
 describe('token refresh', () => {
-  function probeRefreshedTo(access: string, refresh: string, delayMs = 100) {
-    svc.script({ method: 'POST', path: '/auth/refresh', delayMs, ...ok({ accessToken: access, refreshToken: refresh }) });
+  function probeRefreshedTo(access: string, refresh: string, hold?: Promise<void>) {
+    svc.script({ method: 'POST', path: '/auth/refresh', hold, ...ok({ accessToken: access, refreshToken: refresh }) });
   }
 
   it('three concurrent 401s cause one refresh and three replays with the new token', async () => {
     const { client, tokens, store, expired } = setup({ [ACCESS_TOKEN_KEY]: 'stale', [REFRESH_TOKEN_KEY]: 'ref-old' });
-    probeRefreshedTo('fresh-access', 'ref-new');
-    const results = await Promise.all([client.get('/probe/1'), client.get('/probe/2'), client.get('/probe/3')]);
+    // The refresh answers only once all three 401s wait for it.
+    const refresh = heldReply();
+    probeRefreshedTo('fresh-access', 'ref-new', refresh.hold);
+    const waiters = refreshWaiters(client);
+    const all = Promise.all([client.get('/probe/1'), client.get('/probe/2'), client.get('/probe/3')]);
+    await vi.waitFor(() => expect(waiters).toHaveBeenCalledTimes(3), eventually);
+    refresh.release();
+    const results = await all;
     expect(results).toEqual([1, 2, 3].map((n) => ({ n: String(n), auth: 'Bearer fresh-access' })));
     const refreshes = svc.requests('/auth/refresh');
     expect(refreshes).toHaveLength(1);
@@ -302,7 +331,7 @@ describe('token refresh', () => {
   it('a replay that gets 401 again is handed back without a second refresh', async () => {
     const { client } = setup({ [ACCESS_TOKEN_KEY]: 'stale', [REFRESH_TOKEN_KEY]: 'ref-old' });
     svc.script({ path: '/locked', times: 0, ...fail(401, 'STILL_NO', 'Still not allowed') });
-    probeRefreshedTo('fresh-access', 'ref-new', 0);
+    probeRefreshedTo('fresh-access', 'ref-new');
     const e = await caught(client.get('/locked'));
     expect([e.statusCode, e.code]).toEqual([401, 'STILL_NO']);
     expect(svc.requests('/locked')).toHaveLength(2);
@@ -312,7 +341,7 @@ describe('token refresh', () => {
   it('an upload replayed after a refresh resends every byte', async () => {
     const { client } = setup({ [ACCESS_TOKEN_KEY]: 'stale', [REFRESH_TOKEN_KEY]: 'ref-old' });
     svc.script({ path: '/upload', method: 'PUT', ...fail(401, 'UNAUTHORIZED', 'expired') }, { path: '/upload', method: 'PUT', ...ok({ stored: true }) });
-    probeRefreshedTo('fresh-access', 'ref-new', 0);
+    probeRefreshedTo('fresh-access', 'ref-new');
     const bytes = new Uint8Array(64 * 1024).map((_, i) => i % 251);
     await expect(client.putBytes('/upload', bytes, 'application/pdf', { 'x-upload-token': 'up-1' })).resolves.toEqual({ stored: true });
     const [first, replay] = svc.requests('/upload');
@@ -330,8 +359,14 @@ describe('token refresh', () => {
   ])('a refresh refused with %s clears both tokens and calls the expiry callback once', async (_name, reply) => {
     const { client, tokens, store, expired } = setup({ [ACCESS_TOKEN_KEY]: 'stale', [REFRESH_TOKEN_KEY]: 'ref-old' });
     svc.script({ path: '/locked', times: 0, ...fail(401, 'UNAUTHORIZED', 'expired') });
-    svc.script({ method: 'POST', path: '/auth/refresh', delayMs: 50, ...reply });
-    const errors = await Promise.all([caught(client.get('/locked')), caught(client.get('/locked'))]);
+    // The refresh answers only once both 401s wait for it.
+    const refresh = heldReply();
+    svc.script({ method: 'POST', path: '/auth/refresh', hold: refresh.hold, ...reply });
+    const waiters = refreshWaiters(client);
+    const both = Promise.all([caught(client.get('/locked')), caught(client.get('/locked'))]);
+    await vi.waitFor(() => expect(waiters).toHaveBeenCalledTimes(2), eventually);
+    refresh.release();
+    const errors = await both;
     expect(errors.map((e) => e.statusCode)).toEqual([401, 401]);
     expect(svc.requests('/auth/refresh')).toHaveLength(1);
     expect(expired).toHaveBeenCalledTimes(1);
@@ -359,7 +394,7 @@ describe('token refresh', () => {
     const { client, store, expired } = setup({ [ACCESS_TOKEN_KEY]: 'stale', [REFRESH_TOKEN_KEY]: 'ref-old' });
     vi.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
     svc.script({ path: '/locked', ...fail(401, 'UNAUTHORIZED', 'expired') });
-    probeRefreshedTo('fresh-access', 'ref-new', 0);
+    probeRefreshedTo('fresh-access', 'ref-new');
     const e = await caught(client.get('/locked'));
     expect(e.statusCode).toBe(401);
     expect(expired).not.toHaveBeenCalled();

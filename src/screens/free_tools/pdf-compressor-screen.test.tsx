@@ -36,6 +36,14 @@ function errorShown(messenger: SnackBarMessenger): Promise<string> {
   });
 }
 
+/**
+ * Each test opens and compresses a real PDF in-process: seconds on a quiet machine, several
+ * times that on a busy one. Its own limit is far above that, and a wait for the screen ends
+ * only short of it, so that nothing but a hang fails them.
+ */
+const testLimit = 240_000;
+const screenWait = { timeout: 200_000 };
+
 let scan: Uint8Array;
 
 beforeAll(async () => {
@@ -104,8 +112,7 @@ async function compressWith(faults: Faults): Promise<string> {
   };
   setHeavyRunner(runner);
   await showWithFile('scan.pdf', scan);
-  // The limit only guards against a hang; the test's own limit is far above it.
-  const scanned = await screen.findByRole('radio', { name: /Scanned document/ }, { timeout: 40_000 });
+  const scanned = await screen.findByRole('radio', { name: /Scanned document/ }, screenWait);
   expect(scanned.getAttribute('aria-checked')).toBe('true');
   const shown = errorShown(messenger);
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Compress PDF' })));
@@ -117,7 +124,7 @@ describe('the PDF Compressor without a size target', () => {
     { name: 'a re-save that fails while the pages are made', faults: { losslessFails: 'whilePagesAreMade' }, shown: 'The re-save failed.' },
     { name: 'a page that fails, the re-save failing later', faults: { losslessFails: 'afterPageFailed', encodeFails: 0 }, shown: 'The re-save failed.' },
     { name: 'a page that fails', faults: { encodeFails: 1 }, shown: 'Page 2 could not be encoded.' },
-  ])('shows the error it would have shown step by step, and no outcome: $name', async ({ faults, shown }) => {
+  ])('shows the error it would have shown step by step, and no outcome: $name', { timeout: testLimit }, async ({ faults, shown }) => {
     expect(await compressWith(faults)).toContain(shown);
     expect(screen.queryByTestId('tool-output')).toBeNull();
     expect(screen.getByRole('button', { name: 'Compress PDF' })).toBeTruthy();
@@ -162,15 +169,15 @@ describe("the PDF Compressor's re-save beside the page pictures", () => {
     // 3 MB three times over and the pages' pixels: within 512 MB, not within 16 MB.
     { phone: 8, beside: true },
     { phone: 0.25, beside: false },
-  ])('runs beside the pages only where the device lets the work hold its copies of the file ($phone GB)', async ({ phone, beside }) => {
+  ])('runs beside the pages only where the device lets the work hold its copies of the file ($phone GB)', { timeout: testLimit }, async ({ phone, beside }) => {
     Object.defineProperty(navigator, 'deviceMemory', { value: phone, configurable: true });
     const { runner, steps } = notingRunner();
     setHeavyRunner(runner);
     await showWithFile('weighty.pdf', await weightyScan());
-    await screen.findByRole('radio', { name: /Scanned document/, checked: true }, { timeout: 40_000 });
+    await screen.findByRole('radio', { name: /Scanned document/, checked: true }, screenWait);
     steps.length = 0;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Compress PDF' })));
-    await screen.findByTestId('tool-output', undefined, { timeout: 40_000 });
+    await screen.findByTestId('tool-output', undefined, screenWait);
     const at = (step: string) => steps.indexOf(step);
     const lastPage = steps.lastIndexOf('encodeScanPage ends');
     expect(lastPage).toBeGreaterThan(0);

@@ -8,8 +8,12 @@ import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-pa
 import { makePdf, numberedPages } from '../../services/free_tools/pdf/pdf-test-support';
 import { encodeScannedPages, type ScannedPagesRequest } from './scanned-pages';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const previous = currentHeavyRunner();
 afterEach(() => {
+  for (const letGo of letGoHeld.splice(0)) letGo();
   setHeavyRunner(previous);
   PdfRasterizer.setPort(undefined);
 });
@@ -24,11 +28,35 @@ beforeAll(async () => {
   request = { bytes, pageSizes: Array(7).fill(small), dpis: [dpi, dpi, dpi, dpi, dpi, 48, 48], quality: 60 };
 });
 
+/** Lets go every encoding a scrambled runner still holds (called when a test ends). */
+const letGoHeld: (() => void)[] = [];
+
 /**
- * Jobs in-process; each page's encoding is held back so that later pages finish first. Notes
- * how many encodings ran at once and whether a render ran while pages were being encoded.
+ * Jobs in-process; the pages of one render finish their encodings last page first: each waits
+ * until the encoding of the page after it in that render has ended, and the last one waits for
+ * the next turn of the event loop, so whatever started with them (the next render) has begun.
+ * A failing page ends once the whole has been stopped, so the pages before it find the stop.
+ * Nothing depends on how long a job takes. Notes how many encodings ran at once and whether a
+ * render ran while pages were being encoded.
  */
-function scrambledRunner(options: { failPage?: number } = {}) {
+function scrambledRunner(options: { failPage?: number; onRender?: () => void; onEncoding?: (page: number) => void } = {}) {
+  const ends = new Map<number, () => void>();
+  const ended = new Map<number, Promise<void>>();
+  const endOf = (page: number) => {
+    if (!ended.has(page)) ended.set(page, new Promise<void>((resolve) => ends.set(page, resolve)));
+    return ended.get(page)!;
+  };
+  const end = (page: number) => {
+    endOf(page);
+    ends.get(page)!();
+  };
+  let letGo!: () => void;
+  const lettingGo = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  letGoHeld.push(letGo);
+  /** The page rendered after each page in the same render. */
+  const nextInRender = new Map<number, number>();
   let encoding = 0;
   let mostEncoding = 0;
   let pixels = 0;
@@ -38,6 +66,9 @@ function scrambledRunner(options: { failPage?: number } = {}) {
   const runner: HeavyRunner = async (name, job, runOptions) => {
     if (name === 'renderPdfPages') {
       if (encoding > 0) renderedWhileEncoding = true;
+      options.onRender?.();
+      const { pages } = job as { pages: number[] };
+      for (let k = 0; k + 1 < pages.length; k++) nextInRender.set(pages[k], pages[k + 1]);
       return runInProcess(name, job, runOptions);
     }
     if (name !== 'encodeScanPage') return runInProcess(name, job, runOptions);
@@ -47,21 +78,39 @@ function scrambledRunner(options: { failPage?: number } = {}) {
     pixels += bytes;
     mostEncoding = Math.max(mostEncoding, encoding);
     mostPixels = Math.max(mostPixels, pixels);
+    options.onEncoding?.(page);
+    const next = nextInRender.get(page);
     try {
-      await new Promise((resolve) => setTimeout(resolve, 30 - page * 4));
+      await Promise.race([next === undefined ? new Promise((resolve) => setImmediate(resolve)) : endOf(next), lettingGo]);
       if (runOptions.signal?.aborted) aborted.push(page);
       if (page === options.failPage) throw new Error(`page ${page} could not be encoded`);
       return await runInProcess(name, job, runOptions);
     } finally {
       encoding--;
       pixels -= bytes;
+      const signal = runOptions.signal;
+      if (page !== options.failPage || signal?.aborted) end(page);
+      else {
+        signal?.addEventListener('abort', () => end(page), { once: true });
+        void lettingGo.then(() => end(page));
+      }
     }
   };
-  return { runner, aborted, mostEncoding: () => mostEncoding, mostPixels: () => mostPixels, renderedWhileEncoding: () => renderedWhileEncoding };
+  return {
+    runner,
+    aborted,
+    mostEncoding: () => mostEncoding,
+    mostPixels: () => mostPixels,
+    renderedWhileEncoding: () => renderedWhileEncoding,
+    /** Resolves once the encoding jobs of these pages have ended. */
+    ended: (...pages: number[]) => Promise.all(pages.map(endOf)),
+    /** Lets every held encoding go on. */
+    letGo,
+  };
 }
 
 describe('encodeScannedPages', () => {
-  it('gives the same pictures as rendering and encoding page by page, with progress in order and bounded work', async () => {
+  it('gives the same pictures as rendering and encoding page by page, with progress in order and bounded work', slowTest, async () => {
     const serial: Uint8Array[] = [];
     for (const [i, pageDpi] of request.dpis.entries()) {
       const [page] = (await runInProcess('renderPdfPages', { bytes: request.bytes, pages: [i], dpi: pageDpi }, {})) as RenderedPageData[];
@@ -116,8 +165,10 @@ describe('encodeScannedPages', () => {
     const scrambled = scrambledRunner({ failPage: 2 });
     setHeavyRunner(scrambled.runner);
     await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('page 2 could not be encoded');
-    // Pages 0 and 1 are held back longer than page 2, so they were still running.
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Pages 0 and 1 wait for page 2, so they were still running; should the failure not have
+    // stopped them, they go on now and find no stop.
+    scrambled.letGo();
+    await scrambled.ended(0, 1);
     expect(scrambled.aborted).toEqual(expect.arrayContaining([0, 1]));
   });
 
@@ -139,20 +190,22 @@ describe('encodeScannedPages', () => {
     await expect(encodeScannedPages(request, { shortRender, parallelism: 4 })).rejects.toThrow('short render');
   });
 
-  it('stops when the caller aborts', async () => {
-    const scrambled = scrambledRunner();
-    setHeavyRunner(scrambled.runner);
+  it.each([
+    ['while the first pages are rendered', 'render'],
+    ['while the first pages are encoded', 'encoding'],
+  ] as const)('stops when the caller aborts %s', async (_when, at) => {
     const caller = new AbortController();
     const reason = new Error('superseded');
-    const whole = encodeScannedPages(request, {
-      shortRender,
-      parallelism: 4,
-      signal: caller.signal,
-      onProgress: (done) => {
-        if (done === 0) setTimeout(() => caller.abort(reason), 5);
-      },
-    });
+    const abort = () => caller.abort(reason);
+    const scrambled = scrambledRunner(at === 'render' ? { onRender: abort } : { onEncoding: abort });
+    setHeavyRunner(scrambled.runner);
+    const whole = encodeScannedPages(request, { shortRender, parallelism: 4, signal: caller.signal });
     await expect(whole).rejects.toBe(reason);
+    if (at === 'render') return;
+    // The encoding in flight was handed the stop.
+    scrambled.letGo();
+    await scrambled.ended(0);
+    expect(scrambled.aborted).toContain(0);
   });
 
   it('makes pages that are one photo from the photo and renders the others, all in page order', async () => {

@@ -8,6 +8,9 @@ import type { AppStateProvider } from '../../providers/app-state-provider';
 import type { ViewContext } from '../../shared/utils/view-context';
 import { useNotificationPreferences } from './notification-preferences';
 
+/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
+const eventually = { timeout: 30_000 };
+
 const pref = (category: string, push = true, email = true) => new NotificationPreference({ category, push, email, sms: false });
 
 function setup(sendPreference: (p: NotificationPreference) => Promise<NotificationPreference | undefined>) {
@@ -27,7 +30,7 @@ describe('useNotificationPreferences', () => {
   it('shows a change at once, keeps its category busy until the answer, and takes the answer', async () => {
     let answer: (p: NotificationPreference) => void = () => {};
     const { hook, state } = setup(() => new Promise((r) => (answer = r)));
-    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'));
+    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventually);
     act(() => void hook.result.current.change('general', pref('general', true, false)));
     expect(hook.result.current.prefs.get('general')?.email).toBe(false);
     expect([...hook.result.current.saving]).toEqual(['general']);
@@ -44,7 +47,7 @@ describe('useNotificationPreferences', () => {
     ['any other failure', new TypeError('bad answer'), 'Something went wrong. Please try again.'],
   ])('%s goes back to the previous value with its message', async (_name, failure, message) => {
     const { hook, shown } = setup(() => Promise.reject(failure));
-    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'));
+    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventually);
     await act(async () => hook.result.current.change('marketing', pref('marketing', true)));
     expect(hook.result.current.prefs.get('marketing')?.push).toBe(false);
     expect(hook.result.current.saving.size).toBe(0);

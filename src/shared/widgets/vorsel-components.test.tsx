@@ -18,6 +18,9 @@ import { VorselCard } from './vorsel-card';
 import { VorselErrorState } from './vorsel-states';
 import { VorselTextField } from './vorsel-text-field';
 
+/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
+const eventually = { timeout: 30_000 };
+
 afterEach(cleanup);
 
 function Harness({ onSubmitted }: { onSubmitted: (t: string) => void }) {
@@ -196,7 +199,7 @@ describe('VorselAppBar', () => {
     );
     expect(screen.getByRole('heading', { name: 'Merge' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    return vi.waitFor(() => expect(nav!.routes.map((r) => r.name)).toEqual(['/home']));
+    return vi.waitFor(() => expect(nav!.routes.map((r) => r.name)).toEqual(['/home']), eventually);
   });
 
   it('shows only the bell when asked for both, with the red dot while anything is unread', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations';
@@ -51,10 +51,15 @@ describe('DocScannerScreen', () => {
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Scan document' })));
     expect(screen.getByText('PAGES (2)')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // Once both pages' previews were asked for and one is shown (the limit only guards against a hang).
+    await waitFor(
+      () => {
+        expect(new Set(previewsAsked.map((p) => p.split('@')[0]))).toEqual(new Set(['1', '2']));
+        expect(container.querySelectorAll('.scan-side__image').length).toBeGreaterThan(0);
+      },
+      { timeout: 30_000 },
+    );
     // Each page's preview at each drawn size is rendered once, though the store was made twice.
     expect(new Set(previewsAsked).size).toBe(previewsAsked.length);
-    expect(new Set(previewsAsked.map((p) => p.split('@')[0]))).toEqual(new Set(['1', '2']));
-    expect(container.querySelectorAll('.scan-side__image').length).toBeGreaterThan(0);
   });
 });

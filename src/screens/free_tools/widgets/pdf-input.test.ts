@@ -13,6 +13,9 @@ import { LoadedPdf } from './loaded-pdf';
 import { maxPickedBytes, PickedInput } from './picked-input';
 import { checkPickedSize, pickDocuments, pickImage, pickPdfs } from './pickers';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** Counts the background jobs by name while passing them on. */
 function countJobs(): Map<string, number> {
   const counts = new Map<string, number>();
@@ -194,7 +197,7 @@ describe('loadPdf', () => {
     expect(prompts).toEqual([]);
   });
 
-  it('asks again after a wrong password, with the retry line, and opens with the right one as typed', async () => {
+  it('asks again after a wrong password, with the retry line, and opens with the right one as typed', slowTest, async () => {
     const { context, prompts } = promptScript(['wrong', ' user-pw', fixturePasswords.user]);
     const pdf = await loadPdf(context, new PickedInput(fixture('aes256.pdf'), 'locked.pdf'));
     expect(prompts).toEqual([false, true, true]);

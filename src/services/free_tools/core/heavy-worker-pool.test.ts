@@ -4,6 +4,9 @@ import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import { transferablesOf, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
 import { ToolException } from './tool-exception';
 
+/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
+const eventually = { timeout: 30_000 };
+
 /**
  * A worker stand-in: copies messages both ways (as postMessage does) and runs the real job host.
  * `jobs` lists what it was sent and, as "warmed NAME", when it answered a warm-up. A warm-up
@@ -75,6 +78,8 @@ function makePool(options: { maxWorkers?: number; idleMs?: number; warmUpLimitMs
   return pool;
 }
 afterEach(() => {
+  // A test that ran out of time never reached its own "finally": its fake clock ends here.
+  vi.useRealTimers();
   pool?.dispose();
   FakeWorker.warmUpGate = Promise.resolve();
 });
@@ -101,7 +106,7 @@ describe('HeavyWorkerPool', () => {
     makePool({ idleMs: 20 });
     await pool.run('echo', { value: 1 });
     expect(pool.workerCount).toBe(1);
-    await vi.waitFor(() => expect(pool.workerCount).toBe(0));
+    await vi.waitFor(() => expect(pool.workerCount).toBe(0), eventually);
     expect(FakeWorker.all[0].terminated).toBe(true);
     expect(await pool.run('echo', { value: 2 })).toBe(2);
     expect(FakeWorker.all).toHaveLength(2);

@@ -8,6 +8,9 @@ import { filledImage } from './image-ops';
 import { photoLike, pixelAt, withClaimedSize, withExifOrientation } from './image-test-support';
 import { encodePngPixels, readPngPhys } from '../core/platform/png-encoder';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** Records every JPEG encoding (pixel size and quality) made while `work` runs. */
 async function recordEncodes<T>(work: () => Promise<T>): Promise<{ result: T; encodes: { width: number; height: number; quality: number }[] }> {
   const encodes: { width: number; height: number; quality: number }[] = [];
@@ -44,7 +47,7 @@ describe('compressToTargetSize', () => {
     }
   });
 
-  it('brings a 4000 × 3000 photo under 50 KB by shrinking 2560 px → 1280 px → the square-root rule, then searching the quality', async () => {
+  it('brings a 4000 × 3000 photo under 50 KB by shrinking 2560 px → 1280 px → the square-root rule, then searching the quality', slowTest, async () => {
     const input = await jpegOf(photoLike(4000, 3000, 11), 85);
     const target = 50_000;
     const { result, encodes } = await recordEncodes(() => compressToTargetSize({ bytes: input, targetBytes: target, allowResize: true }));

@@ -9,6 +9,9 @@ import { photoLike } from './image-test-support';
 import { containResize, coverResize, downscaleToFit, resizeImage, stretchResize } from './image-resize';
 import { padJpegTo, withJpegDpi } from './jpeg-bytes';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** An image whose left half is red and right half blue (opaque). */
 function halves(width: number, height: number): RgbaImage {
   const img = filledImage(width, height, [0, 0, 255, 255]);
@@ -78,7 +81,7 @@ describe('sniffFormat and headers', () => {
 });
 
 describe('decodeOriented', () => {
-  it('shrinks a 6000 × 4000 photo to 4096 × 2731', async () => {
+  it('shrinks a 6000 × 4000 photo to 4096 × 2731', slowTest, async () => {
     const jpeg = await encodeJpg(halves(6000, 4000), 70);
     const image = await decodeOriented(jpeg);
     expect([image.width, image.height]).toEqual([4096, 2731]);

@@ -8,6 +8,9 @@ import { decodeOriented, decodeToSize, encodeJpg, encodePng, framedSize } from '
 import { filledImage } from './image-ops';
 import { photoLike, withExifOrientation } from './image-test-support';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const realDecode = nodeImageCodec.decode.bind(nodeImageCodec);
 
 /** What the codec decoded during a run: the picture's own size and the size it came back at. */
@@ -58,7 +61,7 @@ describe('reduced decodes give what the full-size decode gives', () => {
 
   // Grainy enough that a scaler skipping source pixels shows up as a difference.
   let photoBytes: Promise<Uint8Array> | undefined;
-  it.each(cases)('%s', async (_name, run, size) => {
+  it.each(cases)('%s', slowTest, async (_name, run, size) => {
     photoBytes ??= encodeJpg(photoLike(5200, 3250, 5, 30), 90);
     const photo = await photoBytes;
 
@@ -77,7 +80,7 @@ describe('reduced decodes give what the full-size decode gives', () => {
     const { mean, max } = difference(reduced, full);
     expect(mean).toBeLessThan(2.5);
     expect(max).toBeLessThan(48);
-  }, 60_000);
+  });
 });
 
 /** A picture whose left half is red and right half blue. */

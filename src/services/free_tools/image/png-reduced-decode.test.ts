@@ -7,6 +7,9 @@ import { resizeImage } from './image-resize';
 import { photoLike } from './image-test-support';
 import { decodePngReduced } from './png-reduced-decode';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const crcTable = Array.from({ length: 256 }, (_v, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -148,7 +151,7 @@ describe('decodePngReduced', () => {
     expect(decodePngReduced(png, 2)).toBeUndefined();
   });
 
-  it('serves decodeToSize without the platform decoding the picture at full size', async () => {
+  it('serves decodeToSize without the platform decoding the picture at full size', slowTest, async () => {
     const decode = vi.spyOn(nodeImageCodec, 'decode');
     const png = await encodePng(photoLike(1200, 800, 4, 20));
     const image = await decodeToSize(png, () => ({ width: 280, height: 180 }));

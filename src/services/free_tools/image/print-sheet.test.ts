@@ -8,6 +8,9 @@ import { filledImage } from './image-ops';
 import { withExifOrientation } from './image-test-support';
 import { buildPrintSheet, layoutPrintSheet, printSheetGap, uprightJpegForPdf } from './print-sheet';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const mmPt = 72 / 25.4;
 
 describe('layoutPrintSheet', () => {
@@ -61,7 +64,7 @@ describe('buildPrintSheet', () => {
   it.each([
     ['an A4 sheet of 30 copies', 'a4', 30, [595.28, 841.89]],
     ['a 4 × 6 in sheet of 6 copies', 'photo4x6', 6, [288, 432]],
-  ] as const)('makes %s with grey cut lines, reopened at the paper size', async (_name, paper, count, [pw, ph]) => {
+  ] as const)('makes %s with grey cut lines, reopened at the paper size', slowTest, async (_name, paper, count, [pw, ph]) => {
     const sheet = await buildPrintSheet({ photo: await photo(), paper, widthMm: 35, heightMm: 45 });
     expect(sheet.layout.cells).toHaveLength(count);
     const info = await inspectPdf({ bytes: sheet.bytes });

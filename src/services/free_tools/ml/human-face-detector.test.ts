@@ -22,6 +22,9 @@ import {
 import { detectFaces, segmentPerson } from './face-services';
 import { maskHasPerson } from './person-segmenter';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const require = createRequire(import.meta.url);
 const samples = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 const sample = (n: number) => new Uint8Array(readFileSync(join(samples, `sample${n}.jpg`)));
@@ -40,7 +43,7 @@ async function eyeAngle(jpeg: Uint8Array): Promise<{ eyes: number; roll: number 
 }
 
 describe('face detection on real photos', () => {
-  it('measures a head turned by a known angle: eyes and head roll agree', async () => {
+  it('measures a head turned by a known angle: eyes and head roll agree', slowTest, async () => {
     const full = await decodeOriented(sample(1));
     const portrait = cropImage(full, 60, 100, 680, 1100);
     const turned = async (degrees: number) =>

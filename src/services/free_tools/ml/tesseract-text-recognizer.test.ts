@@ -2,9 +2,12 @@
 // (tesseract.js reads a page as one block unless told otherwise; the parser takes any number.)
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { createWorker, OEM } from 'tesseract.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nodeTesseractPaths } from './tesseract-node-paths';
 import { blocksOfTsv, languagesOf, linesOfTsv } from './tesseract-text-recognizer';
+
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
 
 GlobalFonts.registerFromPath(
   'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
@@ -71,21 +74,26 @@ describe('blocksOfTsv', () => {
     expect(linesOfTsv('')).toEqual({ page: { left: 0, top: 0, width: 0, height: 0 }, lines: [] });
   });
 
+  // The readers a test opened are closed when it ends, also when it failed or ran out of time,
+  // so that no reading goes on into the next.
+  const opened: Promise<{ terminate(): Promise<unknown> }>[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((made) => made.then((worker) => worker.terminate(), () => undefined)));
+  });
+
   it.each([
     ['latin', 'sans-serif', ['Notice of Examination', 'Results will be published', 'on the notice board.'], ['Fee Rs. 1,250 due by', '31/01/2025, 11:45 PM.']],
     ['devanagari', '"Tsv Test Devanagari"', ['परीक्षा की सूचना', 'परीक्षा 12 मार्च 2025 को', 'सुबह 10 बजे होगी।'], ['Room 101, Block C,', 'हिन्दी सबसे अधिक']],
-  ] as const)('gives the blocks of Tesseract’s JSON tree (%s)', async (script, font, left, right) => {
-    const worker = await createWorker(languagesOf(script), OEM.LSTM_ONLY, { ...nodeTesseractPaths(), cacheMethod: 'none', gzip: true });
-    try {
-      const { data } = await worker.recognize(severalBlocks(left, right, font) as unknown as Blob, {}, { blocks: true, tsv: true, text: false });
-      const fromJson = (data.blocks ?? []).map((block) => ({
-        box: { left: block.bbox.x0, top: block.bbox.y0, width: block.bbox.x1 - block.bbox.x0, height: block.bbox.y1 - block.bbox.y0 },
-        lines: block.paragraphs.flatMap((p) => p.lines.map((l) => ({ text: l.text.trim(), box: { left: l.bbox.x0, top: l.bbox.y0, width: l.bbox.x1 - l.bbox.x0, height: l.bbox.y1 - l.bbox.y0 } }))),
-      }));
-      expect(fromJson.flatMap((block) => block.lines).length).toBeGreaterThan(10);
-      expect(blocksOfTsv(data.tsv ?? '')).toEqual(fromJson);
-    } finally {
-      await worker.terminate();
-    }
+  ] as const)('gives the blocks of Tesseract’s JSON tree (%s)', slowTest, async (script, font, left, right) => {
+    const made = createWorker(languagesOf(script), OEM.LSTM_ONLY, { ...nodeTesseractPaths(), cacheMethod: 'none', gzip: true });
+    opened.push(made);
+    const worker = await made;
+    const { data } = await worker.recognize(severalBlocks(left, right, font) as unknown as Blob, {}, { blocks: true, tsv: true, text: false });
+    const fromJson = (data.blocks ?? []).map((block) => ({
+      box: { left: block.bbox.x0, top: block.bbox.y0, width: block.bbox.x1 - block.bbox.x0, height: block.bbox.y1 - block.bbox.y0 },
+      lines: block.paragraphs.flatMap((p) => p.lines.map((l) => ({ text: l.text.trim(), box: { left: l.bbox.x0, top: l.bbox.y0, width: l.bbox.x1 - l.bbox.x0, height: l.bbox.y1 - l.bbox.y0 } }))),
+    }));
+    expect(fromJson.flatMap((block) => block.lines).length).toBeGreaterThan(10);
+    expect(blocksOfTsv(data.tsv ?? '')).toEqual(fromJson);
   });
 });

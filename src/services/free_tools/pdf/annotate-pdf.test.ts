@@ -17,6 +17,9 @@ import { boundsWhere, pixelAt } from './pixel-test-support';
 import type { RenderedPageData } from './rendered-page';
 import { watermarkTileCentres } from './watermark-tile-centres';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 type Rgba = [number, number, number, number];
 const isRed = ([r, g, b]: Rgba) => r > 150 && g < 90 && b < 90;
 const isGreen = ([r, g, b]: Rgba) => g > 90 && r < 90 && b < 90;
@@ -408,7 +411,7 @@ describe('annotatePdf', () => {
     expect(isBlue(pixelAt(page, dot.left + 1, dot.top + 1))).toBe(false);
   });
 
-  it('keeps a protected PDF protected with the same password', async () => {
+  it('keeps a protected PDF protected with the same password', slowTest, async () => {
     const locked = await encryptPdf({ bytes: source, newPassword: 'kaveri 42' });
     const marks = marksFor(sourceInfo, stamp).filter((m) => m.pageIndex === 1);
     const result = await annotatePdf({ bytes: locked, password: 'kaveri 42', marks });

@@ -1,11 +1,11 @@
 // A text PDF made here becomes a DOCX that a real word processor (LibreOffice, headless)
 // opens with the same headings and paragraphs.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runHeavy } from '../core/run-heavy';
 
 const soffice = ['soffice', 'libreoffice'].find((cmd) => spawnSync(cmd, ['--version'], { stdio: 'ignore' }).status === 0);
@@ -53,8 +53,46 @@ async function textPdf(): Promise<Uint8Array> {
 const work = mkdtempSync(join(tmpdir(), 'vorsel-docx-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+/**
+ * LibreOffice's launcher starts the office as a child of its own: each run gets a process group,
+ * and the whole group is ended when the test ends, whether it passed, failed or ran out of time.
+ */
+const running = new Set<ChildProcess>();
+function endGroup(child: ChildProcess): void {
+  running.delete(child);
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+afterEach(() => {
+  for (const child of [...running]) endGroup(child);
+});
+
+/** Runs a command to its end in a process group of its own; fails on a non-zero exit. */
+function runToEnd(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true });
+    running.add(child);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+/**
+ * Converting starts a whole office with a fresh profile: seconds on a quiet machine, many times
+ * that on a busy one. A limit that holds there.
+ */
+const officeTest = { timeout: 240_000 };
+
 describe('buildDocx on a real PDF', () => {
-  it.skipIf(!soffice)('writes a DOCX that LibreOffice opens with its headings and paragraphs', async () => {
+  it.skipIf(!soffice)('writes a DOCX that LibreOffice opens with its headings and paragraphs', officeTest, async () => {
     const bytes = await textPdf();
     const pages = await runHeavy('extractPdfText', { bytes });
     const result = await runHeavy('buildDocx', { pages, title: 'Monthly Report', pageSize: { width: 595, height: 842 }, recognisedTexts: new Map() });
@@ -62,11 +100,16 @@ describe('buildDocx on a real PDF', () => {
 
     const docx = join(work, 'report.docx');
     writeFileSync(docx, result.bytes);
-    execFileSync(
-      soffice as string,
-      [`-env:UserInstallation=file://${join(work, 'profile')}`, '--headless', '--norestore', '--convert-to', 'html:XHTML Writer File:UTF8', '--outdir', work, docx],
-      { stdio: 'ignore', timeout: 120_000 },
-    );
+    await runToEnd(soffice as string, [
+      `-env:UserInstallation=file://${join(work, 'profile')}`,
+      '--headless',
+      '--norestore',
+      '--convert-to',
+      'html:XHTML Writer File:UTF8',
+      '--outdir',
+      work,
+      docx,
+    ]);
     const html = readFileSync(join(work, 'report.html'), 'utf8');
     const texts = (tag: string) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1].replace(/<[^>]+>/g, '').replace(/\s+/g, ' ').trim()).filter(Boolean);

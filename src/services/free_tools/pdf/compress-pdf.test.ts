@@ -25,6 +25,9 @@ import { expectQpdfCheck, fixture, fixturePasswords, makePdf, numberedPages } fr
 import { pixelAt } from './pixel-test-support';
 import { type LadderOutcome, runLadder, type ScanStep, scanLadder, smallestBelow } from './scan-ladder';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** A deterministic noisy "photo": soft colour gradients under sensor noise, hard to compress. */
 function noisyPhoto(width: number, height: number, seed = 1): RgbaImage {
   let s = seed >>> 0;
@@ -89,7 +92,7 @@ beforeAll(async () => {
 });
 
 describe('scanned compression', () => {
-  it('climbs down the ladder until the pages fit under the target', async () => {
+  it('climbs down the ladder until the pages fit under the target', slowTest, async () => {
     expect(scanned.length).toBeGreaterThan(1_000_000);
     const steps = scanLadder('clear', true);
     const sizes = new Map<ScanStep, number>();
@@ -289,7 +292,7 @@ describe('compressLossless', () => {
     expect(text.map((p) => p.lines[0]?.text)).toEqual(numberedPages(3).map((p) => p.text));
   });
 
-  it('keeps the page count and the password of a protected PDF', async () => {
+  it('keeps the page count and the password of a protected PDF', slowTest, async () => {
     const locked = await encryptPdf({ bytes: scanned, newPassword: 'neem tree' });
     const result = await compressLossless({ bytes: locked, password: 'neem tree' });
     expect(result.pageCount).toBe(2);
@@ -302,7 +305,7 @@ describe('compressLossless', () => {
 });
 
 describe('compressPdfImages', () => {
-  it('shrinks the photos of a scanned PDF to the asked resolution and keeps its text', async () => {
+  it('shrinks the photos of a scanned PDF to the asked resolution and keeps its text', slowTest, async () => {
     const source = await scannedPdf([a5, { width: 595, height: 420 }], true);
     const result = await runHeavy('compressPdfImages', { bytes: source, dpi: 100, quality: 50 });
     expect(result.imagesChanged).toBe(2);

@@ -8,6 +8,9 @@ import { renderPdfPages } from './pdf-page-rasterizer';
 import { makePdf, numberedPages } from './pdf-test-support';
 import { bombPdf, catalogAndTree, deflateBomb, pageObject, rawPdf, streamBody } from './raw-pdf-test-support';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 const mb = 1024 * 1024;
 
 async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
@@ -72,7 +75,7 @@ describe('a PDF whose one content stream inflates past the budget', () => {
     ['text extraction', () => extractPdfText({ bytes: bomb })],
     ['rendering', () => renderPdfPages({ bytes: bomb, pages: [0], dpi: 72 })],
     ['the lossless copy', () => compressLossless({ bytes: bomb, withText: false })],
-  ])('fails %s with a code', async (_name, run) => {
+  ])('fails %s with a code', slowTest, async (_name, run) => {
     expect(await codeOf(run)).toBe('pdfTooMuchData');
   });
 });
@@ -87,7 +90,7 @@ describe('a file checked again', () => {
     return copy;
   };
 
-  it('is passed by its bytes, and bytes over the budget fail every time', { timeout: 60_000 }, async () => {
+  it('is passed by its bytes, and bytes over the budget fail every time', slowTest, async () => {
     const bytes = spoiled();
     await assertInflateBudgetOnce(bytes);
     await assertInflateBudgetOnce(bytes);

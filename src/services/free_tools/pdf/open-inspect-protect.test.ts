@@ -10,6 +10,9 @@ import { decryptPdf, encryptPdf, ownerPasswordFor } from './pdf-protection';
 import { decryptPdfVerified, encryptPdfVerified } from './verified-pdf-ops';
 import { expectQpdfCheck, fixture, fixturePasswords, hasNativeQpdf, makePdf, nativeQpdf } from './pdf-test-support';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(
     () => undefined,
@@ -59,7 +62,7 @@ describe('openPdf and openPdfView', () => {
 
   const protectedFixtures = ['aes256.pdf', 'aes128.pdf', 'rc4.pdf'];
 
-  it.each(protectedFixtures)('%s: asks for a password, tells a wrong one apart, opens with user and owner passwords', async (name) => {
+  it.each(protectedFixtures)('%s: asks for a password, tells a wrong one apart, opens with user and owner passwords', slowTest, async (name) => {
     const bytes = fixture(name);
     for (const open of [(pw?: string) => openPdf(bytes, pw), (pw?: string) => inspectPdf({ bytes, password: pw })]) {
       expect((await failure(open())).code).toBe('pdfPasswordRequired');
@@ -198,7 +201,7 @@ describe('extractPdfText', () => {
 });
 
 describe('protecting and unlocking', () => {
-  it('encrypts with AES-256 and distinct user and owner passwords, and decrypts back', async () => {
+  it('encrypts with AES-256 and distinct user and owner passwords, and decrypts back', slowTest, async () => {
     const source = await makePdf([{ text: 'Secret page 1' }, { text: 'Secret page 2', rotation: 270 }], 'Private');
     const password = 'पासवर्ड-2024';
     const verified = await encryptPdfVerified({ bytes: source, newPassword: password });
@@ -264,7 +267,7 @@ describe('passwords a PDF cannot keep', () => {
     expect((await failure(encryptPdf({ bytes, newPassword: password }))).code).toBe(code);
   });
 
-  it('protects with the longest password that fits: 42 Devanagari letters', async () => {
+  it('protects with the longest password that fits: 42 Devanagari letters', slowTest, async () => {
     const password = 'क'.repeat(42);
     const result = await encryptPdfVerified({ bytes: await makePdf([{ text: 'Kept' }]), newPassword: password });
     expect((await inspectPdf({ bytes: result.bytes, password, withText: false })).pageCount).toBe(1);
@@ -288,7 +291,7 @@ describe('outputs that keep their source protection', () => {
   it.skipIf(!hasNativeQpdf()).each([
     ['an owner password alone', ''],
     ['a user and an owner password', 'user-secret'],
-  ])('keep the permissions of a source restricted by %s', async (_name, userPassword) => {
+  ])('keep the permissions of a source restricted by %s', slowTest, async (_name, userPassword) => {
     const { compressLossless } = await import('./compress-lossless');
     const { compressPdfImages } = await import('./compress-pdf-images');
     const { annotatePdf } = await import('./annotate-pdf');

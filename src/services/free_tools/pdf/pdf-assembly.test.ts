@@ -15,6 +15,9 @@ import type { PageOp } from './pdf-records';
 import { expectQpdfCheck, fixture, fixturePasswords, makeFormPdf, makePdf, numberedPages } from './pdf-test-support';
 import { applyPageOpsVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(
     () => undefined,
@@ -61,7 +64,7 @@ async function readerView(bytes: Uint8Array) {
 }
 
 describe('merge', () => {
-  it('joins PDFs of several producers in order, keeping sizes and rotations', async () => {
+  it('joins PDFs of several producers in order, keeping sizes and rotations', slowTest, async () => {
     const first = await makePdf(numberedPages(2, 'A '));
     const turned = await makePdf([{ size: [612, 792], rotation: 90, text: 'Turned letter' }]);
     const verified = await mergePdfsVerified({

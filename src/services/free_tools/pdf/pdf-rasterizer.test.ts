@@ -14,6 +14,9 @@ import { type PdfPageRasterizerPort, PdfRasterizer } from './pdf-rasterizer';
 import { PdfThumbnailCache } from './pdf-thumbnail-cache';
 import type { RenderedPageData } from './rendered-page';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 function hasTool(name: string): boolean {
   try {
     execFileSync('which', [name], { stdio: 'ignore' });
@@ -48,6 +51,8 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  // A test that ran out of time never reached its own "finally": its fake clock ends here.
+  vi.useRealTimers();
   PdfRasterizer.setPort(undefined);
   PdfRasterizer.setConcurrency(undefined);
   setHeavyRunner(runInProcess);
@@ -56,7 +61,7 @@ afterEach(() => {
 });
 
 describe('PdfRasterizer on real PDFs', () => {
-  it('renders the listed pages in order with their sizes, rotation and pixels', async () => {
+  it('renders the listed pages in order with their sizes, rotation and pixels', slowTest, async () => {
     const before = pdf.slice();
     const pages = await PdfRasterizer.render(pdf, [1, 0, 2], 144);
     expect(pages.map((p) => [p.pageIndex, p.width, p.height])).toEqual([
@@ -294,7 +299,8 @@ describe('PdfRasterizer on several workers', () => {
   });
 
   it('renders a large PDF one at a time where a worker holding it would be over the budget for copies of it', async () => {
-    vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8 });
+    // With a language, so that pdf.js, should it first load now, keeps this navigator.
+    vi.stubGlobal('navigator', { deviceMemory: 8, hardwareConcurrency: 8, language: 'en-US' });
     PdfRasterizer.setConcurrency(4);
     const held = heldPort();
     PdfRasterizer.setPort(held.port);
@@ -317,7 +323,7 @@ describe('PdfRasterizer on several workers', () => {
     expect((await small).map((p) => p.pageIndex)).toEqual([3]);
   });
 
-  it('sends a large PDF to its render jobs once, as shared bytes, and draws what its bytes draw', async () => {
+  it('sends a large PDF to its render jobs once, as shared bytes, and draws what its bytes draw', slowTest, async () => {
     const doc = await PDFDocument.load(pdf);
     // Incompressible padding makes the file large without changing its pages.
     const pad = new Uint8Array(randomBytes(9 * 1024 * 1024));
@@ -422,7 +428,7 @@ describe('PdfRasterizer on several workers', () => {
     await expect(PdfRasterizer.renderImages(bytes(), pages, 72, { format: 'jpg', quality: 90 })).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });
   });
 
-  it('draws a page as grey pictures in one job, and fails a page it cannot draw with "pdfPageRenderDamaged"', async () => {
+  it('draws a page as grey pictures in one job, and fails a page it cannot draw with "pdfPageRenderDamaged"', slowTest, async () => {
     const [page] = await PdfRasterizer.render(pdf, [0], 72);
     expect(await PdfRasterizer.renderGreyBands(pdf, 0, 72, 1)).toEqual(greyPageBands({ page, bands: 1 }));
     await expect(PdfRasterizer.renderGreyBands(pdf, 3, 72, 1)).rejects.toMatchObject({ code: 'pdfPageRenderDamaged' });

@@ -5,6 +5,9 @@ import { extractPdfText } from './inspect-pdf';
 import { expectQpdfCheck } from './pdf-test-support';
 import { a4Portrait, buildTextDocumentPdf, textDocumentMargin } from './text-document-pdf';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 async function textOf(bytes: Uint8Array): Promise<string[][]> {
   const pages = await extractPdfText({ bytes: bytes.slice() });
   return pages.map((p) => p.lines.map((l) => l.text));
@@ -27,7 +30,7 @@ async function fontNames(bytes: Uint8Array): Promise<string[]> {
 const asName = (n: string) => PDFName.of(n);
 
 describe('buildTextDocumentPdf', () => {
-  it('writes A4 pages with wrapped text that flows onto further pages', async () => {
+  it('writes A4 pages with wrapped text that flows onto further pages', slowTest, async () => {
     const paragraph = 'The quick brown fox jumps over the lazy dog near the river bank. '.repeat(6).trim();
     const body = Array.from({ length: 30 }, (_, i) => `${i + 1}. ${paragraph}`).join('\n\n');
     const bytes = await buildTextDocumentPdf({

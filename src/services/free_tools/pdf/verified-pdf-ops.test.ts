@@ -7,6 +7,9 @@ import type { PdfMark } from './pdf-marks';
 import { makePdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** What the operations under test return instead of their real output. */
 const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined, emptyFirstPage: false }));
 
@@ -198,7 +201,7 @@ describe('an annotation whose copy differs from its source', () => {
     ['a page it did not draw on', [{ text: 'First page' }, {}], ['planTextMismatch', 2]],
     ['the page it drew on', [{}, { text: 'Second page' }], ['planTextMismatch', 1]],
     ['a page turned', [{ text: 'First page' }, { text: 'Second page', rotation: 90 }], ['planRotationMismatch', 2]],
-  ] as const)('fails when %s changed, with or without the source’s inspection', async (_name, pages, expected) => {
+  ] as const)('fails when %s changed, with or without the source’s inspection', slowTest, async (_name, pages, expected) => {
     const locked = await encrypted(two);
     wrong.reprotected = await encrypted(await makePdf(pages.map((page) => ({ ...page }))));
     try {

@@ -10,6 +10,9 @@ import { ScanDocumentController } from './scan-document-controller';
 import { buildScanPdf, composeSheetJpeg, renderScanItem, type ScanPdfPage, scanPdfPageLayout } from './scan-export';
 import { type ScanFilter, scanFilters } from './scan-filters';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(
     () => undefined,
@@ -51,7 +54,7 @@ async function pagesOf(doc: ScanDocumentController): Promise<ScanPdfPage[]> {
 const validJpeg = await encodeJpg(filledImage(10, 10, [0, 0, 0, 255]), 80);
 
 describe('scan export', () => {
-  it.each(scanFilters)('exports three sheets (one card pair) with the %s filter as a PDF and as JPEG sheets', async (filter) => {
+  it.each(scanFilters)('exports three sheets (one card pair) with the %s filter as a PDF and as JPEG sheets', slowTest, async (filter) => {
     const doc = await threeSheets(filter);
     const pages = await pagesOf(doc);
     const pdf = await buildScanPdf({ pages, format: 'a4' });

@@ -4,6 +4,9 @@ import { decodeOriented, encodeJpg } from '../image/image-io';
 import { seededRandom } from '../image/image-test-support';
 import { findSheetCorners, orderCorners, type Point, type SheetCorners, straightenSheet, straightSize } from './sheet-corners';
 
+/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
+const slowTest = { timeout: 240_000 };
+
 /** A light quadrilateral (a sheet) with a dark band across its top, on a dark table. */
 function sheetPhoto(width: number, height: number, corners: SheetCorners): RgbaImage {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -96,7 +99,7 @@ describe('orderCorners and straightSize', () => {
 });
 
 describe('findSheetCorners and straightenSheet', () => {
-  it('finds a skewed sheet on a dark table and straightens it to its own shape', async () => {
+  it('finds a skewed sheet on a dark table and straightens it to its own shape', slowTest, async () => {
     const photo = await encodeJpg(sheetPhoto(600, 620, skewed), 92);
     const corners = await findSheetCorners({ bytes: photo });
     expect(corners).not.toBeNull();
@@ -117,7 +120,7 @@ describe('findSheetCorners and straightenSheet', () => {
     for (const [x, y] of [[8, 8], [decoded.width - 8, 8], [decoded.width - 8, decoded.height - 8], [8, decoded.height - 8]]) expect(at(x, y)).toBeGreaterThan(180);
   });
 
-  it.each(['the capture’s pixels', 'JPEG bytes'])('straightens a sheet photographed on a brown table with no table left along its edges, from %s', async (from) => {
+  it.each(['the capture’s pixels', 'JPEG bytes'])('straightens a sheet photographed on a brown table with no table left along its edges, from %s', slowTest, async (from) => {
     const onTable: SheetCorners = [
       { x: 470, y: 130 },
       { x: 1440, y: 215 },
