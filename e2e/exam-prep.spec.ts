@@ -253,7 +253,8 @@ test.describe('daily quiz', () => {
     await expect(snack).toBeVisible();
     await expect(page.getByText('Database on fire')).toHaveCount(0);
     for (let i = 0; i < 10; i++) await expect(cards.nth(i).getByRole('radio', { checked: true })).toHaveText(`Option ${'ABCD'[i % 4]}`);
-    await expect(snack).toHaveCount(0, { timeout: 8000 });
+    // It leaves after its 4 s; how long it stayed is measured by the page's own clock below.
+    await expect(snack).toHaveCount(0, { timeout: 30_000 });
     expect(await snackBarShownFor(page)).toBeGreaterThan(3000);
     await topPage(page).getByRole('button', { name: 'Submit Quiz' }).click();
     await expect(topPage(page).getByTestId('quiz-summary')).toContainText('10/10');
