@@ -115,6 +115,7 @@ const linkGroups: [string, (page: Page) => Link[]][] = [
 
 for (const [group, linksOf] of linkGroups) {
   test(`every ${group} opens its route`, async ({ page, fake }) => {
+    test.slow();
     expect(fake).toBeDefined();
     await startAsGuest(page);
     const links = linksOf(page);

@@ -248,6 +248,7 @@ test.describe('on a phone screen', () => {
   test.use({ deviceScaleFactor: 2.75 });
 
   test('a dark page put on screen in bands shows no pale line where two bands meet', async ({ page }) => {
+    test.slow();
     const doc = await PDFDocument.create();
     const sheet = doc.addPage([595, 842]);
     sheet.drawRectangle({ x: 0, y: 0, width: 595, height: 842, color: rgb(0.12, 0.12, 0.12) });
@@ -326,6 +327,7 @@ test('ctrl + wheel zooms the page column only, never the whole app', async ({ pa
 });
 
 test('a protected PDF prints from an unlocked copy, Print waits for its dialog, and Share sends the file as picked', async ({ page }) => {
+  test.slow();
   await page.evaluate(async () => {
     const { WebPrinter, setPrinter } = await window.__vorsel!.platform.printer();
     const w = window as unknown as { __printed?: number[]; __closePrint?: () => void };

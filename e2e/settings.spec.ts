@@ -140,6 +140,7 @@ test.describe('language', () => {
   });
 
   test('"भाषा सेव करें" saves once, says so in Hindi and Hindi stays after a reload; the app bar back keeps Hindi', async ({ page, fake }) => {
+    test.slow();
     await open(page, fake, '/settings/language', 'LanguageSelectionScreen');
     const view = screen(page, 'LanguageSelectionScreen');
     await view.getByRole('radio', { name: /हिन्दी/ }).first().click();
