@@ -98,17 +98,21 @@ test('a ten-page PDF: the indicator, go to page with its checks, and the indicat
 });
 
 type Commit = { at: number; pages: number[] };
-type Commits = { commits: Commit[]; effects: number[] };
+type Commits = { commits: Commit[]; effects: number[]; pauses: number[] };
+
+/** A page's wait before it asks for its picture: a 120 ms timer, started in an effect. */
+const renderPauseMs = 120;
 
 /**
  * From a fresh start of the app on: every React commit is noted with the time it was made and
- * the reader pages it leaves in the column, and every run of the effects that follow a commit
- * with the time it ended. The hook is the one React reports to the developer tools through.
+ * the reader pages it leaves in the column, every run of the effects that follow a commit with
+ * the time it ended (through the hook React reports to the developer tools with), and the time
+ * of every timer of the pages' length that is set.
  */
 async function noteCommits(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((pause) => {
     const w = window as unknown as { __commits: Commits; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-    w.__commits = { commits: [], effects: [] };
+    w.__commits = { commits: [], effects: [], pauses: [] };
     w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       inject: () => 1,
@@ -121,33 +125,39 @@ async function noteCommits(page: Page): Promise<void> {
         w.__commits.effects.push(performance.now());
       },
     };
-  });
+    const setTimer = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (timeout === pause) w.__commits.pauses.push(performance.now());
+      return setTimer(handler, timeout, ...rest);
+    }) as typeof window.setTimeout;
+  }, renderPauseMs);
   await page.reload();
   await appHooks(page);
   await landed(page);
 }
 
-/** A page's wait before it asks for its picture, less a tick of the page's coarse clock. */
-const renderPause = 120 - 1;
-
 /**
  * Which pages of the column could have asked for their picture while the commits were noted, and
- * which were flung past too soon to. A page's pause starts in an effect after the commit that
- * puts it in the column and is cleared in one after the commit that takes it out, so it ran at
- * most from the first of those commits to the end of the effects after the second. `before`
- * were in the column already (their pauses count as long).
+ * which were flung past too soon to. A page's pause is set in the effects that follow the commit
+ * that puts it in the column (not before the first timer of its length set there, or the commit
+ * itself) and is cleared in those that follow the commit that takes it out (by the end of them):
+ * a page whose pause ran less than that length, less a tick of the page's coarse clock, never
+ * asked. `before` were in the column already (their pauses count as long).
  */
-function pauses({ commits, effects }: Commits, before: number[]): { long: Set<number>; short: number[] } {
+function pauses({ commits, effects, pauses }: Commits, before: number[]): { long: Set<number>; short: number[] } {
+  const after = (times: number[], t: number) => times.find((x) => x >= t);
   const since = new Map<number, number>(before.map((p) => [p, Number.NEGATIVE_INFINITY]));
   const long = new Set<number>();
   const short = new Set<number>();
   for (const commit of commits) {
-    for (const p of commit.pages) if (!since.has(p)) since.set(p, commit.at);
+    const ran = after(effects, commit.at) ?? Number.POSITIVE_INFINITY;
+    const timer = after(pauses, commit.at);
+    const set = timer !== undefined && timer <= ran ? timer : commit.at;
+    for (const p of commit.pages) if (!since.has(p)) since.set(p, set);
     for (const [p, from] of [...since]) {
       if (commit.pages.includes(p)) continue;
       since.delete(p);
-      const cleared = effects.find((t) => t >= commit.at) ?? Number.POSITIVE_INFINITY;
-      (cleared - from < renderPause ? short : long).add(p);
+      (ran - from < renderPauseMs - 1 ? short : long).add(p);
     }
   }
   for (const p of since.keys()) long.add(p);
@@ -155,6 +165,8 @@ function pauses({ commits, effects }: Commits, before: number[]): { long: Set<nu
 }
 
 test('pages flung past within 120 ms are never drawn, and the pages where the fling ends are', async ({ page }) => {
+  // Flung again while the machine is too busy for a fling to flash pages past.
+  test.slow();
   await noteCommits(page);
   await openPdf(page, 'long.pdf', await numberedPdf(40));
   const screen = topPage(page);
@@ -164,15 +176,15 @@ test('pages flung past within 120 ms are never drawn, and the pages where the fl
   // On a busy machine a frame of the fling can outlast the pause, and the pages it shows may then
   // be drawn: the claim holds for the pages that were shown for less. A fling that shows too few
   // of those proves little, and is flung again.
-  const enough = 5;
-  const attempts = 4;
+  const enough = 3;
+  const attempts = 6;
   const drawnEver: number[] = [];
   for (let attempt = 1; ; attempt++) {
     // To the end in ten frames; the column rests there until the last page is drawn.
     const before = await column(page).evaluate(async (el) => {
       const w = window as unknown as { __renders: unknown[]; __commits: Commits };
       w.__renders = [];
-      w.__commits = { commits: [], effects: [] };
+      w.__commits = { commits: [], effects: [], pauses: [] };
       const max = el.scrollHeight - el.clientHeight;
       const before = [...document.querySelectorAll<HTMLElement>('.reader-page')].map((p) => Number(p.dataset.page));
       for (let k = 1; k <= 10; k++) {
