@@ -144,14 +144,14 @@ async function noteCommits(page: Page): Promise<void> {
  * a page whose pause ran less than that length, less a tick of the page's coarse clock, never
  * asked. `before` were in the column already (their pauses count as long).
  */
-function pauses({ commits, effects, pauses }: Commits, before: number[]): { long: Set<number>; short: number[] } {
+function pauseSpans({ commits, effects, pauses: timers }: Commits, before: number[]): { long: Set<number>; short: number[] } {
   const after = (times: number[], t: number) => times.find((x) => x >= t);
   const since = new Map<number, number>(before.map((p) => [p, Number.NEGATIVE_INFINITY]));
   const long = new Set<number>();
   const short = new Set<number>();
   for (const commit of commits) {
     const ran = after(effects, commit.at) ?? Number.POSITIVE_INFINITY;
-    const timer = after(pauses, commit.at);
+    const timer = after(timers, commit.at);
     const set = timer !== undefined && timer <= ran ? timer : commit.at;
     for (const p of commit.pages) if (!since.has(p)) since.set(p, set);
     for (const [p, from] of [...since]) {
@@ -208,7 +208,7 @@ test('pages flung past within 120 ms are never drawn, and the pages where the fl
     await page.waitForTimeout(500);
     const drawn = await renderedPages(page);
     drawnEver.push(...drawn);
-    const { long, short } = pauses(await page.evaluate(() => (window as unknown as { __commits: Commits }).__commits), before);
+    const { long, short } = pauseSpans(await page.evaluate(() => (window as unknown as { __commits: Commits }).__commits), before);
     if (short.length < enough && attempt < attempts) continue;
     expect(short.length, `pages flung past within 120 ms in fling ${attempt} (${short.join(', ')})`).toBeGreaterThanOrEqual(enough);
     // Every page drawn stayed in the column for the pause; none flung past sooner ever was.
