@@ -197,8 +197,9 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   // arrive after a fast run has finished).
   const record = (cancelAt: number) =>
     page.evaluate((at) => {
-      const w = window as unknown as { __progress: string[]; __watch?: MutationObserver };
+      const w = window as unknown as { __progress: string[]; __watch?: MutationObserver; __afterCancel?: { label: string | null; enabled: boolean } };
       w.__progress = [];
+      w.__afterCancel = undefined;
       w.__watch?.disconnect();
       const seen = () => {
         const top = document.querySelector('section.vorsel-page[data-shown="true"]');
@@ -208,16 +209,25 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
         if (Number(/^Converting page (\d+) of/.exec(label)?.[1] ?? 0) < at) return;
         w.__watch?.disconnect();
         [...(top?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Cancel')?.click();
+        // What two frames after the tap show, by the page's own clock.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const button = top?.querySelector<HTMLButtonElement>('.tool-page__bottom .tool-button');
+            w.__afterCancel = { label: button?.querySelector('.tool-button__label')?.textContent ?? null, enabled: button ? !button.disabled : false };
+          }),
+        );
       };
       w.__watch = new MutationObserver(seen);
       w.__watch.observe(document.body, { subtree: true, childList: true, characterData: true });
     }, cancelAt);
   const shown = () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+  const afterCancel = () => page.evaluate(() => (window as unknown as { __afterCancel?: { label: string | null; enabled: boolean } }).__afterCancel ?? null);
   const pageNumbers = (texts: string[]) => texts.map((text) => Number(/^Converting page (\d+) of 50…$/.exec(text)?.[1] ?? Number.NaN));
 
   await record(5);
   await convertButton(page).click();
   await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
+  await expect.poll(afterCancel).toEqual({ label: 'Convert 50 pages', enabled: true });
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
   const first = pageNumbers(await shown());
   expect(first).toEqual([1, 2, 3, 4, 5]);
@@ -229,6 +239,7 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   await record(2);
   await convertButton(page).click();
   await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(afterCancel).toEqual({ label: 'Convert 50 pages', enabled: true });
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
   expect(pageNumbers(await shown())).toEqual([1, 2]);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
