@@ -18,7 +18,9 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   outputDir: 'test-results/e2e',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // An expectation often waits for the app's own work (a page drawn, a file read, a picture
+  // made), which takes several times as long when every core of the machine is busy.
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // One retry in CI, so a machine that is briefly slow does not turn a pass into a red run; a

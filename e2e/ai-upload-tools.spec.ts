@@ -121,6 +121,7 @@ test.describe('translator', () => {
   });
 
   test('recent translations: one entry per text and target, back after a reload, ten at most, "[]" after Clear All; read-aloud', async ({ page, fake }) => {
+    test.slow();
     await open(page, '/tools/translator', 'TranslatorScreen');
     let screen = topPage(page);
     const field = () => topPage(page).getByRole('textbox', { name: 'Enter text to translate...' });
@@ -204,6 +205,7 @@ test.describe('translator', () => {
 
 test.describe('document helper', () => {
   test('10 MB uploads as text/plain, one byte more is refused and the document stays; REPORT.PDF is a PDF; a question is sent as one', async ({ page, fake }) => {
+    test.slow();
     await open(page, '/tools/document-helper', 'DocumentHelperScreen');
     const screen = topPage(page);
     const card = screen.getByTestId('document-card');

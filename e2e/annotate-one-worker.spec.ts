@@ -137,6 +137,7 @@ for (const { route, choose, before, run } of screens) {
 }
 
 test('with one worker, a warm-up whose code never comes holds up neither its screen, past its limit, nor the next screen', async ({ page }) => {
+  test.slow();
   // The annotation code is never answered: the watermark screen's warm-up stalls.
   await push(page, '/tools/pdf-watermark');
   const screen = topPage(page);

@@ -71,6 +71,8 @@ test.describe('start-up', () => {
     await page.reload();
     await appHooks(page);
     await expect(page.getByText(expiredText)).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    // And it stays there.
     await page.waitForTimeout(1800);
     expect(await routeNames(page)).toEqual(['/login']);
   });

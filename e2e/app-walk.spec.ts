@@ -28,6 +28,8 @@ test('a walk through the built app in English and Hindi at phone size: no consol
   baseURL,
   fake,
 }, info) => {
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   // The fake starts afresh (no update demanded, no scripted failures).
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
@@ -100,7 +102,8 @@ test('a tool page keeps its content in place when a control is scrolled into vie
 });
 
 test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge and Print & share is cut off', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

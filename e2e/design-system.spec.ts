@@ -69,6 +69,7 @@ async function watchTopRoutes(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('component gallery', () => {
   test('renders every component, every icon glyph resolving in the self-hosted fonts', async ({ page, fake }, testInfo) => {
+    test.slow();
     await openGallery(page, fake);
     await page.evaluate(() => document.fonts.ready);
     for (const name of sections) {

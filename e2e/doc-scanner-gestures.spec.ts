@@ -26,6 +26,31 @@ async function scanned(page: Page, pages: number[][]): Promise<Locator> {
   return screen;
 }
 
+/**
+ * Notes, in the page, how long the next touch stays still: from the page's handling of its press
+ * to that of its first move (or of the browser taking it for a scroll). Returns a reader of it.
+ */
+async function timeStillTouch(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const times: { down?: number; moved?: number } = {};
+    (window as unknown as { __still: typeof times }).__still = times;
+    const down = () => {
+      times.down ??= performance.now();
+    };
+    const moved = () => {
+      if (times.down !== undefined) times.moved ??= performance.now();
+    };
+    window.addEventListener('pointerdown', down, { capture: true });
+    window.addEventListener('pointermove', moved, { capture: true });
+    window.addEventListener('pointercancel', moved, { capture: true });
+  });
+  return async () => {
+    const { down, moved } = await page.evaluate(() => (window as unknown as { __still: { down?: number; moved?: number } }).__still);
+    if (down === undefined || moved === undefined) throw new Error('the touch was not seen');
+    return moved - down;
+  };
+}
+
 /** Whether each drawn sheet in `scope` is wider than high, in order. */
 const landscapes = (scope: Locator) => scope.locator('.scan-sheet').evaluateAll((sheets) => sheets.map((s) => s.clientWidth > s.clientHeight));
 
@@ -96,17 +121,35 @@ test('the pager: swipes turn pages, a pinch zooms to 5× and no further, and a z
 });
 
 test("the editor's strip: a long press lifts a thumbnail, and a drop on another moves the page there", async ({ page }) => {
-  const screen = await scanned(page, [await jpeg(800, 560), await jpeg(560, 800), await jpeg(560, 800)]);
-  const thumbs = screen.locator('.scanner-thumb');
-  await expect.poll(() => landscapes(thumbs)).toEqual([true, false, false]);
-  await thumbs.first().click();
-  await expect(screen.getByTestId('scanner-page-label')).toHaveText('Page 1 of 3');
+  const sheets = [await jpeg(800, 560), await jpeg(560, 800), await jpeg(560, 800)];
+  const start = async () => {
+    const screen = await scanned(page, sheets);
+    const thumbs = screen.locator('.scanner-thumb');
+    await expect.poll(() => landscapes(thumbs)).toEqual([true, false, false]);
+    await thumbs.first().click();
+    await expect(screen.getByTestId('scanner-page-label')).toHaveText('Page 1 of 3');
+    return { screen, thumbs };
+  };
+  let { screen, thumbs } = await start();
 
   const fingers = await Touch.of(page);
-  // A quick swipe over the strip is no drag: nothing moves.
-  const a = await centre(thumbs.nth(0));
-  await fingers.slide([a], [{ x: a.x + 120, y: a.y }], 6);
-  await expect.poll(() => landscapes(thumbs)).toEqual([true, false, false]);
+  // A quick swipe over the strip is no drag: nothing moves. Quick means moving before the 500 ms
+  // lift, measured in the page: on a busy machine the finger's first move can reach the page
+  // later than that, and such a swipe is a long press that may move a page, so the strip is
+  // laid out afresh and swiped again.
+  for (let attempt = 1; ; attempt++) {
+    const a = await centre(thumbs.nth(0));
+    const still = await timeStillTouch(page);
+    await fingers.slide([a], [{ x: a.x + 120, y: a.y }], 6);
+    const held = await still();
+    if (held >= 500 && attempt < 3) {
+      ({ screen, thumbs } = await start());
+      continue;
+    }
+    expect(held, 'the finger moved before the lift').toBeLessThan(500);
+    await expect.poll(() => landscapes(thumbs)).toEqual([true, false, false]);
+    break;
+  }
 
   await fingers.longPressDrag(thumbs.nth(0), thumbs.nth(2));
   await expect.poll(() => landscapes(thumbs)).toEqual([false, false, true]);

@@ -127,18 +127,26 @@ export class Touch {
   }
 
   /** The fingers go from `from` to `to` (one point each) in `steps` moves, then lift. */
-  async slide(from: Pt[], to: Pt[], steps = 10, holdMs = 0) {
+  async slide(from: Pt[], to: Pt[], steps = 10) {
     await this.down(from);
-    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    await this.glide(from, to, steps);
+  }
+
+  async glide(from: Pt[], to: Pt[], steps: number) {
     for (let s = 1; s <= steps; s++) await this.move(from.map((a, k) => ({ x: a.x + ((to[k].x - a.x) * s) / steps, y: a.y + ((to[k].y - a.y) * s) / steps })));
     await this.up();
   }
 
-  /** A long press on `from` (past the 500 ms lift), dragged over `to` and dropped there. */
+  /**
+   * A long press on `from`, held until the page shows the thumbnail or tile lifted (its 500 ms
+   * count by the page's own clock), then dragged over `to` and dropped there.
+   */
   async longPressDrag(from: Locator, to: Locator) {
     const a = await centre(from);
     const b = await centre(to);
-    await this.slide([a], [b], 12, 700);
+    await this.down([a]);
+    await this.page.locator('.reorder-grid__feedback').waitFor();
+    await this.glide([a], [b], 12);
   }
 
   detach() {

@@ -141,17 +141,47 @@ test.describe('exam prep home', () => {
   test('of overlapping loads only the latest one started is shown', async ({ page, fake }) => {
     await open(page, fake, 'English', '/exam-prep', 'ExamPrepHomeScreen');
     await expect(topPage(page).getByTestId('exam-today-quiz')).toBeVisible();
-    // The reload after the quiz closes is slow and still says CGL; the exam change after it
-    // answers first with CHSL.
+    // The reload after the quiz closes is held (it still says CGL, its quiz in progress) while
+    // the exam change to CHSL reloads. The browser keeps a request for the same address back
+    // until the first is answered, so the held reply comes first and CHSL's after it: the later
+    // load started is what shows.
     await topPage(page).getByRole('button', { name: 'Start Quiz' }).click();
     await expect(topPage(page).getByTestId('quiz-question')).toHaveCount(10);
-    fake.script({ path: '/exam-prep/today', delayMs: 1500, body: body({ examCode: 'SSC_CGL', status: 'in_progress', totalQuestions: 10, streakDays: 0 }) });
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await chip(page, 'SSC CHSL').click();
-    await expect(chip(page, 'SSC CHSL')).toHaveAttribute('aria-pressed', 'true');
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    fake.script({ path: '/exam-prep/today', hold, body: body({ examCode: 'SSC_CGL', status: 'in_progress', totalQuestions: 10, streakDays: 0 }) });
+    let loads = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/exam-prep/today')) loads++;
+    });
+    try {
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => fake.requests('/exam-prep/today').length).toBe(2);
+      // Every state of today's quiz card from now on, noted in the page.
+      await page.evaluate(() => {
+        const w = window as unknown as { __cards: string[] };
+        w.__cards = [];
+        new MutationObserver(() => {
+          const card = document.querySelector('section.vorsel-page[data-shown="true"] [data-testid="exam-today-quiz"]');
+          const status = card?.getAttribute('data-status') ?? 'none';
+          if (w.__cards.at(-1) !== status) w.__cards.push(status);
+        }).observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      await chip(page, 'SSC CHSL').click();
+      await expect.poll(() => fake.requests('/exam-prep/preferences').length).toBe(1);
+      await expect.poll(() => loads).toBe(2);
+    } finally {
+      release();
+    }
     await expect.poll(() => fake.requests('/exam-prep/today').length).toBe(3);
-    await page.waitForTimeout(1800);
     await expect(chip(page, 'SSC CHSL')).toHaveAttribute('aria-pressed', 'true');
+    await expect(topPage(page).getByTestId('exam-today-quiz')).toHaveAttribute('data-status', 'not_started');
+    await page.waitForTimeout(300);
+    await expect(chip(page, 'SSC CHSL')).toHaveAttribute('aria-pressed', 'true');
+    // The held reply's quiz in progress never showed.
+    const cards = await page.evaluate(() => (window as unknown as { __cards: string[] }).__cards);
+    expect(cards).not.toContain('in_progress');
+    expect(cards.at(-1)).toBe('not_started');
   });
 });
 
@@ -223,7 +253,8 @@ test.describe('daily quiz', () => {
     await expect(snack).toBeVisible();
     await expect(page.getByText('Database on fire')).toHaveCount(0);
     for (let i = 0; i < 10; i++) await expect(cards.nth(i).getByRole('radio', { checked: true })).toHaveText(`Option ${'ABCD'[i % 4]}`);
-    await expect(snack).toHaveCount(0, { timeout: 8000 });
+    // It leaves after its 4 s; how long it stayed is measured by the page's own clock below.
+    await expect(snack).toHaveCount(0, { timeout: 30_000 });
     expect(await snackBarShownFor(page)).toBeGreaterThan(3000);
     await topPage(page).getByRole('button', { name: 'Submit Quiz' }).click();
     await expect(topPage(page).getByTestId('quiz-summary')).toContainText('10/10');

@@ -242,7 +242,7 @@ test('with ten files, the last is dragged by touch to the top: the list scrolls 
   for (let y = from.y + from.height / 2; y > bar.y + bar.height / 2; y -= 40) await touch('touchMove', x, y);
   await touch('touchMove', x, bar.y + bar.height / 2);
   const scroller = screen.locator('.tool-page__scroll');
-  await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
   // The held row never slid under the app bar.
   const dragged = (await screen.locator('.reorderable-list__row--dragged').boundingBox())!;
   expect(dragged.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);

@@ -115,6 +115,7 @@ const linkGroups: [string, (page: Page) => Link[]][] = [
 
 for (const [group, linksOf] of linkGroups) {
   test(`every ${group} opens its route`, async ({ page, fake }) => {
+    test.slow();
     expect(fake).toBeDefined();
     await startAsGuest(page);
     const links = linksOf(page);
@@ -174,10 +175,14 @@ test('the tool list and banners are asked for at start; when they fail the page 
   const failure = { status: 500, body: { success: false, error: { code: 'INTERNAL', message: 'down' } }, times: 0 };
   fake.script({ method: 'GET', path: '/ai/public/tools', ...failure }, { method: 'GET', path: '/cms/banners', ...failure });
   const tools = fake.requests('/ai/public/tools').length;
+  const failed = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path) && r.status() === 500);
+  const failures = Promise.all([failed('/ai/public/tools'), failed('/cms/banners')]);
   await page.reload();
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
   await expect(home(page).locator('.home-card')).toHaveCount(22);
   await expect.poll(() => fake.requests('/ai/public/tools').length).toBeGreaterThan(tools);
+  await failures;
+  // Time for the page to take the failures in.
   await page.waitForTimeout(500);
   expect(await home(page).innerText()).toBe(healthy);
   expect(await snackBars(page)).toEqual([]);

@@ -116,6 +116,7 @@ test.describe('photo editor', () => {
   });
 
   test('Change Style: a dismissed sheet runs nothing, "Oil Painting" sends its prompt; SUCCESS with [] gives the error screen; 20 MiB + 1 is refused', async ({ page, fake }) => {
+    test.slow();
     await open(page, '/tools/photo-editor', 'PhotoEditorScreen');
     const screen = topPage(page);
     await pickFromGallery(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
@@ -164,7 +165,7 @@ test.describe('photo editor', () => {
     test(`the import refuses ${r.name}: its message, no upload`, async ({ page, fake }) => {
       if (r.script) fake.script(r.script);
       await open(page, '/tools/photo-editor', 'PhotoEditorScreen', { imageUrl: r.address(fake) });
-      await expect(snackBar(page)).toHaveText('Could not import the generated image.', { timeout: 10_000 });
+      await expect(snackBar(page)).toHaveText('Could not import the generated image.');
       await expect(topPage(page).getByRole('button', { name: 'Upload Photo', exact: true })).not.toHaveAttribute('aria-busy', 'true');
       expect(uploads(fake)).toHaveLength(0);
     });

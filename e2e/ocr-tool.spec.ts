@@ -158,14 +158,29 @@ test('Cancel during recognition of a six-page scan returns to the PDF at once an
   await chooseFiles(page, 'Files', [pdf('scan.pdf', await mixedPdf(page, Array(6).fill('scanned')))]);
   await expect(screen.getByText('This PDF is scanned (no typed text).', { exact: false })).toBeVisible();
   await screen.getByRole('button', { name: 'Extract text' }).click();
-  await expect(screen.getByText(/Reading page [12] of 6…/)).toBeVisible({ timeout: 30_000 });
-  await screen.getByRole('button', { name: 'Cancel' }).click();
-  await expect(screen.getByRole('button', { name: 'Extract text' })).toBeEnabled({ timeout: 1000 });
+  await expect(screen.getByText(/Reading page [12] of 6…/)).toBeVisible({ timeout: 90_000 });
+  const readers = () => page.workers().filter((worker) => /\/worker\.min[-.]/.test(new URL(worker.url()).pathname)).length;
+  expect(readers()).toBeGreaterThan(0);
+  // At once: two frames after the tap, by the page's own clock, while the readers still read.
+  const afterCancel = await screen.locator('.ocr-progress__cancel').evaluate(async (cancel) => {
+    const screen = cancel.closest('section.vorsel-page')!;
+    (cancel as HTMLButtonElement).click();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const extract = [...screen.querySelectorAll<HTMLButtonElement>('button.tool-button')].find((b) => b.textContent?.includes('Extract text'));
+    return {
+      extract: extract ? !extract.disabled && extract.getAttribute('aria-disabled') !== 'true' : 'missing',
+      progress: screen.querySelector('[role="progressbar"]') !== null,
+    };
+  });
+  expect(afterCancel).toEqual({ extract: true, progress: false });
   await expect(screen.getByText('scan.pdf')).toBeVisible();
-  // The page being read finishes in the background; its outcome is dropped.
-  await page.waitForTimeout(8000);
+  // The pages being read finish in the background, and the readers close once they have (a run
+  // that went on would keep them until its last page); the outcome is dropped.
+  await expect.poll(readers, { timeout: 120_000 }).toBe(0);
+  await page.waitForTimeout(1000);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Extract text' })).toBeEnabled();
 });
 
 test('a protected PDF asks for its password, then shows its plan', async ({ page }) => {

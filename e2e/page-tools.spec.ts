@@ -230,6 +230,7 @@ test('PDF editor: drag by mouse and by touch, move, rotate, delete, undo, then a
 });
 
 test('the organiser saves a new order; the rotate tool turns every page with nothing selected and offers no dragging', async ({ page }) => {
+  test.slow();
   await openPdf(page, '/tools/pdf-organizer', 'notes.pdf', await numberedPdf(3));
   const screen = topPage(page);
   await expect(screen.locator('[data-screen="PdfOrganizerScreen"]')).toBeVisible();
@@ -306,6 +307,7 @@ test('an extract keeps the planned rotation of its pages and leaves out changed 
 });
 
 test('a protected PDF: the editor and the result say so, and the output has no password', async ({ page }) => {
+  test.slow();
   await openPdf(page, '/tools/pdf-editor', 'locked.pdf', lockedFixture);
   const dialog = page.getByRole('dialog', { name: 'Password required' });
   await dialog.getByRole('textbox', { name: 'PDF password' }).fill(lockedPassword);

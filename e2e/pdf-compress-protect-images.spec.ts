@@ -136,6 +136,7 @@ test.describe('PDF Compressor', () => {
   });
 
   test('a protected PDF compresses to a copy that opens only with the same password', async ({ page }) => {
+    test.slow();
     await push(page, '/tools/pdf-compressor');
     const screen = topPage(page);
     await choose(page, () => screen.getByRole('button', { name: 'Choose PDF' }).click(), [pdfFile('secret.pdf', await uncompressedTextPdf(2, 'Secret', 'hush-1234'))]);
@@ -219,6 +220,7 @@ test.describe('PDF Password', () => {
   });
 
   test('an unprotected PDF in unlock mode offers the lock instead; relocking names the old password only when it changes', async ({ page }) => {
+    test.slow();
     await push(page, '/tools/pdf-password');
     const screen = topPage(page);
     await screen.getByRole('radio', { name: 'Remove password' }).click();

@@ -192,6 +192,7 @@ test('a highlighter stroke is saved see-through: multiply blend at opacity 0.35'
 });
 
 test('one eraser drag across three strokes removes all three, one Undo brings them back, a new stroke disables Redo', async ({ page }) => {
+  test.slow();
   const screen = await openTool(page, 'erase.pdf', await pdfOf([{ size: a4 }]));
   const strokes = screen.getByTestId('draw-strokes');
   for (const y of [300, 360, 420]) {
@@ -248,6 +249,7 @@ test('on a page turned 90 degrees a stroke along the displayed top edge is there
 });
 
 test('a protected PDF comes out protected by the same password, with the notice', async ({ page }) => {
+  test.slow();
   const screen = await openTool(page, 'locked.pdf', lockedFixture, lockedPassword);
   await mouseStroke(page, screen, [
     [100, 200],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PDFDocument, rgb, StandardFonts } from '@cantoo/pdf-lib';
 import { loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { appHooks, landed, push, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scratchDir } from './scratch-dir';
 import { countRenders, renderJobs, renderedPages } from './render-count';
@@ -97,32 +97,126 @@ test('a ten-page PDF: the indicator, go to page with its checks, and the indicat
   await expect(indicator(page)).toHaveText('2 / 10');
 });
 
+type Commit = { at: number; pages: number[] };
+type Commits = { commits: Commit[]; effects: number[]; pauses: number[] };
+
+/** A page's wait before it asks for its picture: a 120 ms timer, started in an effect. */
+const renderPauseMs = 120;
+
+/**
+ * From a fresh start of the app on: every React commit is noted with the time it was made and
+ * the reader pages it leaves in the column, every run of the effects that follow a commit with
+ * the time it ended (through the hook React reports to the developer tools with), and the time
+ * of every timer of the pages' length that is set.
+ */
+async function noteCommits(page: Page): Promise<void> {
+  await page.addInitScript((pause) => {
+    const w = window as unknown as { __commits: Commits; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.__commits = { commits: [], effects: [], pauses: [] };
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      inject: () => 1,
+      onCommitFiberRoot() {
+        const pages = [...document.querySelectorAll<HTMLElement>('.reader-page')].map((el) => Number(el.dataset.page));
+        w.__commits.commits.push({ at: performance.now(), pages });
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {
+        w.__commits.effects.push(performance.now());
+      },
+    };
+    const setTimer = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (timeout === pause) w.__commits.pauses.push(performance.now());
+      return setTimer(handler, timeout, ...rest);
+    }) as typeof window.setTimeout;
+  }, renderPauseMs);
+  await page.reload();
+  await appHooks(page);
+  await landed(page);
+}
+
+/**
+ * Which pages of the column could have asked for their picture while the commits were noted, and
+ * which were flung past too soon to. A page's pause is set in the effects that follow the commit
+ * that puts it in the column (not before the first timer of its length set there, or the commit
+ * itself) and is cleared in those that follow the commit that takes it out (by the end of them):
+ * a page whose pause ran less than that length, less a tick of the page's coarse clock, never
+ * asked. `before` were in the column already (their pauses count as long).
+ */
+function pauseSpans({ commits, effects, pauses: timers }: Commits, before: number[]): { long: Set<number>; short: number[] } {
+  const after = (times: number[], t: number) => times.find((x) => x >= t);
+  const since = new Map<number, number>(before.map((p) => [p, Number.NEGATIVE_INFINITY]));
+  const long = new Set<number>();
+  const short = new Set<number>();
+  for (const commit of commits) {
+    const ran = after(effects, commit.at) ?? Number.POSITIVE_INFINITY;
+    const timer = after(timers, commit.at);
+    const set = timer !== undefined && timer <= ran ? timer : commit.at;
+    for (const p of commit.pages) if (!since.has(p)) since.set(p, set);
+    for (const [p, from] of [...since]) {
+      if (commit.pages.includes(p)) continue;
+      since.delete(p);
+      (ran - from < renderPauseMs - 1 ? short : long).add(p);
+    }
+  }
+  for (const p of since.keys()) long.add(p);
+  return { long, short: [...short].filter((p) => !long.has(p)).sort((a, b) => a - b) };
+}
+
 test('pages flung past within 120 ms are never drawn, and the pages where the fling ends are', async ({ page }) => {
+  // Flung again while the machine is too busy for a fling to flash pages past.
+  test.slow();
+  await noteCommits(page);
   await openPdf(page, 'long.pdf', await numberedPdf(40));
   const screen = topPage(page);
-  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
+  const ready = (i: number) => expect(screen.locator(`.reader-page[data-page="${i}"]`)).toHaveAttribute('data-state', 'ready');
+  await ready(0);
   await countRenders(page);
-  // To the end in ten frames, then back to the top in ten.
-  await column(page).evaluate(async (el) => {
-    const max = el.scrollHeight - el.clientHeight;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let k = 1; k <= 10; k++) {
-      el.scrollTop = (max * k) / 10;
-      await frame();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    for (let k = 9; k >= 0; k--) {
-      el.scrollTop = (max * k) / 10;
-      await frame();
-    }
-  });
-  await expect(indicator(page)).toHaveText('1 / 40');
-  await expect(screen.locator('.reader-page[data-page="0"][data-state="ready"]')).toBeVisible();
-  await page.waitForTimeout(500);
-  const drawn = await renderedPages(page);
-  // The last pages were drawn while the fling rested there; nothing in between ever was.
-  expect(drawn.some((i) => i >= 38)).toBe(true);
-  expect(drawn.filter((i) => i > 2 && i < 36)).toEqual([]);
+  // On a busy machine a frame of the fling can outlast the pause, and the pages it shows may then
+  // be drawn: the claim holds for the pages that were shown for less. A fling that shows too few
+  // of those proves little, and is flung again.
+  const enough = 3;
+  const attempts = 6;
+  const drawnEver: number[] = [];
+  for (let attempt = 1; ; attempt++) {
+    // To the end in ten frames; the column rests there until the last page is drawn.
+    const before = await column(page).evaluate(async (el) => {
+      const w = window as unknown as { __renders: unknown[]; __commits: Commits };
+      w.__renders = [];
+      w.__commits = { commits: [], effects: [], pauses: [] };
+      const max = el.scrollHeight - el.clientHeight;
+      const before = [...document.querySelectorAll<HTMLElement>('.reader-page')].map((p) => Number(p.dataset.page));
+      for (let k = 1; k <= 10; k++) {
+        el.scrollTop = (max * k) / 10;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return before;
+    });
+    await ready(39);
+    // Back to the top in ten.
+    await column(page).evaluate(async (el) => {
+      const max = el.scrollHeight - el.clientHeight;
+      for (let k = 9; k >= 0; k--) {
+        el.scrollTop = (max * k) / 10;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await expect(indicator(page)).toHaveText('1 / 40');
+    await ready(0);
+    // Time for a pause that was never cleared to run out.
+    await page.waitForTimeout(500);
+    const drawn = await renderedPages(page);
+    drawnEver.push(...drawn);
+    const { long, short } = pauseSpans(await page.evaluate(() => (window as unknown as { __commits: Commits }).__commits), before);
+    if (short.length < enough && attempt < attempts) continue;
+    expect(short.length, `pages flung past within 120 ms in fling ${attempt} (${short.join(', ')})`).toBeGreaterThanOrEqual(enough);
+    // Every page drawn stayed in the column for the pause; none flung past sooner ever was.
+    expect(drawn.filter((i) => !long.has(i))).toEqual([]);
+    break;
+  }
+  // The last pages were drawn while the fling rested there (later flings find them kept).
+  expect(drawnEver.some((i) => i >= 38)).toBe(true);
 });
 
 /** How many pixels of a PNG screenshot are near black. */
@@ -166,6 +260,7 @@ test.describe('on a phone screen', () => {
   test.use({ deviceScaleFactor: 2.75 });
 
   test('a dark page put on screen in bands shows no pale line where two bands meet', async ({ page }) => {
+    test.slow();
     const doc = await PDFDocument.create();
     const sheet = doc.addPage([595, 842]);
     sheet.drawRectangle({ x: 0, y: 0, width: 595, height: 842, color: rgb(0.12, 0.12, 0.12) });
@@ -244,6 +339,7 @@ test('ctrl + wheel zooms the page column only, never the whole app', async ({ pa
 });
 
 test('a protected PDF prints from an unlocked copy, Print waits for its dialog, and Share sends the file as picked', async ({ page }) => {
+  test.slow();
   await page.evaluate(async () => {
     const { WebPrinter, setPrinter } = await window.__vorsel!.platform.printer();
     const w = window as unknown as { __printed?: number[]; __closePrint?: () => void };

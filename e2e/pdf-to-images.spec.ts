@@ -63,6 +63,7 @@ const convertLabel = (page: Page) => convertButton(page).locator('.tool-button__
 const notice = (page: Page, kind: string) => topPage(page).locator(`.tool-notice--${kind} .tool-notice__text`);
 
 test('typed pages in their order as JPG at 150 DPI: one ZIP of images the size pdftoppm makes; repeats count once', async ({ page }) => {
+  test.slow();
   const bytes = await a4Pdf(6);
   const source = join(scratch.path, 'six.pdf');
   writeFileSync(source, bytes);
@@ -165,6 +166,7 @@ test('in Hindi the hint states the size the page comes out at; after a save the 
 });
 
 test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are not; as PNG the limit is 20', async ({ page }) => {
+  test.slow();
   await openPdf(page, 'big.pdf', await a4Pdf(41));
   const screen = topPage(page);
   await screen.getByRole('radio', { name: '300 DPI · print' }).click();
@@ -187,6 +189,7 @@ test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are n
 });
 
 test('a 50-page run counts up page by page; Cancel brings the options back at once, offers nothing, and the next run starts at page 1', async ({ page }) => {
+  test.slow();
   await openPdf(page, 'long.pdf', await a4Pdf(50));
   const screen = topPage(page);
   // Every progress text shown, in order; Cancel is tapped from inside the page as soon as the
@@ -194,8 +197,9 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   // arrive after a fast run has finished).
   const record = (cancelAt: number) =>
     page.evaluate((at) => {
-      const w = window as unknown as { __progress: string[]; __watch?: MutationObserver };
+      const w = window as unknown as { __progress: string[]; __watch?: MutationObserver; __afterCancel?: { label: string | null; enabled: boolean } };
       w.__progress = [];
+      w.__afterCancel = undefined;
       w.__watch?.disconnect();
       const seen = () => {
         const top = document.querySelector('section.vorsel-page[data-shown="true"]');
@@ -205,16 +209,25 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
         if (Number(/^Converting page (\d+) of/.exec(label)?.[1] ?? 0) < at) return;
         w.__watch?.disconnect();
         [...(top?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Cancel')?.click();
+        // What two frames after the tap show, by the page's own clock.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const button = top?.querySelector<HTMLButtonElement>('.tool-page__bottom .tool-button');
+            w.__afterCancel = { label: button?.querySelector('.tool-button__label')?.textContent ?? null, enabled: button ? !button.disabled : false };
+          }),
+        );
       };
       w.__watch = new MutationObserver(seen);
       w.__watch.observe(document.body, { subtree: true, childList: true, characterData: true });
     }, cancelAt);
   const shown = () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+  const afterCancel = () => page.evaluate(() => (window as unknown as { __afterCancel?: { label: string | null; enabled: boolean } }).__afterCancel ?? null);
   const pageNumbers = (texts: string[]) => texts.map((text) => Number(/^Converting page (\d+) of 50…$/.exec(text)?.[1] ?? Number.NaN));
 
   await record(5);
   await convertButton(page).click();
   await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
+  await expect.poll(afterCancel).toEqual({ label: 'Convert 50 pages', enabled: true });
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
   const first = pageNumbers(await shown());
   expect(first).toEqual([1, 2, 3, 4, 5]);
@@ -226,12 +239,14 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   await record(2);
   await convertButton(page).click();
   await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(afterCancel).toEqual({ label: 'Convert 50 pages', enabled: true });
   await expect(convertLabel(page)).toHaveText('Convert 50 pages');
   expect(pageNumbers(await shown())).toEqual([1, 2]);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
 });
 
 test('a poster page is rendered at a lower DPI and says so; the ordinary page beside it keeps 150 DPI', async ({ page }) => {
+  test.slow();
   const doc = await PDFDocument.create();
   doc.addPage([595, 842]);
   doc.addPage([5000, 5000]);
@@ -252,6 +267,8 @@ test('a poster page is rendered at a lower DPI and says so; the ordinary page be
 });
 
 test('a PDF large enough to be kept open by the workers gives the very images its pages give without the bulk', async ({ page }) => {
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   const pages = 5;
   const small = await a4Pdf(pages);
   const doc = await PDFDocument.load(small);

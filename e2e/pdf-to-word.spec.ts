@@ -190,6 +190,7 @@ test('a scanned notice of two columns becomes a paragraph a column, every line w
 });
 
 test('a scan with OCR off leads to the OCR tool, and a blank page with OCR on fails with its message', async ({ page }) => {
+  test.slow();
   const pdf = await scannedTextPdf(page, [[]]);
   await push(page, '/tools/pdf-to-word');
   const screen = topPage(page);

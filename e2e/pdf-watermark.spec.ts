@@ -95,6 +95,7 @@ function imageTypes(path: string): string[] {
 const slider = (screen: Locator, label: string) => screen.getByRole('slider', { name: label });
 
 test('from the hub, the defaults on 3 pages: CONFIDENTIAL as text on every page; a slider change drops the result', async ({ page }) => {
+  test.slow();
   await topPage(page).getByRole('tab', { name: 'Tools' }).click();
   await topPage(page).getByRole('button', { name: 'Watermark PDF' }).click();
   const screen = topPage(page);
@@ -143,6 +144,7 @@ test('from the hub, the defaults on 3 pages: CONFIDENTIAL as text on every page;
 });
 
 test('chosen pages of 10: "2-4, 4, 9" marks four; bad lists show their errors under the field and run nothing', async ({ page }) => {
+  test.slow();
   const screen = await openTool(page, 'ten.pdf', await pdfOf(10));
   await screen.getByRole('radio', { name: 'Choose pages' }).click();
   const field = screen.getByRole('textbox', { name: 'Pages, e.g. 1-3, 5' });

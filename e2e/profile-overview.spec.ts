@@ -99,13 +99,21 @@ test('sign-out: cancelled changes nothing; confirmed tells the service, leaves "
   expect(fake.requests('/auth/logout')).toHaveLength(0);
   expect(await page.evaluate(() => window.__vorsel!.state.sessionState)).toBe('authenticated');
 
-  // The service answers slowly: the row says so and ignores taps meanwhile.
-  fake.script({ method: 'POST', path: '/auth/logout', delayMs: 800, status: 200, body: { success: true, data: {} } });
-  await row.click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).click();
-  await expect(profile(page).getByRole('button', { name: 'Signing out…' })).toBeVisible();
-  await profile(page).getByRole('button', { name: 'Signing out…' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The service answers only once let go: the row says so and ignores taps meanwhile.
+  let release = () => {};
+  const hold = new Promise<void>((r) => (release = r));
+  fake.script({ method: 'POST', path: '/auth/logout', hold, status: 200, body: { success: true, data: {} } });
+  try {
+    await row.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).click();
+    await expect(profile(page).getByRole('button', { name: 'Signing out…' })).toBeVisible();
+    await expect.poll(() => fake.requests('/auth/logout', 'POST').length).toBe(1);
+    await profile(page).getByRole('button', { name: 'Signing out…' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/main']);
+  } finally {
+    release();
+  }
   await expect.poll(() => routeNames(page)).toEqual(['/login']);
   const logout = fake.requests('/auth/logout', 'POST');
   expect(logout).toHaveLength(1);

@@ -107,6 +107,7 @@ test.beforeEach(async ({ page, fake }) => {
 });
 
 test('every route name opens its screen, keeping its name on the route', async ({ page }) => {
+  test.slow();
   // Pushed and read inside the page, one route at a time, so the whole table takes moments.
   const opened = await page.evaluate(async (names) => {
     const nav = window.__vorsel!.navigator()!;
@@ -135,6 +136,7 @@ test('every route name opens its screen, keeping its name on the route', async (
 });
 
 test('the tab routes open the shell on their tab, and the tab lives in the app state', async ({ page }) => {
+  test.slow();
   const tabOf = async (name: string) => {
     await push(page, name);
     await expect(topPage(page)).toHaveAttribute('data-route', name);

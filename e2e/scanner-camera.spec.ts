@@ -47,7 +47,7 @@ async function openViewfinder(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'Scan document' }).click();
   const viewfinder = page.getByTestId('scanner-viewfinder');
   await expect(viewfinder).toBeVisible();
-  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 30_000 });
+  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 60_000 });
   return viewfinder;
 }
 
@@ -111,11 +111,11 @@ test('from the hub: the scanner viewfinder, two captures kept and Done give two 
   for (const count of ['1 page', '2 pages']) {
     await capture.click();
     // The capture is shown with its found corners as handles, to keep as they are.
-    await expect(keep).toBeEnabled({ timeout: 30_000 });
+    await expect(keep).toBeEnabled({ timeout: 60_000 });
     await expect(viewfinder).toHaveAttribute('data-found', 'true');
     await expect(viewfinder.getByRole('button', { name: 'Top-left corner' })).toBeVisible();
     await keep.click();
-    await expect(viewfinder.getByTestId('scanner-count')).toHaveText(count, { timeout: 30_000 });
+    await expect(viewfinder.getByTestId('scanner-count')).toHaveText(count, { timeout: 60_000 });
   }
   await viewfinder.getByRole('button', { name: 'Done' }).click();
   await expect(viewfinder).toHaveCount(0);
@@ -146,7 +146,7 @@ test('a corner handle dragged out onto the table is where the page is straighten
   const viewfinder = await openViewfinder(page);
   await viewfinder.getByRole('button', { name: 'Capture page' }).click();
   const keep = viewfinder.getByRole('button', { name: 'Keep' });
-  await expect(keep).toBeEnabled({ timeout: 30_000 });
+  await expect(keep).toBeEnabled({ timeout: 60_000 });
   const outline = viewfinder.locator('.doc-scanner__outline');
   const found = JSON.parse((await outline.getAttribute('data-corners'))!) as [number, number][];
   const handle = viewfinder.getByRole('button', { name: 'Top-left corner' });
@@ -159,7 +159,7 @@ test('a corner handle dragged out onto the table is where the page is straighten
   expect(moved[0][1]).toBeLessThan(found[0][1] - 40);
   expect(moved.slice(1)).toEqual(found.slice(1));
   await keep.click();
-  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
+  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 60_000 });
   await viewfinder.getByRole('button', { name: 'Done' }).click();
   await expect(topPage(page).getByText('PAGES (1)')).toBeVisible();
 
@@ -178,7 +178,7 @@ test('Retake drops the capture and goes back to the camera', async ({ page }) =>
   const capture = viewfinder.getByRole('button', { name: 'Capture page' });
   await capture.click();
   const retake = viewfinder.getByRole('button', { name: 'Retake' });
-  await expect(retake).toBeVisible({ timeout: 30_000 });
+  await expect(retake).toBeVisible({ timeout: 60_000 });
   await retake.click();
   await expect(viewfinder.getByTestId('scanner-review')).toBeHidden();
   await expect(capture).toBeEnabled();
@@ -186,14 +186,14 @@ test('Retake drops the capture and goes back to the camera', async ({ page }) =>
   await expect(viewfinder.getByRole('button', { name: 'Done' })).toBeDisabled();
   // Escape drops a capture too.
   await capture.click();
-  await expect(retake).toBeVisible({ timeout: 30_000 });
+  await expect(retake).toBeVisible({ timeout: 60_000 });
   await page.keyboard.press('Escape');
   await expect(viewfinder.getByTestId('scanner-review')).toBeHidden();
   await expect(viewfinder).toBeVisible();
   // The next capture is kept: only it becomes a page. Its corners also move by the arrow keys.
   await capture.click();
   const keep = viewfinder.getByRole('button', { name: 'Keep' });
-  await expect(keep).toBeEnabled({ timeout: 30_000 });
+  await expect(keep).toBeEnabled({ timeout: 60_000 });
   const corners = async () => JSON.parse((await viewfinder.locator('.doc-scanner__outline').getAttribute('data-corners'))!) as [number, number][];
   const before = await corners();
   const handle = viewfinder.getByRole('button', { name: 'Top-right corner' });
@@ -204,7 +204,7 @@ test('Retake drops the capture and goes back to the camera', async ({ page }) =>
   expect(after[1][0]).toBe(before[1][0]);
   await expect(handle).toBeFocused();
   await keep.click();
-  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
+  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 60_000 });
   await viewfinder.getByRole('button', { name: 'Done' }).click();
   await expect(topPage(page).getByText('PAGES (1)')).toBeVisible();
 });
@@ -230,7 +230,7 @@ test('the system back while a capture is shown closes the viewfinder and lets th
   await recordStreams(page);
   const viewfinder = await openViewfinder(page);
   await viewfinder.getByRole('button', { name: 'Capture page' }).click();
-  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 30_000 });
+  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 60_000 });
   await page.goBack();
   await expect(viewfinder).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__vorsel!.routeNames())).toEqual(['/main']);
@@ -244,7 +244,7 @@ test('without camera frames to hand over (no WebCodecs) the outline is found on 
   const viewfinder = await openViewfinder(page);
   expect(await page.evaluate(() => typeof (window as { VideoFrame?: unknown }).VideoFrame)).toBe('undefined');
   await viewfinder.getByRole('button', { name: 'Capture page' }).click();
-  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 30_000 });
+  await expect(viewfinder.getByRole('button', { name: 'Keep' })).toBeEnabled({ timeout: 60_000 });
   await expect(viewfinder).toHaveAttribute('data-found', 'true');
 });
 
@@ -257,15 +257,15 @@ test('a card scan ends by itself once its second side is kept: one front-and-bac
   await screen.getByRole('button', { name: 'Scan card (front + back)' }).click();
   await page.getByRole('dialog', { name: 'Front & back on one page' }).getByRole('button', { name: 'Start' }).click();
   const viewfinder = page.getByTestId('scanner-viewfinder');
-  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 30_000 });
+  await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', 'found', { timeout: 60_000 });
   const keep = viewfinder.getByRole('button', { name: 'Keep' });
   await viewfinder.getByRole('button', { name: 'Capture page' }).click();
-  await keep.click({ timeout: 30_000 });
-  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 30_000 });
+  await keep.click({ timeout: 60_000 });
+  await expect(viewfinder.getByTestId('scanner-count')).toHaveText('1 page', { timeout: 60_000 });
   await viewfinder.getByRole('button', { name: 'Capture page' }).click();
-  await keep.click({ timeout: 30_000 });
+  await keep.click({ timeout: 60_000 });
   // The limit of two pages is reached: no Done needed.
-  await expect(viewfinder).toHaveCount(0, { timeout: 30_000 });
+  await expect(viewfinder).toHaveCount(0, { timeout: 60_000 });
   await expect(page.getByText('Front and back added on one page.')).toBeVisible();
   await expect(screen.locator('.scanner-thumb__number')).toHaveText(['1 · F+B']);
   expect(await liveTracks(page)).toBe(0);

@@ -75,8 +75,8 @@ test('a refused refresh mid-use lands on "/login" alone, with the notice shown o
     hasSession: await window.__vorsel!.state.tokenStorage.hasSession(),
   }));
   expect(state).toEqual({ user: null, session: 'unauthenticated', expiry: 1, hasSession: false });
-  // The notice leaves after its time.
-  await expect(page.getByText(expiredText)).toHaveCount(0, { timeout: 8000 });
+  // The notice leaves after its time (a generous bound: a busy machine can hold its timer up).
+  await expect(page.getByText(expiredText)).toHaveCount(0, { timeout: 30_000 });
 });
 
 test('signing out from the profile tab asks first, then leaves no account data behind', async ({ page, fake }) => {

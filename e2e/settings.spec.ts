@@ -63,9 +63,12 @@ test.describe('app settings', () => {
 
   test('a failed load leaves the quick switches dimmed and nothing is sent', async ({ page, fake }) => {
     fake.script({ method: 'GET', path: '/notifications/preferences', ...fail(500, 'DOWN', 'down') });
+    const failed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/notifications/preferences'));
     await open(page, fake, '/settings/app', 'AppSettingsScreen');
-    await expect.poll(() => fake.requests('/notifications/preferences', 'GET').length).toBe(1);
+    expect((await failed).status()).toBe(500);
+    // Time for the page to take the failure in.
     await page.waitForTimeout(300);
+    expect(fake.requests('/notifications/preferences', 'GET')).toHaveLength(1);
     for (const label of ['Push Notifications', 'Email Notifications', 'Marketing Updates']) {
       await expect(toggle(page, 'AppSettingsScreen', label)).toBeDisabled();
       await toggle(page, 'AppSettingsScreen', label).click({ force: true });
@@ -140,6 +143,7 @@ test.describe('language', () => {
   });
 
   test('"भाषा सेव करें" saves once, says so in Hindi and Hindi stays after a reload; the app bar back keeps Hindi', async ({ page, fake }) => {
+    test.slow();
     await open(page, fake, '/settings/language', 'LanguageSelectionScreen');
     const view = screen(page, 'LanguageSelectionScreen');
     await view.getByRole('radio', { name: /हिन्दी/ }).first().click();

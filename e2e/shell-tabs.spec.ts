@@ -59,6 +59,7 @@ async function focusablePanels(page: Page): Promise<string[]> {
 }
 
 test('only the shown tab can be read, focused or tapped; the hidden ones stay rendered', async ({ page, fake }) => {
+  test.slow();
   expect(fake).toBeDefined();
   await page.setViewportSize({ width: 412, height: 860 });
   await startAsGuest(page);

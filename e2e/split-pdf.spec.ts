@@ -91,6 +91,7 @@ async function rows(preview: Locator): Promise<string[][]> {
 const sheets = (...pages: number[]) => pages.map((n) => `Sheet ${n}`);
 
 test('ranges: the plan follows the text, three checked parts go into one ZIP packed once, and 7-5 extracts in that order', async ({ page }) => {
+  test.slow();
   await openPdf(page, 'Report 2024.pdf', await numberedPdf(10));
   const screen = topPage(page);
   const run = screen.locator('.tool-page__bottom .tool-button');
@@ -162,6 +163,7 @@ test('ranges: the plan follows the text, three checked parts go into one ZIP pac
 });
 
 test('every page, every N pages, and tapped pages into one PDF; a long plan runs eight files a job', async ({ page }) => {
+  test.slow();
   await openPdf(page, 'book.pdf', await numberedPdf(20));
   const screen = topPage(page);
   const run = screen.locator('.tool-page__bottom .tool-button');

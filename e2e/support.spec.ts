@@ -290,23 +290,47 @@ test.describe('help centre', () => {
   test('of overlapping ticket loads the latest one started is shown', async ({ page, fake }) => {
     await open(page, fake, '/support', 'HelpSupportScreen');
     await expect(ticketRows(page)).toHaveCount(2);
-    // The reload after the first ticket is slow; the one after live chat, started later, answers first.
+    // The reload after the first ticket is held while the one after live chat starts. The browser
+    // keeps a request for the same address back until the first is answered, so the held list
+    // comes first and the later one after it: the later one started is what shows.
     const meta = { page: 1, pageSize: 20, total: 1, totalPages: 1, hasNext: false };
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
     fake.script(
-      { path: '/support/tickets', method: 'GET', delayMs: 1500, body: body({ items: [{ id: 'ticket-9', subject: 'Slow list' }], meta }) },
+      { path: '/support/tickets', method: 'GET', hold, body: body({ items: [{ id: 'ticket-9', subject: 'Slow list' }], meta }) },
       { path: '/support/tickets', method: 'GET', body: body({ items: [], meta: { ...meta, total: 0, totalPages: 0 } }) },
     );
-    await ticketRows(page).first().click();
-    await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
-    await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    let lists = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/support/tickets')) lists++;
+    });
+    // Whether the held list ever shows, noted in the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { __slowShown: boolean };
+      w.__slowShown = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('Slow list')) w.__slowShown = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    try {
+      await ticketRows(page).first().click();
+      await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => ticketLists(fake)).toBe(2);
+      await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
+      await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => lists).toBe(2);
+      await expect(topPage(page).getByTestId('tickets-section')).toContainText('Loading tickets...');
+    } finally {
+      release();
+    }
     await expect.poll(() => ticketLists(fake)).toBe(3);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
-    await page.waitForTimeout(1800);
+    await page.waitForTimeout(300);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
     await expect(topPage(page).getByText('Slow list')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __slowShown: boolean }).__slowShown)).toBe(false);
   });
 
   test('a session that ends mid-use lands on "/login"', async ({ page, fake }) => {

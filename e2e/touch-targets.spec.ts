@@ -86,6 +86,7 @@ test('option chips and colour dots take taps 20 px above, below and beside their
 });
 
 test('a switch takes taps 20 px above and below its track, and its neighbours keep theirs', async ({ page, fake }) => {
+  test.slow();
   await startSignedIn(page, fake);
   await landed(page);
   await push(page, '/settings/notifications');
@@ -147,6 +148,7 @@ async function tapsLandingOff(page: Page, control: Locator, offsets: Array<[numb
 }
 
 test('the chips of a row that scrolls sideways take taps above and below them, not the title over the row or a neighbour', async ({ page, fake }) => {
+  test.slow();
   await startSignedIn(page, fake);
   expect(await landed(page)).toEqual(['/main']);
   await followTaps(page);

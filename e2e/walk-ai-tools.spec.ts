@@ -21,7 +21,8 @@ const screens = [
 
 test('the AI tools and the share screen at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
   // Every look is judged at three widths.
-  test.slow();
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

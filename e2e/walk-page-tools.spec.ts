@@ -22,7 +22,8 @@ const tools = [
 ] as const;
 
 test('the page tools in English and Hindi at phone size: empty, with a PDF, the move dialog and the result', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -39,7 +39,8 @@ async function back(page: Page): Promise<void> {
 }
 
 test('PDF to Word and the PDF Reader in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about a minute with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -92,7 +92,8 @@ async function walkTools(page: Page, walk: Walk, hindi: boolean): Promise<void> 
 }
 
 test('the photo tools walked in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about 1.6 min with every core of the machine busy: room for over three times that.
+  test.setTimeout(360_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -51,7 +51,8 @@ function viewfinderFaults(viewfinder: Locator, hindi: boolean): Promise<Viewfind
 }
 
 test('the scanner viewfinder and its corner step in English and Hindi at phone size', async ({ page, baseURL }, info) => {
-  test.slow();
+  // Up to about 1.2 min with every core of the machine busy: room for over three times that.
+  test.setTimeout(270_000);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startAsGuest(page);
@@ -69,12 +70,12 @@ test('the scanner viewfinder and its corner step in English and Hindi at phone s
     await topPage(page).getByRole('button', { name: t('Scan document', 'डॉक्यूमेंट स्कैन करें') }).click();
     const viewfinder = page.getByTestId('scanner-viewfinder');
     await expect(viewfinder.locator('video')).toHaveJSProperty('readyState', 4);
-    await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', /found|none/, { timeout: 30_000 });
+    await expect(viewfinder.getByTestId('scanner-edges')).toHaveAttribute('data-edges', /found|none/, { timeout: 60_000 });
     await check('viewfinder');
 
     await viewfinder.getByRole('button', { name: t('Capture page', 'पेज कैप्चर करें') }).click();
     const keep = viewfinder.getByRole('button', { name: t('Keep', 'रखें') });
-    await expect(keep).toBeEnabled({ timeout: 30_000 });
+    await expect(keep).toBeEnabled({ timeout: 60_000 });
     await expect(viewfinder.locator('.doc-scanner__hint')).not.toBeEmpty();
     await check('corners');
 

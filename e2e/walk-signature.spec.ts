@@ -17,7 +17,8 @@ async function twoPages(): Promise<Buffer> {
 }
 
 test('a walk through the signature tool and signature resize in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about 1.4 min with every core of the machine busy: room for over three times that.
+  test.setTimeout(300_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -21,7 +21,8 @@ const languages = [
 ] as const;
 
 test('Split PDF and PDF to images in English and Hindi at phone size: empty, every option, and the result', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // Up to about 1.1 min with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

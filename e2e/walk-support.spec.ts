@@ -36,7 +36,8 @@ async function popTo(page: Page, names: string[]): Promise<void> {
 
 test('the help and support screens in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
   // Every look is judged at three widths.
-  test.slow();
+  // Up to about 1.1 min with every core of the machine busy: room for over three times that.
+  test.setTimeout(240_000);
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   const home = await landed(page);
