@@ -71,6 +71,29 @@ export function fail(status: number, code: string, message: string, details?: Js
   return { status, body: { success: false, error } };
 }
 
+/**
+ * Holds for scripted replies that a test lets go when it is ready (`hold` of a reply), so that a
+ * reply comes after something else however fast the machine is; `releaseAll`, when a test ends,
+ * lets go whatever is still held.
+ */
+export class HeldReplies {
+  readonly #held: (() => void)[] = [];
+
+  /** A hold for one reply, and its release. */
+  hold(): { hold: Promise<void>; release: () => void } {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.#held.push(release);
+    return { hold, release };
+  }
+
+  releaseAll(): void {
+    for (const release of this.#held.splice(0)) release();
+  }
+}
+
 interface Route {
   method: string;
   pattern: string;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeService, ok, startFakeService } from '../../e2e/fake-service/fake-service';
+import { type FakeService, HeldReplies, ok, startFakeService } from '../../e2e/fake-service/fake-service';
 import { aiState } from '../../e2e/fake-service/routes/ai';
 import { authState, DEFAULT_USER_ID, issueTokens } from '../../e2e/fake-service/routes/auth';
 import { ApiException } from '../core/network/api-exception';
@@ -41,15 +41,8 @@ function makeState(options: { baseUrl?: string; prefs?: MemoryPreferencesStore }
 const eventually = { timeout: 30_000, interval: 5 };
 
 /** Replies held back until the test lets them go (every one is let go when a test ends). */
-const held: (() => void)[] = [];
-function heldReply(): { hold: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const hold = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  held.push(release);
-  return { hold, release };
-}
+const held = new HeldReplies();
+const heldReply = () => held.hold();
 
 /** Resolves once the fake has received `count` requests of the path (and method). */
 function arrived(path: string, method?: string, count = 1): Promise<void> {
@@ -62,7 +55,7 @@ beforeEach(() => {
   state = makeState();
 });
 afterEach(() => {
-  for (const release of held.splice(0)) release();
+  held.releaseAll();
   state.dispose();
   vi.restoreAllMocks();
 });

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeReply, type FakeService, fail, ok, startFakeService } from '../../../e2e/fake-service/fake-service';
+import { type FakeReply, type FakeService, fail, HeldReplies, ok, startFakeService } from '../../../e2e/fake-service/fake-service';
 import { authState, issueTokens } from '../../../e2e/fake-service/routes/auth';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { ApiClient } from './api-client';
@@ -32,21 +32,14 @@ beforeEach(() => {
 });
 
 /** Replies held back until the test lets them go (every one is let go when a test ends). */
-const held: (() => void)[] = [];
-function heldReply(): { hold: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const hold = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  held.push(release);
-  return { hold, release };
-}
+const held = new HeldReplies();
+const heldReply = () => held.hold();
 
 /** Far longer than any wait below needs, so that a busy machine only makes it longer. */
 const eventually = { timeout: 30_000, interval: 5 };
 
 afterEach(() => {
-  for (const release of held.splice(0)) release();
+  held.releaseAll();
   vi.restoreAllMocks();
 });
 
