@@ -24,6 +24,11 @@ export async function push(page: Page, name: string, args?: unknown): Promise<vo
 }
 
 /** The top page of the root stack. */
+/** Resolves once the page has drawn two frames: anything it had queued has been committed and painted. */
+export function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 export function topPage(page: Page) {
   return page.locator('section.vorsel-page[data-shown="true"]');
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
-import { startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
+import { startAsGuest, topPage, twoFrames, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import {
   characterErrorRate,
@@ -177,7 +177,7 @@ test('Cancel during recognition of a six-page scan returns to the PDF at once an
   // The pages being read finish in the background, and the readers close once they have (a run
   // that went on would keep them until its last page); the outcome is dropped.
   await expect.poll(readers, { timeout: 120_000 }).toBe(0);
-  await page.waitForTimeout(1000);
+  await twoFrames(page);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Extract text' })).toBeEnabled();

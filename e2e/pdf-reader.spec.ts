@@ -107,12 +107,14 @@ const renderPauseMs = 120;
  * From a fresh start of the app on: every React commit is noted with the time it was made and
  * the reader pages it leaves in the column, every run of the effects that follow a commit with
  * the time it ended (through the hook React reports to the developer tools with), and the time
- * of every timer of the pages' length that is set.
+ * of every timer of the pages' length that is set; such timers not yet run or cleared are kept
+ * in `__pausesLive`.
  */
 async function noteCommits(page: Page): Promise<void> {
   await page.addInitScript((pause) => {
-    const w = window as unknown as { __commits: Commits; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    const w = window as unknown as { __commits: Commits; __pausesLive: Set<number>; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
     w.__commits = { commits: [], effects: [], pauses: [] };
+    w.__pausesLive = new Set();
     w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       inject: () => 1,
@@ -126,10 +128,21 @@ async function noteCommits(page: Page): Promise<void> {
       },
     };
     const setTimer = window.setTimeout.bind(window);
+    const clearTimer = window.clearTimeout.bind(window);
     window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-      if (timeout === pause) w.__commits.pauses.push(performance.now());
-      return setTimer(handler, timeout, ...rest);
+      if (timeout !== pause || typeof handler !== 'function') return setTimer(handler, timeout, ...rest);
+      w.__commits.pauses.push(performance.now());
+      const id = setTimer((...args: unknown[]) => {
+        w.__pausesLive.delete(id);
+        handler(...args);
+      }, timeout, ...rest);
+      w.__pausesLive.add(id);
+      return id;
     }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined) w.__pausesLive.delete(id);
+      clearTimer(id);
+    }) as typeof window.clearTimeout;
   }, renderPauseMs);
   await page.reload();
   await appHooks(page);
@@ -204,8 +217,16 @@ test('pages flung past within 120 ms are never drawn, and the pages where the fl
     });
     await expect(indicator(page)).toHaveText('1 / 40');
     await ready(0);
-    // Time for a pause that was never cleared to run out.
-    await page.waitForTimeout(500);
+    // Every pause has run out or been cleared, and every render a page asked for has ended: on
+    // two frames in a row, so that a render waiting for another to end has been sent meanwhile.
+    await page.evaluate(async () => {
+      const w = window as unknown as { __pausesLive: Set<number>; __jobsRunning: number };
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let still = 0; still < 2; ) {
+        await frame();
+        still = w.__pausesLive.size === 0 && w.__jobsRunning === 0 ? still + 1 : 0;
+      }
+    });
     const drawn = await renderedPages(page);
     drawnEver.push(...drawn);
     const { long, short } = pauseSpans(await page.evaluate(() => (window as unknown as { __commits: Commits }).__commits), before);

@@ -2,17 +2,26 @@
 // pages were drawn (and which never were).
 import type { Page } from '@playwright/test';
 
-/** From now on, every page index sent to a render job is recorded in the page. */
+/**
+ * From now on, every page index sent to a render job is recorded in the page, and how many of
+ * the jobs sent to the workers have not ended yet (`__jobsRunning`).
+ */
 export async function countRenders(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
       __renders: { pages: number[]; dpi: number }[];
+      __jobsRunning: number;
       __vorselDev: { heavyWorkerPool: { run: (name: string, request: unknown, options?: unknown) => Promise<unknown> } };
     };
     w.__renders = [];
+    w.__jobsRunning = 0;
     const pool = w.__vorselDev.heavyWorkerPool;
     const run = pool.run.bind(pool);
     pool.run = (name, request, options) => {
+      w.__jobsRunning++;
+      const ended = () => {
+        w.__jobsRunning--;
+      };
       if (name === 'renderPdfPages') {
         const { pages, dpi } = request as { pages: number[]; dpi: number };
         w.__renders.push({ pages: [...pages], dpi });
@@ -22,7 +31,9 @@ export async function countRenders(page: Page): Promise<void> {
         const { page, dpi } = request as { page: number; dpi: number };
         w.__renders.push({ pages: [page], dpi });
       }
-      return run(name, request, options);
+      const running = run(name, request, options);
+      running.then(ended, ended);
+      return running;
     };
   });
 }

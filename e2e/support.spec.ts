@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import type { Page, Request } from '@playwright/test';
+import { landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { invalid } from './fake-service/fake-helpers';
 import { type FakeService, fail, type Json, ok } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
@@ -301,8 +301,13 @@ test.describe('help centre', () => {
       { path: '/support/tickets', method: 'GET', body: body({ items: [], meta: { ...meta, total: 0, totalPages: 0 } }) },
     );
     let lists = 0;
+    let answered = 0;
+    const ticketList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/support/tickets');
     page.on('request', (r) => {
-      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/support/tickets')) lists++;
+      if (ticketList(r)) lists++;
+    });
+    page.on('requestfinished', (r) => {
+      if (ticketList(r)) answered++;
     });
     // Whether the held list ever shows, noted in the page.
     await page.evaluate(() => {
@@ -327,7 +332,9 @@ test.describe('help centre', () => {
     }
     await expect.poll(() => ticketLists(fake)).toBe(3);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Both lists, the held one too, have reached the page, and it has drawn what it made of them.
+    await expect.poll(() => answered).toBe(2);
+    await twoFrames(page);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
     await expect(topPage(page).getByText('Slow list')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __slowShown: boolean }).__slowShown)).toBe(false);
