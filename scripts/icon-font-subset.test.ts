@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import fontkit from '@cantoo/fontkit';
 import { describe, expect, it } from 'vitest';
 import { iconCodePoints, iconNameCandidates, subsetIconFont } from './icon-font-subset';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../src/services/free_tools/core/slow-test';
 
 const root = join(import.meta.dirname, '..');
 const fontOf = (style: string) => new Uint8Array(readFileSync(join(root, 'node_modules', 'material-symbols', `material-symbols-${style}.woff2`)));

@@ -12,6 +12,7 @@ import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-pa
 import { MessengerContext } from '../../shared/utils/snack-bar-host';
 import { SnackBarMessenger } from '../../shared/utils/snack-bar-messenger';
 import { PdfCompressorScreen } from './pdf-compressor-screen';
+import { slowTest, slowTestMs } from '../../services/free_tools/core/slow-test';
 
 /** A promise with its resolve function, to order the steps of a run by events, not by time. */
 function signal(): { promise: Promise<void>; fire: () => void } {
@@ -37,12 +38,10 @@ function errorShown(messenger: SnackBarMessenger): Promise<string> {
 }
 
 /**
- * Each test opens and compresses a real PDF in-process: seconds on a quiet machine, several
- * times that on a busy one. Its own limit is far above that, and a wait for the screen ends
- * only short of it, so that nothing but a hang fails them.
+ * Each test opens and compresses a real PDF in-process, under the limit of a slow test; a wait
+ * for the screen ends only short of it, so that nothing but a hang fails them.
  */
-const testLimit = 240_000;
-const screenWait = { timeout: 200_000 };
+const screenWait = { timeout: slowTestMs - 40_000 };
 
 let scan: Uint8Array;
 
@@ -124,7 +123,7 @@ describe('the PDF Compressor without a size target', () => {
     { name: 'a re-save that fails while the pages are made', faults: { losslessFails: 'whilePagesAreMade' }, shown: 'The re-save failed.' },
     { name: 'a page that fails, the re-save failing later', faults: { losslessFails: 'afterPageFailed', encodeFails: 0 }, shown: 'The re-save failed.' },
     { name: 'a page that fails', faults: { encodeFails: 1 }, shown: 'Page 2 could not be encoded.' },
-  ])('shows the error it would have shown step by step, and no outcome: $name', { timeout: testLimit }, async ({ faults, shown }) => {
+  ])('shows the error it would have shown step by step, and no outcome: $name', slowTest, async ({ faults, shown }) => {
     expect(await compressWith(faults)).toContain(shown);
     expect(screen.queryByTestId('tool-output')).toBeNull();
     expect(screen.getByRole('button', { name: 'Compress PDF' })).toBeTruthy();
@@ -169,7 +168,7 @@ describe("the PDF Compressor's re-save beside the page pictures", () => {
     // 3 MB three times over and the pages' pixels: within 512 MB, not within 16 MB.
     { phone: 8, beside: true },
     { phone: 0.25, beside: false },
-  ])('runs beside the pages only where the device lets the work hold its copies of the file ($phone GB)', { timeout: testLimit }, async ({ phone, beside }) => {
+  ])('runs beside the pages only where the device lets the work hold its copies of the file ($phone GB)', slowTest, async ({ phone, beside }) => {
     Object.defineProperty(navigator, 'deviceMemory', { value: phone, configurable: true });
     const { runner, steps } = notingRunner();
     setHeavyRunner(runner);

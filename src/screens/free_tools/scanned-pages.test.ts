@@ -7,9 +7,7 @@ import { PdfRasterizer } from '../../services/free_tools/pdf/pdf-rasterizer';
 import type { RenderedPageData } from '../../services/free_tools/pdf/rendered-page';
 import { makePdf, numberedPages } from '../../services/free_tools/pdf/pdf-test-support';
 import { encodeScannedPages, type ScannedPagesRequest } from './scanned-pages';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../../services/free_tools/core/slow-test';
 
 const previous = currentHeavyRunner();
 afterEach(() => {

@@ -12,9 +12,7 @@ import { loadPdf } from './load-pdf';
 import { LoadedPdf } from './loaded-pdf';
 import { maxPickedBytes, PickedInput } from './picked-input';
 import { checkPickedSize, pickDocuments, pickImage, pickPdfs } from './pickers';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../../../services/free_tools/core/slow-test';
 
 /** Counts the background jobs by name while passing them on. */
 function countJobs(): Map<string, number> {

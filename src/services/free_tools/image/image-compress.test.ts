@@ -7,9 +7,7 @@ import { decodeOriented, encodeJpg, encodePng } from './image-io';
 import { filledImage } from './image-ops';
 import { photoLike, pixelAt, withClaimedSize, withExifOrientation } from './image-test-support';
 import { encodePngPixels, readPngPhys } from '../core/platform/png-encoder';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 /** Records every JPEG encoding (pixel size and quality) made while `work` runs. */
 async function recordEncodes<T>(work: () => Promise<T>): Promise<{ result: T; encodes: { width: number; height: number; quality: number }[] }> {

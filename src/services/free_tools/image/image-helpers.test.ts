@@ -8,9 +8,7 @@ import { compositeOver, filledImage, flattenOnto, flattenOnWhite, hasTransparenc
 import { photoLike } from './image-test-support';
 import { containResize, coverResize, downscaleToFit, resizeImage, stretchResize } from './image-resize';
 import { padJpegTo, withJpegDpi } from './jpeg-bytes';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 /** An image whose left half is red and right half blue (opaque). */
 function halves(width: number, height: number): RgbaImage {

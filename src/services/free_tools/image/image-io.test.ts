@@ -7,9 +7,7 @@ import { compressImage, compressToTargetSize } from './image-compress';
 import { decodeOriented, decodeToSize, encodeJpg, encodePng, framedSize } from './image-io';
 import { filledImage } from './image-ops';
 import { photoLike, withExifOrientation } from './image-test-support';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 const realDecode = nodeImageCodec.decode.bind(nodeImageCodec);
 

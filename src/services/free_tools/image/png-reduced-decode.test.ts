@@ -6,9 +6,7 @@ import { decodeToSize, encodePng } from './image-io';
 import { resizeImage } from './image-resize';
 import { photoLike } from './image-test-support';
 import { decodePngReduced } from './png-reduced-decode';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 const crcTable = Array.from({ length: 256 }, (_v, n) => {
   let c = n;

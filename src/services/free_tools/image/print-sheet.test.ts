@@ -7,9 +7,7 @@ import { encodeJpg } from './image-io';
 import { filledImage } from './image-ops';
 import { withExifOrientation } from './image-test-support';
 import { buildPrintSheet, layoutPrintSheet, printSheetGap, uprightJpegForPdf } from './print-sheet';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 const mmPt = 72 / 25.4;
 

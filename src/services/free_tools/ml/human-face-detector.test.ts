@@ -21,9 +21,7 @@ import {
 } from '../image/passport-photo';
 import { detectFaces, segmentPerson } from './face-services';
 import { maskHasPerson } from './person-segmenter';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 const require = createRequire(import.meta.url);
 const samples = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');

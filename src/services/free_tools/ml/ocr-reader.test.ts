@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
+import { slowTest } from '../core/slow-test';
 import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
@@ -187,12 +188,6 @@ const tesseractIt = it.extend<{ tesseract: TesseractRun }>({
  * where the one it finds names no language: this one keeps its figures.
  */
 const phoneNavigator = (deviceMemory: number) => ({ deviceMemory, hardwareConcurrency: 8, language: 'en-IN' });
-
-/**
- * The time of a test that reads whole pages with Tesseract: several times what it takes on a
- * quiet machine, so that it holds on one whose every core is busy with other work too.
- */
-const tesseractTestMs = 240_000;
 
 afterEach(() => {
   setTextRecognizerFactory(undefined);
@@ -653,7 +648,7 @@ describe('recognition with Tesseract', () => {
     expect(await ocrImage(textPicture([]), 'english')).toBe('');
   });
 
-  tesseractIt('reads a scanned Hindi page of a PDF and an English text page, rendered by the rasteriser', { timeout: tesseractTestMs }, async () => {
+  tesseractIt('reads a scanned Hindi page of a PDF and an English text page, rendered by the rasteriser', slowTest, async () => {
     const pdf = await PDFDocument.create();
     const scan = await pdf.embedPng(textPicture(hindi, '40px "Test Devanagari"'));
     const page = pdf.addPage([595, 842]);
@@ -707,7 +702,7 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
   tesseractIt.for([
     ['English', 'english', () => Array.from({ length: 14 }, (_v, i) => `${i + 1}. ${english[i % english.length]}`), undefined],
     ['Hindi', 'hindiEnglish', () => Array.from({ length: 12 }, (_v, i) => hindi[i % hindi.length]), '40px "Test Devanagari"'],
-  ] as const)('gives the text the page gives read whole, in %s', { timeout: tesseractTestMs }, async ([, language, linesOf, font], { tesseract }) => {
+  ] as const)('gives the text the page gives read whole, in %s', slowTest, async ([, language, linesOf, font], { tesseract }) => {
     const { pictures } = tesseract;
     const lines = linesOf();
     const bytes = await scannedPage(lines, font);
@@ -729,7 +724,7 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
     if (language === 'english') expect(similarity(inBands ?? '', lines.join('\n'))).toBeGreaterThan(0.95);
   });
 
-  tesseractIt('gives a page of two columns cut across both columns a column after the other, as read whole', { timeout: tesseractTestMs }, async ({ tesseract }) => {
+  tesseractIt('gives a page of two columns cut across both columns a column after the other, as read whole', slowTest, async ({ tesseract }) => {
     const { pictures } = tesseract;
     const numbered = (column: readonly string[]) => Array.from({ length: 12 }, (_v, i) => `${i + 1}. ${column[i % column.length]}`);
     const columns = columnsPage('two columns of 12 lines', [numbered(twoColumnNotice.left), numbered(twoColumnNotice.right)], { photo: false });

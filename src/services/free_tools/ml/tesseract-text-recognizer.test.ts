@@ -5,9 +5,7 @@ import { createWorker, OEM } from 'tesseract.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeTesseractPaths } from './tesseract-node-paths';
 import { blocksOfTsv, languagesOf, linesOfTsv } from './tesseract-text-recognizer';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 GlobalFonts.registerFromPath(
   'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',

@@ -16,9 +16,7 @@ import { expectQpdfCheck, fixture, fixturePasswords } from './pdf-test-support';
 import { boundsWhere, pixelAt } from './pixel-test-support';
 import type { RenderedPageData } from './rendered-page';
 import { watermarkTileCentres } from './watermark-tile-centres';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 type Rgba = [number, number, number, number];
 const isRed = ([r, g, b]: Rgba) => r > 150 && g < 90 && b < 90;

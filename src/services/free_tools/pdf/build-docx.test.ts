@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runHeavy } from '../core/run-heavy';
+import { slowTest } from '../core/slow-test';
 
 const soffice = ['soffice', 'libreoffice'].find((cmd) => spawnSync(cmd, ['--version'], { stdio: 'ignore' }).status === 0);
 if (!soffice) console.warn('LibreOffice (soffice) is not installed: skipping the test that opens the DOCX in a word processor');
@@ -85,14 +86,8 @@ function runToEnd(command: string, args: string[]): Promise<void> {
   });
 }
 
-/**
- * Converting starts a whole office with a fresh profile: seconds on a quiet machine, many times
- * that on a busy one. A limit that holds there.
- */
-const officeTest = { timeout: 240_000 };
-
 describe('buildDocx on a real PDF', () => {
-  it.skipIf(!soffice)('writes a DOCX that LibreOffice opens with its headings and paragraphs', officeTest, async () => {
+  it.skipIf(!soffice)('writes a DOCX that LibreOffice opens with its headings and paragraphs', slowTest, async () => {
     const bytes = await textPdf();
     const pages = await runHeavy('extractPdfText', { bytes });
     const result = await runHeavy('buildDocx', { pages, title: 'Monthly Report', pageSize: { width: 595, height: 842 }, recognisedTexts: new Map() });

@@ -24,9 +24,7 @@ import { PdfRasterizer } from './pdf-rasterizer';
 import { expectQpdfCheck, fixture, fixturePasswords, makePdf, numberedPages } from './pdf-test-support';
 import { pixelAt } from './pixel-test-support';
 import { type LadderOutcome, runLadder, type ScanStep, scanLadder, smallestBelow } from './scan-ladder';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 /** A deterministic noisy "photo": soft colour gradients under sensor noise, hard to compress. */
 function noisyPhoto(width: number, height: number, seed = 1): RgbaImage {

@@ -7,9 +7,7 @@ import { extractPdfText, inspectPdf } from './inspect-pdf';
 import { renderPdfPages } from './pdf-page-rasterizer';
 import { makePdf, numberedPages } from './pdf-test-support';
 import { bombPdf, catalogAndTree, deflateBomb, pageObject, rawPdf, streamBody } from './raw-pdf-test-support';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 const mb = 1024 * 1024;
 

@@ -9,9 +9,7 @@ import { hasText, type PdfTextLineData } from './pdf-records';
 import { decryptPdf, encryptPdf, ownerPasswordFor } from './pdf-protection';
 import { decryptPdfVerified, encryptPdfVerified } from './verified-pdf-ops';
 import { expectQpdfCheck, fixture, fixturePasswords, hasNativeQpdf, makePdf, nativeQpdf } from './pdf-test-support';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(

@@ -14,9 +14,7 @@ import { checkPlanOutputError, planSplit, type SplitMode } from './pdf-planning'
 import type { PageOp } from './pdf-records';
 import { expectQpdfCheck, fixture, fixturePasswords, makeFormPdf, makePdf, numberedPages } from './pdf-test-support';
 import { applyPageOpsVerified, mergePdfsVerified, splitPdfVerified } from './verified-pdf-ops';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(

@@ -13,9 +13,7 @@ import { greyPageBands } from '../ml/grey-page-bands';
 import { type PdfPageRasterizerPort, PdfRasterizer } from './pdf-rasterizer';
 import { PdfThumbnailCache } from './pdf-thumbnail-cache';
 import type { RenderedPageData } from './rendered-page';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 function hasTool(name: string): boolean {
   try {

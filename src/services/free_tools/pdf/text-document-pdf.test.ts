@@ -4,9 +4,7 @@ import { splitRuns, standInFor } from './mark-text-runs';
 import { extractPdfText } from './inspect-pdf';
 import { expectQpdfCheck } from './pdf-test-support';
 import { a4Portrait, buildTextDocumentPdf, textDocumentMargin } from './text-document-pdf';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 async function textOf(bytes: Uint8Array): Promise<string[][]> {
   const pages = await extractPdfText({ bytes: bytes.slice() });

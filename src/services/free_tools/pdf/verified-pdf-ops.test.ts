@@ -6,9 +6,7 @@ import { ToolException } from '../core/tool-exception';
 import type { PdfMark } from './pdf-marks';
 import { makePdf } from './pdf-test-support';
 import { runQpdf } from './qpdf-runner';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 /** What the operations under test return instead of their real output. */
 const wrong = vi.hoisted(() => ({ output: new Uint8Array() as Uint8Array, dropContent: false, reprotected: undefined as Uint8Array | undefined, emptyFirstPage: false }));

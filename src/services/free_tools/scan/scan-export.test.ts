@@ -9,9 +9,7 @@ import { inspectPdf } from '../pdf/inspect-pdf';
 import { ScanDocumentController } from './scan-document-controller';
 import { buildScanPdf, composeSheetJpeg, renderScanItem, type ScanPdfPage, scanPdfPageLayout } from './scan-export';
 import { type ScanFilter, scanFilters } from './scan-filters';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 async function failure(promise: Promise<unknown>): Promise<ToolException> {
   const error = await promise.then(

@@ -3,9 +3,7 @@ import type { RgbaImage } from '../core/platform/image-codec';
 import { decodeOriented, encodeJpg } from '../image/image-io';
 import { seededRandom } from '../image/image-test-support';
 import { findSheetCorners, orderCorners, type Point, type SheetCorners, straightenSheet, straightSize } from './sheet-corners';
-
-/** Work on real files: seconds on a quiet machine, several times that on a busy one. A limit that holds there. */
-const slowTest = { timeout: 240_000 };
+import { slowTest } from '../core/slow-test';
 
 /** A light quadrilateral (a sheet) with a dark band across its top, on a dark table. */
 function sheetPhoto(width: number, height: number, corners: SheetCorners): RgbaImage {
