@@ -1,6 +1,6 @@
 // Helpers for the app-shell browser tests: the development hooks of the e2e build, and a quick
 // way to start the app with a stored session.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { FakeService } from './fake-service/fake-service';
 import { issueTokens } from './fake-service/routes/auth';
 
@@ -24,6 +24,20 @@ export async function push(page: Page, name: string, args?: unknown): Promise<vo
 }
 
 /** The top page of the root stack. */
+/** Counts, from now on, the page's GET requests to a path of the service: sent, and answered in full. */
+export function countGets(page: Page, path: string): { sent: () => number; answered: () => number } {
+  let sent = 0;
+  let answered = 0;
+  const ours = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith(path);
+  page.on('request', (r) => {
+    if (ours(r)) sent++;
+  });
+  page.on('requestfinished', (r) => {
+    if (ours(r)) answered++;
+  });
+  return { sent: () => sent, answered: () => answered };
+}
+
 /** Resolves once the page has drawn two frames: anything it had queued has been committed and painted. */
 export function twoFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

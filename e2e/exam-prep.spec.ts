@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
+import type { Page } from '@playwright/test';
+import { countGets, landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { type FakeService, fail, type Json, ok } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { examPrepState } from './fake-service/routes/exam-prep';
@@ -150,15 +150,7 @@ test.describe('exam prep home', () => {
     let release = () => {};
     const hold = new Promise<void>((r) => (release = r));
     fake.script({ path: '/exam-prep/today', hold, body: body({ examCode: 'SSC_CGL', status: 'in_progress', totalQuestions: 10, streakDays: 0 }) });
-    let loads = 0;
-    let answered = 0;
-    const today = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/exam-prep/today');
-    page.on('request', (r) => {
-      if (today(r)) loads++;
-    });
-    page.on('requestfinished', (r) => {
-      if (today(r)) answered++;
-    });
+    const loads = countGets(page, '/exam-prep/today');
     try {
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => fake.requests('/exam-prep/today').length).toBe(2);
@@ -174,7 +166,7 @@ test.describe('exam prep home', () => {
       });
       await chip(page, 'SSC CHSL').click();
       await expect.poll(() => fake.requests('/exam-prep/preferences').length).toBe(1);
-      await expect.poll(() => loads).toBe(2);
+      await expect.poll(loads.sent).toBe(2);
     } finally {
       release();
     }
@@ -182,7 +174,7 @@ test.describe('exam prep home', () => {
     await expect(chip(page, 'SSC CHSL')).toHaveAttribute('aria-pressed', 'true');
     await expect(topPage(page).getByTestId('exam-today-quiz')).toHaveAttribute('data-status', 'not_started');
     // Both replies, the held one too, have reached the page, and it has drawn what it made of them.
-    await expect.poll(() => answered).toBe(2);
+    await expect.poll(loads.answered).toBe(2);
     await twoFrames(page);
     await expect(chip(page, 'SSC CHSL')).toHaveAttribute('aria-pressed', 'true');
     // The held reply's quiz in progress never showed.

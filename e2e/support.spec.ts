@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
+import type { Page } from '@playwright/test';
+import { countGets, landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { invalid } from './fake-service/fake-helpers';
 import { type FakeService, fail, type Json, ok } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
@@ -300,15 +300,7 @@ test.describe('help centre', () => {
       { path: '/support/tickets', method: 'GET', hold, body: body({ items: [{ id: 'ticket-9', subject: 'Slow list' }], meta }) },
       { path: '/support/tickets', method: 'GET', body: body({ items: [], meta: { ...meta, total: 0, totalPages: 0 } }) },
     );
-    let lists = 0;
-    let answered = 0;
-    const ticketList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/support/tickets');
-    page.on('request', (r) => {
-      if (ticketList(r)) lists++;
-    });
-    page.on('requestfinished', (r) => {
-      if (ticketList(r)) answered++;
-    });
+    const lists = countGets(page, '/support/tickets');
     // Whether the held list ever shows, noted in the page.
     await page.evaluate(() => {
       const w = window as unknown as { __slowShown: boolean };
@@ -325,7 +317,7 @@ test.describe('help centre', () => {
       await topPage(page).getByRole('button', { name: 'Live Chat Support' }).click();
       await expect(screenOf(page, 'SupportTicketDetailScreen')).toBeVisible();
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => lists).toBe(2);
+      await expect.poll(lists.sent).toBe(2);
       await expect(topPage(page).getByTestId('tickets-section')).toContainText('Loading tickets...');
     } finally {
       release();
@@ -333,7 +325,7 @@ test.describe('help centre', () => {
     await expect.poll(() => ticketLists(fake)).toBe(3);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
     // Both lists, the held one too, have reached the page, and it has drawn what it made of them.
-    await expect.poll(() => answered).toBe(2);
+    await expect.poll(lists.answered).toBe(2);
     await twoFrames(page);
     await expect(topPage(page).getByTestId('tickets-empty')).toBeVisible();
     await expect(topPage(page).getByText('Slow list')).toHaveCount(0);
