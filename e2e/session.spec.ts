@@ -57,6 +57,29 @@ test('the font-size setting changes the text scale of every page at once', async
   expect(await scale()).toBe('1');
 });
 
+test('the browser’s own text size scales the app, times the font-size setting and up to 1.4, signed out as well', async ({ page, fake }) => {
+  await startSignedIn(page, fake);
+  await landed(page);
+  const scale = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vorsel-text-scale').trim());
+  // A default font size of 20 px instead of 16: the platform's text scale is 1.25. The app reads
+  // it again when the window changes, as it does when a phone's settings hand it back.
+  const cdp = await page.context().newCDPSession(page);
+  const textSize = async (px: number) => {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width - 1, height: size.height });
+    await page.setViewportSize(size);
+  };
+  await textSize(20);
+  await expect.poll(scale).toBe('1.25');
+  await page.evaluate(() => window.__vorsel!.state.savePreference('fontSize', 'Large'));
+  expect(await scale()).toBe('1.4');
+  await page.evaluate(() => window.__vorsel!.state.logout());
+  await expect.poll(scale).toBe('1.25');
+  await textSize(16);
+  await expect.poll(scale).toBe('1');
+});
+
 test('a refused refresh mid-use lands on "/login" alone, with the notice shown once', async ({ page, fake }) => {
   await startSignedIn(page, fake);
   await landed(page);

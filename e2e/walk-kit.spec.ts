@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { unfitTexts } from './walk-kit';
+import { appHooks } from './app-shell-helpers';
+import { test as appTest } from './fixtures';
+import { cutGlyphs, unfitTexts } from './walk-kit';
 
 // The walk's judge of texts that do not fit, on a small page of its own at 320 px: each kind of
 // fault is named, and what fits, or is cut on purpose, or scrolls, is not.
@@ -40,4 +42,77 @@ test('the walk names a clipped label, a short title on a third line and a broken
   expect(named('"Open Govt Exam Converter"')).toEqual([expect.stringContaining('runs past the side of card')]);
   expect(named('"asha@example.com"')).toEqual([expect.stringMatching(/the address "asha@example.com" \(address\) breaks over [2-9] lines in 70 px/)]);
   expect(faults).toHaveLength(5);
+});
+
+// With the text enlarged: a label the app ends in "…" may be cut in a column of 5 em or more,
+// not in a narrower one; a label takes three lines at most, and keeps its words whole in a
+// column under 10 em.
+const enlarged = `
+<style>
+  body { margin: 0; font: 16px/1.3 sans-serif; }
+  .gs-row__title { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
+  .wide { width: 200px; }
+  .narrow { width: 60px; }
+  .tight { width: 40px; }
+</style>
+<section class="vorsel-page" data-shown="true">
+  <p class="gs-row__title wide">Credits not added after my friend joined with my referral code last week</p>
+  <p class="gs-row__title narrow">Live Chat Support</p>
+  <p class="narrow">Study &amp; Learning and more</p>
+  <p class="tight">Re-roll</p>
+  <p class="wide">Images are kept on the phone, whatever their size, and never sent anywhere to be read.</p>
+</section>`;
+
+test('with the text enlarged, the walk names a cut title only in a column under 5 em, a label over three lines and a word broken in a narrow column', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.setContent(enlarged);
+  const atDefault = await unfitTexts(page);
+  const enlargedFaults = await unfitTexts(page, 1.4);
+  const named = (faults: string[], text: string) => faults.filter((f) => f.includes(text));
+  // At the default size a row's title shows whole; enlarged it may end in "…" where it has room.
+  expect(named(atDefault, '"Credits not added')).toEqual([expect.stringContaining('is cut after 2 lines')]);
+  expect(named(enlargedFaults, '"Credits not added')).toEqual([]);
+  expect(named(enlargedFaults, '"Live Chat Support"')).toEqual([expect.stringMatching(/is cut after 2 lines, in a column of 3\.8 em/)]);
+  expect(named(enlargedFaults, '"Study & Learning and more"')).toEqual([expect.stringMatching(/of 5 words wraps over [4-9] lines in 60 px/)]);
+  expect(named(enlargedFaults, 'the word "Re-roll"')).toEqual([expect.stringMatching(/breaks over 2 lines in a column of 2\.5 em/)]);
+  // At the default size a word broken at its hyphen is judged by the squeeze check, not this one.
+  expect(named(atDefault, 'the word "Re-roll"')).toEqual([]);
+  expect(named(enlargedFaults, '"Images are kept')).toEqual([]);
+});
+
+// Glyphs cut by their own box or a parent's: a label kept on one line with a line box shorter
+// than its glyphs loses what hangs below its baseline, and in Hindi the marks under its letters.
+// With room inside the clip, in a parent that scrolls, or on a line that a clamp hides, nothing is cut.
+const glyphs = `
+<style>
+  .one-line { display: inline-block; font: 600 20px/1 var(--vorsel-font); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .room { padding-block: 0.3em; margin-block: -0.3em; }
+  .short { height: 22px; overflow: hidden; font: 600 20px/22px var(--vorsel-font); }
+  .scroller { height: 22px; overflow-y: auto; font: 600 20px/22px var(--vorsel-font); }
+  .clamp { width: 120px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1; overflow: hidden; font: 600 20px/1.6 var(--vorsel-font); }
+</style>
+<section class="vorsel-page" data-shown="true">
+  <div><span class="one-line latin">Pending</span></div>
+  <div><span class="one-line hindi">पूरे हुए</span></div>
+  <div><span class="one-line room">Pending</span></div>
+  <div><span class="one-line room">पूरे हुए</span></div>
+  <div><span class="one-line">HOME</span></div>
+  <div class="short"><span>Typography</span></div>
+  <div class="scroller"><p style="margin:0">Typography</p><p style="margin:0">Typography</p></div>
+  <p class="clamp">Home Pages yg gy yg gy</p>
+</section>`;
+
+appTest('the walk names glyphs cut below by their own box or a parent, in English and Hindi, and none with room to show them', async ({ page }) => {
+  // The app's own fonts, which its page has loaded.
+  await page.goto('/');
+  await appHooks(page);
+  await page.evaluate((html) => {
+    document.body.innerHTML = html;
+  }, glyphs);
+  const faults = await cutGlyphs(page);
+  const named = (text: string) => faults.filter((f) => f.startsWith(`"${text}"`));
+  expect(named('Pending')).toEqual([expect.stringMatching(/^"Pending" \(one-line latin\) has its glyphs cut [\d.]+ px below by its own box$/)]);
+  expect(named('पूरे हुए')).toEqual([expect.stringMatching(/^"पूरे हुए" \(one-line hindi\) has its glyphs cut .*below by its own box$/)]);
+  expect(named('Typography')).toEqual([expect.stringMatching(/^"Typography" \(span\) has its glyphs cut [\d.]+ px below by short$/)]);
+  expect(faults).toHaveLength(3);
 });

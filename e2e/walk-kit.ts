@@ -144,16 +144,54 @@ const designedCut = [
 ].join(', ');
 
 /**
+ * Labels the app ends in "…" once they run out of room, which at the default text size always
+ * have it: titles after two lines (a row's, a tool card's), one-line titles and names (the app
+ * bar's, a settings row's, a file's, a language's, the referral code) and the lines of a row or
+ * a card. With the text enlarged they may be cut as well, as long as their column is at least
+ * 5 em of their own type: a narrower one means the layout has squeezed them.
+ */
+const cutWhenLarge = [
+  '.gs-row__title',
+  '.vorsel-app-bar__title',
+  '.tools-hub__card-title',
+  '.tools-hub__pill-text',
+  '.tools-hub__cta-label',
+  '.home-card__title',
+  '.home-card__tag',
+  '.home__echo',
+  '.home-privacy__title',
+  '.home-privacy__line',
+  '.settings-row__title',
+  '.settings-row__value',
+  '.profile-header__line',
+  '.translator-pill__name',
+  '.sample-thumb__label',
+  '.refer-code__value',
+  '.ticket-meta__text',
+  '.merge-output-name',
+  '.page-tool-output-name',
+  '.split-preview__label',
+  '.tool-button__label',
+  '.text-tool-outline-button__label',
+  '.creative-outline-button__label',
+  '.calculator-result__answer',
+  '.chat-saved__card-title',
+].join(', ');
+
+/**
  * Texts of the top page or popup that do not fit where they stand, each as one line of fault:
  * a text clipped (wider than its own box that clips it or ends it in "…", lines cut off by a
  * line clamp, or a text drawn partly beyond a parent that clips it), a title of a few words
  * wrapped onto a third line, and an e-mail address broken across lines. Rows and pages that
  * scroll, and surfaces panned under a finger, do not clip what they move. Texts cut with "…" on
- * purpose (`designedCut`) are left out of the first; of a text cut after some lines, only the
- * lines shown count towards the second.
+ * purpose (`designedCut`, and with the text enlarged by `scale` also `cutWhenLarge`) are left
+ * out of the first, unless their column is under 5 em; of a text cut after some lines, only the
+ * lines shown count towards the second. With the text enlarged, a label of a few words may take
+ * three lines but no more, and none of its words may break across lines in a column under 10 em.
  */
-export function unfitTexts(page: Page): Promise<string[]> {
-  return page.evaluate((designedCut) => {
+export function unfitTexts(page: Page, scale = 1): Promise<string[]> {
+  const cutOnPurpose = scale > 1 ? `${designedCut}, ${cutWhenLarge}` : designedCut;
+  return page.evaluate(([designedCut, scale]) => {
     const faults: string[] = [];
     const top = document.querySelector('section.vorsel-page[data-shown="true"]');
     const scopes = [top, ...document.querySelectorAll('.vorsel-popup')];
@@ -239,13 +277,36 @@ export function unfitTexts(page: Page): Promise<string[]> {
             scrollsY ||= /auto|scroll/.test(ps.overflowY);
           }
         }
+        const em = Number.parseFloat(style.fontSize);
         if (clipped && !designed) faults.push(`${label(el, text)} ${clipped}`);
+        // Cut on purpose, but in a column too narrow to show a word or two of it.
+        else if (clipped && box.width < 5 * em - 0.5) faults.push(`${label(el, text)} ${clipped}, in a column of ${(box.width / em).toFixed(1)} em`);
 
-        // A title of a few words on three lines or more (an address is judged below).
+        // A title of a few words on three lines or more (an address is judged below); with the
+        // text enlarged, a label of a few words on more than three.
         const address = /[^\s@()<>,;"]+@[^\s@()<>,;"]+\.[A-Za-z]{2,}/g;
         const words = text.split(' ').length;
         const lines = linesOf(clipsY || (clamp && clamp !== 'none') ? rects.filter((r) => r.top + r.height / 2 < box.bottom) : rects);
-        if (words <= 5 && lines >= 3 && !text.match(address)) faults.push(`${label(el, text)} of ${words} words wraps over ${lines} lines in ${Math.round(box.width)} px`);
+        if (scale > 1 ? words <= 8 && lines > 3 : words <= 5 && lines >= 3 && !text.match(address)) {
+          faults.push(`${label(el, text)} of ${words} words wraps over ${lines} lines in ${Math.round(box.width)} px`);
+        }
+
+        // With the text enlarged, a word of a label broken across lines (at a hyphen, too) in a
+        // column under 10 em: the column is too narrow for it.
+        if (scale > 1 && words <= 8 && box.width < 10 * em) {
+          for (const node of nodes) {
+            for (const m of node.textContent?.matchAll(/\S{2,}/g) ?? []) {
+              // An address is judged below.
+              if (m[0].match(address)) continue;
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const shown = [...range.getClientRects()].filter((r) => !(clipsY || (clamp && clamp !== 'none')) || r.top + r.height / 2 < box.bottom);
+              const broken = linesOf(shown);
+              if (broken > 1) faults.push(`the word "${m[0]}" of ${label(el, text)} breaks over ${broken} lines in a column of ${(box.width / em).toFixed(1)} em`);
+            }
+          }
+        }
 
         // An e-mail address on more than one line.
         for (const node of nodes) {
@@ -260,7 +321,149 @@ export function unfitTexts(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  }, designedCut);
+  }, [cutOnPurpose, scale] as const);
+}
+
+/**
+ * Glyphs of the top page or popup cut by a box around them: for each line of text a box shows,
+ * the ink of its glyphs (a descender, a Devanagari mark above or below the letters) reaching
+ * more than half a pixel past the edge of a box that clips it, its own (a label kept to one line
+ * with "…", a line clamp) or a parent's. A box that scrolls that way, or a surface panned under a
+ * finger, moves what it clips and is not counted; nor are lines a line clamp hides. The ink is
+ * measured by the canvas in the text's own font, at a large size for precision, and placed on
+ * the line's baseline as laid out.
+ */
+export function cutGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const faults = new Set<string>();
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) return ['no canvas to measure glyphs with'];
+    const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const big = 200;
+    const label = (el: Element) => String(el.className).trim() || el.tagName.toLowerCase();
+    type Clip = { el: Element; top: number; bottom: number; left: number; right: number; x: boolean; y: boolean };
+    // The boxes that clip what an element draws, innermost first: each clips on the axes it
+    // neither shows nor scrolls (nor pans). A box placed absolutely escapes the boxes between it
+    // and the box it is placed in; a box fixed to the screen escapes them all.
+    const clipsOf = (start: Element): Clip[] => {
+      const clips: Clip[] = [];
+      let movesX = false;
+      let movesY = false;
+      let escapes = false;
+      for (let p: Element | null = start; p && p !== document.documentElement; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (escapes && ps.position === 'static') continue;
+        escapes = false;
+        const b = p.getBoundingClientRect();
+        const box = p as HTMLElement;
+        const margin = (axis: string) => {
+          if (axis !== 'clip') return 0;
+          const m = ps.overflowClipMargin.match(/(-?[\d.]+)px/);
+          return m ? Number.parseFloat(m[1]) : 0;
+        };
+        const pans = ps.touchAction === 'none';
+        const scrollsX = pans || (/auto|scroll/.test(ps.overflowX) && box.scrollWidth > box.clientWidth + 1);
+        const scrollsY = pans || (/auto|scroll/.test(ps.overflowY) && box.scrollHeight > box.clientHeight + 1);
+        const x = !movesX && !scrollsX && ps.overflowX !== 'visible';
+        const y = !movesY && !scrollsY && ps.overflowY !== 'visible';
+        if (x || y) {
+          const left = b.left + box.clientLeft;
+          const top = b.top + box.clientTop;
+          const mx = margin(ps.overflowX);
+          const my = margin(ps.overflowY);
+          clips.push({ el: p, x, y, left: left - mx, right: left + box.clientWidth + mx, top: top - my, bottom: top + box.clientHeight + my });
+        }
+        movesX ||= scrollsX;
+        movesY ||= scrollsY;
+        if (ps.position === 'fixed') break;
+        if (ps.position === 'absolute') escapes = true;
+      }
+      return clips;
+    };
+    // The ink of a text above and below its baseline, and the font's ascent as the line lays it out.
+    const inkCache = new Map<string, { ascent: number; inkUp: number; inkDown: number; height: number }>();
+    const inkOf = (style: CSSStyleDeclaration, text: string) => {
+      const key = `${style.fontStyle}|${style.fontWeight}|${style.fontSize}|${style.fontFamily}|${text}`;
+      let ink = inkCache.get(key);
+      if (!ink) {
+        ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const laid = ctx.measureText(text);
+        ctx.font = `${style.fontStyle} ${style.fontWeight} ${big}px ${style.fontFamily}`;
+        const exact = ctx.measureText(text);
+        const f = Number.parseFloat(style.fontSize) / big;
+        ink = {
+          ascent: laid.fontBoundingBoxAscent,
+          height: laid.fontBoundingBoxAscent + laid.fontBoundingBoxDescent,
+          inkUp: exact.actualBoundingBoxAscent * f,
+          inkDown: exact.actualBoundingBoxDescent * f,
+        };
+        inkCache.set(key, ink);
+      }
+      return ink;
+    };
+    const cased = (style: CSSStyleDeclaration, text: string) =>
+      style.textTransform === 'uppercase' ? text.toUpperCase() : style.textTransform === 'lowercase' ? text.toLowerCase() : text;
+    const scopes = [document.querySelector('section.vorsel-page[data-shown="true"]'), ...document.querySelectorAll('.vorsel-popup')];
+    for (const scope of scopes) {
+      if (!scope) continue;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const content = node.textContent ?? '';
+        if (!parent || !content.trim() || parent.closest('[aria-hidden="true"], [hidden]') || parent.checkVisibility?.() === false) continue;
+        const clips = clipsOf(parent);
+        if (!clips.some((c) => c.y)) continue;
+        const style = getComputedStyle(parent);
+        // The shown graphemes of the text, each with the line it lies on.
+        const lines = new Map<number, { text: string; top: number; height: number }>();
+        const range = document.createRange();
+        let last: { text: string; top: number; height: number } | undefined;
+        for (const { segment, index } of graphemes.segment(content)) {
+          // Spaces have no ink: kept in the line's text, not measured.
+          if (!segment.trim()) {
+            if (last) last.text += ' ';
+            continue;
+          }
+          range.setStart(node, index);
+          range.setEnd(node, index + segment.length);
+          const r = range.getBoundingClientRect();
+          if (r.width < 0.5 || r.height < 0.5) continue;
+          const cx = r.left + r.width / 2;
+          const cy = r.top + r.height / 2;
+          // Cut off sideways (behind "…") or a line hidden by a clamp: not shown, so not judged.
+          if (clips.some((c) => (c.x && (cx < c.left || cx > c.right)) || (c.y && (cy < c.top || cy > c.bottom)))) continue;
+          const key = Math.round(r.top * 2);
+          last = lines.get(key);
+          if (last) last.text += segment;
+          else {
+            last = { text: segment, top: r.top, height: r.height };
+            lines.set(key, last);
+          }
+        }
+        for (const line of lines.values()) {
+          line.text = line.text.trim();
+          const ink = inkOf(style, cased(style, line.text));
+          // A box scaled on screen (a transform) scales its glyphs with it.
+          const k = Math.abs(line.height - ink.height) > 1.5 && ink.height > 0 ? line.height / ink.height : 1;
+          const baseline = line.top + ink.ascent * k;
+          const inkTop = baseline - ink.inkUp * k;
+          const inkBottom = baseline + ink.inkDown * k;
+          for (const clip of clips) {
+            if (!clip.y) continue;
+            const above = clip.top - inkTop;
+            const below = inkBottom - clip.bottom;
+            if (above <= 0.5 && below <= 0.5) continue;
+            const where = [above > 0.5 ? `${above.toFixed(1)} px above` : '', below > 0.5 ? `${below.toFixed(1)} px below` : ''].filter(Boolean).join(' and ');
+            const text = line.text.length > 40 ? `${line.text.slice(0, 39)}…` : line.text;
+            faults.add(`"${text}" (${label(parent)}) has its glyphs cut ${where} by ${clip.el === parent ? 'its own box' : label(clip.el)}`);
+            break;
+          }
+        }
+      }
+    }
+    return [...faults];
+  });
 }
 
 /** What a thumb can tap: controls, links and text fields. */
@@ -496,6 +699,33 @@ export function smallTexts(page: Page): Promise<string[]> {
 export const phoneWidths = [320, 360, 412] as const;
 
 /**
+ * The text sizes the walk judges every screen at: the app's own, the user's "Large" (× 1.15),
+ * and the app's limit (× 1.4), which a phone's large text with "Large" reaches.
+ */
+export const textScales = [1, 1.15, 1.4] as const;
+
+/** The text scale the app has set on the document (its platform scale × the user's font size). */
+function appTextScale(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.style.getPropertyValue('--vorsel-text-scale'));
+}
+
+/**
+ * Lays the screen out at a text scale, as the app does for a phone's text size and the user's
+ * font size (the root's --vorsel-text-scale, which every text style and every view that sizes
+ * itself in script reads), and waits until it holds still.
+ */
+async function setTextScale(page: Page, scale: number | string): Promise<void> {
+  const changed = await page.evaluate((s) => {
+    const root = document.documentElement;
+    if (root.style.getPropertyValue('--vorsel-text-scale') === s) return false;
+    if (s) root.style.setProperty('--vorsel-text-scale', s);
+    else root.style.removeProperty('--vorsel-text-scale');
+    return true;
+  }, String(scale));
+  if (changed) await settled(page);
+}
+
+/**
  * Icons of the top page or popup that the icon font does not draw: a name the font lacks is
  * written out letter by letter, far wider than one glyph.
  */
@@ -532,30 +762,41 @@ export class Walk {
   }
 
   /**
-   * The screen as it stands laid out at each phone width in turn (the same page, resized), its
-   * labels whole, its texts readable and its controls big enough to tap; then back to the
-   * walk's own size.
+   * The screen as it stands laid out at each phone width in turn (the same page, resized) and at
+   * each text size (`textScales`), its labels whole, their glyphs uncut, nothing past the
+   * screen's sides, its texts readable and its controls big enough to tap; then back to the
+   * walk's own size and the app's own text size.
    */
   async atPhoneWidths(name: string): Promise<void> {
     const size = this.page.viewportSize();
     if (!size) return;
+    const own = await appTextScale(this.page);
     // The walk's own width last, so the page needs no further resize to go on.
     const widths = [...phoneWidths.filter((w) => w !== size.width), ...phoneWidths.filter((w) => w === size.width)];
-    for (const width of widths) {
-      if (width !== this.page.viewportSize()?.width) {
-        await this.page.setViewportSize({ width, height: size.height });
+    try {
+      for (const width of widths) {
+        if (width !== this.page.viewportSize()?.width) {
+          await this.page.setViewportSize({ width, height: size.height });
+          await settled(this.page);
+        }
+        for (const scale of textScales) {
+          await setTextScale(this.page, scale);
+          const at = `${name} at ${width} px${scale === 1 ? '' : ` with text × ${scale}`}`;
+          const [cut, tiny, small] = await Promise.all([cutTexts(this.page), smallTexts(this.page), smallTouchTargets(this.page)]);
+          for (const text of cut) this.problems.push(`${at}: ${text}`);
+          for (const text of await unfitTexts(this.page, scale)) this.problems.push(`${at}: ${text}`);
+          for (const text of await cutGlyphs(this.page)) this.problems.push(`${at}: ${text}`);
+          for (const text of tiny) this.problems.push(`${at}: ${text} is too small to read`);
+          for (const target of small) this.problems.push(`${at}: ${target}`);
+          if (scale !== 1 || width !== size.width) for (const fault of await sidewaysFaults(this.page)) this.problems.push(`${at}: ${fault}`);
+        }
+      }
+    } finally {
+      await setTextScale(this.page, own);
+      if (this.page.viewportSize()?.width !== size.width) {
+        await this.page.setViewportSize(size);
         await settled(this.page);
       }
-      const at = `${name} at ${width} px`;
-      const [cut, tiny, small] = await Promise.all([cutTexts(this.page), smallTexts(this.page), smallTouchTargets(this.page)]);
-      for (const text of cut) this.problems.push(`${at}: ${text}`);
-      for (const text of await unfitTexts(this.page)) this.problems.push(`${at}: ${text}`);
-      for (const text of tiny) this.problems.push(`${at}: ${text} is too small to read`);
-      for (const target of small) this.problems.push(`${at}: ${target}`);
-    }
-    if (this.page.viewportSize()?.width !== size.width) {
-      await this.page.setViewportSize(size);
-      await settled(this.page);
     }
   }
 }
@@ -604,9 +845,10 @@ export function watchWalkProblems(walk: Walk, baseURL: string): void {
   page.on('pageerror', (e) => walk.problems.push(`page error: ${e.message}`));
   page.on('requestfailed', (r) => {
     const error = r.failure()?.errorText;
-    // A request the page gave up on because it moved on first (a picture of a screen already
-    // left, a load cancelled with its screen) is how a slow machine meets a quick walk, not a fault.
-    if (error === 'net::ERR_ABORTED') return;
+    // A picture or a font the page gave up on because it moved on first (a screen already left)
+    // is how a slow machine meets a quick walk, not a fault. A request of the app's own that it
+    // cancelled is one.
+    if (error === 'net::ERR_ABORTED' && ['image', 'font'].includes(r.resourceType())) return;
     walk.problems.push(`request failed: ${r.url()} ${error}`);
   });
   page.on('response', (r) => {
