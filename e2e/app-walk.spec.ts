@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, smallTouchTargets, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, smallTouchTargets, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The built app walked through as a user would, at a phone's size, in English and in Hindi:
 // the splash, the shell's tabs, the tools hub, Merge PDFs and Print & share with files in them,
@@ -28,8 +28,8 @@ test('a walk through the built app in English and Hindi at phone size: no consol
   baseURL,
   fake,
 }, info) => {
-  // Up to about a minute with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   // The fake starts afresh (no update demanded, no scripted failures).
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
@@ -102,8 +102,8 @@ test('a tool page keeps its content in place when a control is scrolled into vie
 });
 
 test('at 320, 360 and 412 px, in English and Hindi, no text on the hub, Merge and Print & share is cut off', async ({ page, baseURL, fake }, info) => {
-  // Up to about a minute with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

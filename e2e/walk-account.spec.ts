@@ -1,7 +1,7 @@
 import { appHooks, landed, push, routeNames, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { ok } from './fake-service/fake-service';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The account and set-up screens walked at a phone's size in English and Hindi: sign-in with its
 // field messages, sign-up, the code screen with and without a target (and the resend link), the
@@ -11,8 +11,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the account screens in ${language}`, async ({ page, baseURL, fake }, info) => {
-    // Every look is judged at three widths.
-    test.slow();
+    // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+    test.setTimeout(walkTestMs);
     expect(fake).toBeDefined();
     const hindi = language === 'Hindi';
     const t = (en: string, hi: string) => (hindi ? hi : en);

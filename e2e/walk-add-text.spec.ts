@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // Add Text to PDF walked at phone size in English and Hindi: the empty screen, the editor with a
 // PDF in it (stamps, then a selected box with its style row), the text dialog and the result —
@@ -15,8 +15,8 @@ async function twoPages(): Promise<Buffer> {
 }
 
 test('a walk through Add Text to PDF in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

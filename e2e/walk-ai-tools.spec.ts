@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The AI tool screens and the share screen walked at phone size in English and in Hindi: each
 // screen empty, the message writer with an open menu and a result, the calculator with its
@@ -20,9 +20,8 @@ const screens = [
 ] as const;
 
 test('the AI tools and the share screen at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  // Up to about a minute with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

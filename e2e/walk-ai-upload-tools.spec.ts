@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, englishLeftOn, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The translator, the document helper with its result and the screenshot explainer walked at
 // phone size in English and in Hindi: each empty, then with its work done (a translation with
@@ -19,8 +19,8 @@ const screens = [
 const chart = readFileSync(new URL('../src/shared/design/assets/samples/sample_chart.png', import.meta.url));
 
 test('the upload tools at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

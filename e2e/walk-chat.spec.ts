@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The chat result, conversation detail and saved screens walked at phone size in English and in
 // Hindi: a plan answer and a Markdown answer, a conversation with its rename dialog open, its
@@ -11,8 +11,8 @@ import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-
 const goa = { route: '/history/detail', conversation: { id: 'conv-1', title: 'Weekend trip to Goa' } };
 
 test('the chat screens at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { photoJpeg } from './tool-files';
-import { inEnglishAndHindi, latinOnHindiScreens, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, latinOnHindiScreens, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The document scanner walked at a phone's size in English and Hindi: empty, the editor with a
 // card's sheet, the add sheet, the card dialog, the arranger, the pager and the result. Nothing
@@ -20,7 +20,8 @@ async function scriptScanner(page: Page, scans: number[][][]): Promise<void> {
 }
 
 test('the document scanner in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // Highlight & Draw and Watermark PDF walked at phone size in English and Hindi: each empty
 // screen, its editor or options with a PDF in it, and its result — no console errors, no
@@ -22,7 +22,8 @@ async function choosePdf(page: Page, label: string, pdf: Buffer): Promise<void> 
 }
 
 test('a walk through Highlight & Draw and Watermark PDF in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { fail, type Json, ok } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The exam-prep screens walked at phone size in English and in Hindi, signed in as the fake's
 // user: home (and its failure card), the quiz, its result and the already-completed view,
@@ -40,8 +40,8 @@ async function scriptHindiContent(page: Page, fake: import('./fake-service/fake-
 }
 
 test('the exam-prep screens in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

@@ -3,7 +3,7 @@ import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService } from './fake-service/fake-service';
 import { notificationsState, pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The rewards centre, refer and earn, the notifications centre (with its details sheet) and the
 // feedback screen walked at phone size in English and in Hindi, signed in as the fake's user. In
@@ -27,8 +27,8 @@ async function look(walk: Walk, page: Page, route: string, screen: string, name:
 const pop = (page: Page) => page.evaluate(() => window.__vorsel!.navigator()!.pop());
 
 test('the growth screens and feedback in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

@@ -1,7 +1,7 @@
 import { appHooks, landed, routeNames, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState, DEFAULT_USER_ID } from './fake-service/routes/auth';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The entry road and the home and profile tabs walked at a phone's size in English and Hindi:
 // the three onboarding slides, the forced-update screen, the home dashboard, its search with results and with
@@ -10,8 +10,8 @@ import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the start, home and profile screens in ${language}`, async ({ page, baseURL, fake }, info) => {
-    // Every look is judged at three widths.
-    test.slow();
+    // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+    test.setTimeout(walkTestMs);
     const hindi = language === 'Hindi';
     const walk = new Walk(page, info);
     await page.goto('/');

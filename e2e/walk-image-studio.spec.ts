@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The photo editor, the image generator and the image result walked at phone size in English
 // and in Hindi: each empty, then with its work done (a photo edited with before and after, a
@@ -15,8 +15,8 @@ const screens = [
 ] as const;
 
 test('the image studio at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);

@@ -82,7 +82,8 @@ test('with the text enlarged, the walk names a cut title only in a column under 
 
 // Glyphs cut by their own box or a parent's: a label kept on one line with a line box shorter
 // than its glyphs loses what hangs below its baseline, and in Hindi the marks under its letters.
-// With room inside the clip, in a parent that scrolls, or on a line that a clamp hides, nothing is cut.
+// With room inside the clip, in a parent that scrolls, or on a line that a clamp hides, nothing is
+// cut; but a clamp that lets glyphs through too far shows the line it hides.
 const glyphs = `
 <style>
   .one-line { display: inline-block; font: 600 20px/1 var(--vorsel-font); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -90,6 +91,7 @@ const glyphs = `
   .short { height: 22px; overflow: hidden; font: 600 20px/22px var(--vorsel-font); }
   .scroller { height: 22px; overflow-y: auto; font: 600 20px/22px var(--vorsel-font); }
   .clamp { width: 120px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1; overflow: hidden; font: 600 20px/1.6 var(--vorsel-font); }
+  .peek { overflow: clip; overflow-clip-margin: 12px; }
 </style>
 <section class="vorsel-page" data-shown="true">
   <div><span class="one-line latin">Pending</span></div>
@@ -100,6 +102,7 @@ const glyphs = `
   <div class="short"><span>Typography</span></div>
   <div class="scroller"><p style="margin:0">Typography</p><p style="margin:0">Typography</p></div>
   <p class="clamp">Home Pages yg gy yg gy</p>
+  <p class="clamp peek">Home Pages Home Pages Home</p>
 </section>`;
 
 appTest('the walk names glyphs cut below by their own box or a parent, in English and Hindi, and none with room to show them', async ({ page }) => {
@@ -114,5 +117,7 @@ appTest('the walk names glyphs cut below by their own box or a parent, in Englis
   expect(named('Pending')).toEqual([expect.stringMatching(/^"Pending" \(one-line latin\) has its glyphs cut [\d.]+ px below by its own box$/)]);
   expect(named('पूरे हुए')).toEqual([expect.stringMatching(/^"पूरे हुए" \(one-line hindi\) has its glyphs cut .*below by its own box$/)]);
   expect(named('Typography')).toEqual([expect.stringMatching(/^"Typography" \(span\) has its glyphs cut [\d.]+ px below by short$/)]);
-  expect(faults).toHaveLength(3);
+  // A clamp that lets its glyphs through too far shows the top of the line it hides.
+  expect(faults.filter((f) => f.includes('(clamp peek)'))).toEqual([expect.stringMatching(/^"[A-Za-z ]+" \(clamp peek\), a line its own box hides, shows [\d.]+ px of its glyphs$/)]);
+  expect(faults).toHaveLength(4);
 });

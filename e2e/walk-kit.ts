@@ -329,7 +329,8 @@ export function unfitTexts(page: Page, scale = 1): Promise<string[]> {
  * the ink of its glyphs (a descender, a Devanagari mark above or below the letters) reaching
  * more than half a pixel past the edge of a box that clips it, its own (a label kept to one line
  * with "…", a line clamp) or a parent's. A box that scrolls that way, or a surface panned under a
- * finger, moves what it clips and is not counted; nor are lines a line clamp hides. The ink is
+ * finger, moves what it clips and is not counted; a line that a line clamp hides is named when
+ * any of its glyphs show past the clamp's edge (a box that lets them through too far). The ink is
  * measured by the canvas in the text's own font, at a large size for precision, and placed on
  * the line's baseline as laid out.
  */
@@ -346,8 +347,12 @@ export function cutGlyphs(page: Page): Promise<string[]> {
     // The boxes that clip what an element draws, innermost first: each clips on the axes it
     // neither shows nor scrolls (nor pans). A box placed absolutely escapes the boxes between it
     // and the box it is placed in; a box fixed to the screen escapes them all.
+    const clipsCache = new Map<Element, Clip[]>();
     const clipsOf = (start: Element): Clip[] => {
+      const known = clipsCache.get(start);
+      if (known) return known;
       const clips: Clip[] = [];
+      clipsCache.set(start, clips);
       let movesX = false;
       let movesY = false;
       let escapes = false;
@@ -412,13 +417,29 @@ export function cutGlyphs(page: Page): Promise<string[]> {
         const parent = node.parentElement;
         const content = node.textContent ?? '';
         if (!parent || !content.trim() || parent.closest('[aria-hidden="true"], [hidden]') || parent.checkVisibility?.() === false) continue;
-        const clips = clipsOf(parent);
-        if (!clips.some((c) => c.y)) continue;
+        const around = clipsOf(parent);
+        const clips = around.filter((c) => c.y);
+        if (clips.length === 0) continue;
         const style = getComputedStyle(parent);
-        // The shown graphemes of the text, each with the line it lies on.
-        const lines = new Map<number, { text: string; top: number; height: number }>();
         const range = document.createRange();
-        let last: { text: string; top: number; height: number } | undefined;
+        // First the whole text's ink on each of its lines: where even that stays clear of every
+        // edge, in the boxes it is shown in and those it is hidden by, nothing of it is cut.
+        range.selectNodeContents(node);
+        const whole = inkOf(style, cased(style, content.trim()));
+        const clear = [...range.getClientRects()].every((r) => {
+          const k = Math.abs(r.height - whole.height) > 1.5 && whole.height > 0 ? r.height / whole.height : 1;
+          const baseline = r.top + whole.ascent * k;
+          const top = baseline - whole.inkUp * k;
+          const bottom = baseline + whole.inkDown * k;
+          const mid = r.top + r.height / 2;
+          return clips.every((c) => (mid < c.top ? bottom <= c.top + 0.5 : mid > c.bottom ? top >= c.bottom - 0.5 : top >= c.top - 0.5 && bottom <= c.bottom + 0.5));
+        });
+        if (clear) continue;
+        // The graphemes of the text, each with the line it lies on: the lines shown, and those hidden.
+        type Line = { text: string; top: number; height: number; hiddenBy?: Clip };
+        const lines = new Map<number, Line>();
+        const hidden = new Map<number, Line>();
+        let last: Line | undefined;
         for (const { segment, index } of graphemes.segment(content)) {
           // Spaces have no ink: kept in the line's text, not measured.
           if (!segment.trim()) {
@@ -431,32 +452,44 @@ export function cutGlyphs(page: Page): Promise<string[]> {
           if (r.width < 0.5 || r.height < 0.5) continue;
           const cx = r.left + r.width / 2;
           const cy = r.top + r.height / 2;
-          // Cut off sideways (behind "…") or a line hidden by a clamp: not shown, so not judged.
-          if (clips.some((c) => (c.x && (cx < c.left || cx > c.right)) || (c.y && (cy < c.top || cy > c.bottom)))) continue;
+          // Cut off sideways (behind "…"): not shown, so not judged.
+          if (around.some((c) => c.x && (cx < c.left || cx > c.right))) continue;
+          // A line below the box that clips it (hidden by a line clamp) must stay hidden whole.
+          const hiddenBy = clips.find((c) => cy < c.top || cy > c.bottom);
+          const into = hiddenBy ? hidden : lines;
           const key = Math.round(r.top * 2);
-          last = lines.get(key);
+          last = into.get(key);
           if (last) last.text += segment;
           else {
-            last = { text: segment, top: r.top, height: r.height };
-            lines.set(key, last);
+            last = { text: segment, top: r.top, height: r.height, hiddenBy };
+            into.set(key, last);
           }
         }
-        for (const line of lines.values()) {
+        const inkAt = (line: Line) => {
           line.text = line.text.trim();
           const ink = inkOf(style, cased(style, line.text));
           // A box scaled on screen (a transform) scales its glyphs with it.
           const k = Math.abs(line.height - ink.height) > 1.5 && ink.height > 0 ? line.height / ink.height : 1;
           const baseline = line.top + ink.ascent * k;
-          const inkTop = baseline - ink.inkUp * k;
-          const inkBottom = baseline + ink.inkDown * k;
+          return { top: baseline - ink.inkUp * k, bottom: baseline + ink.inkDown * k };
+        };
+        const short = (text: string) => (text.length > 40 ? `${text.slice(0, 39)}…` : text);
+        for (const line of hidden.values()) {
+          const clip = line.hiddenBy;
+          if (!clip) continue;
+          const ink = inkAt(line);
+          const shows = line.top + line.height / 2 > clip.bottom ? clip.bottom - ink.top : ink.bottom - clip.top;
+          if (shows > 0.5) faults.add(`"${short(line.text)}" (${label(parent)}), a line ${clip.el === parent ? 'its own box' : label(clip.el)} hides, shows ${shows.toFixed(1)} px of its glyphs`);
+        }
+        for (const line of lines.values()) {
+          const { top: inkTop, bottom: inkBottom } = inkAt(line);
           for (const clip of clips) {
             if (!clip.y) continue;
             const above = clip.top - inkTop;
             const below = inkBottom - clip.bottom;
             if (above <= 0.5 && below <= 0.5) continue;
             const where = [above > 0.5 ? `${above.toFixed(1)} px above` : '', below > 0.5 ? `${below.toFixed(1)} px below` : ''].filter(Boolean).join(' and ');
-            const text = line.text.length > 40 ? `${line.text.slice(0, 39)}…` : line.text;
-            faults.add(`"${text}" (${label(parent)}) has its glyphs cut ${where} by ${clip.el === parent ? 'its own box' : label(clip.el)}`);
+            faults.add(`"${short(line.text)}" (${label(parent)}) has its glyphs cut ${where} by ${clip.el === parent ? 'its own box' : label(clip.el)}`);
             break;
           }
         }
@@ -697,6 +730,13 @@ export function smallTexts(page: Page): Promise<string[]> {
 
 /** The widths the walk judges every screen at: a small phone, a common one and a large one. */
 export const phoneWidths = [320, 360, 412] as const;
+
+/**
+ * The limit of a walk's test: each look is judged at every width and text size, which on a
+ * machine whose every core is busy takes several times what it takes on a quiet one. Far above
+ * that, so that only a hang fails a walk.
+ */
+export const walkTestMs = 15 * 60_000;
 
 /**
  * The text sizes the walk judges every screen at: the app's own, the user's "Large" (× 1.15),

@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The page tools walked at a phone's size in English and Hindi: each tool empty, with a PDF in
 // its grid (a page selected, moved and turned, so every badge and the summary show), the move
@@ -22,8 +22,8 @@ const tools = [
 ] as const;
 
 test('the page tools in English and Hindi at phone size: empty, with a PDF, the move dialog and the result', async ({ page, baseURL, fake }, info) => {
-  // Up to about a minute with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -3,7 +3,7 @@ import { startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { chooseFiles, openFromHub } from './photo-tools-kit';
 import { portraitJpeg } from './portrait-files';
-import { latinOnHindiScreens, Walk, watchWalkProblems } from './walk-kit';
+import { latinOnHindiScreens, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The passport photo maker and the exam converter walked at a phone's size in English and in
 // Hindi, each empty, with a photo and its result, the print sheet, the colour dialog and the
@@ -59,7 +59,8 @@ async function walkTools(page: Page, walk: Walk, hindi: boolean): Promise<void> 
 }
 
 test('the passport photo maker and the exam converter walked in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { photoJpeg, photoPng, uncompressedTextPdf } from './tool-files';
-import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The PDF Compressor, PDF Password and Image to PDF walked at phone size in English and in
 // Hindi, each with a file in it and after a run: no console errors, no outside requests, nothing
@@ -20,7 +20,8 @@ async function back(page: Page): Promise<void> {
 }
 
 test('the compressor, the password tool and Image to PDF in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scannedTextPdf } from './tool-files';
-import { inEnglishAndHindi, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // PDF to Word and the PDF Reader walked at phone size in English and in Hindi, each with a file
 // in it: the OCR card, the result column with its notices, the reader with its bar, zoomed, and
@@ -39,8 +39,8 @@ async function back(page: Page): Promise<void> {
 }
 
 test('PDF to Word and the PDF Reader in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  // Up to about a minute with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

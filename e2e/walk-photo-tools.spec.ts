@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { chooseFiles, openFromHub, scene, textPicture } from './photo-tools-kit';
-import { latinOnHindiScreens, Walk, watchWalkProblems } from './walk-kit';
+import { latinOnHindiScreens, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 
 // The photo tools walked at a phone's size in English and in Hindi, each in its empty, ready and
@@ -92,8 +92,8 @@ async function walkTools(page: Page, walk: Walk, hindi: boolean): Promise<void> 
 }
 
 test('the photo tools walked in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
-  // Up to about 1.6 min with every core of the machine busy: room for over three times that.
-  test.setTimeout(360_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

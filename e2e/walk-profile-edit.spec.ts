@@ -1,14 +1,14 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // Edit profile and delete account walked at phone size in English and Hindi, signed in as the
 // fake's user: the editor as it opens, with a field error and with its date picker open, and
 // the delete screen ticked and with its reason sheet open.
 
 test('edit profile and delete account in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   await landed(page);

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, latinOnHindiScreens, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, latinOnHindiScreens, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The document scanner's own viewfinder walked at a phone's size in English and Hindi, on the
 // browser's stock fake camera: the live picture, then a capture with its corner handles (the
@@ -51,8 +51,8 @@ function viewfinderFaults(viewfinder: Locator, hindi: boolean): Promise<Viewfind
 }
 
 test('the scanner viewfinder and its corner step in English and Hindi at phone size', async ({ page, baseURL }, info) => {
-  // Up to about 1.2 min with every core of the machine busy: room for over three times that.
-  test.setTimeout(270_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startAsGuest(page);

@@ -1,7 +1,7 @@
 import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState, DEFAULT_USER_ID } from './fake-service/routes/auth';
-import { Walk, watchWalkProblems } from './walk-kit';
+import { Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The settings screens walked at a phone's size in English and Hindi, signed in: app settings,
 // language, notification settings, privacy and security with its sheet, about with the mission
@@ -10,8 +10,8 @@ import { Walk, watchWalkProblems } from './walk-kit';
 
 for (const language of ['English', 'Hindi'] as const) {
   test(`the settings screens in ${language}`, async ({ page, baseURL, fake }, info) => {
-    // Every look is judged at three widths.
-    test.slow();
+    // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+    test.setTimeout(walkTestMs);
     const hindi = language === 'Hindi';
     const t = (en: string, hi: string) => (hindi ? hi : en);
     const walk = new Walk(page, info);

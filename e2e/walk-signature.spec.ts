@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { cameraShows, Fingers, inkPhoto } from './signature-kit';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The signature tool and signature resize walked at phone size in English and Hindi: the
 // creator with each source (a drawing, a cleaned photo, a typed name), the placer with a dated
@@ -17,8 +17,8 @@ async function twoPages(): Promise<Buffer> {
 }
 
 test('a walk through the signature tool and signature resize in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  // Up to about 1.4 min with every core of the machine busy: room for over three times that.
-  test.setTimeout(300_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

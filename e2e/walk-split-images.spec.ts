@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // Split PDF and PDF to images walked at a phone's size in English and Hindi: each empty, with a
 // PDF in every mode (the preview, a plan's message, the tapped pages), busy, and its result.
@@ -21,8 +21,8 @@ const languages = [
 ] as const;
 
 test('Split PDF and PDF to images in English and Hindi at phone size: empty, every option, and the result', async ({ page, baseURL, fake }, info) => {
-  // Up to about 1.1 min with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

@@ -5,7 +5,7 @@ import { type FakeService, fail } from './fake-service/fake-service';
 import { cmsState } from './fake-service/routes/cms';
 import { supportState } from './fake-service/routes/support';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The help and support screens walked at phone size in English and in Hindi, signed in as the
 // fake's user: the help centre, its search and quick-request sheets, the new-ticket form (empty,
@@ -35,9 +35,8 @@ async function popTo(page: Page, names: string[]): Promise<void> {
 }
 
 test('the help and support screens in English and Hindi at phone size: no console errors, no outside requests, no sideways content, Hindi throughout', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  // Up to about 1.1 min with every core of the machine busy: room for over three times that.
-  test.setTimeout(240_000);
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   await startSignedIn(page, fake);
   const home = await landed(page);

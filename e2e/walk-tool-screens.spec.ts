@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { landed, startAsGuest } from './app-shell-helpers';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The screens no other walk opens, walked at phone size in English and Hindi as they open: the
 // free tools hub with its sideways row of category chips, the tools that start by asking for a
@@ -18,8 +18,8 @@ const screens = [
 ] as const;
 
 test('the free tools hub, the tools that open on a file choice, the offline screen and the licences in English and Hindi at phone size', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   expect(fake).toBeDefined();
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);

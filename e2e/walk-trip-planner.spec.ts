@@ -1,6 +1,6 @@
 import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems } from './walk-kit';
+import { inEnglishAndHindi, lookAtRoute, Walk, watchWalkProblems, walkTestMs } from './walk-kit';
 
 // The trip planner walked at phone size in English and in Hindi: the empty form, its calendar and
 // travellers sheet, a structured plan's overview, a tab and a section sheet, and the error state
@@ -31,8 +31,8 @@ const plan = [
 const args = { destination: 'Goa', days: '2 Days', daysCount: 2, budget: 'Moderate (₹25,000)', companions: '2 Adults', content: plan, dates: '5 Mar – 6 Mar 2027', section: 'Trip Plan' };
 
 test('the trip planner at phone size in English and Hindi', async ({ page, baseURL, fake }, info) => {
-  // Every look is judged at three widths.
-  test.slow();
+  // A walk judges every look at three widths and three text sizes: the time for that on a busy machine.
+  test.setTimeout(walkTestMs);
   const walk = new Walk(page, info);
   watchWalkProblems(walk, baseURL!);
   await startSignedIn(page, fake);
