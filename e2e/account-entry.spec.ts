@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appHooks, landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, countServiceRequests, landed, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { held, openAlone, otpBoxes, pasteIntoBox, screen } from './account-helpers';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
@@ -431,9 +431,14 @@ test.describe('set-up', () => {
 
     await page.evaluate(() => void window.__vorsel!.navigator()!.push('/permissions'));
     Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
+    const requests = countServiceRequests(page);
     await screen(page, 'PermissionSetupScreen').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => snackBars(page)).toEqual([`plain: ${expiredText}`]);
+    // Every request sent meanwhile has been refused and has ended, and the page has drawn what
+    // followed: still on sign-in, with the one notice.
+    await expect.poll(() => requests.sent() - requests.ended()).toBe(0);
+    await twoFrames(page);
     expect(await routeNames(page)).toEqual(['/login']);
     expect(await snackBars(page)).toEqual([`plain: ${expiredText}`]);
   });

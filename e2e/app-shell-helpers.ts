@@ -23,7 +23,6 @@ export async function push(page: Page, name: string, args?: unknown): Promise<vo
   );
 }
 
-/** The top page of the root stack. */
 /** Counts, from now on, the page's GET requests to a path of the service: sent, and answered in full. */
 export function countGets(page: Page, path: string): { sent: () => number; answered: () => number } {
   let sent = 0;
@@ -38,11 +37,28 @@ export function countGets(page: Page, path: string): { sent: () => number; answe
   return { sent: () => sent, answered: () => answered };
 }
 
+/** Counts, from now on, the page's requests to the service, of any method: sent, and ended (answered in full, or failed). */
+export function countServiceRequests(page: Page): { sent: () => number; ended: () => number } {
+  let sent = 0;
+  let ended = 0;
+  const ours = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (ours(r)) sent++;
+  });
+  const end = (r: Request) => {
+    if (ours(r)) ended++;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return { sent: () => sent, ended: () => ended };
+}
+
 /** Resolves once the page has drawn two frames: anything it had queued has been committed and painted. */
 export function twoFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
+/** The top page of the root stack. */
 export function topPage(page: Page) {
   return page.locator('section.vorsel-page[data-shown="true"]');
 }

@@ -1,4 +1,4 @@
-import { appHooks, landed, routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, routeNames, startAsGuest, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
@@ -68,12 +68,15 @@ test.describe('start-up', () => {
     await landed(page);
     // The service forgets every token: the next start's "/auth/me" and its refresh both fail.
     Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
+    // The page's clock (still running as ever), so that the splash's wait can be run out.
+    await page.clock.install();
     await page.reload();
     await appHooks(page);
     await expect(page.getByText(expiredText)).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
-    // And it stays there.
-    await page.waitForTimeout(1800);
+    // And it stays there once the splash's shortest showing (1.6 s) has run out.
+    await page.clock.runFor(2_000);
+    await twoFrames(page);
     expect(await routeNames(page)).toEqual(['/login']);
   });
 

@@ -42,9 +42,11 @@ export async function saveDownload(page: Page, scope: Locator, label: string, di
   return { name: file.suggestedFilename(), path };
 }
 
-/** What the held jobs saw: every job started, in order, and the held one's state. */
+/** What the held jobs saw: every job started, in order, how many have not ended, and the held one's state. */
 export interface HeldJobs {
   started: string[];
+  /** Jobs started that have not ended yet (the held one among them while it waits). */
+  running: number;
   /** The held job has been reached and waits for `releaseHeldJob`. */
   holding: boolean;
   /** The held job's signal fired while it waited. */
@@ -62,20 +64,25 @@ export async function holdHeavyJob(page: Page, name: string): Promise<void> {
     const w = window as unknown as { __vorselDev: { heavyWorkerPool: { run: Run } }; __held: HeldJobs & { release?: () => void } };
     const pool = w.__vorselDev.heavyWorkerPool;
     const run = pool.run.bind(pool);
-    const state: HeldJobs & { release?: () => void } = { started: [], holding: false, abortedWhileHeld: false };
+    const state: HeldJobs & { release?: () => void } = { started: [], running: 0, holding: false, abortedWhileHeld: false };
     w.__held = state;
     let waiting = true;
     pool.run = async (job, request, options) => {
       state.started.push(job);
-      if (job === held && waiting) {
-        waiting = false;
-        options?.signal?.addEventListener('abort', () => (state.abortedWhileHeld = true), { once: true });
-        await new Promise<void>((resolve) => {
-          state.holding = true;
-          state.release = resolve;
-        });
+      state.running++;
+      try {
+        if (job === held && waiting) {
+          waiting = false;
+          options?.signal?.addEventListener('abort', () => (state.abortedWhileHeld = true), { once: true });
+          await new Promise<void>((resolve) => {
+            state.holding = true;
+            state.release = resolve;
+          });
+        }
+        return await run(job, request, options);
+      } finally {
+        state.running--;
       }
-      return run(job, request, options);
     };
   }, name);
 }
@@ -92,7 +99,22 @@ export async function releaseHeldJob(page: Page): Promise<void> {
 export async function heldJobs(page: Page): Promise<HeldJobs> {
   return page.evaluate(() => {
     const held = (window as unknown as { __held: HeldJobs & { release?: () => void } }).__held;
-    return { started: [...held.started], holding: held.holding, abortedWhileHeld: held.abortedWhileHeld };
+    return { started: [...held.started], running: held.running, holding: held.holding, abortedWhileHeld: held.abortedWhileHeld };
+  });
+}
+
+/**
+ * Resolves once every job started since `holdHeavyJob` has ended, on two frames in a row: a job
+ * that follows the end of another has been started meanwhile, and what its end led to drawn.
+ */
+export async function heldJobsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const held = (window as unknown as { __held: HeldJobs }).__held;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0; still < 2; ) {
+      await frame();
+      still = held.running === 0 ? still + 1 : 0;
+    }
   });
 }
 

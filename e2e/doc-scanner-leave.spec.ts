@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { push, routeNames, startAsGuest, topPage } from './app-shell-helpers';
-import { heldJobs, holdHeavyJob, releaseHeldJob, scannedPage, scriptScanner, waitForHeldJob } from './doc-scanner-kit';
+import { heldJobs, heldJobsEnded, holdHeavyJob, releaseHeldJob, scannedPage, scriptScanner, waitForHeldJob } from './doc-scanner-kit';
 import { expect, test } from './fixtures';
 
 // Leaving the document scanner while its export runs: the export's background work ends, and
@@ -63,13 +63,15 @@ for (const c of cases) {
     await expect.poll(async () => (await heldJobs(page)).abortedWhileHeld).toBe(true);
 
     await releaseHeldJob(page);
-    // Time for anything the export might still do.
-    await page.waitForTimeout(1500);
+    // The held job and any the export started after it have ended, and the page has drawn what
+    // followed.
+    await heldJobsEnded(page);
     const after = await heldJobs(page);
     expect(after.started.filter((name) => exportJobs.has(name))).toEqual(c.ran);
     expect(downloads).toEqual([]);
     expect(await saves()).toBe(0);
-    await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+    // Counted now: a snack bar that showed would be gone again within seconds.
+    expect(await page.locator('.vorsel-snackbar').count()).toBe(0);
     await expect(page.locator('[data-screen="DocScannerScreen"]')).toHaveCount(0);
     await expect(page.getByText(/PDF created|Images? ready/)).toHaveCount(0);
     expect(await routeNames(page)).toEqual(before);

@@ -438,7 +438,8 @@ test.describe('doubt chat', () => {
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', repeat: true, bubbles: true, cancelable: true }));
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true, bubbles: true, cancelable: true }));
     });
-    await page.waitForTimeout(200);
+    // Both were handled as they were dispatched; the page has drawn what followed.
+    await twoFrames(page);
     await expect(turns(page)).toHaveCount(0);
     expect(doubts(fake)).toEqual([]);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { routeNames, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
+import { countGets, routeNames, startAsGuest, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { snackBars } from './start-home-helpers';
 
@@ -177,13 +177,15 @@ test('the tool list and banners are asked for at start; when they fail the page 
   const tools = fake.requests('/ai/public/tools').length;
   const failed = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path) && r.status() === 500);
   const failures = Promise.all([failed('/ai/public/tools'), failed('/cms/banners')]);
+  const loads = [countGets(page, '/ai/public/tools'), countGets(page, '/cms/banners')];
   await page.reload();
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
   await expect(home(page).locator('.home-card')).toHaveCount(22);
   await expect.poll(() => fake.requests('/ai/public/tools').length).toBeGreaterThan(tools);
   await failures;
-  // Time for the page to take the failures in.
-  await page.waitForTimeout(500);
+  // Both failures have reached the page in full, and it has drawn what it made of them.
+  await expect.poll(() => loads.every((load) => load.sent() > 0 && load.answered() === load.sent())).toBe(true);
+  await twoFrames(page);
   expect(await home(page).innerText()).toBe(healthy);
   expect(await snackBars(page)).toEqual([]);
 });

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { push, startAsGuest, tapsOn, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
+import { countRenders, jobsEnded } from './render-count';
 import { scratchDir } from './scratch-dir';
 
 // PDF to images as a new user meets it: typed page lists in their order, image sizes equal to
@@ -224,6 +225,7 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   const afterCancel = () => page.evaluate(() => (window as unknown as { __afterCancel?: { label: string | null; enabled: boolean } }).__afterCancel ?? null);
   const pageNumbers = (texts: string[]) => texts.map((text) => Number(/^Converting page (\d+) of 50…$/.exec(text)?.[1] ?? Number.NaN));
 
+  await countRenders(page);
   await record(5);
   await convertButton(page).click();
   await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
@@ -232,9 +234,11 @@ test('a 50-page run counts up page by page; Cancel brings the options back at on
   const first = pageNumbers(await shown());
   expect(first).toEqual([1, 2, 3, 4, 5]);
   await expect(screen.locator('.tool-progress')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // Every job the cancelled run sent has ended, and the page has drawn what followed.
+  await jobsEnded(page);
   await expect(screen.getByTestId('tool-output')).toHaveCount(0);
-  await expect(page.locator('.vorsel-snackbar')).toHaveCount(0);
+  // Counted now: a snack bar that showed would be gone again within seconds.
+  expect(await page.locator('.vorsel-snackbar').count()).toBe(0);
 
   await record(2);
   await convertButton(page).click();

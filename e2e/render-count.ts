@@ -38,6 +38,22 @@ export async function countRenders(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Resolves once every job sent to the workers since `countRenders` has ended, on two frames in a
+ * row: a job that follows the end of another has been sent meanwhile, and what its end led to
+ * drawn.
+ */
+export async function jobsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as { __jobsRunning: number };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0; still < 2; ) {
+      await frame();
+      still = w.__jobsRunning === 0 ? still + 1 : 0;
+    }
+  });
+}
+
 /** The render jobs recorded so far, oldest first. */
 export function renderJobs(page: Page): Promise<{ pages: number[]; dpi: number }[]> {
   return page.evaluate(() => (window as unknown as { __renders: { pages: number[]; dpi: number }[] }).__renders);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { countGets, countServiceRequests, landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { held } from './account-helpers';
 import { expect, test } from './fixtures';
 import type { FakeService } from './fake-service/fake-service';
@@ -29,8 +29,11 @@ test.describe('app settings', () => {
     const before = await scale();
     await screen(page, 'AppSettingsScreen').getByRole('button', { name: /Font Size/ }).click();
     await expect(page.getByRole('radio', { name: 'Medium' })).toHaveAttribute('aria-checked', 'true');
+    expect(await routeNames(page)).toContain('/sheet/option-picker');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    // The picker has gone with no answer, and the page has drawn what it did with that.
+    await expect.poll(() => routeNames(page)).not.toContain('/sheet/option-picker');
+    await twoFrames(page);
     expect(fake.requests('/users/me/preferences', 'PUT')).toHaveLength(0);
     await screen(page, 'AppSettingsScreen').getByRole('button', { name: /Font Size/ }).click();
     await page.getByRole('radio', { name: 'Large' }).click();
@@ -63,11 +66,13 @@ test.describe('app settings', () => {
 
   test('a failed load leaves the quick switches dimmed and nothing is sent', async ({ page, fake }) => {
     fake.script({ method: 'GET', path: '/notifications/preferences', ...fail(500, 'DOWN', 'down') });
+    const loads = countGets(page, '/notifications/preferences');
     const failed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/notifications/preferences'));
     await open(page, fake, '/settings/app', 'AppSettingsScreen');
     expect((await failed).status()).toBe(500);
-    // Time for the page to take the failure in.
-    await page.waitForTimeout(300);
+    // The failure has reached the page in full, and the page has drawn what it made of it.
+    await expect.poll(() => loads.answered()).toBe(1);
+    await twoFrames(page);
     expect(fake.requests('/notifications/preferences', 'GET')).toHaveLength(1);
     for (const label of ['Push Notifications', 'Email Notifications', 'Marketing Updates']) {
       await expect(toggle(page, 'AppSettingsScreen', label)).toBeDisabled();
@@ -123,9 +128,14 @@ test.describe('notification settings', () => {
     await startSignedIn(page, fake);
     await landed(page);
     Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
+    const requests = countServiceRequests(page);
     await push(page, '/settings/notifications');
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => snackBars(page)).toEqual([`plain: ${expiredText}`]);
+    // Every request sent meanwhile has been refused and has ended, and the page has drawn what
+    // followed: still the one notice.
+    await expect.poll(() => requests.sent() - requests.ended()).toBe(0);
+    await twoFrames(page);
     expect(await snackBars(page)).toEqual([`plain: ${expiredText}`]);
   });
 });

@@ -142,9 +142,14 @@ test.describe('help centre', () => {
 
     await topPage(page).getByRole('button', { name: '+ New ticket' }).click();
     await expect(screenOf(page, 'CreateSupportTicketScreen')).toBeVisible();
+    expect(await routeNames(page)).toContain('/support/new-ticket');
+    const lists = countGets(page, '/support/tickets');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(screenOf(page, 'HelpSupportScreen')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The form has gone without a ticket, and the page has drawn what followed: no list asked for.
+    await expect.poll(() => routeNames(page)).not.toContain('/support/new-ticket');
+    await twoFrames(page);
+    expect(lists.sent()).toBe(0);
     expect(ticketLists(fake)).toBe(2);
   });
 
@@ -204,10 +209,16 @@ test.describe('help centre', () => {
     await send.click();
     await send.click({ force: true });
     await expect(send).toHaveAttribute('aria-busy', 'true');
+    const backTrap = () => page.evaluate(() => (history.state as { vorselBackTrap?: number } | null)?.vorselBackTrap ?? 0);
+    const armed = await backTrap();
+    expect(armed).toBeGreaterThan(0);
     await page.mouse.click(200, 40);
     await page.keyboard.press('Escape');
     await page.evaluate(() => window.history.back());
-    await page.waitForTimeout(300);
+    // The back has been handled (the app has set its back trap again), and the page has drawn
+    // what followed the three.
+    await expect.poll(backTrap).toBeGreaterThan(armed);
+    await twoFrames(page);
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('textbox', { name: 'What happened?' })).toBeDisabled();
     release();

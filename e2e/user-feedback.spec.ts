@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { landed, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
@@ -94,8 +94,11 @@ test.describe('feedback', () => {
     await expect(topPage(page).locator('[data-screen="UserFeedbackScreen"]')).toHaveCount(0);
     release();
     await expect.poll(() => heldBalance(page)).toBe(140);
-    await page.waitForTimeout(300);
-    await expect(snackBar(page)).toHaveCount(0);
+    // The late answer has been taken in (the balance shows it), and the page has drawn what
+    // followed.
+    await twoFrames(page);
+    // Counted now: a snack bar that showed would be gone again within seconds.
+    expect(await snackBar(page).count()).toBe(0);
     expect(fake.requests('/support/feedback')).toHaveLength(1);
   });
 

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventWait } from '../services/free_tools/core/slow-test';
 import { MemoryFilePicker, setFilePicker } from './file-picker';
 import { cameraConstraints, encoderQuality, photoFileName, photoSize, WebPhotoCamera } from './photo-camera';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 /** A stream whose tracks record being stopped. */
 function fakeStream(label: string) {
@@ -46,7 +44,7 @@ describe('the web camera', () => {
     const { track, stream } = fakeStream('rear');
     const getUserMedia = installMedia(async () => stream);
     const photo = new WebPhotoCamera().takePhoto({ facing: 'rear', jpegQuality: 70, labels: { shutter: 'फ़ोटो लें', switchCamera: 'कैमरा बदलें', cancel: 'रद्द करें' } });
-    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventually);
+    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventWait);
     expect(getUserMedia.mock.calls[0][0]).toEqual(cameraConstraints('rear'));
     expect((cameraConstraints('rear').video as MediaTrackConstraints).facingMode).toEqual({ ideal: 'environment' });
     expect(button('shutter').getAttribute('aria-label')).toBe('फ़ोटो लें');
@@ -66,12 +64,12 @@ describe('the web camera', () => {
     const front = fakeStream('front');
     const getUserMedia = installMedia(async (c) => ((c.video as MediaTrackConstraints).facingMode as { ideal: string }).ideal === 'user' ? front.stream : rear.stream);
     const photo = new WebPhotoCamera().takePhoto();
-    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventually);
+    await vi.waitFor(() => expect(viewfinder()).not.toBeNull(), eventWait);
     button('switch').click();
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2), eventually);
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2), eventWait);
     expect(getUserMedia.mock.calls[1][0]).toEqual(cameraConstraints('front'));
     expect(rear.track.stopped).toBe(true);
-    await vi.waitFor(() => expect(viewfinder()!.querySelector('video')!.srcObject).toBe(front.stream), eventually);
+    await vi.waitFor(() => expect(viewfinder()!.querySelector('video')!.srcObject).toBe(front.stream), eventWait);
     button('cancel').click();
     expect(await photo).toBeUndefined();
     expect(front.track.stopped).toBe(true);

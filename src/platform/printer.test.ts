@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventWait } from '../services/free_tools/core/slow-test';
 import { WebPrinter } from './printer';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 describe('the web print service', () => {
   const urls = new Map<string, Blob>();
@@ -52,7 +50,7 @@ describe('the web print service', () => {
         }),
     });
     const done = printer.printPdf(new TextEncoder().encode('%PDF-1.7 unlocked'), 'report.pdf');
-    await vi.waitFor(() => expect(printed).toHaveLength(1), eventually);
+    await vi.waitFor(() => expect(printed).toHaveLength(1), eventWait);
     expect(printed[0]).toEqual({ src: 'blob:test/1', hidden: true, type: 'application/pdf', text: '%PDF-1.7 unlocked' });
     // The dialog is still open: nothing released yet.
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
@@ -83,7 +81,7 @@ describe('the web print service', () => {
     const calls: string[] = [];
     const printer = new WebPrinter({ printFrame: () => void calls.push('print') });
     const done = printer.printPdf(new Uint8Array([1]), 'a.pdf').then(() => calls.push('done'));
-    await vi.waitFor(() => expect(calls).toEqual(['print']), eventually);
+    await vi.waitFor(() => expect(calls).toEqual(['print']), eventWait);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(['print']);
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));

@@ -8,6 +8,7 @@ import { AppHaptics } from '../core/utils/app-haptics';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure-store';
+import { eventWait } from '../services/free_tools/core/slow-test';
 import { AppStateProvider, SessionState } from './app-state-provider';
 
 let svc: FakeService;
@@ -34,11 +35,8 @@ function makeState(options: { baseUrl?: string; prefs?: MemoryPreferencesStore }
   return s;
 }
 
-/**
- * How long a wait for the fake's answers may take: far longer than they ever need, so that a
- * busy machine only makes the wait longer, never fails it.
- */
-const eventually = { timeout: 30_000, interval: 5 };
+/** A wait for the fake's answers, checked every few milliseconds. */
+const eventually = { ...eventWait, interval: 5 };
 
 /** Replies held back until the test lets them go (every one is let go when a test ends). */
 const held = new HeldReplies();

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type FakeReply, type FakeService, fail, HeldReplies, ok, startFakeService } from '../../../e2e/fake-service/fake-service';
 import { authState, issueTokens } from '../../../e2e/fake-service/routes/auth';
 import { MemorySecureStore } from '../../platform/secure-store';
+import { eventWait } from '../../services/free_tools/core/slow-test';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from './token-storage';
@@ -35,8 +36,8 @@ beforeEach(() => {
 const held = new HeldReplies();
 const heldReply = () => held.hold();
 
-/** Far longer than any wait below needs, so that a busy machine only makes it longer. */
-const eventually = { timeout: 30_000, interval: 5 };
+/** A wait for an event, checked every few milliseconds. */
+const eventually = { ...eventWait, interval: 5 };
 
 afterEach(() => {
   held.releaseAll();

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../../platform/secure-store';
+import { eventWait } from '../../services/free_tools/core/slow-test';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from './token-storage';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 function spiedStore(initial?: Record<string, string>) {
   const store = new MemorySecureStore(initial);
@@ -56,7 +54,7 @@ describe('TokenStorage', () => {
     const saving = tokens.save('a2', 'r2');
     expect([await tokens.accessToken(), await tokens.refreshToken(), await tokens.hasSession()]).toEqual(['a2', 'r2', true]);
     // Both writes run at the same time.
-    await vi.waitFor(() => expect(store.waiting).toBe(2), eventually);
+    await vi.waitFor(() => expect(store.waiting).toBe(2), eventWait);
     store.release();
     await saving;
     expect([await store.inner.read(ACCESS_TOKEN_KEY), await store.inner.read(REFRESH_TOKEN_KEY)]).toEqual(['a2', 'r2']);

@@ -5,11 +5,9 @@ import { ApiException } from '../../core/network/api-exception';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { NotificationPreference } from '../../models/notification-preference';
 import type { AppStateProvider } from '../../providers/app-state-provider';
+import { eventWait } from '../../services/free_tools/core/slow-test';
 import type { ViewContext } from '../../shared/utils/view-context';
 import { useNotificationPreferences } from './notification-preferences';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 const pref = (category: string, push = true, email = true) => new NotificationPreference({ category, push, email, sms: false });
 
@@ -30,7 +28,7 @@ describe('useNotificationPreferences', () => {
   it('shows a change at once, keeps its category busy until the answer, and takes the answer', async () => {
     let answer: (p: NotificationPreference) => void = () => {};
     const { hook, state } = setup(() => new Promise((r) => (answer = r)));
-    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventually);
+    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventWait);
     act(() => void hook.result.current.change('general', pref('general', true, false)));
     expect(hook.result.current.prefs.get('general')?.email).toBe(false);
     expect([...hook.result.current.saving]).toEqual(['general']);
@@ -47,7 +45,7 @@ describe('useNotificationPreferences', () => {
     ['any other failure', new TypeError('bad answer'), 'Something went wrong. Please try again.'],
   ])('%s goes back to the previous value with its message', async (_name, failure, message) => {
     const { hook, shown } = setup(() => Promise.reject(failure));
-    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventually);
+    await waitFor(() => expect(hook.result.current.load.kind).toBe('loaded'), eventWait);
     await act(async () => hook.result.current.change('marketing', pref('marketing', true)));
     expect(hook.result.current.prefs.get('marketing')?.push).toBe(false);
     expect(hook.result.current.saving.size).toBe(0);

@@ -7,6 +7,7 @@ import { AppRoute } from '../../core/routing/app-route';
 import { NavigatorContext, RouteContext } from '../../core/routing/navigator-context';
 import type { AppStateProvider } from '../../providers/app-state-provider';
 import { AppStateContext } from '../../providers/use-app-state';
+import { eventWait } from '../../services/free_tools/core/slow-test';
 import { rounded } from '../design/glyph';
 import { GlyphTile, VectorGlyph } from '../design/vector-icons';
 import { GoldCta, logoTextSizes } from '../design/vorsel-visuals';
@@ -17,9 +18,6 @@ import { VorselButton, VorselButtonVariant, variantLabelColor } from './vorsel-b
 import { VorselCard } from './vorsel-card';
 import { VorselErrorState } from './vorsel-states';
 import { VorselTextField } from './vorsel-text-field';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 afterEach(cleanup);
 
@@ -199,7 +197,7 @@ describe('VorselAppBar', () => {
     );
     expect(screen.getByRole('heading', { name: 'Merge' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    return vi.waitFor(() => expect(nav!.routes.map((r) => r.name)).toEqual(['/home']), eventually);
+    return vi.waitFor(() => expect(nav!.routes.map((r) => r.name)).toEqual(['/home']), eventWait);
   });
 
   it('shows only the bell when asked for both, with the red dot while anything is unread', () => {

@@ -6,6 +6,7 @@ import { AppLocalizationsEn } from '../../../l10n/app-localizations';
 import { AppLocalizationsContext } from '../../../l10n/app-localizations-context';
 import { MemoryDocumentScanner, setDocumentScanner } from '../../../platform/document-scanner';
 import { type HeavyRunner, runInProcess, setHeavyRunner } from '../../../services/free_tools/core/run-heavy';
+import { eventWait } from '../../../services/free_tools/core/slow-test';
 import { DocScannerScreen } from './doc-scanner-screen';
 
 describe('DocScannerScreen', () => {
@@ -51,13 +52,13 @@ describe('DocScannerScreen', () => {
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Scan document' })));
     expect(screen.getByText('PAGES (2)')).toBeTruthy();
-    // Once both pages' previews were asked for and one is shown (the limit only guards against a hang).
+    // Once both pages' previews were asked for and one is shown.
     await waitFor(
       () => {
         expect(new Set(previewsAsked.map((p) => p.split('@')[0]))).toEqual(new Set(['1', '2']));
         expect(container.querySelectorAll('.scan-side__image').length).toBeGreaterThan(0);
       },
-      { timeout: 30_000 },
+      eventWait,
     );
     // Each page's preview at each drawn size is rendered once, though the store was made twice.
     expect(new Set(previewsAsked).size).toBe(previewsAsked.length);

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerHeavyJob, prepareHeavyJob } from './heavy-job-host';
 import { HeavyWorkerPool, type WorkerLike } from './heavy-worker-pool';
 import { transferablesOf, type HeavyJobMessage, type HeavyReplyMessage } from './heavy-worker-protocol';
+import { eventWait } from './slow-test';
 import { ToolException } from './tool-exception';
-
-/** A wait for an event, long enough that a busy machine only makes it longer, never fails it. */
-const eventually = { timeout: 30_000 };
 
 /**
  * A worker stand-in: copies messages both ways (as postMessage does) and runs the real job host.
@@ -106,7 +104,7 @@ describe('HeavyWorkerPool', () => {
     makePool({ idleMs: 20 });
     await pool.run('echo', { value: 1 });
     expect(pool.workerCount).toBe(1);
-    await vi.waitFor(() => expect(pool.workerCount).toBe(0), eventually);
+    await vi.waitFor(() => expect(pool.workerCount).toBe(0), eventWait);
     expect(FakeWorker.all[0].terminated).toBe(true);
     expect(await pool.run('echo', { value: 2 })).toBe(2);
     expect(FakeWorker.all).toHaveLength(2);

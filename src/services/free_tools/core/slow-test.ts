@@ -6,3 +6,6 @@ export const slowTestMs = 240_000;
 
 /** Options of such a test: `it(name, slowTest, fn)`. */
 export const slowTest = { timeout: slowTestMs };
+
+/** Options of a wait for an event (`vi.waitFor(check, eventWait)`): all the time a busy machine needs, so only a hang fails it. */
+export const eventWait = { timeout: 30_000 };

@@ -2,7 +2,7 @@
 // generated English and Hindi pages.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../../l10n/app-localizations';
 import { localizeToolMessage } from '../../../l10n/tool-messages';
 import { setHeavyParallelism } from '../core/heavy-parallelism';
@@ -10,6 +10,7 @@ import { slowTest } from '../core/slow-test';
 import { ToolException } from '../core/tool-exception';
 import { docxCreateFailed } from '../pdf/build-docx';
 import { PdfRasterizer } from '../pdf/pdf-rasterizer';
+import type { OcrLanguage } from './ocr-language';
 import {
   closeStartedOcrReader,
   OcrReader,
@@ -44,6 +45,7 @@ import {
   TextRecognitionPlatformError,
   TextRecognitionUnavailableError,
   type TextRecognizer,
+  type TextRecognizerFactory,
   type TextScript,
 } from './text-recognizer';
 
@@ -117,23 +119,39 @@ function blockOf(text: string, top = 10): RecognizedBlock {
 }
 
 /**
+ * The recogniser a test has when it installs none: it refuses. Real Tesseract readers come only
+ * from a test's own `TesseractRun`, which closes them when the test ends; a read that outlived
+ * its test, or a test that reads without the run, starts none behind its back.
+ */
+const noRecognizer: TextRecognizerFactory = async () => {
+  throw new Error('this test has no text recogniser of its own');
+};
+setTextRecognizerFactory(noRecognizer);
+
+/**
  * One test's real Tesseract readers. Once the test has ended (also when it failed, or ran out of
- * its time with reads still going), what it left open is closed and the settings it changed are
- * restored, and its body, should it still be running, can start no reader, read nothing more
- * and change no setting again: each throws.
+ * its time with reads still going), what it left open or still starting is closed and the
+ * settings it changed are restored, and its body, should it still be running, can start no
+ * reader, read nothing more and change no setting again: each throws.
  */
 class TesseractRun {
   /** Every picture read, in the order read. */
   readonly pictures: Uint8Array[] = [];
   #ended = false;
+  /** Every recogniser asked for, open once started. */
+  readonly #started: Promise<unknown>[] = [];
   readonly #open = new Set<TextRecognizer>();
 
   install(): void {
     setTextRecognizerFactory(async (script) => {
       this.#going();
-      const tesseract = await createTesseractRecognizer(script);
-      this.#open.add(tesseract);
-      if (this.#ended) await this.#close(tesseract);
+      const started = createTesseractRecognizer(script).then((tesseract) => {
+        this.#open.add(tesseract);
+        return tesseract;
+      });
+      this.#started.push(started);
+      const tesseract = await started;
+      // Should the test have ended while it started, the end has closed it.
       this.#going();
       return {
         recognize: (image) => {
@@ -154,8 +172,11 @@ class TesseractRun {
 
   async end(): Promise<void> {
     this.#ended = true;
+    // A recogniser still starting is waited for and closed with the rest: none goes on loading
+    // into the next test.
+    await Promise.allSettled(this.#started);
     await Promise.allSettled([...this.#open].map((tesseract) => this.#close(tesseract)));
-    setTextRecognizerFactory(undefined);
+    setTextRecognizerFactory(noRecognizer);
     setHeavyParallelism(1);
   }
 
@@ -169,18 +190,24 @@ class TesseractRun {
   }
 }
 
-/** A test given its own Tesseract readers, ended with it. */
+/**
+ * A test given its own Tesseract readers, ended with it. Every such test has them, whether or
+ * not it names `tesseract`: whatever it reads with is the run's, and closed when the test ends.
+ */
 const tesseractIt = it.extend<{ tesseract: TesseractRun }>({
-  // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other
-  tesseract: async ({}, use) => {
-    const run = new TesseractRun();
-    run.install();
-    try {
-      await use(run);
-    } finally {
-      await run.end();
-    }
-  },
+  tesseract: [
+    // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other
+    async ({}, use) => {
+      const run = new TesseractRun();
+      run.install();
+      try {
+        await use(run);
+      } finally {
+        await run.end();
+      }
+    },
+    { auto: true },
+  ],
 });
 
 /**
@@ -190,7 +217,7 @@ const tesseractIt = it.extend<{ tesseract: TesseractRun }>({
 const phoneNavigator = (deviceMemory: number) => ({ deviceMemory, hardwareConcurrency: 8, language: 'en-IN' });
 
 afterEach(() => {
-  setTextRecognizerFactory(undefined);
+  setTextRecognizerFactory(noRecognizer);
   PdfRasterizer.setPort(undefined);
 });
 
@@ -746,21 +773,15 @@ describe('a scanned page read in bands by several Tesseract readers', () => {
 });
 
 describe('pages laid out in columns, read by Tesseract', () => {
-  // Shared by the tests, each read on its language's reader; a test that fails may have left
-  // its read going, so they are closed with it, and the next test starts its own.
-  const readers = new Map<string, OcrReader>();
-  const closeReaders = async () => {
-    await Promise.all([...readers.values()].map((reader) => reader.close()));
-    readers.clear();
-  };
-  afterEach(async ({ task }) => {
-    if (task.result?.state !== 'pass') await closeReaders();
-  });
-  afterAll(closeReaders);
-  const readerFor = (language: 'english' | 'hindiEnglish') => {
-    if (!readers.has(language)) readers.set(language, new OcrReader(language));
-    return readers.get(language) as OcrReader;
-  };
+  /** The text of a picture as a reader of the language reads it. */
+  async function readText(language: OcrLanguage, picture: Uint8Array): Promise<string> {
+    const reader = new OcrReader(language);
+    try {
+      return structureOcrText(await reader.read(picture));
+    } finally {
+      await reader.close();
+    }
+  }
 
   tesseractIt('reads a photographed notice of two columns a column after the other, every line whole', async () => {
     const notice = layoutFixtures[0];
@@ -771,15 +792,15 @@ describe('pages laid out in columns, read by Tesseract', () => {
     expect(text.split('\n\n').map((block) => block.split('\n').length)).toEqual([5, 5]);
   });
 
-  it.each(layoutFixtures.slice(1).map((fixture) => [fixture.name, fixture] as const))('reads %s in reading order', async (_name, fixture) => {
-    const text = structureOcrText(await readerFor(fixture.language).read(placedTextPicture(fixture)));
+  tesseractIt.for(layoutFixtures.slice(1).map((fixture) => [fixture.name, fixture] as const))('reads %s in reading order', async ([, fixture]) => {
+    const text = await readText(fixture.language, placedTextPicture(fixture));
     expect(characterErrorRate(text, fixture.lines.join('\n'))).toBeLessThanOrEqual(0.03);
     expect(linesKept(text, fixture.lines)).toEqual({ whole: fixture.lines.length, inOrder: true });
   });
 
-  it('keeps a picture of one column one block, without blank lines', async () => {
+  tesseractIt('keeps a picture of one column one block, without blank lines', async () => {
     const lines = bilingualFixtures.find((f) => f.name === 'English only')?.lines ?? [];
-    const text = structureOcrText(await readerFor('english').read(textPhoto(lines)));
+    const text = await readText('english', textPhoto(lines));
     expect(text.split('\n')).toHaveLength(3);
     expect(characterErrorRate(text, lines.join('\n'))).toBeLessThanOrEqual(0.02);
   });

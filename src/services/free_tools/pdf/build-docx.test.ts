@@ -1,6 +1,6 @@
 // A text PDF made here becomes a DOCX that a real word processor (LibreOffice, headless)
 // opens with the same headings and paragraphs.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,31 +55,31 @@ const work = mkdtempSync(join(tmpdir(), 'vorsel-docx-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /**
- * LibreOffice's launcher starts the office as a child of its own: each run gets a process group,
- * and the whole group is ended when the test ends, whether it passed, failed or ran out of time.
+ * LibreOffice's launcher starts the office as a child of its own, which may outlive it: each run
+ * gets a process group, and every group started is ended when the test ends, whether it passed,
+ * failed or ran out of time, and whether its launcher is still running or has already exited.
  */
-const running = new Set<ChildProcess>();
-function endGroup(child: ChildProcess): void {
-  running.delete(child);
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // Already gone.
-  }
-}
+const groups = new Set<number>();
 afterEach(() => {
-  for (const child of [...running]) endGroup(child);
+  for (const group of groups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch (error) {
+      // No process of the group is left.
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
+  groups.clear();
 });
 
 /** Runs a command to its end in a process group of its own; fails on a non-zero exit. */
 function runToEnd(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    running.add(child);
+    // The launcher leads its group: the group's id is its process id.
+    if (child.pid !== undefined) groups.add(child.pid);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      running.delete(child);
       if (code === 0) resolve();
       else reject(new Error(`${command} ended with ${signal ?? `exit code ${code}`}`));
     });
