@@ -189,3 +189,41 @@ test('the tool list and banners are asked for at start; when they fail the page 
   expect(await home(page).innerText()).toBe(healthy);
   expect(await snackBars(page)).toEqual([]);
 });
+
+test('the echo of the query keeps 5.5 em of its type beside the count pill: where the row has less, the Clear Filter link goes under', async ({ page, fake }) => {
+  expect(fake).toBeDefined();
+  await startAsGuest(page);
+  // [language, width, text scale, query, whether the link stays on the pill's line]
+  const cases: ['English' | 'Hindi', number, number, string, boolean][] = [
+    // At the default size the row stays one line on the narrowest phone, with the widest count (22 TOOLS FOUND).
+    ['English', 320, 1, 'a', true],
+    ['English', 320, 1, 'merge', true],
+    ['English', 360, 1.15, 'merge', true],
+    ['English', 412, 1.15, 'pdf', true],
+    ['English', 320, 1.15, 'merge', false],
+    ['English', 360, 1.4, 'pdf', false],
+    ['English', 320, 1.4, 'a', false],
+    ['Hindi', 360, 1.4, 'merge', true],
+    ['Hindi', 320, 1.4, 'merge', false],
+  ];
+  for (const [language, width, scale, query, linkBeside] of cases) {
+    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    await page.setViewportSize({ width, height: 800 });
+    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+    await search(page).fill(query);
+    const row = home(page).locator('.home__results-head');
+    const layout = () =>
+      row.evaluate((head) => {
+        const [pill, echo, link] = [...head.children].map((el) => el.getBoundingClientRect());
+        const em = Number.parseFloat(getComputedStyle(head.children[1]).fontSize);
+        const beside = (a: DOMRect, b: DOMRect) => Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 2;
+        return {
+          echoRoom: echo.width >= 5.5 * em - 0.5,
+          echoBeside: beside(echo, pill),
+          linkBeside: beside(link, pill),
+          linkInside: link.left >= head.getBoundingClientRect().left - 0.5 && link.right <= head.getBoundingClientRect().right + 0.5,
+        };
+      });
+    await expect.poll(layout, { message: `${language} at ${width} px with text × ${scale}, "${query}"` }).toEqual({ echoRoom: true, echoBeside: true, linkBeside, linkInside: true });
+  }
+});

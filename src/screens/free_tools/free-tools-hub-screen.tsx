@@ -10,7 +10,7 @@ import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/eq
 import { FieldTapArea } from '../../shared/widgets/field-tap-area';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { VorselCard } from '../../shared/widgets/vorsel-card';
-import { withSlashBreaks } from '../../shared/widgets/with-slash-breaks';
+import { withLabelBreaks } from '../../shared/widgets/with-label-breaks';
 import { argbCss } from './widgets/argb-css';
 import { allTools, type Category, categories, categoryLabel, type FreeToolMeta, visibleTools } from './free-tool-catalogue';
 import './free-tools-hub-screen.css';
@@ -134,9 +134,9 @@ function ToolCardView({ tool, onOpen }: { tool: FreeToolMeta; onOpen: (route: st
         <span className="tools-hub__tile" style={{ background: argbCss(tool.color, 0.12), borderColor: argbCss(tool.color, 0.25) }}>
           <Glyph glyph={tool.icon} size={22} color={argbCss(tool.color)} />
         </span>
-        <span className={tool.featured ? 'tools-hub__badge tools-hub__badge--featured' : 'tools-hub__badge'}>{tool.badge}</span>
+        <span className={tool.featured ? 'tools-hub__badge tools-hub__badge--featured' : 'tools-hub__badge'}>{withLabelBreaks(tool.badge)}</span>
       </div>
-      <h3 className="tools-hub__card-title">{withSlashBreaks(tool.title)}</h3>
+      <h3 className="tools-hub__card-title">{withLabelBreaks(tool.title)}</h3>
       <p className="tools-hub__card-subtitle">{tool.subtitle}</p>
     </VorselCard>
   );
@@ -165,7 +165,7 @@ function Banner({ t, onOpen }: { t: (en: string, hi: string) => string; onOpen: 
       <div className="tools-hub__banner-actions">
         <button type="button" className="tools-hub__banner-main vorsel-tap" onClick={() => onOpen('/tools/gov-exam-converter')}>
           <Glyph glyph={rounded('account_balance')} size={17} color="#fff" />
-          <span>{t('Open Govt Exam Converter', 'सरकारी परीक्षा कन्वर्टर खोलें')}</span>
+          <span className="tools-hub__cta-label">{t('Open Govt Exam Converter', 'सरकारी परीक्षा कन्वर्टर खोलें')}</span>
         </button>
         <button type="button" className="tools-hub__banner-side vorsel-tap" onClick={() => onOpen('/tools/exact-kb-compressor')}>
           {t('Exact KB', 'सटीक KB')}

@@ -16,7 +16,7 @@ import { animateIn } from '../../shared/widgets/animated-entry';
 import { EqualHeightGrid, equalHeightGridColumns } from '../../shared/widgets/equal-height-grid';
 import { VorselAppBar } from '../../shared/widgets/vorsel-app-bar';
 import { argbCss } from '../free_tools/widgets/argb-css';
-import { withSlashBreaks } from '../../shared/widgets/with-slash-breaks';
+import { withLabelBreaks } from '../../shared/widgets/with-label-breaks';
 import { greetingLine } from './home-greeting';
 import { filterHomeTools, type HomeFreeToolItem, type HomeSection, quickShortcuts, sectionTools, suggestionPills } from './home-tool-catalogue';
 import './home-dashboard-screen.css';
@@ -206,9 +206,9 @@ function ToolCard({ item, l10n, onTap }: { item: HomeFreeToolItem; l10n: AppLoca
         <span className="home-card__tile" style={{ '--tile-bg': argbCss(item.color, 0.12), '--tile-fg': argbCss(item.color) } as React.CSSProperties}>
           <Glyph glyph={item.icon} size={22} />
         </span>
-        <span className="home-card__tag">{item.tag}</span>
+        <span className="home-card__tag">{withLabelBreaks(item.tag)}</span>
       </span>
-      <span className="home-card__title">{withSlashBreaks(item.title)}</span>
+      <span className="home-card__title">{withLabelBreaks(item.title)}</span>
       <span className="home-card__subtitle">{item.subtitle}</span>
       <span className="home-card__foot">
         <span className="home-card__offline">{l10n.pick('Offline Tool', 'ऑफ़लाइन टूल')}</span>
@@ -235,7 +235,7 @@ function Hero({ t, onOpen }: { t: T; onOpen: () => void }): ReactNode {
             {t('100% Free & Offline Studio', '100% मुफ़्त और ऑफ़लाइन स्टूडियो')}
           </span>
           <h2 id="home-hero-title" className="home-hero__title">
-            {t('All-in-One Free Document Studio', 'ऑल-इन-वन मुफ़्त डॉक्यूमेंट स्टूडियो')}
+            {withLabelBreaks(t('All-in-One Free Document Studio', 'ऑल-इन-वन मुफ़्त डॉक्यूमेंट स्टूडियो'))}
           </h2>
           <p className="home-hero__description">
             {t(
@@ -374,7 +374,7 @@ function HubCard({ t, onOpen }: { t: T; onOpen: () => void }): ReactNode {
         </span>
         <span className="home-hub__text">
           <span className="home-hub__title-row">
-            <span className="home-hub__title">{t('Explore All-in-One Utility Hub', 'ऑल-इन-वन यूटिलिटी हब देखें')}</span>
+            <span className="home-hub__title">{withLabelBreaks(t('Explore All-in-One Utility Hub', 'ऑल-इन-वन यूटिलिटी हब देखें'))}</span>
             <span className="home-hub__count">{t('24 TOOLS', '24 टूल')}</span>
           </span>
           <span className="home-hub__description">
