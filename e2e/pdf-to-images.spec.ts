@@ -166,6 +166,58 @@ test('in Hindi the hint states the size the page comes out at; after a save the 
   await chooser;
 });
 
+test('a button label stays whole on one line at every width and text size: drawn smaller to fit, or its row stacks where it would need less than its least size', async ({ page }) => {
+  await openPdf(page, 'one.pdf', await a4Pdf(1));
+  await convertButton(page).click();
+  const screen = topPage(page);
+  const result = screen.getByTestId('tool-output');
+  await expect(result.getByRole('heading', { name: 'Image ready' })).toBeVisible();
+  const row = result.locator('.tool-button-row').filter({ has: page.getByRole('button', { name: 'Change options' }) });
+  // Every label on the page, and how the row of "Change options" and "New PDF" stands.
+  const layout = () =>
+    row.evaluate((el) => {
+      const scale = Number.parseFloat(document.documentElement.style.getPropertyValue('--vorsel-text-scale')) || 1;
+      const top = el.closest('section.vorsel-page')!;
+      const faults: string[] = [];
+      for (const label of top.querySelectorAll<HTMLElement>('.tool-button__label')) {
+        const size = Number.parseFloat(getComputedStyle(label).fontSize);
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        if (lines !== 1) faults.push(`"${label.textContent}" takes ${lines} lines`);
+        if (label.scrollWidth > label.clientWidth) faults.push(`"${label.textContent}" shows ${label.clientWidth} of its ${label.scrollWidth} px`);
+        if (size > 14.5 * scale + 0.01 || size < 11 * scale - 0.5) faults.push(`"${label.textContent}" is drawn at ${size} px`);
+      }
+      const [a, b] = [...el.children].map((c) => c.getBoundingClientRect());
+      const stacked = b.top >= a.bottom;
+      // Side by side the two share the width; stacked, each takes all of it.
+      const widths = stacked ? [a.width, b.width].every((w) => Math.abs(w - el.clientWidth) < 1) : Math.abs(a.width - b.width) < 1 && Math.abs(a.top - b.top) < 1;
+      if (!widths) faults.push(`the buttons stand at ${Math.round(a.width)} and ${Math.round(b.width)} px in a row of ${el.clientWidth}`);
+      const size = Number.parseFloat(getComputedStyle(el.querySelector('.tool-button__label')!).fontSize);
+      return { faults, stacked, size: Math.round((size / scale) * 10) / 10 };
+    });
+  // Width, text scale, whether the row stacks, and the size "Change options" is drawn at over the text scale.
+  const cases: Array<[number, number, boolean, number | 'smaller']> = [
+    // Room for it whole beside "New PDF".
+    [412, 1, false, 14.5],
+    // Drawn smaller to fit its half.
+    [360, 1, false, 'smaller'],
+    // Its half would fit it only under 11 px: the buttons stand one over the other, the label whole.
+    [320, 1, true, 14.5],
+    // Larger text shrinks it by no more than a quarter either.
+    [360, 1.15, true, 14.5],
+    [412, 1.15, false, 'smaller'],
+    [320, 1.4, true, 14.5],
+  ];
+  for (const [width, scale, stacked, size] of cases) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+    const expected = { faults: [], stacked, size: size === 'smaller' ? expect.any(Number) : size };
+    await expect.poll(layout, { message: `at ${width} px with text × ${scale}` }).toEqual(expected);
+    if (size === 'smaller') expect((await layout()).size).toBeLessThan(14.5);
+  }
+});
+
 test('the export budget: 41 A4 pages at 300 DPI are too much as JPG and 40 are not; as PNG the limit is 20', async ({ page }) => {
   test.slow();
   await openPdf(page, 'big.pdf', await a4Pdf(41));

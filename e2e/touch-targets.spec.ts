@@ -256,23 +256,68 @@ test('the signature’s resize corner takes a finger 23 px around its knob', asy
   expect(await tapsLandingOff(page, handle, aroundCentre)).toEqual([]);
 });
 
-test('the signature’s copy on the page takes taps across the whole of its box, its resize corner at its corner', async ({ page, fake }) => {
+test('at every text size the signature’s copy on the page takes taps across its box and 24 px around its centre, selected or not', async ({ page, fake }) => {
   expect(fake).toBeDefined();
   const screen = await signatureOnAPage(page);
-  // The copy is no control the walk finds (it is moved and sized with the fingers), so its own
-  // box is hit-tested here: every 4 px across its middle and along its top edge, a tap lands on
-  // the copy or its resize corner, never on the page's picture under it.
+  // The copy is no control the walk finds (it is moved and sized with the fingers), so it is
+  // hit-tested here: every 4 px across its middle and along its top edge, and the 24th pixel
+  // above, below and beside its centre, a tap lands on the copy (or, while it is selected, its
+  // resize corner), never on the page's picture under it. The page, and the copy with it, is
+  // drawn smaller where larger text takes more of the screen.
   const sticker = screen.getByTestId('signature-sticker');
-  await sticker.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const misses = await sticker.evaluate((el) => {
-    const b = el.getBoundingClientRect();
-    const off: string[] = [];
-    for (const y of [b.top + 2, b.top + b.height / 2])
-      for (let x = b.left + 1; x < b.right - 1; x += 4) {
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !(el.contains(hit) || hit.closest('.signature-sticker__handle'))) off.push(`(${Math.round(x - b.left)}, ${Math.round(y - b.top)}) lands on ${hit?.className}`);
-      }
-    return off;
-  });
+  const card = screen.locator('.annotatable-page__card');
+  const missesAt = () =>
+    sticker.evaluate(
+      (el) =>
+        new Promise<{ drawn: number[]; misses: string[] }>((done) => {
+          // The layout of the new text size in place: the copy's box the same over two frames.
+          let last = '';
+          const settle = () => {
+            el.scrollIntoView({ block: 'center' });
+            const b = el.getBoundingClientRect();
+            const now = `${b.left},${b.top},${b.width},${b.height}`;
+            if (now !== last) {
+              last = now;
+              requestAnimationFrame(() => requestAnimationFrame(settle));
+              return;
+            }
+            const off: string[] = [];
+            const takes = (x: number, y: number, where: string) => {
+              const hit = document.elementFromPoint(x, y);
+              if (!hit || !(el.contains(hit) || hit.closest('.signature-sticker__handle'))) off.push(`${where} lands on ${hit?.className}`);
+            };
+            for (const y of [b.top + 2, b.top + b.height / 2]) for (let x = b.left + 1; x < b.right - 1; x += 4) takes(x, y, `(${Math.round(x - b.left)}, ${Math.round(y - b.top)})`);
+            const cx = b.left + b.width / 2;
+            const cy = b.top + b.height / 2;
+            for (const [dx, dy] of [
+              [0, -23.5],
+              [0, 23.5],
+              [-23.5, 0],
+              [23.5, 0],
+            ])
+              takes(cx + dx, cy + dy, `a tap (${dx}, ${dy}) from its centre`);
+            done({ drawn: [Math.round(b.width), Math.round(b.height)], misses: off });
+          };
+          settle();
+        }),
+    );
+  const misses: string[] = [];
+  const drawn: number[][] = [];
+  for (const selected of [true, false]) {
+    if (!selected) {
+      // A tap on the page away from the copy clears the selection, and the corner goes.
+      const sheet = (await card.boundingBox())!;
+      await page.touchscreen.tap(sheet.x + 20, sheet.y + 20);
+      await expect(screen.getByTestId('signature-handle')).toHaveCount(0);
+    }
+    for (const scale of ['1', '1.15', '1.4']) {
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), scale);
+      const at = await missesAt();
+      drawn.push(at.drawn);
+      misses.push(...at.misses.map((m) => `${selected ? 'selected' : 'not selected'}, text × ${scale}: ${m}`));
+    }
+  }
   expect(misses).toEqual([]);
+  // Drawn under 48 px high at some text size here, so the taps around it reach past its box.
+  expect(Math.min(...drawn.map(([, h]) => h))).toBeLessThan(47);
 });

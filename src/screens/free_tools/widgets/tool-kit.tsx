@@ -2,12 +2,14 @@
 // section labels, cards, the 50 px buttons, the empty state, option chips, notices, the result
 // card with its stat chips, a file row, a progress card and a toolbar button. They hold no texts
 // of their own: every label comes from the screen, already in the current language.
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, isValidElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../../../shared/utils/snack-bar-clearance';
+import { useTextScale } from '../../../core/theme/use-text-scale';
 import { AppHaptics } from '../../../core/utils/app-haptics';
 import { Glyph, type IconGlyph, rounded } from '../../../shared/design/glyph';
 import { Spinner } from '../../../shared/design/spinner';
 import { VorselBackground } from '../../../shared/design/vorsel-visuals';
+import { useFittedLine } from '../../../shared/widgets/use-fitted-line';
 import { VorselAppBar } from '../../../shared/widgets/vorsel-app-bar';
 import { argbCss } from './argb-css';
 import './tool-kit.css';
@@ -152,6 +154,13 @@ const buttonContent: Record<ToolButtonStyle, string> = {
   [ToolButtonStyle.danger]: '#ffffff',
 };
 
+/**
+ * The least size a button's label is drawn at to fit on its one line, at the app's own text
+ * size: about three quarters of its 14.5 px. Larger text scales it with the rest, so a label
+ * shrinks by the same share at every text size, never further.
+ */
+const labelLeastPx = 11;
+
 export function ToolButton({ label, onPressed, icon, style, busy = false }: ToolButtonProps): ReactNode {
   const enabled = onPressed !== undefined && !busy;
   const classes = ['tool-button', `tool-button--${style}`];
@@ -176,16 +185,96 @@ export function ToolButton({ label, onPressed, icon, style, busy = false }: Tool
       ) : (
         <>
           <Glyph glyph={icon} size={18} color={color} />
-          <span className="tool-button__label">{label}</span>
+          <ToolButtonLabel label={label} />
         </>
       )}
     </button>
   );
 }
 
-export function ToolButtonRow({ first, second }: { first: ReactNode; second: ReactNode }): ReactNode {
+/** A button's label on its one line: drawn smaller while it is wider than the button, down to its least size, then cut with "…". */
+function FittedButtonLabel({ label }: { label: string }): ReactNode {
+  const least = labelLeastPx * useTextScale();
+  const ref = useFittedLine<HTMLSpanElement>(label, least);
   return (
-    <div className="tool-button-row">
+    <span ref={ref} className="tool-button__label">
+      {label}
+    </span>
+  );
+}
+
+function PlainButtonLabel({ label }: { label: string }): ReactNode {
+  return <span className="tool-button__label">{label}</span>;
+}
+
+// A document that cannot watch boxes change size (one without layout) draws the label at its own size.
+const canFit = typeof ResizeObserver !== 'undefined';
+const ToolButtonLabel = canFit ? FittedButtonLabel : PlainButtonLabel;
+
+const px = (length: string): number => Number.parseFloat(length) || 0;
+
+/**
+ * Whether the buttons of a row must stand one over the other: a label that, drawn at its least
+ * size, is wider than its half of the row leaves it no room. Undefined where that cannot be told,
+ * while a button is busy (its label is not drawn), which keeps the row as it stands.
+ */
+function rowNeedsStacking(row: HTMLElement, least: number): boolean | undefined {
+  // A row not laid out (on a page not shown) has no width to judge by.
+  if (row.clientWidth === 0) return undefined;
+  const half = (row.clientWidth - px(getComputedStyle(row).columnGap)) / 2;
+  let stack = false;
+  for (const button of row.querySelectorAll<HTMLElement>(':scope > .tool-button')) {
+    const label = button.querySelector<HTMLElement>('.tool-button__label');
+    if (!label) return undefined;
+    // What the button draws beside its label: border, padding, the icon and the space after it.
+    const style = getComputedStyle(button);
+    let beside = px(style.borderLeftWidth) + px(style.borderRightWidth) + px(style.paddingLeft) + px(style.paddingRight);
+    const gap = px(style.columnGap);
+    for (const child of button.children) if (child !== label) beside += child.getBoundingClientRect().width + gap;
+    // The label's width at its least size, from its width at the size it is drawn at now.
+    const size = Number.parseFloat(getComputedStyle(label).fontSize);
+    const atLeast = label.scrollWidth * Math.min(1, least / size);
+    // Widths in whole pixels: one more keeps a label that only just fits from being cut.
+    if (atLeast + 1 > half - beside) stack = true;
+  }
+  return stack;
+}
+
+/** A button's label, and whether it is busy (drawn without it). */
+const labelOf = (button: ReactNode): string => (isValidElement<ToolButtonProps>(button) ? `${button.props.label}${button.props.busy ? ' (busy)' : ''}` : '');
+
+/**
+ * Two buttons side by side, sharing the width; where a label would not fit its half even drawn
+ * at its least size, the two stand one over the other, each the full width.
+ */
+export function ToolButtonRow({ first, second }: { first: ReactNode; second: ReactNode }): ReactNode {
+  const row = useRef<HTMLDivElement>(null);
+  const least = labelLeastPx * useTextScale();
+  const [stacked, setStacked] = useState(false);
+  const labels = `${labelOf(first)}\n${labelOf(second)}`;
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    let live = true;
+    const decide = () => {
+      const stack = live ? rowNeedsStacking(el, least) : undefined;
+      if (stack !== undefined) setStacked(stack);
+    };
+    decide();
+    const observer = canFit ? new ResizeObserver(decide) : undefined;
+    observer?.observe(el);
+    // The labels' widths change once their fonts have loaded.
+    const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
+    void fonts?.ready.then(decide);
+    fonts?.addEventListener('loadingdone', decide);
+    return () => {
+      live = false;
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', decide);
+    };
+  }, [least, labels]);
+  return (
+    <div ref={row} className="tool-button-row" data-stacked={stacked || undefined}>
       {first}
       {second}
     </div>
