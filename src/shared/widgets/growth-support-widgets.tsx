@@ -204,25 +204,29 @@ export interface GsRowProps {
 }
 
 export function GsRow({ leading, title, subtitle, subtitleView, trailing, onTap, insets, subtitleColor, showChevron }: GsRowProps) {
+  // The box whose width the row's layout follows: inside the row, because a button (a row that
+  // takes taps) is not asked again when only its type's size changes.
   const content = (
-    <span className="gs-row__body">
-      <span className="gs-row__leading">{leading}</span>
-      <span className="gs-row__middle">
-        <span className="gs-row__title">{title}</span>
-        {subtitleView ? (
-          <span className="gs-row__subtitle-view">{subtitleView}</span>
-        ) : subtitle ? (
-          <span className="gs-row__subtitle" style={{ color: subtitleColor ?? 'rgb(91 181 116 / 0.85)' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      {trailing && <span className="gs-row__trailing">{trailing}</span>}
-      {showChevron && (
-        <span className="gs-row__chevron">
-          <Glyph glyph={rounded('chevron_right')} size={24} color="var(--vorsel-ink)" />
+    <span className="gs-row__frame">
+      <span className="gs-row__body">
+        <span className="gs-row__leading">{leading}</span>
+        <span className="gs-row__middle">
+          <span className="gs-row__title">{title}</span>
+          {subtitleView ? (
+            <span className="gs-row__subtitle-view">{subtitleView}</span>
+          ) : subtitle ? (
+            <span className="gs-row__subtitle" style={{ color: subtitleColor ?? 'rgb(91 181 116 / 0.85)' }}>
+              {subtitle}
+            </span>
+          ) : null}
         </span>
-      )}
+        {trailing && <span className="gs-row__trailing">{trailing}</span>}
+        {showChevron && (
+          <span className="gs-row__chevron">
+            <Glyph glyph={rounded('chevron_right')} size={24} color="var(--vorsel-ink)" />
+          </span>
+        )}
+      </span>
     </span>
   );
   if (!onTap) {
