@@ -1,8 +1,8 @@
 import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
 import { pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
-import { languages } from './growth-helpers';
-import { besideFaults, rowLayouts } from './gs-row-layout';
+import { languages, setTextScale } from './growth-helpers';
+import { besideFaults, rowLayouts, underFaults } from './gs-row-layout';
 
 // The rows of the notifications centre, the rewards centre and the help centre, laid out on the
 // built app at phone widths in English and Hindi: each row's trailing view (a notification's time
@@ -56,6 +56,55 @@ test('the rows of the notifications, rewards and help centres keep their trailin
           }
         }
       }
+      await page.setViewportSize({ width: 412, height: 860 });
+      await page.evaluate(() => window.__vorsel!.navigator()!.pop());
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+// With the text enlarged, the room a row needs beside its trailing view grows with the text (it
+// is counted in em): where the row has less, the view goes under the title and its lines, at the
+// start of the text column; where it has the room, the view stays beside the title. Either way
+// the title keeps at least 5 em of its own type. Rows and the text scales and widths at which
+// each kind stands either way: a task's pill (under a row of 15.75 em), a ticket's status and
+// chevron (under 20 em), a notification's time (under 13.8 em).
+const largerText = [
+  { route: '/rewards', screen: 'RewardsCenterScreen', rows: '[data-testid="reward-task"]:not([data-task="daily"])', count: 4, under: [[320, 1.15], [360, 1.4], [320, 1.4]], beside: [[360, 1.15], [412, 1.15], [412, 1.4]] },
+  { route: '/support', screen: 'HelpSupportScreen', rows: '[data-testid="ticket-row"]', count: 2, under: [[360, 1.15], [412, 1.4], [320, 1.4]], beside: [[412, 1.15]] },
+  { route: '/notifications', screen: 'NotificationsCenterScreen', rows: '[data-testid="notification"]', count: 3, under: [[320, 1.4]], beside: [[320, 1.15], [360, 1.4], [412, 1.4]] },
+] as const;
+
+test('with larger text, a row puts its trailing view under the title where the title would have too little room beside it, and keeps it beside where it has the room, in English and Hindi', async ({ page, fake }) => {
+  test.slow();
+  await startSignedIn(page, fake);
+  await landed(page);
+  const faults: string[] = [];
+  for (const [language] of languages) {
+    await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+    for (const { route, screen, rows, count, under, beside } of largerText) {
+      await push(page, route);
+      await expect(topPage(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(topPage(page).locator(rows)).toHaveCount(count);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const [cases, expected] of [
+        [under, 'under'],
+        [beside, 'beside'],
+      ] as const) {
+        for (const [width, scale] of cases) {
+          await page.setViewportSize({ width, height: 860 });
+          await setTextScale(page, scale);
+          const at = `${language} ${route} at ${width} px with text × ${scale}`;
+          const layouts = await rowLayouts(page, rows);
+          expect(layouts.length, at).toBe(count);
+          for (const r of layouts) {
+            faults.push(...(expected === 'under' ? underFaults(at, r) : besideFaults(at, r)));
+            const column = (r.titleBox.right - r.titleBox.left) / r.em;
+            if (column < 5) faults.push(`${at}: "${r.title}" has a column of ${column.toFixed(1)} em`);
+          }
+        }
+      }
+      await setTextScale(page, 1);
       await page.setViewportSize({ width: 412, height: 860 });
       await page.evaluate(() => window.__vorsel!.navigator()!.pop());
     }

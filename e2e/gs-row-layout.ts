@@ -21,6 +21,8 @@ export interface RowLayout {
   /** The title's shown lines, and whether a line clamp cuts more. */
   lines: number;
   cut: boolean;
+  /** The title's type size in px. */
+  em: number;
 }
 
 /** Every row of the shown page (or of its part `within`) that has a trailing view, with where its parts are drawn. */
@@ -45,6 +47,7 @@ export function rowLayouts(page: Page, within = ':scope'): Promise<RowLayout[]> 
             chevron: chevron ? box(chevron) : null,
             lines: Math.round(title.clientHeight / Number.parseFloat(getComputedStyle(title).lineHeight)),
             cut: title.scrollHeight > title.clientHeight + 1,
+            em: Number.parseFloat(getComputedStyle(title).fontSize),
           };
         });
     },
@@ -63,5 +66,15 @@ export function besideFaults(at: string, r: RowLayout): string[] {
   const end = r.chevron ?? r.trailing;
   if (Math.abs(r.row.right - end.right) > 1) faults.push(`${name}: it ends at ${end.right.toFixed(1)}, the row at ${r.row.right.toFixed(1)}`);
   if (r.chevron && r.chevron.left < r.trailing.right) faults.push(`${name}: its chevron is not after its trailing view`);
+  return faults;
+}
+
+/** How a row's trailing view fails to stand under the title and its lines, at the start of the text column; empty when it does. */
+export function underFaults(at: string, r: RowLayout): string[] {
+  const faults: string[] = [];
+  const name = `${at}: "${r.title.slice(0, 40)}"`;
+  if (r.trailing.top < r.text.bottom - 0.5) faults.push(`${name}: its trailing view (from ${r.trailing.top.toFixed(1)}) is not under the title and its lines (ending ${r.text.bottom.toFixed(1)})`);
+  if (Math.abs(r.trailing.left - r.titleBox.left) > 1) faults.push(`${name}: its trailing view starts at ${r.trailing.left.toFixed(1)}, not where the title does (${r.titleBox.left.toFixed(1)})`);
+  if (r.trailing.right > r.row.right + 1 || r.trailing.bottom > r.row.bottom + 1) faults.push(`${name}: its trailing view leaves the row`);
   return faults;
 }

@@ -5,7 +5,7 @@ import { authState } from './fake-service/routes/auth';
 import { notificationsState, pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, timeOut } from './receive-time-out';
-import { body, languages, openSignedIn, platformDoubles, recorded } from './growth-helpers';
+import { body, languages, openSignedIn, platformDoubles, recorded, setTextScale } from './growth-helpers';
 
 // The notifications centre on the built app, signed in as the fake's user, with the fake's
 // notifications (two unread, one read offer) and more pushed by the tests.
@@ -43,6 +43,54 @@ test.describe('notifications centre', () => {
       await expect(topPage(page).getByTestId('unread-dot')).toHaveCount(4);
     });
   }
+
+  // The filter chips share one row. Where their labels at full size need more than the row has,
+  // the row's type is drawn smaller, the same for all four, until they fit; where they fit, at
+  // full size (13.5 px times the text scale). No label is cut or ends in "…". Going from larger
+  // text back to the app's own, the labels return to full size.
+  const chipLayouts = [
+    [320, 1.4, 'smaller'],
+    [320, 1, 'full'],
+    [320, 1.15, 'smaller'],
+    [412, 1.4, 'full'],
+    [360, 1.4, 'smaller'],
+  ] as const;
+
+  test('the filter chips fit their row at every text size: larger labels are drawn smaller, all alike, never cut', async ({ page, fake }) => {
+    await open(page, fake);
+    await expect(rows(page)).toHaveCount(3);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const chipRow = topPage(page).locator('.gs-chip-row');
+    for (const [width, scale, size] of chipLayouts) {
+      await page.setViewportSize({ width, height: 860 });
+      await setTextScale(page, scale);
+      const full = 13.5 * scale;
+      const faults = () =>
+        chipRow.evaluate(
+          (row, [full, size]) => {
+            const faults: string[] = [];
+            const box = row.getBoundingClientRect();
+            const sizes = new Set<number>();
+            for (const chip of row.querySelectorAll('.gs-chip')) {
+              const label = chip.querySelector<HTMLElement>('.gs-chip__label')!;
+              const name = `"${label.textContent}"`;
+              const r = chip.getBoundingClientRect();
+              if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`${name} stands outside the row`);
+              if (label.scrollWidth > label.clientWidth) faults.push(`${name} shows ${label.clientWidth} of its ${label.scrollWidth} px`);
+              if (getComputedStyle(label).textOverflow === 'ellipsis') faults.push(`${name} ends in "…"`);
+              sizes.add(Number.parseFloat(getComputedStyle(label).fontSize));
+            }
+            if (sizes.size !== 1) faults.push(`the labels are drawn at ${[...sizes].join(', ')} px`);
+            const [drawn] = sizes;
+            if (size === 'full' && Math.abs(drawn - full) > 0.05) faults.push(`the labels are drawn at ${drawn} px, not ${full}`);
+            if (size === 'smaller' && (drawn >= full || drawn < 11)) faults.push(`the labels are drawn at ${drawn} px, not between 11 and ${full}`);
+            return faults;
+          },
+          [full, size] as const,
+        );
+      await expect.poll(faults, { message: `at ${width} px with text × ${scale}` }).toEqual([]);
+    }
+  });
 
   test('an unread notification with an app route sends its read mark and opens that screen with the metadata; its dot goes at once', async ({ page, fake }) => {
     pushNotification(fake, { title: 'Quiz time', type: 'general', metadata: { route: '/exam-prep/quiz', quizId: 'q-7' } });

@@ -5,7 +5,7 @@ import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, timeOut } from './receive-time-out';
-import { body, languages, openSignedIn, platformDoubles, pullToRefresh, recorded, snackBar } from './growth-helpers';
+import { body, languages, openSignedIn, platformDoubles, pullToRefresh, recorded, setTextScale, snackBar } from './growth-helpers';
 
 // Refer and earn on the built app, signed in as the fake's user (code ASHA2024), with a
 // recording URL launcher, share sheet and clipboard.
@@ -48,6 +48,51 @@ test.describe('refer and earn', () => {
       expect((await recorded(page)).texts).toEqual([]);
     });
   }
+
+  // The four share targets stand in one row while each of their labels has its width there (four
+  // of the longest, "WhatsApp", and the gaps), else in two rows of two; either way every label
+  // shows whole, on one line, inside its target.
+  const targetLayouts = [
+    [320, 1, 1],
+    [360, 1.15, 1],
+    [412, 1.15, 1],
+    [320, 1.15, 2],
+    [360, 1.4, 2],
+    [412, 1.4, 2],
+  ] as const;
+
+  test('the share targets stand in one row while their labels fit it, else in two rows of two, every label whole', async ({ page, fake }) => {
+    await open(page, fake);
+    await expect(topPage(page).getByTestId('referral-stats')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const faults: string[] = [];
+    for (const [width, scale, rows] of targetLayouts) {
+      await page.setViewportSize({ width, height: 860 });
+      await setTextScale(page, scale);
+      const at = `at ${width} px with text × ${scale}`;
+      const targets = await topPage(page)
+        .getByTestId('share-targets')
+        .evaluate((row) =>
+          [...row.querySelectorAll('.refer-target')].map((t) => {
+            const label = t.querySelector('.refer-target__label')!;
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const text = [...range.getClientRects()].filter((r) => r.width > 0);
+            const box = t.getBoundingClientRect();
+            return {
+              label: label.textContent ?? '',
+              top: Math.round(box.top),
+              lines: new Set(text.map((r) => Math.round(r.top))).size,
+              inside: text.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5),
+            };
+          }),
+        );
+      const tops = new Set(targets.map((t) => t.top));
+      if (tops.size !== rows) faults.push(`${at}: the targets stand in ${tops.size} rows, not ${rows}`);
+      for (const t of targets) if (t.lines !== 1 || !t.inside) faults.push(`${at}: "${t.label}" is not whole on one line inside its target`);
+    }
+    expect(faults).toEqual([]);
+  });
 
   test('a launcher that opens nothing sends the same text to the share sheet; More and Share Now use the sheet', async ({ page, fake }) => {
     await open(page, fake);

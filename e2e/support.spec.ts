@@ -5,6 +5,7 @@ import { type FakeService, fail, type Json, ok } from './fake-service/fake-servi
 import { authState } from './fake-service/routes/auth';
 import { supportState } from './fake-service/routes/support';
 import { expect, test } from './fixtures';
+import { setTextScale } from './growth-helpers';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Help and support on the built app, signed in as the fake's user: the help centre with its
@@ -513,6 +514,53 @@ test.describe('support ticket', () => {
       expect(time).toMatch(hindi ? /^\d{2} \S+, \d{2}:\d{2} (am|pm)$/ : /^\d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (AM|PM)$/);
     });
   }
+
+  // The header keeps the status beside the ticket's number while it has 16 em of its type (224 px
+  // at the app's text size); with less (the text enlarged on a narrow phone) the status goes under
+  // the heading. The number stays on one line either way.
+  const headerLayouts = [
+    [320, 1, 'beside'],
+    [320, 1.15, 'beside'],
+    [360, 1.4, 'beside'],
+    [412, 1.4, 'beside'],
+    [320, 1.4, 'under'],
+  ] as const;
+
+  test('the status pill stands beside the ticket number, and under the heading where larger text leaves the number too little room', async ({ page, fake }) => {
+    await open(page, fake, '/support/ticket/detail', 'SupportTicketDetailScreen', 'English', { ticketId: 'ticket-1' });
+    await expect(topPage(page).locator('.gs-header .gs-pill--blue')).toHaveText('In progress');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const faults: string[] = [];
+    for (const [width, scale, expected] of headerLayouts) {
+      await page.setViewportSize({ width, height: 860 });
+      await setTextScale(page, scale);
+      const at = `at ${width} px with text × ${scale}`;
+      const { header, column, pill, numberLines } = await topPage(page)
+        .locator('.gs-header')
+        .evaluate((el) => {
+          const box = (e: Element) => {
+            const r = e.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          };
+          const title = el.querySelector('.gs-header__title')!;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          return {
+            header: box(el),
+            column: box(el.querySelector('.gs-header__column')!),
+            pill: box(el.querySelector('.gs-header__pill > .gs-pill')!),
+            numberLines: new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size,
+          };
+        });
+      if (numberLines !== 1) faults.push(`${at}: the number takes ${numberLines} lines`);
+      if (pill.right > header.right + 1) faults.push(`${at}: the pill runs past the header`);
+      if (expected === 'beside') {
+        if (pill.left < column.right + 11 || Math.abs(pill.right - header.right) > 1) faults.push(`${at}: the pill is not at the end, beside the heading`);
+        if (pill.top >= column.bottom || pill.bottom <= column.top) faults.push(`${at}: the pill is not on the heading's band`);
+      } else if (pill.top < column.bottom || Math.abs(pill.left - header.left) > 1) faults.push(`${at}: the pill is not under the heading, at its start`);
+    }
+    expect(faults).toEqual([]);
+  });
 
   test('a notification-style map opens the ticket; a trimmed reply is posted, appended last, the field cleared and the page at its end', async ({ page, fake }) => {
     const ticket = supportState(fake).tickets['ticket-1'];

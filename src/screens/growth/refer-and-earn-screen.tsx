@@ -119,21 +119,23 @@ export function ReferAndEarnScreen(): ReactNode {
         <Glyph glyph={rounded('share')} size={20} color="#ffffff" />
         <span>{t('Share Now', 'अभी शेयर करें')}</span>
       </button>
-      <div className="refer-targets">
-        {targets.map((target) => (
-          <button
-            key={target.asset}
-            type="button"
-            className="kit-reset-button refer-target"
-            aria-disabled={!hasCode || undefined}
-            onClick={hasCode ? target.onTap : undefined}
-          >
-            <img className="refer-target__icon" src={assetUrl(target.asset)} alt="" width={56} height={52} />
-            <span className="refer-target__label" translate={target.brand ? 'no' : undefined}>
-              {target.label}
-            </span>
-          </button>
-        ))}
+      <div className="refer-targets-frame">
+        <div className="refer-targets" data-testid="share-targets">
+          {targets.map((target) => (
+            <button
+              key={target.asset}
+              type="button"
+              className="kit-reset-button refer-target"
+              aria-disabled={!hasCode || undefined}
+              onClick={hasCode ? target.onTap : undefined}
+            >
+              <img className="refer-target__icon" src={assetUrl(target.asset)} alt="" width={56} height={52} />
+              <span className="refer-target__label" translate={target.brand ? 'no' : undefined}>
+                {target.label}
+              </span>
+            </button>
+          ))}
+        </div>
       </div>
       <GsGlass insets={{ left: 18, top: 16, right: 18, bottom: 16 }} highlighted={false} radius={16}>
         <div className="refer-stats" data-testid="referral-stats">

@@ -2,13 +2,15 @@
 // feedback screens: the page frame with its loading, error and pull-to-refresh states, the
 // header, cards, chips, rows, divider, glyph circle, status pills, section labels and a
 // labelled text field with an error line. The views show only the texts their callers give.
-import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useTextScale } from '../../core/theme/use-text-scale';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { withOpacity } from '../design/vector-icons';
 import { VorselBackground, VorselIcon } from '../design/vorsel-visuals';
 import { type EnterKeyHint, KitTextInput } from './kit-text-input';
+import { useFittedLine } from './use-fitted-line';
 import { PullToRefreshIndicator, usePullToRefresh } from './use-pull-to-refresh';
 import { VorselAppBar } from './vorsel-app-bar';
 import { VorselErrorState, VorselLoadingState } from './vorsel-states';
@@ -163,13 +165,53 @@ export interface GsChipProps {
   expand?: boolean;
 }
 
+/** The least size a chip's label is drawn at to fit: still readable. */
+const leastChipText = 11;
+
+// Fonts the document has loaded: a fitted text is measured again when one arrives (a script's
+// font shows up after its first text is laid out in a fallback).
+function loadedFonts(): number {
+  let loaded = 0;
+  document.fonts?.forEach((face) => {
+    if (face.status === 'loaded') loaded++;
+  });
+  return loaded;
+}
+
+function subscribeToFonts(changed: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  fonts?.addEventListener('loadingdone', changed);
+  return () => fonts?.removeEventListener('loadingdone', changed);
+}
+
+/**
+ * Changes whenever a text fitted to its box has to be measured anew although its box keeps its
+ * size: the text scale changes, or a font arrives. A fitted view takes it as its key.
+ */
+function useRefitKey(): string {
+  const scale = useTextScale();
+  const fonts = useSyncExternalStore(subscribeToFonts, loadedFonts, () => 0);
+  return `${scale}/${fonts}`;
+}
+
+function ChipLabel({ label }: { label: string }) {
+  const ref = useFittedLine<HTMLSpanElement>(label, leastChipText);
+  return (
+    <span ref={ref} className="gs-chip__label">
+      {label}
+    </span>
+  );
+}
+
+/** A chip: its label on one line, centred, drawn smaller where the chip is narrower than it. */
 export function GsChip({ label, selected, onTap, expand = false }: GsChipProps) {
+  const refit = useRefitKey();
   const classes = ['kit-reset-button', 'gs-chip'];
   if (selected) classes.push('gs-chip--selected');
   if (expand) classes.push('gs-chip--expand');
   return (
     <button type="button" className={classes.join(' ')} aria-pressed={selected} onClick={onTap}>
-      <span className="gs-chip__label">{label}</span>
+      <ChipLabel key={refit} label={label} />
     </button>
   );
 }
@@ -181,14 +223,25 @@ export interface GsChipRowProps {
   onChanged: (index: number) => void;
 }
 
-export function GsChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) {
+function FittedChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) {
+  const ref = useFittedLine<HTMLDivElement>(labels.join('\n'), leastChipText);
   return (
-    <div className="gs-chip-row" role="group">
+    <div ref={ref} className="gs-chip-row" role="group">
       {labels.map((label, i) => (
         <GsChip key={i} label={label} selected={i === selectedIndex} expand onTap={() => onChanged(i)} />
       ))}
     </div>
   );
+}
+
+/**
+ * One line of chips sharing the row's width; where their labels need more than the row has
+ * (larger text, a narrow phone), the row's type is drawn smaller, the same for every chip, until
+ * they fit.
+ */
+export function GsChipRow(props: GsChipRowProps) {
+  const refit = useRefitKey();
+  return <FittedChipRow key={refit} {...props} />;
 }
 
 export interface GsRowProps {
@@ -204,25 +257,29 @@ export interface GsRowProps {
 }
 
 export function GsRow({ leading, title, subtitle, subtitleView, trailing, onTap, insets, subtitleColor, showChevron }: GsRowProps) {
+  // The box whose width the row's layout follows: inside the row, because a button (a row that
+  // takes taps) is not asked again when only its type's size changes.
   const content = (
-    <span className="gs-row__body">
-      <span className="gs-row__leading">{leading}</span>
-      <span className="gs-row__middle">
-        <span className="gs-row__title">{title}</span>
-        {subtitleView ? (
-          <span className="gs-row__subtitle-view">{subtitleView}</span>
-        ) : subtitle ? (
-          <span className="gs-row__subtitle" style={{ color: subtitleColor ?? 'rgb(91 181 116 / 0.85)' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      {trailing && <span className="gs-row__trailing">{trailing}</span>}
-      {showChevron && (
-        <span className="gs-row__chevron">
-          <Glyph glyph={rounded('chevron_right')} size={24} color="var(--vorsel-ink)" />
+    <span className="gs-row__frame">
+      <span className="gs-row__body">
+        <span className="gs-row__leading">{leading}</span>
+        <span className="gs-row__middle">
+          <span className="gs-row__title">{title}</span>
+          {subtitleView ? (
+            <span className="gs-row__subtitle-view">{subtitleView}</span>
+          ) : subtitle ? (
+            <span className="gs-row__subtitle" style={{ color: subtitleColor ?? 'rgb(91 181 116 / 0.85)' }}>
+              {subtitle}
+            </span>
+          ) : null}
         </span>
-      )}
+        {trailing && <span className="gs-row__trailing">{trailing}</span>}
+        {showChevron && (
+          <span className="gs-row__chevron">
+            <Glyph glyph={rounded('chevron_right')} size={24} color="var(--vorsel-ink)" />
+          </span>
+        )}
+      </span>
     </span>
   );
   if (!onTap) {
