@@ -52,7 +52,10 @@ export async function englishLeftOn(page: Page): Promise<string[]> {
   return [...new Set(words.filter((w) => !latinOnHindiScreens.has(w) && !/^[A-Z]{2,}\d*$/.test(w)))];
 }
 
-/** Elements of the top page or popup drawn beyond the viewport's sides, any sideways scroll, and rows that scroll up and down as well as sideways. */
+/**
+ * Elements of the top page or popup drawn beyond the viewport's sides, any sideways scroll, a
+ * page or panel that can scroll sideways, and rows that scroll up and down as well as sideways.
+ */
 export function sidewaysFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -62,8 +65,13 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
     for (const el of [top, ...top.querySelectorAll('*')]) {
       // A pager snaps sideways from page to page by design.
       if (el.scrollLeft !== 0 && !getComputedStyle(el).scrollSnapType.startsWith('x')) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
-      // A row that scrolls sideways (chips, actions) does not also move up and down under a finger.
       const style = getComputedStyle(el);
+      // Only a row scrolls sideways (chips, actions): a page, a sheet or a panel that does has
+      // something running past its side, which a row inside it would not show.
+      if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientHeight >= 120 && !style.scrollSnapType.startsWith('x')) {
+        faults.push(`${el.className} scrolls ${el.scrollWidth - el.clientWidth}px sideways`);
+      }
+      // A row that scrolls sideways (chips, actions) does not also move up and down under a finger.
       if (/auto|scroll/.test(style.overflowX) && /auto|scroll/.test(style.overflowY) && el.clientHeight > 0 && el.clientHeight < 120 && el.scrollHeight > el.clientHeight) {
         faults.push(`${el.className} scrolls ${el.scrollHeight - el.clientHeight}px up and down`);
       }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../../core/routing/app-navigator';
 import { AppRoute } from '../../core/routing/app-route';
 import { NavigatorView } from '../../core/routing/navigator-view';
@@ -17,14 +17,6 @@ import { RewardsCenterScreen } from './rewards-center-screen';
 // browser) must still end the loading view.
 
 afterEach(cleanup);
-// The filter chips fit their labels to their row as it changes size, which jsdom does not lay out.
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 const broken = () => Promise.reject(new TypeError('undefined is not a function'));
 

@@ -2,8 +2,7 @@
 // feedback screens: the page frame with its loading, error and pull-to-refresh states, the
 // header, cards, chips, rows, divider, glyph circle, status pills, section labels and a
 // labelled text field with an error line. The views show only the texts their callers give.
-import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { useTextScale } from '../../core/theme/use-text-scale';
+import { type CSSProperties, type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
@@ -168,32 +167,6 @@ export interface GsChipProps {
 /** The least size a chip's label is drawn at to fit: still readable. */
 const leastChipText = 11;
 
-// Fonts the document has loaded: a fitted text is measured again when one arrives (a script's
-// font shows up after its first text is laid out in a fallback).
-function loadedFonts(): number {
-  let loaded = 0;
-  document.fonts?.forEach((face) => {
-    if (face.status === 'loaded') loaded++;
-  });
-  return loaded;
-}
-
-function subscribeToFonts(changed: () => void): () => void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  fonts?.addEventListener('loadingdone', changed);
-  return () => fonts?.removeEventListener('loadingdone', changed);
-}
-
-/**
- * Changes whenever a text fitted to its box has to be measured anew although its box keeps its
- * size: the text scale changes, or a font arrives. A fitted view takes it as its key.
- */
-function useRefitKey(): string {
-  const scale = useTextScale();
-  const fonts = useSyncExternalStore(subscribeToFonts, loadedFonts, () => 0);
-  return `${scale}/${fonts}`;
-}
-
 function ChipLabel({ label }: { label: string }) {
   const ref = useFittedLine<HTMLSpanElement>(label, leastChipText);
   return (
@@ -205,13 +178,12 @@ function ChipLabel({ label }: { label: string }) {
 
 /** A chip: its label on one line, centred, drawn smaller where the chip is narrower than it. */
 export function GsChip({ label, selected, onTap, expand = false }: GsChipProps) {
-  const refit = useRefitKey();
   const classes = ['kit-reset-button', 'gs-chip'];
   if (selected) classes.push('gs-chip--selected');
   if (expand) classes.push('gs-chip--expand');
   return (
     <button type="button" className={classes.join(' ')} aria-pressed={selected} onClick={onTap}>
-      <ChipLabel key={refit} label={label} />
+      <ChipLabel label={label} />
     </button>
   );
 }
@@ -223,7 +195,12 @@ export interface GsChipRowProps {
   onChanged: (index: number) => void;
 }
 
-function FittedChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) {
+/**
+ * One line of chips sharing the row's width; where their labels need more than the row has
+ * (larger text, a narrow phone), the row's type is drawn smaller, the same for every chip, until
+ * they fit.
+ */
+export function GsChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) {
   const ref = useFittedLine<HTMLDivElement>(labels.join('\n'), leastChipText);
   return (
     <div ref={ref} className="gs-chip-row" role="group">
@@ -234,15 +211,6 @@ function FittedChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) {
   );
 }
 
-/**
- * One line of chips sharing the row's width; where their labels need more than the row has
- * (larger text, a narrow phone), the row's type is drawn smaller, the same for every chip, until
- * they fit.
- */
-export function GsChipRow(props: GsChipRowProps) {
-  const refit = useRefitKey();
-  return <FittedChipRow key={refit} {...props} />;
-}
 
 export interface GsRowProps {
   leading: ReactNode;

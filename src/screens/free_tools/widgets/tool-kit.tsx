@@ -193,7 +193,7 @@ export function ToolButton({ label, onPressed, icon, style, busy = false }: Tool
 }
 
 /** A button's label on its one line: drawn smaller while it is wider than the button, down to its least size, then cut with "…". */
-function FittedButtonLabel({ label }: { label: string }): ReactNode {
+function ToolButtonLabel({ label }: { label: string }): ReactNode {
   const least = labelLeastPx * useTextScale();
   const ref = useFittedLine<HTMLSpanElement>(label, least);
   return (
@@ -203,13 +203,8 @@ function FittedButtonLabel({ label }: { label: string }): ReactNode {
   );
 }
 
-function PlainButtonLabel({ label }: { label: string }): ReactNode {
-  return <span className="tool-button__label">{label}</span>;
-}
-
-// A document that cannot watch boxes change size (one without layout) draws the label at its own size.
+// A document that cannot watch boxes change size (one without layout) keeps its rows as they are.
 const canFit = typeof ResizeObserver !== 'undefined';
-const ToolButtonLabel = canFit ? FittedButtonLabel : PlainButtonLabel;
 
 const px = (length: string): number => Number.parseFloat(length) || 0;
 
