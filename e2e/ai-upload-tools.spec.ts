@@ -369,6 +369,39 @@ test.describe('document analysis result', () => {
 });
 
 test.describe('screenshot explainer', () => {
+  test('large text on a small phone: "Camera" is drawn smaller to fit its button, the samples stand two by two; at the own size all is as before', async ({ page }) => {
+    await open(page, '/tools/screenshot-explainer', 'ScreenshotExplainerScreen');
+    const screen = topPage(page);
+    const camera = screen.getByRole('button', { name: 'Camera' }).locator('.text-tool-outline-button__label');
+    const samples = screen.locator('.sample-thumb');
+    const cases = [
+      // Width, text scale, the label's size (its own 14 px × the scale, or smaller), samples in the first row.
+      { width: 320, scale: 1.4, size: 'smaller', row: 2 },
+      { width: 412, scale: 1.4, size: 'own', row: 4 },
+      { width: 360, scale: 1.4, size: 'own', row: 4 },
+      { width: 320, scale: 1.15, size: 'own', row: 4 },
+      { width: 320, scale: 1, size: 'own', row: 4 },
+    ] as const;
+    for (const { width, scale, size, row } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      const at = `at ${width} px with text × ${scale}`;
+      // Whole on one line, at its own size where that fits.
+      await expect
+        .poll(
+          () =>
+            camera.evaluate((el, own) => {
+              const px = Number.parseFloat(getComputedStyle(el).fontSize);
+              return { whole: el.scrollWidth <= el.clientWidth, size: Math.abs(px - own) < 0.01 ? 'own' : px < own ? 'smaller' : 'larger' };
+            }, 14 * scale),
+          `"Camera" ${at}`,
+        )
+        .toEqual({ whole: true, size });
+      const tops = await samples.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+      expect(tops.filter((t) => t === tops[0]), `samples in the first row ${at}`).toHaveLength(row);
+    }
+  });
+
   test('the bill sample uploads as sample_bill.png; an empty question sends the default prompt; a FAILED reply keeps the explanation', async ({ page, fake }) => {
     await open(page, '/tools/screenshot-explainer', 'ScreenshotExplainerScreen');
     const screen = topPage(page);
