@@ -307,6 +307,23 @@ test('the calendar refuses yesterday and the days after 1 January of the year af
   await expect(dayButton(new Date(lastYear, 0, 1))).toBeEnabled();
   await expect(dayButton(new Date(lastYear, 0, 2))).toBeDisabled();
   await expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  // The month's arrows keep their 48 px at every text size on a small phone; the month's name wraps between them.
+  for (const { width, scale } of [
+    { width: 320, scale: 1 },
+    { width: 320, scale: 1.15 },
+    { width: 320, scale: 1.4 },
+  ]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+    for (const name of ['Previous month', 'Next month']) {
+      await expect
+        .poll(async () => {
+          const box = (await dialog.getByRole('button', { name }).boundingBox())!;
+          return [Math.round(box.width), Math.round(box.height)];
+        }, `${name} at ${width} px with text × ${scale}`)
+        .toEqual([48, 48]);
+    }
+  }
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(form(page).getByRole('button', { name: 'Travel Dates' })).toBeVisible();
 });
