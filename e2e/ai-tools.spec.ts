@@ -160,6 +160,37 @@ test.describe('AI calculator', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('***\n> \n');
   });
 
+  test('the answer keeps its words whole: its buttons beside it, or under it where large text leaves it too narrow', async ({ page, fake }) => {
+    await open(page, '/tools/ai-calculator', 'AICalculatorScreen');
+    const screen = topPage(page);
+    fake.script(reply('ai-calculator', 'SUCCESS', '**Final Answer:** Calculator'));
+    await screen.getByRole('button', { name: '523 × 12' }).click();
+    await screen.getByRole('button', { name: 'Calculate' }).click();
+    await expect(screen.getByTestId('calculator-answer')).toHaveText('Calculator');
+    const answer = screen.getByTestId('calculator-answer');
+    const copy = screen.getByRole('button', { name: 'Copy' });
+    const cases = [
+      { width: 320, scale: 1, under: false },
+      { width: 360, scale: 1.15, under: false },
+      { width: 320, scale: 1.15, under: true },
+      { width: 412, scale: 1.4, under: false },
+      { width: 360, scale: 1.4, under: true },
+    ];
+    for (const { width, scale, under } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      const at = `at ${width} px with text × ${scale}`;
+      await expect.poll(async () => (await copy.boundingBox())!.y >= (await answer.boundingBox())!.y + (await answer.boundingBox())!.height, at).toBe(under);
+      // The word is on one line.
+      const lines = await answer.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, at).toBe(1);
+    }
+  });
+
   test("the microphone with Chromium's fake device fills the calculation", async ({ page, context }) => {
     await context.grantPermissions(['microphone']);
     await open(page, '/tools/ai-calculator', 'AICalculatorScreen');

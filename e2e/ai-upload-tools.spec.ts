@@ -82,6 +82,33 @@ test.beforeEach(async ({ page, fake }) => {
 });
 
 test.describe('translator', () => {
+  test('the language pills stand side by side, and one over the other where large text leaves their names too little room', async ({ page }) => {
+    await open(page, '/tools/translator', 'TranslatorScreen');
+    const screen = topPage(page);
+    const from = screen.getByRole('button', { name: 'Translate from: English' });
+    const to = screen.getByRole('button', { name: 'Translate to: Hindi' });
+    const swap = screen.getByRole('button', { name: 'Swap languages' });
+    const cases = [
+      { width: 320, scale: 1, stacked: false },
+      { width: 412, scale: 1.15, stacked: false },
+      { width: 320, scale: 1.15, stacked: true },
+      { width: 412, scale: 1.4, stacked: true },
+    ];
+    for (const { width, scale, stacked } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      const at = `at ${width} px with text × ${scale}`;
+      await expect.poll(async () => ((await to.boundingBox())!.y > (await from.boundingBox())!.y + 20), at).toBe(stacked);
+      const [a, b, s] = [(await from.boundingBox())!, (await to.boundingBox())!, (await swap.boundingBox())!];
+      // The pills are as wide as each other, the swap button between them or beside both.
+      expect(Math.abs(a.width - b.width), at).toBeLessThan(1);
+      if (stacked) expect(s.x, at).toBeGreaterThan(a.x + a.width);
+      else expect([a.x + a.width <= s.x, s.x + s.width <= b.x], at).toEqual([true, true]);
+      // The name shows whole.
+      expect(await from.locator('.translator-pill__name').evaluate((el) => el.scrollWidth <= el.clientWidth), at).toBe(true);
+    }
+  });
+
   test('a gallery PNG without text: request-upload, the PUT with its token, then the run with the image; nothing is remembered', async ({ page, fake }) => {
     await open(page, '/tools/translator', 'TranslatorScreen');
     const screen = topPage(page);
@@ -369,6 +396,39 @@ test.describe('document analysis result', () => {
 });
 
 test.describe('screenshot explainer', () => {
+  test('large text on a small phone: "Camera" is drawn smaller to fit its button, the samples stand two by two; at the own size all is as before', async ({ page }) => {
+    await open(page, '/tools/screenshot-explainer', 'ScreenshotExplainerScreen');
+    const screen = topPage(page);
+    const camera = screen.getByRole('button', { name: 'Camera' }).locator('.text-tool-outline-button__label');
+    const samples = screen.locator('.sample-thumb');
+    const cases = [
+      // Width, text scale, the label's size (its own 14 px × the scale, or smaller), samples in the first row.
+      { width: 320, scale: 1.4, size: 'smaller', row: 2 },
+      { width: 412, scale: 1.4, size: 'own', row: 4 },
+      { width: 360, scale: 1.4, size: 'own', row: 4 },
+      { width: 320, scale: 1.15, size: 'own', row: 4 },
+      { width: 320, scale: 1, size: 'own', row: 4 },
+    ] as const;
+    for (const { width, scale, size, row } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      const at = `at ${width} px with text × ${scale}`;
+      // Whole on one line, at its own size where that fits.
+      await expect
+        .poll(
+          () =>
+            camera.evaluate((el, own) => {
+              const px = Number.parseFloat(getComputedStyle(el).fontSize);
+              return { whole: el.scrollWidth <= el.clientWidth, size: Math.abs(px - own) < 0.01 ? 'own' : px < own ? 'smaller' : 'larger' };
+            }, 14 * scale),
+          `"Camera" ${at}`,
+        )
+        .toEqual({ whole: true, size });
+      const tops = await samples.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+      expect(tops.filter((t) => t === tops[0]), `samples in the first row ${at}`).toHaveLength(row);
+    }
+  });
+
   test('the bill sample uploads as sample_bill.png; an empty question sends the default prompt; a FAILED reply keeps the explanation', async ({ page, fake }) => {
     await open(page, '/tools/screenshot-explainer', 'ScreenshotExplainerScreen');
     const screen = topPage(page);

@@ -288,6 +288,37 @@ test.describe('in the gallery', () => {
     expect(shared.args).toMatchObject({ title: '3 business ideas', subtitle: 'Business Ideas', caption: 'Check out this amazing result created with VORSEL AI!' });
   });
 
+  test('a growing field fits its text again at another text size and another width, and comes back to its height', async ({ page }) => {
+    // Each field with a text that takes more than its first lines once the text is large or the screen narrow.
+    const fields = [
+      { field: page.getByTestId('text-tool-area').getByRole('textbox', { name: 'Question' }), text: 'EMI for a home loan of 25 lakh over 20 years at 8.5% a year, paid every month' },
+      { field: page.getByTestId('creative-input').getByRole('textbox', { name: 'Prompt' }), text: 'A tiger in a saree shop choosing silk for a wedding' },
+    ];
+    const steps = [
+      { width: 412, scale: '1.4' },
+      { width: 320, scale: '1.4' },
+      { width: 320, scale: '1' },
+      { width: 412, scale: '1' },
+    ];
+    const measure = (field: Locator) => field.evaluate((el: HTMLTextAreaElement) => ({ shown: el.clientHeight, needed: el.scrollHeight, scrolls: getComputedStyle(el).overflowY }));
+    for (const { field, text } of fields) await field.fill(text);
+    const first = await Promise.all(fields.map(({ field }) => measure(field)));
+    for (const { width, scale } of steps) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), scale);
+      for (const [i, { field }] of fields.entries()) {
+        // The whole text shows, without a scroll bar of its own.
+        await expect.poll(async () => {
+          const { shown, needed, scrolls } = await measure(field);
+          return { whole: needed <= shown + 1, scrolls };
+        }, `field ${i} at ${width} px with text × ${scale}`).toEqual({ whole: true, scrolls: 'hidden' });
+        if (scale === '1.4' && width === 412) expect((await measure(field)).shown).toBeGreaterThan(first[i].shown);
+      }
+    }
+    // Back where it started, each is as high as it was.
+    for (const [i, { field }] of fields.entries()) await expect.poll(async () => (await measure(field)).shown).toBe(first[i].shown);
+  });
+
   test('sign-in kit: focus look, messages inside the card, eye toggle, steps, switch, cards and links', async ({ page }) => {
     const kit = section(page, 'SignInKit');
     const email = kit.locator('.auth-field').nth(0);

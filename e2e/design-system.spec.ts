@@ -263,6 +263,28 @@ test.describe('markdown', () => {
     expect(await page.evaluate(() => (window as { __galleryPwned?: string }).__galleryPwned ?? null)).toBeNull();
     expect(dialogs).toEqual([]);
   });
+
+  test('a link in running text keeps to one line where it fits, and takes taps 22 px around its centre', async ({ page, fake }) => {
+    await openGallery(page, fake);
+    const link = section(page, 'AiMarkdown').locator('.ai-markdown a').first();
+    await expect(link).toHaveText('the official site');
+    for (const width of [320, 360, 412]) {
+      for (const scale of [1, 1.15, 1.4]) {
+        await page.setViewportSize({ width, height: 860 });
+        await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+        await link.scrollIntoViewIfNeeded();
+        const at = `at ${width} px with text × ${scale}`;
+        const found = await link.evaluate((el) => {
+          const lines = new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size;
+          const b = el.getBoundingClientRect();
+          const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
+          const taken = [[0, 0], [-22, 0], [22, 0], [0, -22], [0, 22]].map(([dx, dy]) => el.contains(document.elementFromPoint(x + dx, y + dy)));
+          return { lines, taken };
+        });
+        expect(found, at).toEqual({ lines: 1, taken: [true, true, true, true, true] });
+      }
+    }
+  });
 });
 
 test.describe('voice', () => {

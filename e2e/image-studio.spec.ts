@@ -211,6 +211,35 @@ test.describe('image generator and result', () => {
     expect(runs(fake, 'image-generator')).toHaveLength(2);
   });
 
+  test("the result's four actions stand in a row, and two by two where large text would break their labels", async ({ page }) => {
+    await open(page, '/image-studio/result', 'ImageResultCanvasScreen', { prompt: 'A fort', style: '', aspectRatio: '1:1', images: [] });
+    const actions = topPage(page).locator('.image-result__action');
+    const cases = [
+      { width: 320, scale: 1, perRow: 4 },
+      { width: 412, scale: 1.15, perRow: 4 },
+      { width: 320, scale: 1.15, perRow: 2 },
+      { width: 412, scale: 1.4, perRow: 2 },
+    ];
+    for (const { width, scale, perRow } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      const at = `at ${width} px with text × ${scale}`;
+      await expect
+        .poll(async () => {
+          const tops = await actions.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+          return tops.filter((t) => t === tops[0]).length;
+        }, at)
+        .toBe(perRow);
+      // "Re-roll" keeps to one line.
+      const lines = await actions.filter({ hasText: 'Re-roll' }).locator('.image-result__action-label').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, at).toBe(1);
+    }
+  });
+
   test('the result: 1024×576 with "1:1" draws a canvas of that aspect; Zoom to 4× and no further; Copy; Edit Photo imports it', async ({ page, fake }) => {
     const address = `${fake.url}/api/v1/ai/generated/run-5-1024x576.png`;
     await open(page, '/image-studio/result', 'ImageResultCanvasScreen', { prompt: 'A fort', style: '', aspectRatio: '1:1', images: [address], width: 1024, height: 576, seed: 7 });

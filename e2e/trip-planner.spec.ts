@@ -182,6 +182,45 @@ function runs(fake: import('./fake-service/fake-service').FakeService) {
   return fake.requests('/ai/tools/trip-planner/run', 'POST').map((r) => (r.json as { input: Record<string, unknown> }).input);
 }
 
+test('the form header is 150 px high, taller where large text needs it, and its chip moves under the title where the title reaches its corner', async ({ page }) => {
+  await push(page, '/tools/trip-planner');
+  await form(page).getByRole('textbox', { name: 'To' }).fill('Goa');
+  const hero = form(page).locator('.trip-hero');
+  const cases = [
+    { width: 412, scale: 1, tall: false, chipUnder: false },
+    { width: 320, scale: 1, tall: false, chipUnder: false },
+    { width: 320, scale: 1.15, tall: false, chipUnder: false },
+    { width: 360, scale: 1.4, tall: true, chipUnder: false },
+    { width: 320, scale: 1.4, tall: true, chipUnder: true },
+  ];
+  for (const { width, scale, tall, chipUnder } of cases) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+    const at = `at ${width} px with text × ${scale}`;
+    const shape = () =>
+      hero.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const title = el.querySelector('.trip-hero__title > div')!.getBoundingClientRect();
+        const chip = el.querySelector('.trip-hero__chip')!.getBoundingClientRect();
+        return {
+          height: Math.round(box.height),
+          // The title's lines inside the header; the chip at its lower right, laid over the
+          // header's corner or in a line of its own under the title.
+          titleInside: title.bottom <= box.bottom + 0.5,
+          chipInCorner: Math.abs(chip.right - box.right) < 0.5 && Math.abs(box.bottom - 6 - chip.bottom) < 0.5,
+          chipOver: getComputedStyle(el.querySelector('.trip-hero__chip')!).position === 'absolute',
+          chipClear: chip.top >= title.bottom,
+        };
+      });
+    await expect.poll(async () => (await shape()).titleInside, at).toBe(true);
+    const { height, chipInCorner, chipOver, chipClear } = await shape();
+    if (tall) expect(height, at).toBeGreaterThan(150);
+    else expect(height, at).toBe(150);
+    expect({ chipInCorner, chipOver }, at).toEqual({ chipInCorner: true, chipOver: !chipUnder });
+    if (chipUnder) expect(chipClear, at).toBe(true);
+  }
+});
+
 test('the form sends its inputs in order and the result gets them; Edit Plan returns to the form as it was', async ({ page, fake }) => {
   await push(page, '/tools/trip-planner');
   await form(page).getByRole('button', { name: 'Food & Cafes' }).click();
@@ -268,6 +307,23 @@ test('the calendar refuses yesterday and the days after 1 January of the year af
   await expect(dayButton(new Date(lastYear, 0, 1))).toBeEnabled();
   await expect(dayButton(new Date(lastYear, 0, 2))).toBeDisabled();
   await expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  // The month's arrows keep their 48 px at every text size on a small phone; the month's name wraps between them.
+  for (const { width, scale } of [
+    { width: 320, scale: 1 },
+    { width: 320, scale: 1.15 },
+    { width: 320, scale: 1.4 },
+  ]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+    for (const name of ['Previous month', 'Next month']) {
+      await expect
+        .poll(async () => {
+          const box = (await dialog.getByRole('button', { name }).boundingBox())!;
+          return [Math.round(box.width), Math.round(box.height)];
+        }, `${name} at ${width} px with text × ${scale}`)
+        .toEqual([48, 48]);
+    }
+  }
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(form(page).getByRole('button', { name: 'Travel Dates' })).toBeVisible();
 });

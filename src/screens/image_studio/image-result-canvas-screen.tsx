@@ -147,11 +147,13 @@ export function ImageResultCanvasScreen() {
               )}
             </button>
           </div>
-          <div className="image-result__actions">
-            <ActionButton icon={rounded('download')} label="Save" highlighted onTap={imageAddress ? () => void openGeneratedImage(context, imageAddress) : undefined} />
-            <ActionButton icon={rounded('share')} label="Share" onTap={imageAddress ? () => share(imageAddress) : undefined} />
-            <ActionButton icon={rounded('refresh')} label="Re-roll" onTap={() => close('regenerate')} />
-            <ActionButton icon={rounded('auto_fix_high')} label="Edit Photo" onTap={imageAddress ? () => void navigator.push('/tools/photo-editor', { imageUrl: imageAddress }) : undefined} />
+          <div className="image-result__actions-room">
+            <div className="image-result__actions">
+              <ActionButton icon={rounded('download')} label="Save" highlighted onTap={imageAddress ? () => void openGeneratedImage(context, imageAddress) : undefined} />
+              <ActionButton icon={rounded('share')} label="Share" onTap={imageAddress ? () => share(imageAddress) : undefined} />
+              <ActionButton icon={rounded('refresh')} label="Re-roll" onTap={() => close('regenerate')} />
+              <ActionButton icon={rounded('auto_fix_high')} label="Edit Photo" onTap={imageAddress ? () => void navigator.push('/tools/photo-editor', { imageUrl: imageAddress }) : undefined} />
+            </div>
           </div>
           <div className="image-result__prompt-card">
             <div className="image-result__prompt-head">

@@ -184,22 +184,24 @@ export function ScreenshotExplainerScreen() {
         </ToolDashedCard>
         <div className="ai-tool-gap" />
         <ToolSectionLabel text="Try with these" />
-        <div className="explainer-samples">
-          {screenshotSamples.map((sample) => {
-            const selected = image?.sampleAsset === sample.asset;
-            return (
-              <button
-                key={sample.asset}
-                type="button"
-                className={selected ? 'kit-reset-button sample-thumb sample-thumb--selected' : 'kit-reset-button sample-thumb'}
-                aria-pressed={selected}
-                onClick={() => void chooseSample(sample.asset, sample.label)}
-              >
-                <img className="sample-thumb__image" src={assetUrl(sample.asset)} alt="" />
-                <span className="sample-thumb__label">{sample.label}</span>
-              </button>
-            );
-          })}
+        <div className="explainer-samples-room">
+          <div className="explainer-samples">
+            {screenshotSamples.map((sample) => {
+              const selected = image?.sampleAsset === sample.asset;
+              return (
+                <button
+                  key={sample.asset}
+                  type="button"
+                  className={selected ? 'kit-reset-button sample-thumb sample-thumb--selected' : 'kit-reset-button sample-thumb'}
+                  aria-pressed={selected}
+                  onClick={() => void chooseSample(sample.asset, sample.label)}
+                >
+                  <img className="sample-thumb__image" src={assetUrl(sample.asset)} alt="" />
+                  <span className="sample-thumb__label">{sample.label}</span>
+                </button>
+              );
+            })}
+          </div>
         </div>
         {image && (
           <>

@@ -203,15 +203,17 @@ export function TranslatorScreen() {
   return (
     <div lang="en" className="ai-tool-lang">
       <ToolScreenScaffold screen="TranslatorScreen" slug="translator" title="AI Translator" subtitle="Translate text, documents or images in any language">
-        <div className="translator-languages">
-          <LanguagePill name={source} label="Translate from" onTap={() => void pickLanguage('source')} />
-          <button type="button" className="kit-reset-button translator-swap" aria-label="Swap languages" onClick={() => {
-            setSource(target);
-            setTarget(source);
-          }}>
-            <Glyph glyph={rounded('swap_horiz')} size={20} color="var(--vorsel-primary)" />
-          </button>
-          <LanguagePill name={target} label="Translate to" onTap={() => void pickLanguage('target')} />
+        <div className="translator-languages-room">
+          <div className="translator-languages">
+            <LanguagePill name={source} label="Translate from" onTap={() => void pickLanguage('source')} />
+            <button type="button" className="kit-reset-button translator-swap" aria-label="Swap languages" onClick={() => {
+              setSource(target);
+              setTarget(source);
+            }}>
+              <Glyph glyph={rounded('swap_horiz')} size={20} color="var(--vorsel-primary)" />
+            </button>
+            <LanguagePill name={target} label="Translate to" onTap={() => void pickLanguage('target')} />
+          </div>
         </div>
         <div className="ai-tool-gap" />
         <ToolTextArea

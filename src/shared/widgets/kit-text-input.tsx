@@ -2,6 +2,7 @@
 // `maxLines`; a length limit in user-perceived characters; Enter (without Shift) submits when
 // the field has a submit action, Shift+Enter adds a line.
 import { type ChangeEvent, type KeyboardEvent, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useTextScale } from '../../core/theme/use-text-scale';
 import { limitEdit } from '../utils/graphemes';
 
 export type EnterKeyHint = 'send' | 'done' | 'go' | 'next' | 'search' | 'enter';
@@ -61,20 +62,38 @@ export function KitTextInput({
   useImperativeHandle(inputRef, () => ref.current as HTMLInputElement | HTMLTextAreaElement, []);
   const multiline = maxLines > 1;
 
+  // The text's size: a larger one takes more lines and taller ones.
+  const textScale = useTextScale();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!multiline || !(el instanceof HTMLTextAreaElement)) return;
     // Grow with the text between the line limits; scroll inside beyond the last.
-    const style = getComputedStyle(el);
-    const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.4 || 20;
-    const extra = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
-    el.style.height = 'auto';
-    const min = minLines * line + extra;
-    const max = maxLines * line + extra;
-    const wanted = el.scrollHeight;
-    el.style.height = `${Math.min(max, Math.max(min, wanted))}px`;
-    el.style.overflowY = wanted > max + 1 ? 'auto' : 'hidden';
-  }, [value, multiline, minLines, maxLines]);
+    const grow = () => {
+      const style = getComputedStyle(el);
+      const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.4 || 20;
+      const extra = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
+      el.style.height = 'auto';
+      const min = minLines * line + extra;
+      const max = maxLines * line + extra;
+      const wanted = el.scrollHeight;
+      el.style.height = `${Math.min(max, Math.max(min, wanted))}px`;
+      // Only the user's text scrolls: a hint longer than the last line ends there. Lines wrap,
+      // so nothing scrolls sideways.
+      el.style.overflowY = el.value !== '' && wanted > max + 1 ? 'auto' : 'hidden';
+      el.style.overflowX = 'hidden';
+    };
+    grow();
+    if (typeof ResizeObserver === 'undefined') return;
+    // A new width wraps the text again (a turned phone, a resized window): measured again then.
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      grow();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [value, multiline, minLines, maxLines, textScale]);
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = event.currentTarget;

@@ -2,14 +2,16 @@
 // screenshot explainer, translator): the page frame with the tool's icon and name, a glowing
 // multi-line input that submits on Enter, cards, chips, labels, buttons and round icon buttons.
 // The creative tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
+import { useTextScale } from '../../core/theme/use-text-scale';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { ToolIcon, VorselBackground } from '../design/vorsel-visuals';
 import { FieldTapArea } from './field-tap-area';
 import { KitTextInput } from './kit-text-input';
+import { useFittedLine } from './use-fitted-line';
 import { VorselAppBar, VorselRoundButton } from './vorsel-app-bar';
 import './kit-tokens.css';
 import './text-tool-widgets.css';
@@ -268,18 +270,36 @@ export interface ToolOutlineButtonProps {
   fontSize?: number;
 }
 
-/** A white outlined button; half transparent and inert without `onTap`. */
+/**
+ * A white outlined button; half transparent and inert without `onTap`. Its label keeps to one
+ * line: where the button is too narrow for it, it is drawn smaller, then ends in "…".
+ */
 export function ToolOutlineButton({ label, onTap, icon, height = 44, fontSize = 14 }: ToolOutlineButtonProps) {
+  // The label is as wide as its text, so its own box does not tell when the button has more room
+  // or less: it is fitted again whenever the button's width changes, and at each text size (the
+  // size it was drawn at is the one to start from no longer).
+  const textScale = useTextScale();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const el = buttonRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setRoom(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const labelRef = useFittedLine<HTMLSpanElement>(`${textScale} ${room} ${label}`);
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="kit-reset-button text-tool-outline-button"
-      style={{ height, opacity: onTap ? 1 : 0.5 }}
+      style={{ height, opacity: onTap ? 1 : 0.5, '--text-tool-outline-size': `${fontSize}px` } as CSSProperties}
       disabled={!onTap}
       onClick={onTap}
     >
       <Glyph glyph={icon} size={20} color="var(--vorsel-primary)" />
-      <span className="text-tool-outline-button__label" style={{ fontSize: `calc(${fontSize}px * var(--vorsel-text-scale))` }}>
+      <span ref={labelRef} className="text-tool-outline-button__label">
         {label}
       </span>
     </button>
