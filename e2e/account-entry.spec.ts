@@ -403,6 +403,85 @@ test.describe('set-up', () => {
     expect(await page.evaluate(() => window.__vorsel!.state.locale)).toBe('hi');
   });
 
+  test('at larger text the interests keep their words whole in three columns or two, and a permission\'s button goes under its text where the text would be squeezed beside it', async ({ page }) => {
+    // Per width and text scale, the interest grid's columns.
+    const cases = [
+      { width: 320, scale: 1, columns: 3 },
+      { width: 360, scale: 1, columns: 3 },
+      { width: 412, scale: 1, columns: 3 },
+      { width: 320, scale: 1.15, columns: 3 },
+      { width: 360, scale: 1.15, columns: 3 },
+      { width: 320, scale: 1.4, columns: 2 },
+      { width: 360, scale: 1.4, columns: 3 },
+      { width: 412, scale: 1.4, columns: 3 },
+    ];
+    const atScale = (scale: number) => page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+    for (const language of ['English', 'Hindi'] as const) {
+      await openAlone(page, '/personalization');
+      await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
+      const grid = screen(page, 'PersonalizationScreen').locator('.setup-grid');
+      await expect(grid.locator('.setup-grid__label')).toHaveCount(9);
+      await expect(grid.locator('.setup-grid__label').first()).toContainText(language === 'Hindi' ? 'पढ़ाई' : 'Study');
+      for (const { width, scale, columns } of cases) {
+        await page.setViewportSize({ width, height: 860 });
+        await atScale(scale);
+        const seen = await grid.evaluate((el) => {
+          const linesOf = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2))).size;
+          const cards = [...el.children].map((card) => card.getBoundingClientRect());
+          const broken: string[] = [];
+          for (const label of el.querySelectorAll('.setup-grid__label')) {
+            const node = label.firstChild as Text;
+            for (const m of node.textContent?.matchAll(/\S+/g) ?? []) {
+              const word = document.createRange();
+              word.setStart(node, m.index);
+              word.setEnd(node, m.index + m[0].length);
+              if (linesOf(word) > 1) broken.push(m[0]);
+            }
+          }
+          return { columns: new Set(cards.map((c) => Math.round(c.left))).size, broken };
+        });
+        const at = `in ${language} at ${width} px with text × ${scale}`;
+        expect(seen.columns, `the grid's columns ${at}`).toBe(columns);
+        expect(seen.broken, `the words broken across lines ${at}`).toEqual([]);
+      }
+      await atScale(1);
+      await page.setViewportSize({ width: 412, height: 860 });
+      await page.evaluate(() => void window.__vorsel!.navigator()!.replace('/permissions'));
+      const rows = screen(page, 'PermissionSetupScreen').locator('.setup-permission');
+      await expect(rows).toHaveCount(4);
+      await expect(rows.first()).toContainText(language === 'Hindi' ? 'नोटिफ़िकेशन' : 'Notifications');
+      for (const { width, scale } of cases) {
+        await page.setViewportSize({ width, height: 860 });
+        await atScale(scale);
+        const seen = await rows.evaluateAll((all) => {
+          const linesOf = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2))).size;
+          return all.map((row) => {
+            const text = row.querySelector('.setup-permission__text')!.getBoundingClientRect();
+            const action = row.querySelector('.setup-permission__action')!.getBoundingClientRect();
+            const body = row.querySelector('.setup-permission__body')!;
+            const range = document.createRange();
+            range.selectNodeContents(body);
+            return {
+              beside: action.top < text.bottom - 0.5,
+              // The text's column in ems of the description's type.
+              column: text.width / Number.parseFloat(getComputedStyle(body).fontSize),
+              lines: linesOf(range),
+            };
+          });
+        });
+        const at = `in ${language} at ${width} px with text × ${scale}`;
+        // Beside the button, the text keeps 10.4 em of its description's type; where it would
+        // not, the button goes under it. The description takes three lines at most.
+        expect(seen.filter((r) => r.beside && r.column < 10.35), `texts squeezed beside their buttons ${at}`).toEqual([]);
+        expect(seen.filter((r) => r.lines > 3), `descriptions over more than three lines ${at}`).toEqual([]);
+        // At the default size on a large phone, the buttons stand beside the texts as they always did.
+        if (width === 412 && scale === 1) expect(seen.map((r) => r.beside), `the buttons ${at}`).toEqual([true, true, true, true]);
+      }
+      await atScale(1);
+      await page.setViewportSize({ width: 412, height: 860 });
+    }
+  });
+
   test('"Allow" and "Allowed" toggle without a system prompt; a guest\'s Continue opens sign-in and saves nothing', async ({ page, fake }) => {
     await openAlone(page, '/permissions');
     const setup = screen(page, 'PermissionSetupScreen');

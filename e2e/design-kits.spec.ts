@@ -482,6 +482,68 @@ test.describe('in the gallery', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   });
+
+  test('profile kit at larger text: titles wrap between words, never inside one; a narrow row puts its value under its title', async ({ page }) => {
+    // Per width and text scale, each title's lines and whether it ends in "…" (in a column of at
+    // least 5 em), and where the Language row's value stands: beside its title or under it.
+    const cases = [
+      { width: 320, scale: 1, lines: { Language: 1, 'Push notifications': 2, 'Marketing e-mails': 2 }, cut: [], value: 'beside' },
+      { width: 320, scale: 1.15, lines: { Language: 1, 'Push notifications': 2, 'Marketing e-mails': 2 }, cut: [], value: 'under' },
+      { width: 320, scale: 1.4, lines: { Language: 1, 'Push notifications': 2, 'Marketing e-mails': 2 }, cut: ['Push notifications'], value: 'under' },
+      { width: 412, scale: 1.4, lines: { Language: 1, 'Push notifications': 1, 'Marketing e-mails': 1 }, cut: [], value: 'beside' },
+    ];
+    const kit = section(page, 'ProfileKit');
+    for (const { width, scale, lines, cut, value } of cases) {
+      await page.setViewportSize({ width, height: 860 });
+      const seen = await kit.evaluate((el, s) => {
+        document.documentElement.style.setProperty('--vorsel-text-scale', String(s));
+        const linesOf = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2))).size;
+        const lines: Record<string, number> = {};
+        const cut: string[] = [];
+        const narrow: string[] = [];
+        const broken: string[] = [];
+        for (const title of el.querySelectorAll<HTMLElement>('.settings-row__title')) {
+          const text = title.textContent ?? '';
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          lines[text] = linesOf(range);
+          if (title.scrollWidth > title.clientWidth + 1) cut.push(text);
+          if (title.clientWidth < 5 * Number.parseFloat(getComputedStyle(title).fontSize)) narrow.push(text);
+          // A word is broken when it lies on more than one line (at its hyphen, too).
+          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const m of node.textContent?.matchAll(/\S+/g) ?? []) {
+              const word = document.createRange();
+              word.setStart(node, m.index);
+              word.setEnd(node, m.index + m[0].length);
+              if (linesOf(word) > 1) broken.push(m[0]);
+            }
+          }
+        }
+        const row = el.querySelector('.settings-row__value')!.closest('.settings-row')!;
+        const title = row.querySelector('.settings-row__title')!.getBoundingClientRect();
+        const valueBox = row.querySelector('.settings-row__value')!.getBoundingClientRect();
+        const chevron = row.querySelector('.settings-row__chevron')!.getBoundingClientRect();
+        document.documentElement.style.removeProperty('--vorsel-text-scale');
+        return {
+          lines,
+          cut,
+          narrow,
+          broken,
+          value: valueBox.top >= title.bottom - 0.5 && valueBox.left < title.right ? 'under' : valueBox.left >= title.right - 0.5 ? 'beside' : 'overlapping',
+          // The chevron stays at the row's right, beside the value and the title.
+          chevronAtRight: chevron.left >= Math.max(valueBox.right, title.right) - 0.5,
+        };
+      }, scale);
+      const at = `at ${width} px with text × ${scale}`;
+      expect(seen.lines, `the titles' lines ${at}`).toMatchObject(lines);
+      expect(seen.cut, `the titles ending in "…" ${at}`).toEqual(cut);
+      expect(seen.narrow, `the titles in a column under 5 em ${at}`).toEqual([]);
+      expect(seen.broken, `the words broken across lines ${at}`).toEqual([]);
+      expect(seen.value, `the value ${at}`).toBe(value);
+      expect(seen.chevronAtRight, `the chevron ${at}`).toBe(true);
+    }
+  });
 });
 
 test.describe('the change-password dialog against the service', () => {

@@ -126,6 +126,48 @@ test.describe('component gallery', () => {
     await expect(loading).toHaveAttribute('aria-busy', 'true');
     await expect(loading.locator('.vorsel-spinner')).toBeVisible();
   });
+
+  test('a button of a set size keeps it at the default text size and grows for its label at larger text, the error state\'s frame with it', async ({ page, fake }) => {
+    await openGallery(page, fake);
+    // The gallery's buttons of a set width and height, and the error state's "Try Again" in its frame.
+    const buttons = [
+      { section: 'UiFeedback', label: 'Success', width: 110, height: 42 },
+      { section: 'StateKit', label: 'Thinking', width: 120, height: 42 },
+      { section: 'VorselErrorState', label: 'Try Again', width: 140, height: 42 },
+    ];
+    for (const width of [320, 412]) {
+      await page.setViewportSize({ width, height: 860 });
+      for (const scale of [1, 1.15, 1.4]) {
+        for (const b of buttons) {
+          const seen = await section(page, b.section)
+            .getByRole('button', { name: b.label, exact: true })
+            .evaluate((button, s) => {
+              document.documentElement.style.setProperty('--vorsel-text-scale', String(s));
+              const box = button.getBoundingClientRect();
+              const label = button.querySelector('.vorsel-button__label')!;
+              const text = document.createRange();
+              text.selectNodeContents(label);
+              const lines = [...text.getClientRects()].filter((r) => r.width > 0);
+              const inside = lines.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5);
+              // A frame around it (the error state's) holds the button and the 48 px its taps take.
+              const frame = button.closest('.gallery-frame')?.getBoundingClientRect();
+              const framed = !frame || (box.top + box.height / 2 - 24 >= frame.top && box.top + box.height / 2 + 24 <= frame.bottom);
+              document.documentElement.style.removeProperty('--vorsel-text-scale');
+              return { width: box.width, height: box.height, lines: new Set(lines.map((r) => Math.round(r.top))).size, inside, framed };
+            }, scale);
+          const at = `"${b.label}" at ${width} px with text × ${scale}`;
+          if (scale === 1) expect({ width: seen.width, height: seen.height }, at).toEqual({ width: b.width, height: b.height });
+          else {
+            expect(seen.width, at).toBeGreaterThanOrEqual(b.width);
+            expect(seen.height, at).toBeGreaterThanOrEqual(b.height);
+          }
+          // No word broken across lines, the label drawn inside the button.
+          expect(seen.lines, `the lines of ${at}`).toBeLessThanOrEqual(b.label.split(' ').length);
+          expect({ inside: seen.inside, framed: seen.framed }, at).toEqual({ inside: true, framed: true });
+        }
+      }
+    }
+  });
 });
 
 test.describe('feedback', () => {

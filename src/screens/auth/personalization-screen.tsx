@@ -105,13 +105,15 @@ export function PersonalizationScreen(): ReactNode {
             {after}
           </h1>
           <p className="account-screen__subtitle">{t('Select your interests (you can choose multiple)', 'अपनी रुचियाँ चुनें (एक से ज़्यादा चुन सकते हैं)')}</p>
-          <div className="setup-grid">
-            {interests.map((interest) => (
-              <AuthGlassCard key={interest.key} padding={8} selected={selected.includes(interest.key)} onTap={() => tap(interest.key)}>
-                <VorselIcon asset={interest.asset} size={44} />
-                <span className="setup-grid__label">{l10n.pick(interest.en, interest.hi)}</span>
-              </AuthGlassCard>
-            ))}
+          <div className="setup-grid-frame">
+            <div className="setup-grid">
+              {interests.map((interest) => (
+                <AuthGlassCard key={interest.key} padding={8} selected={selected.includes(interest.key)} onTap={() => tap(interest.key)}>
+                  <VorselIcon asset={interest.asset} size={44} />
+                  <span className="setup-grid__label">{l10n.pick(interest.en, interest.hi)}</span>
+                </AuthGlassCard>
+              ))}
+            </div>
           </div>
           <GoldCta label={t('Next', 'आगे')} onPressed={() => void saveAndContinue()} loading={saving} showArrow expand height={54} fontSize={16} />
         </div>

@@ -454,8 +454,10 @@ function SignInSection() {
         </AuthGlassCard>
       </Row>
       <Output name="auth-interest" value={`Interest: ${interest ?? 'none'}`} />
-      <AuthFooterLink text="Don't have an account? " linkText="Sign Up" onTap={() => setResult('footer')} />
-      <AuthFooterLink text="" linkText="Forgot password?" underline onTap={() => setResult('forgot')} />
+      <div className="kit-gallery-footers">
+        <AuthFooterLink text="Don't have an account? " linkText="Sign Up" onTap={() => setResult('footer')} />
+        <AuthFooterLink text="" linkText="Forgot password?" underline onTap={() => setResult('forgot')} />
+      </div>
     </Section>
   );
 }

@@ -65,30 +65,46 @@ export interface SettingsRowProps {
   insets: EdgeInsets;
 }
 
+/** A title's words, those joined by a hyphen ("e-mails") each kept on one line when the title wraps. */
+function titleWords(title: string): ReactNode {
+  if (!/\S-\S/.test(title)) return title;
+  return title.split(/(\s+)/).map((part, i) =>
+    /\S-\S/.test(part) ? (
+      <span key={i} className="settings-row__word">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--vorsel-secondary)', iconSize, value, valueUntranslated, toggle, onTap, titleColor, showChevron, insets }: SettingsRowProps) {
   const leading = asset ? <VorselIcon asset={asset} size={34} /> : icon ? <Glyph glyph={icon} size={iconSize - 2} color={iconColor} /> : null;
   const content = (
-    <>
-      {leading && <span className="settings-row__leading">{leading}</span>}
-      <span className="settings-row__middle">
-        <span className="settings-row__title" style={titleColor ? { color: titleColor } : undefined}>
-          {title}
+    <span className="settings-row__frame">
+      <span className="settings-row__body">
+        {leading && <span className="settings-row__leading">{leading}</span>}
+        <span className="settings-row__middle">
+          <span className="settings-row__title" style={titleColor ? { color: titleColor } : undefined}>
+            {titleWords(title)}
+          </span>
+          {subtitle && <span className="settings-row__subtitle">{subtitle}</span>}
         </span>
-        {subtitle && <span className="settings-row__subtitle">{subtitle}</span>}
+        {value !== undefined && (
+          <span className="settings-row__value" translate={valueUntranslated ? 'no' : undefined}>
+            {value}
+          </span>
+        )}
+        {toggle ? (
+          <span className="settings-row__toggle">{toggle}</span>
+        ) : showChevron ? (
+          <span className="settings-row__chevron">
+            <Glyph glyph={rounded('chevron_right')} size={22} color="var(--vorsel-ink)" />
+          </span>
+        ) : null}
       </span>
-      {value !== undefined && (
-        <span className="settings-row__value" translate={valueUntranslated ? 'no' : undefined}>
-          {value}
-        </span>
-      )}
-      {toggle ? (
-        <span className="settings-row__toggle">{toggle}</span>
-      ) : showChevron ? (
-        <span className="settings-row__chevron">
-          <Glyph glyph={rounded('chevron_right')} size={22} color="var(--vorsel-ink)" />
-        </span>
-      ) : null}
-    </>
+    </span>
   );
   const padding = `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
   // A row with a switch is not itself a button: the switch is the control.

@@ -36,8 +36,9 @@ export interface VorselButtonProps {
   variant: VorselButtonVariant;
   icon?: ReactNode;
   isLoading?: boolean;
-  /** Fixed width; fills the available width when absent. */
+  /** Width; fills the available width when absent. A word of the label wider than that (large text) widens the button to it. */
   width?: number;
+  /** Height; a label wrapped onto more lines than that holds (large text) makes the button taller. */
   height?: number;
   type?: 'button' | 'submit';
 }
@@ -49,7 +50,7 @@ export function VorselButton({ label, onPressed, variant, icon, isLoading = fals
     <button
       type={type}
       className={`vorsel-button vorsel-button--${variantClass[variant]}`}
-      style={{ width: width ?? '100%', height, color }}
+      style={{ width: width ?? '100%', minWidth: width === undefined ? undefined : 'min-content', minHeight: height, color }}
       aria-disabled={inactive || undefined}
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
