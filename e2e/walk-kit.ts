@@ -66,9 +66,11 @@ export function sidewaysFaults(page: Page): Promise<string[]> {
       // A pager snaps sideways from page to page by design.
       if (el.scrollLeft !== 0 && !getComputedStyle(el).scrollSnapType.startsWith('x')) faults.push(`${el.className} is scrolled sideways by ${el.scrollLeft}px`);
       const style = getComputedStyle(el);
-      // Only a row scrolls sideways (chips, actions): a page, a sheet or a panel that does has
-      // something running past its side, which a row inside it would not show.
-      if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientHeight >= 120 && !style.scrollSnapType.startsWith('x')) {
+      // Only a row scrolls sideways (chips, actions, a strip of pages): a page, a sheet or a
+      // panel that scrolls up and down and can also scroll sideways has something running past
+      // its side, which a row inside it would not show.
+      const scrollsUpAndDown = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && scrollsUpAndDown && !style.scrollSnapType.startsWith('x')) {
         faults.push(`${el.className} scrolls ${el.scrollWidth - el.clientWidth}px sideways`);
       }
       // A row that scrolls sideways (chips, actions) does not also move up and down under a finger.

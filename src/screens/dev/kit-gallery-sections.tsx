@@ -60,6 +60,7 @@ import {
   showOptionPicker,
 } from '../../shared/widgets/profile-widgets';
 import * as TextTool from '../../shared/widgets/text-tool-widgets';
+import { withLabelBreaks } from '../../shared/widgets/with-label-breaks';
 import './kit-gallery-sections.css';
 
 /** A day-by-day trip answer: infos in the introduction and inside a day, two runs in day 2. */
@@ -226,7 +227,7 @@ function HistorySection() {
               <HistoryGlyph toolSlug={slug} size={42} />
               <div className="kit-gallery-history-row__text">
                 <p className="t-titleSmall gallery-flat">{row.title}</p>
-                <p className="t-bodySmall gallery-flat">{row.preview}</p>
+                <p className="t-bodySmall gallery-flat">{withLabelBreaks(row.preview)}</p>
               </div>
               <time className="t-bodySmall">{formatHistoryTime(row.time)}</time>
             </div>
