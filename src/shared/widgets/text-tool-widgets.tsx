@@ -5,7 +5,6 @@
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
-import { useTextScale } from '../../core/theme/use-text-scale';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
 import { Spinner } from '../design/spinner';
 import { ToolIcon, VorselBackground } from '../design/vorsel-visuals';
@@ -275,10 +274,8 @@ export interface ToolOutlineButtonProps {
  * line: where the button is too narrow for it, it is drawn smaller, then ends in "…".
  */
 export function ToolOutlineButton({ label, onTap, icon, height = 44, fontSize = 14 }: ToolOutlineButtonProps) {
-  // The label is as wide as its text, so its own box does not tell when the button has more room
-  // or less: it is fitted again whenever the button's width changes, and at each text size (the
-  // size it was drawn at is the one to start from no longer).
-  const textScale = useTextScale();
+  // The label is as wide as its text, so its own box does not tell when the button has more
+  // room: it is fitted again whenever the button's width changes.
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [room, setRoom] = useState(0);
   useLayoutEffect(() => {
@@ -288,7 +285,7 @@ export function ToolOutlineButton({ label, onTap, icon, height = 44, fontSize = 
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const labelRef = useFittedLine<HTMLSpanElement>(`${textScale} ${room} ${label}`);
+  const labelRef = useFittedLine<HTMLSpanElement>(`${room} ${label}`);
   return (
     <button
       ref={buttonRef}
