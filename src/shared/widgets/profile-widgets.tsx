@@ -14,6 +14,7 @@ import { useTextTable } from '../utils/bilingual';
 import { DialogSurface, showDialog } from '../utils/show-dialog';
 import type { ViewContext } from '../utils/view-context';
 import { VorselTextField } from './vorsel-text-field';
+import { withLabelBreaks } from './with-label-breaks';
 import './kit-tokens.css';
 import './profile-widgets.css';
 
@@ -65,20 +66,6 @@ export interface SettingsRowProps {
   insets: EdgeInsets;
 }
 
-/** A title's words, those joined by a hyphen ("e-mails") each kept on one line when the title wraps. */
-function titleWords(title: string): ReactNode {
-  if (!/\S-\S/.test(title)) return title;
-  return title.split(/(\s+)/).map((part, i) =>
-    /\S-\S/.test(part) ? (
-      <span key={i} className="settings-row__word">
-        {part}
-      </span>
-    ) : (
-      part
-    ),
-  );
-}
-
 export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--vorsel-secondary)', iconSize, value, valueUntranslated, toggle, onTap, titleColor, showChevron, insets }: SettingsRowProps) {
   const leading = asset ? <VorselIcon asset={asset} size={34} /> : icon ? <Glyph glyph={icon} size={iconSize - 2} color={iconColor} /> : null;
   const content = (
@@ -87,7 +74,7 @@ export function SettingsRow({ title, subtitle, asset, icon, iconColor = 'var(--v
         {leading && <span className="settings-row__leading">{leading}</span>}
         <span className="settings-row__middle">
           <span className="settings-row__title" style={titleColor ? { color: titleColor } : undefined}>
-            {titleWords(title)}
+            {withLabelBreaks(title)}
           </span>
           {subtitle && <span className="settings-row__subtitle">{subtitle}</span>}
         </span>

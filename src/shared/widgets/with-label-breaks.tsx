@@ -1,28 +1,35 @@
 import { Fragment, type ReactNode } from 'react';
-import { withSlashBreaks } from './with-slash-breaks';
 
-/** A run of letters joined by hyphens ("E-Signature", "Clean-up", "All-in-One", "ई-सिग्नेचर"), with what clings to it. */
-const hyphenatedWord = /\S*[^\s\u2010-][-\u2010][^\s\u2010-]\S*/gu;
+/** A word joined by a hyphen ("E-Signature", "Clean-up", "All-in-One", "ई-सिग्नेचर"). */
+const hyphenated = /\S[-\u2010]\S/;
 
 /**
- * A label laid out for a narrow column: a word joined by a hyphen stays on one line, so that a
- * column too narrow for the label moves the whole word down instead of leaving "E-" at the end
- * of one line and "Signature" on the next, and a "/" between two words still offers a break
- * after it (as `withSlashBreaks`). The text itself is unchanged.
+ * A label laid out for a narrow column: a word joined by a hyphen, with what clings to it, stays
+ * on one line, so that a column too narrow for the label moves the whole word down instead of
+ * leaving "E-" at the end of one line and "Signature" on the next; and a pair such as
+ * "Image/PDF" may break after its "/" instead of pushing the whole pair onto a line of its own.
+ * The text itself is unchanged.
  */
 export function withLabelBreaks(text: string): ReactNode {
-  const parts: ReactNode[] = [];
-  let from = 0;
-  for (const match of text.matchAll(hyphenatedWord)) {
-    if (match.index > from) parts.push(<Fragment key={from}>{withSlashBreaks(text.slice(from, match.index))}</Fragment>);
-    parts.push(
-      <span key={match.index} className="vorsel-whole-word" style={{ whiteSpace: 'nowrap' }}>
-        {match[0]}
-      </span>,
-    );
-    from = match.index + match[0].length;
-  }
-  if (parts.length === 0) return withSlashBreaks(text);
-  if (from < text.length) parts.push(<Fragment key={from}>{withSlashBreaks(text.slice(from))}</Fragment>);
-  return parts;
+  if (!/[-/\u2010]/.test(text)) return text;
+  return text.split(/(\s+)/).map((part, i) =>
+    hyphenated.test(part) ? (
+      <span key={i} className="vorsel-whole-word" style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ) : (
+      <Fragment key={i}>
+        {part.split('/').map((piece, j) =>
+          j ? (
+            <Fragment key={j}>
+              /<wbr />
+              {piece}
+            </Fragment>
+          ) : (
+            piece
+          ),
+        )}
+      </Fragment>
+    ),
+  );
 }
