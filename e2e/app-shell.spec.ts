@@ -66,11 +66,14 @@ test.describe('start-up', () => {
   test('a stored session whose refresh the service refuses lands on "/login" with the notice', async ({ page, fake }) => {
     await startSignedIn(page, fake);
     await landed(page);
+    // The signed-in app is left first, so that none of its loads still under way meets the
+    // forgotten tokens and ends the session before the next start.
+    await page.goto('about:blank');
     // The service forgets every token: the next start's "/auth/me" and its refresh both fail.
     Object.assign(authState(fake), { accessTokens: {}, refreshTokens: {} });
     // The page's clock (still running as ever), so that the splash's wait can be run out.
     await page.clock.install();
-    await page.reload();
+    await page.goto('/');
     await appHooks(page);
     await expect(page.getByText(expiredText)).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
