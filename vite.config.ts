@@ -144,6 +144,10 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/\.(svg|png)$/.test(file) ? false : undefined),
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 4096,
+    // Every browser the app runs in (Android's WebView, a current desktop or phone browser)
+    // preloads modules itself: the polyfill for those that cannot would only weigh on the first
+    // screen's script.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,
