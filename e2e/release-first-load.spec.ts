@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 
 // The release build opened by a returning guest on a slow phone network: the bottom tabs' icons
 // are drawn as glyphs from their first frame on. An icon laid out wider than one glyph is its
-// name, shown as text or left blank while a font still loads; neither may happen.
+// name, shown as text or left blank while a font still loads; neither may happen. And an English
+// first screen fetches no Devanagari font.
 
 let release: ServedRelease;
 
@@ -22,9 +23,17 @@ test('on a throttled network every tab icon is a glyph from its first frame, thr
   try {
     await answerOutsideUnavailable(context, release.url);
     const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
     await watchTabIcons(page);
     await throttle(page);
     await openHome(page, release.url);
+    // In English the first screen needs no Devanagari type, also for the tabs not shown yet,
+    // which are laid out only when shown (the profile tab's one Hindi label among them).
+    await page.waitForLoadState('networkidle');
+    expect(fonts.filter((f) => f.includes('devanagari'))).toEqual([]);
 
     const tabs = page.locator('.vorsel-bottom-nav__item');
     await expect(tabs).toHaveCount(3);
