@@ -342,7 +342,7 @@ test.describe('progress and digest', () => {
     await expect(digest).toContainText('tap here');
     await expect(digest.locator('script, a, [onerror]')).toHaveCount(0);
     await expect(digest.locator('img[src^="javascript"], img[src="x"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(dialogs).toEqual([]);
     expect(outside).toEqual([]);
   });

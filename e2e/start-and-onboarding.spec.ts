@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appHooks, landed, routeNames, topPage } from './app-shell-helpers';
+import { appHooks, landed, routeNames, topPage, twoFrames } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { touchDrag } from './start-home-helpers';
 
@@ -108,7 +108,7 @@ test('swiping back from the last slide hides the sign-in line; Skip then Get Sta
     buttons.find((b) => b.textContent === 'Skip')!.click();
   });
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   expect(await routeNames(page)).toEqual(['/main']);
   expect(await page.evaluate(() => window.__vorsel!.state.onboardingSeen)).toBe(true);
 });
