@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appHooks, countServiceRequests, landed, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
+import { appHooks, countServiceRequests, landed, routeNames, setTextScale, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { held, openAlone, otpBoxes, pasteIntoBox, screen } from './account-helpers';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
@@ -415,7 +415,6 @@ test.describe('set-up', () => {
       { width: 360, scale: 1.4, columns: 3 },
       { width: 412, scale: 1.4, columns: 3 },
     ];
-    const atScale = (scale: number) => page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
     for (const language of ['English', 'Hindi'] as const) {
       await openAlone(page, '/personalization');
       await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
@@ -424,7 +423,7 @@ test.describe('set-up', () => {
       await expect(grid.locator('.setup-grid__label').first()).toContainText(language === 'Hindi' ? 'पढ़ाई' : 'Study');
       for (const { width, scale, columns } of cases) {
         await page.setViewportSize({ width, height: 860 });
-        await atScale(scale);
+        await setTextScale(page, scale);
         const seen = await grid.evaluate((el) => {
           const linesOf = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2))).size;
           const cards = [...el.children].map((card) => card.getBoundingClientRect());
@@ -444,7 +443,7 @@ test.describe('set-up', () => {
         expect(seen.columns, `the grid's columns ${at}`).toBe(columns);
         expect(seen.broken, `the words broken across lines ${at}`).toEqual([]);
       }
-      await atScale(1);
+      await setTextScale(page, 1);
       await page.setViewportSize({ width: 412, height: 860 });
       await page.evaluate(() => void window.__vorsel!.navigator()!.replace('/permissions'));
       const rows = screen(page, 'PermissionSetupScreen').locator('.setup-permission');
@@ -452,7 +451,7 @@ test.describe('set-up', () => {
       await expect(rows.first()).toContainText(language === 'Hindi' ? 'नोटिफ़िकेशन' : 'Notifications');
       for (const { width, scale } of cases) {
         await page.setViewportSize({ width, height: 860 });
-        await atScale(scale);
+        await setTextScale(page, scale);
         const seen = await rows.evaluateAll((all) => {
           const linesOf = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2))).size;
           return all.map((row) => {
@@ -477,7 +476,7 @@ test.describe('set-up', () => {
         // At the default size on a large phone, the buttons stand beside the texts as they always did.
         if (width === 412 && scale === 1) expect(seen.map((r) => r.beside), `the buttons ${at}`).toEqual([true, true, true, true]);
       }
-      await atScale(1);
+      await setTextScale(page, 1);
       await page.setViewportSize({ width: 412, height: 860 });
     }
   });

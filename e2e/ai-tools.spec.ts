@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, tapsOn, topPage } from './app-shell-helpers';
+import { landed, push, routeNames, setTextScale, startSignedIn, tapsOn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
@@ -178,7 +178,7 @@ test.describe('AI calculator', () => {
     ];
     for (const { width, scale, under } of cases) {
       await page.setViewportSize({ width, height: 860 });
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      await setTextScale(page, scale);
       const at = `at ${width} px with text × ${scale}`;
       await expect.poll(async () => (await copy.boundingBox())!.y >= (await answer.boundingBox())!.y + (await answer.boundingBox())!.height, at).toBe(under);
       // The word is on one line.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, routeNames, setTextScale, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
@@ -96,7 +96,7 @@ test.describe('translator', () => {
     ];
     for (const { width, scale, stacked } of cases) {
       await page.setViewportSize({ width, height: 860 });
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      await setTextScale(page, scale);
       const at = `at ${width} px with text × ${scale}`;
       await expect.poll(async () => ((await to.boundingBox())!.y > (await from.boundingBox())!.y + 20), at).toBe(stacked);
       const [a, b, s] = [(await from.boundingBox())!, (await to.boundingBox())!, (await swap.boundingBox())!];
@@ -411,7 +411,7 @@ test.describe('screenshot explainer', () => {
     ] as const;
     for (const { width, scale, size, row } of cases) {
       await page.setViewportSize({ width, height: 860 });
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      await setTextScale(page, scale);
       const at = `at ${width} px with text × ${scale}`;
       // Whole on one line, at its own size where that fits.
       await expect

@@ -58,6 +58,14 @@ export function twoFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
+/**
+ * Lays the app out at a text scale, as the app does for a phone's text size times the user's
+ * font size (the root's --vorsel-text-scale); 1 is the app's own.
+ */
+export async function setTextScale(page: Page, scale: number | string): Promise<void> {
+  await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+}
+
 /** The top page of the root stack. */
 export function topPage(page: Page) {
   return page.locator('section.vorsel-page[data-shown="true"]');

@@ -1,7 +1,7 @@
 // The chat views, the plan card and the screen kits as the component gallery shows them, in
 // Chromium against the fake service.
 import type { Locator, Page, Route } from '@playwright/test';
-import { appHooks, pullDown, push, startSignedIn } from './app-shell-helpers';
+import { appHooks, pullDown, push, setTextScale, startSignedIn } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -305,7 +305,7 @@ test.describe('in the gallery', () => {
     const first = await Promise.all(fields.map(({ field }) => measure(field)));
     for (const { width, scale } of steps) {
       await page.setViewportSize({ width, height: 860 });
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), scale);
+      await setTextScale(page, scale);
       for (const [i, { field }] of fields.entries()) {
         // The whole text shows, without a scroll bar of its own.
         await expect.poll(async () => {

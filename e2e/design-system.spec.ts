@@ -2,7 +2,7 @@
 // (screenshots kept as artifacts), snack bars, confirm dialogs, the assistant-run flow against
 // the fake service, safe Markdown, and voice input and read-aloud with Chromium's fake media.
 import type { Page } from '@playwright/test';
-import { appHooks, landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { appHooks, landed, push, routeNames, setTextScale, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { type FakeService, fail, ok } from './fake-service/fake-service';
 import { speechState } from './fake-service/routes/speech';
@@ -313,7 +313,7 @@ test.describe('markdown', () => {
     for (const width of [320, 360, 412]) {
       for (const scale of [1, 1.15, 1.4]) {
         await page.setViewportSize({ width, height: 860 });
-        await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+        await setTextScale(page, scale);
         await link.scrollIntoViewIfNeeded();
         const at = `at ${width} px with text × ${scale}`;
         const found = await link.evaluate((el) => {

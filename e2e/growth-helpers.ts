@@ -50,14 +50,6 @@ export function recorded(page: Page): Promise<{ opened: string[]; texts: string[
   });
 }
 
-/**
- * Lays the app out at a text scale, as the app does for a phone's text size times the user's
- * font size (the root's --vorsel-text-scale); 1 is the app's own.
- */
-export async function setTextScale(page: Page, scale: number): Promise<void> {
-  await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
-}
-
 /** A finger dragged down the scrolling column, far enough to refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const box = (await topPage(page).locator('.gs-page__scroll').boundingBox())!;

@@ -1,7 +1,7 @@
-import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, setTextScale, startSignedIn, topPage } from './app-shell-helpers';
 import { pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
-import { languages, setTextScale } from './growth-helpers';
+import { languages } from './growth-helpers';
 import { besideFaults, rowLayouts, underFaults } from './gs-row-layout';
 
 // The rows of the notifications centre, the rewards centre and the help centre, laid out on the

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { countGets, routeNames, startAsGuest, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
+import { countGets, routeNames, setTextScale, startAsGuest, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { snackBars } from './start-home-helpers';
 
@@ -209,7 +209,7 @@ test('the echo of the query keeps 5.5 em of its type beside the count pill: wher
   for (const [language, width, scale, query, linkBeside] of cases) {
     await page.evaluate((l) => window.__vorsel!.state.setSettings({ language: l }), language);
     await page.setViewportSize({ width, height: 800 });
-    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+    await setTextScale(page, scale);
     await search(page).fill(query);
     const row = home(page).locator('.home__results-head');
     const layout = () =>

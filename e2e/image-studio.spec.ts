@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { landed, push, routeNames, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, routeNames, setTextScale, startSignedIn, topPage } from './app-shell-helpers';
 import type { FakeService, Json, ScriptedReply } from './fake-service/fake-service';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
@@ -222,7 +222,7 @@ test.describe('image generator and result', () => {
     ];
     for (const { width, scale, perRow } of cases) {
       await page.setViewportSize({ width, height: 860 });
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+      await setTextScale(page, scale);
       const at = `at ${width} px with text × ${scale}`;
       await expect
         .poll(async () => {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { routeNames, topPage } from './app-shell-helpers';
+import { routeNames, setTextScale, topPage } from './app-shell-helpers';
 import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { notificationsState, pushNotification } from './fake-service/routes/notifications';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, timeOut } from './receive-time-out';
-import { body, languages, openSignedIn, platformDoubles, recorded, setTextScale } from './growth-helpers';
+import { body, languages, openSignedIn, platformDoubles, recorded } from './growth-helpers';
 
 // The notifications centre on the built app, signed in as the fake's user, with the fake's
 // notifications (two unread, one read offer) and more pushed by the tests.

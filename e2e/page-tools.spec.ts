@@ -3,7 +3,7 @@ import { readFileSync, } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { push, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
+import { push, setTextScale, startAsGuest, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { scratchDir } from './scratch-dir';
 
@@ -284,7 +284,7 @@ test('with one page: a tap selects 1 of 1, the link turns to Clear, and Delete s
   const cell = screen.locator('.reorder-grid__cell').first();
   const thumb = screen.locator('.page-tile .pdf-thumb').first();
   const before = { cell: (await cell.boundingBox())!.height, thumb: (await thumb.boundingBox())!.width };
-  await page.evaluate(() => document.documentElement.style.setProperty('--vorsel-text-scale', '1.4'));
+  await setTextScale(page, 1.4);
   await expect.poll(async () => (await cell.boundingBox())!.height - before.cell).toBeCloseTo(13 * 0.4, 1);
   expect((await thumb.boundingBox())!.width).toBeCloseTo(before.thumb, 1);
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { push, startAsGuest, tapsOn, topPage, withoutSavePicker } from './app-shell-helpers';
+import { push, setTextScale, startAsGuest, tapsOn, topPage, withoutSavePicker } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { countRenders, jobsEnded } from './render-count';
 import { scratchDir } from './scratch-dir';
@@ -211,7 +211,7 @@ test('a button label stays whole on one line at every width and text size: drawn
   ];
   for (const [width, scale, stacked, size] of cases) {
     await page.setViewportSize({ width, height: 740 });
-    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', String(s)), scale);
+    await setTextScale(page, scale);
     const expected = { faults: [], stacked, size: size === 'smaller' ? expect.any(Number) : size };
     await expect.poll(layout, { message: `at ${width} px with text × ${scale}` }).toEqual(expected);
     if (size === 'smaller') expect((await layout()).size).toBeLessThan(14.5);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { push, startAsGuest, topPage } from './app-shell-helpers';
+import { push, setTextScale, startAsGuest, topPage } from './app-shell-helpers';
 import { type FakeService, fail } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { systemState } from './fake-service/routes/system';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, timeOut } from './receive-time-out';
-import { body, languages, openSignedIn, platformDoubles, pullToRefresh, recorded, setTextScale, snackBar } from './growth-helpers';
+import { body, languages, openSignedIn, platformDoubles, pullToRefresh, recorded, snackBar } from './growth-helpers';
 
 // Refer and earn on the built app, signed in as the fake's user (code ASHA2024), with a
 // recording URL launcher, share sheet and clipboard.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { topPage } from './app-shell-helpers';
+import { setTextScale, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
-import { languages, openSignedIn, setTextScale } from './growth-helpers';
+import { languages, openSignedIn } from './growth-helpers';
 import { type Box, besideFaults, type RowLayout, rowLayouts } from './gs-row-layout';
 
 // The daily check-in's row on the rewards centre, laid out on the built app at phone widths in

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { countGets, landed, push, routeNames, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
+import { countGets, landed, push, routeNames, setTextScale, startSignedIn, topPage, twoFrames } from './app-shell-helpers';
 import { invalid } from './fake-service/fake-helpers';
 import { type FakeService, fail, type Json, ok } from './fake-service/fake-service';
 import { authState } from './fake-service/routes/auth';
 import { supportState } from './fake-service/routes/support';
 import { expect, test } from './fixtures';
-import { setTextScale } from './growth-helpers';
+
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
 // Help and support on the built app, signed in as the fake's user: the help centre with its

@@ -1,6 +1,6 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import type { Locator, Page } from '@playwright/test';
-import { landed, push, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, setTextScale, startAsGuest, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { Fingers } from './signature-kit';
 
@@ -311,7 +311,7 @@ test('at every text size the signature’s copy on the page takes taps across it
       await expect(screen.getByTestId('signature-handle')).toHaveCount(0);
     }
     for (const scale of ['1', '1.15', '1.4']) {
-      await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), scale);
+      await setTextScale(page, scale);
       const at = await missesAt();
       drawn.push(at.drawn);
       misses.push(...at.misses.map((m) => `${selected ? 'selected' : 'not selected'}, text × ${scale}: ${m}`));

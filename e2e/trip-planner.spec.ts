@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { landed, push, startSignedIn, topPage } from './app-shell-helpers';
+import { landed, push, setTextScale, startSignedIn, topPage } from './app-shell-helpers';
 import { expect, test } from './fixtures';
 import { fakeClockForTimeOut, sentBodies, timeOut } from './receive-time-out';
 
@@ -195,7 +195,7 @@ test('the form header is 150 px high, taller where large text needs it, and its 
   ];
   for (const { width, scale, tall, chipUnder } of cases) {
     await page.setViewportSize({ width, height: 860 });
-    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+    await setTextScale(page, scale);
     const at = `at ${width} px with text × ${scale}`;
     const shape = () =>
       hero.evaluate((el) => {
@@ -314,7 +314,7 @@ test('the calendar refuses yesterday and the days after 1 January of the year af
     { width: 320, scale: 1.4 },
   ]) {
     await page.setViewportSize({ width, height: 860 });
-    await page.evaluate((s) => document.documentElement.style.setProperty('--vorsel-text-scale', s), String(scale));
+    await setTextScale(page, scale);
     for (const name of ['Previous month', 'Next month']) {
       await expect
         .poll(async () => {
