@@ -211,7 +211,6 @@ export function GsChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) 
   );
 }
 
-
 export interface GsRowProps {
   leading: ReactNode;
   title: string;
