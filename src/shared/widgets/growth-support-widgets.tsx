@@ -211,6 +211,7 @@ export function GsChipRow({ labels, selectedIndex, onChanged }: GsChipRowProps) 
   );
 }
 
+
 export interface GsRowProps {
   leading: ReactNode;
   title: string;

@@ -2,7 +2,7 @@
 // screenshot explainer, translator): the page frame with the tool's icon and name, a glowing
 // multi-line input that submits on Enter, cards, chips, labels, buttons and round icon buttons.
 // The creative tools have a kit of their own with some of the same names.
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useSnackBarClearance } from '../utils/snack-bar-clearance';
 import { useNavigator } from '../../core/routing/navigator-context';
 import { Glyph, type IconGlyph, rounded } from '../design/glyph';
@@ -274,9 +274,21 @@ export interface ToolOutlineButtonProps {
  * line: where the button is too narrow for it, it is drawn smaller, then ends in "…".
  */
 export function ToolOutlineButton({ label, onTap, icon, height = 44, fontSize = 14 }: ToolOutlineButtonProps) {
-  const labelRef = useFittedLine<HTMLSpanElement>(label);
+  // The label is as wide as its text, so its own box does not tell when the button has more
+  // room: it is fitted again whenever the button's width changes.
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const el = buttonRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setRoom(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const labelRef = useFittedLine<HTMLSpanElement>(`${room} ${label}`);
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="kit-reset-button text-tool-outline-button"
       style={{ height, opacity: onTap ? 1 : 0.5, '--text-tool-outline-size': `${fontSize}px` } as CSSProperties}

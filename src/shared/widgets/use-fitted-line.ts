@@ -4,11 +4,9 @@ import { useTextScale } from '../../core/theme/use-text-scale';
 /**
  * For a text kept on one line (an e-mail address, a chip's label): while it is wider than its
  * box, its type is drawn smaller, in steps of half a pixel, down to `least` px; past that it ends
- * in "…" as its style says. The size is worked out again whenever the box or the one around it
- * changes width (a label as wide as its text keeps its box when only the room around it grows),
- * the text changes, the app's text size changes or a font arrives (a box of a set width keeps its
- * size while the text in it grows, and a script's font arrives after its text was laid out in
- * another).
+ * in "…" as its style says. The size is worked out again whenever the box changes width, the text
+ * changes, the app's text size changes or a font arrives (a box of a set width keeps its size
+ * while the text in it grows, and a script's font arrives after its text was laid out in another).
  */
 export function useFittedLine<T extends HTMLElement>(text: string, least = 12): RefObject<T | null> {
   const ref = useRef<T | null>(null);
@@ -33,7 +31,6 @@ export function useFittedLine<T extends HTMLElement>(text: string, least = 12): 
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(shrinkToBox);
     observer.observe(el);
-    if (el.parentElement) observer.observe(el.parentElement);
     const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener('loadingdone', shrinkToBox);
     return () => {
