@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { appHooks } from './app-shell-helpers';
 import { test as appTest } from './fixtures';
-import { cutGlyphs, unfitTexts } from './walk-kit';
+import { cutGlyphs, unfitTexts, Walk, watchWalkProblems } from './walk-kit';
 
 // The walk's judge of texts that do not fit, on a small page of its own at 320 px: each kind of
 // fault is named, and what fits, or is cut on purpose, or scrolls, is not.
@@ -120,4 +120,46 @@ appTest('the walk names glyphs cut below by their own box or a parent, in Englis
   // A clamp that lets its glyphs through too far shows the top of the line it hides.
   expect(faults.filter((f) => f.includes('(clamp peek)'))).toEqual([expect.stringMatching(/^"[A-Za-z ]+" \(clamp peek\), a line its own box hides, shows [\d.]+ px of its glyphs$/)]);
   expect(faults).toHaveLength(4);
+});
+
+test('the walk names a request the page cancelled, but not a picture it gave up on nor a request of a document it left', async ({ page }, info) => {
+  const origin = 'http://walk.test';
+  await page.route(`${origin}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>walk</p>' }));
+  // Requests the server never answers: only the page's cancelling or leaving ends them.
+  await page.route(`${origin}/held/**`, () => {});
+  const walk = new Walk(page, info);
+  watchWalkProblems(walk, origin);
+  await page.goto(origin);
+  const sent = (path: string) => page.waitForEvent('request', (r) => r.url().endsWith(path));
+  const ended = (path: string) => page.waitForEvent('requestfailed', (r) => r.url().endsWith(path));
+
+  // A fetch the page cancels, and a picture it drops, once both are on their way.
+  const onTheirWay = Promise.all([sent('/held/api'), sent('/held/picture.png')]);
+  const cancelled = Promise.all([ended('/held/api'), ended('/held/picture.png')]);
+  await page.evaluate(() => {
+    const held = window as unknown as { controller: AbortController; img: HTMLImageElement };
+    held.controller = new AbortController();
+    void fetch('/held/api', { signal: held.controller.signal }).catch(() => {});
+    held.img = new Image();
+    held.img.src = '/held/picture.png';
+    document.body.append(held.img);
+  });
+  await onTheirWay;
+  await page.evaluate(() => {
+    const held = window as unknown as { controller: AbortController; img: HTMLImageElement };
+    held.controller.abort();
+    held.img.remove();
+    held.img.src = '';
+  });
+  await cancelled;
+
+  // A fetch still in flight when the page is loaded again.
+  const listSent = sent('/held/list');
+  const left = ended('/held/list');
+  await page.evaluate(() => void fetch('/held/list').catch(() => {}));
+  await listSent;
+  await page.reload();
+  await left;
+
+  expect(walk.problems).toEqual([`request failed: ${origin}/held/api net::ERR_ABORTED`]);
 });

@@ -3,7 +3,7 @@
 // sides, and Hindi screens without English words but names and acronyms; and at 320, 360 and
 // 412 px, no label cut or squeezed, no text too small to read and no control too small to tap.
 // Each area of the app walks its own screens in a spec of its own (walk-*.spec.ts) with these checks.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type Request, type TestInfo } from '@playwright/test';
 import { push, routeNames, topPage } from './app-shell-helpers';
 
 /** Latin words a Hindi screen may show: formats, exams, brands and standards. */
@@ -893,12 +893,23 @@ export function watchWalkProblems(walk: Walk, baseURL: string): void {
     if (m.type() === 'error') walk.problems.push(`console: ${m.text()} (${m.location().url})`);
   });
   page.on('pageerror', (e) => walk.problems.push(`page error: ${e.message}`));
+  // Which document each request came from, counted by the page's loads: a load (the walk's own
+  // start or reload) ends what the document before it still had in flight.
+  let documents = 0;
+  const documentOf = new WeakMap<Request, number>();
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents++;
+    documentOf.set(r, documents);
+  });
   page.on('requestfailed', (r) => {
     const error = r.failure()?.errorText;
-    // A picture or a font the page gave up on because it moved on first (a screen already left)
-    // is how a slow machine meets a quick walk, not a fault. A request of the app's own that it
-    // cancelled is one.
-    if (error === 'net::ERR_ABORTED' && ['image', 'font'].includes(r.resourceType())) return;
+    if (error === 'net::ERR_ABORTED') {
+      // A picture or a font the page gave up on because it moved on first (a screen already left)
+      // is how a slow machine meets a quick walk, not a fault; nor is a request of a document the
+      // walk itself replaced. A request the app cancelled in the document it still shows is one.
+      if (['image', 'font'].includes(r.resourceType())) return;
+      if (!r.isNavigationRequest() && documentOf.get(r) !== documents) return;
+    }
     walk.problems.push(`request failed: ${r.url()} ${error}`);
   });
   page.on('response', (r) => {
